@@ -1,0 +1,1 @@
+// Views are tested against the platform fakes; nothing here reaches a device.

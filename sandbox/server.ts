@@ -1,0 +1,99 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { handleCatalogue } from './catalogue';
+import { CORS_HEADERS, type Handler, sendJson } from './http_util';
+import { handleRemoteConfig } from './remote_config';
+import { handleSinks } from './sinks';
+import { handleVideoHosts } from './video_hosts';
+
+const HANDLERS: Handler[] = [handleRemoteConfig, handleCatalogue, handleVideoHosts, handleSinks];
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+};
+
+/** Serves a built web app from `root`, with index.html for unknown paths. */
+function staticHandler(root: string): Handler {
+  const base = resolve(root);
+  return (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let path: string;
+    try {
+      path = normalize(join(base, decodeURIComponent(url.pathname)));
+    } catch {
+      return false;
+    }
+    if (path !== base && !path.startsWith(base + sep)) return false;
+    if (!existsSync(path) || statSync(path).isDirectory()) path = join(base, 'index.html');
+    if (!existsSync(path)) return false;
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': MIME[extname(path)] ?? 'application/octet-stream',
+      'Content-Length': String(statSync(path).size),
+    });
+    createReadStream(path).pipe(res);
+    return true;
+  };
+}
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  /** A folder with a built web app to serve at "/". */
+  webRoot?: string;
+}
+
+export function startSandbox(options: SandboxOptions = {}): Promise<Server> {
+  const handlers = options.webRoot ? [...HANDLERS, staticHandler(options.webRoot)] : HANDLERS;
+  const server = createServer(async (req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://sandbox');
+    try {
+      for (const handle of handlers) {
+        if (await handle(req, res, url)) return;
+      }
+      sendJson(req, res, 404, { error: `no such path: ${url.pathname}` });
+    } catch (error) {
+      console.error('sandbox error', error);
+      if (!res.headersSent) sendJson(req, res, 500, { error: String(error) });
+      else res.destroy();
+    }
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8642, options.host ?? '127.0.0.1', () => resolvePromise(server));
+  });
+}
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+if (require.main === module) {
+  const port = Number(argValue('--port') ?? process.env.SANDBOX_PORT ?? 8642);
+  const webRoot = argValue('--web');
+  startSandbox({ port, webRoot }).then(
+    () => console.log(`sandbox listening on http://127.0.0.1:${port}/`),
+    (error: unknown) => {
+      console.error('sandbox failed to start:', error);
+      process.exit(1);
+    },
+  );
+}
