@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings, read from the environment at build time. Every default is safe to ship
+ * in a development build: the ad units are the networks' public test units, the hosts
+ * point at placeholders, and the Firebase file is a placeholder without real keys.
+ */
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+};
+
+export const BUILD_SETTINGS = {
+  seriesRequestHost: env('OM_SERIES_REQUEST_HOST', 'api.ostavan-mirzel.app'),
+  socialPageUrl: env('OM_SOCIAL_PAGE_URL', 'https://www.facebook.com/ostavan.mirzel'),
+  uqloadReferer: env('OM_UQLOAD_REFERER', 'https://uqload.io/'),
+  admobBannerUnit: env('OM_ADMOB_BANNER_UNIT', 'ca-app-pub-3940256099942544/6300978111'),
+  admobOpeningUnit: env('OM_ADMOB_OPENING_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
+  admobActionUnit: env('OM_ADMOB_ACTION_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
+  admobRewardedUnit: env('OM_ADMOB_REWARDED_UNIT', 'ca-app-pub-3940256099942544/5224354917'),
+  startAppAppId: env('OM_STARTAPP_APP_ID', '200000000'),
+  remoteConfigUrl: env('EXPO_PUBLIC_REMOTE_CONFIG_URL', 'http://127.0.0.1:8642/remote-config'),
+};
+
+const ADMOB_APP_ID = env('OM_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713');
+const GOOGLE_SERVICES_FILE = env('OM_GOOGLE_SERVICES_FILE', './config/firebase/google-services.json');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ostavan Mirzel',
+  slug: 'ostavan-mirzel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#111820',
+  android: {
+    package: env('OM_ANDROID_PACKAGE', 'com.ostavan.mirzel'),
+    versionCode: 1,
+    googleServicesFile: GOOGLE_SERVICES_FILE,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#111820' },
+    permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['react-native-google-mobile-ads', { androidAppId: ADMOB_APP_ID, iosAppId: ADMOB_APP_ID }],
+    ['expo-notifications', { icon: './assets/icon.png', color: '#BA2929' }],
+    'expo-screen-orientation',
+    'react-native-video',
+  ],
+  extra: { ...BUILD_SETTINGS },
+});

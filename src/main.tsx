@@ -1,0 +1,36 @@
+import { NavigationController } from './controllers/navigation_controller';
+import { put } from './controllers/registry';
+import { SerieAdapter } from './models/serie.g';
+import { admob } from './platform/admob';
+import { initBoxStore, registerAdapter } from './platform/box_store';
+import { documents } from './platform/documents';
+import { firebaseCore } from './platform/firebase_core';
+import { MyHttpOverrides, setHttpOverrides } from './platform/http';
+import { messaging } from './platform/messaging';
+import { notifications } from './platform/notifications';
+import { orientation } from './platform/orientation';
+import { channel, firebaseMessagingBackgroundHandler } from './services/firebase_fcm/fcm';
+import { _openBoxes } from './services/local_storage/open_boxes';
+import { MyApp } from './ui/my_app';
+import { runApp } from './ui/root_view';
+
+/**
+ * Brings the platform services up in their fixed order and shows the root view once the
+ * portrait lock is in place. Returns when the orientation request has been issued.
+ */
+export async function main(): Promise<void> {
+  // The toolkit's binding to the platform is ready once this bundle runs.
+  await firebaseCore.initializeApp();
+  admob.initialize().catch((error: unknown) => console.log('ads initialisation failed', error));
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  const android = notifications.androidImplementation();
+  if (android) await android.createNotificationChannel(channel);
+  await messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+  const directory = await documents.getApplicationDocumentsDirectory();
+  initBoxStore(directory);
+  registerAdapter(0, new SerieAdapter());
+  _openBoxes().catch((error: unknown) => console.log('opening the boxes failed', error));
+  put(NavigationController, new NavigationController());
+  setHttpOverrides(new MyHttpOverrides());
+  void orientation.setPreferredOrientations(['portraitUp']).then(() => runApp(MyApp));
+}

@@ -1,0 +1,5 @@
+import type { AdMobFacility } from './types';
+
+export const admob = {
+  async initialize() {},
+} satisfies AdMobFacility;

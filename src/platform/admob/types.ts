@@ -1,0 +1,5 @@
+/** Google Mobile Ads. */
+export interface AdMobFacility {
+  /** Starts the SDK; nobody waits for it. */
+  initialize(): Promise<void>;
+}

@@ -1,0 +1,5 @@
+/** The app's private documents directory. */
+export interface DocumentsFacility {
+  /** Its path (a plain path; no "file://" prefix). */
+  getApplicationDocumentsDirectory(): Promise<string>;
+}

@@ -1,0 +1,5 @@
+import type { AndroidNotifier, NotificationsFacility } from './types';
+
+export const notifications = {
+  androidImplementation: (): AndroidNotifier | null => null,
+} satisfies NotificationsFacility;

@@ -1,0 +1,24 @@
+import type { TextStyle } from 'react-native';
+import {
+  Cairo_300Light,
+  Cairo_400Regular,
+  Cairo_500Medium,
+  Cairo_700Bold,
+} from '@expo-google-fonts/cairo';
+
+/** The Cairo faces the app loads, by family name. */
+export const CAIRO_FONTS = {
+  Cairo: Cairo_400Regular,
+  'Cairo-Light': Cairo_300Light,
+  'Cairo-Medium': Cairo_500Medium,
+  'Cairo-Bold': Cairo_700Bold,
+};
+
+/** The Cairo face for a weight (each weight is its own family on Android). */
+export function fontFor(weight: TextStyle['fontWeight'] = 'normal'): TextStyle {
+  const w = weight === 'bold' ? 700 : weight === 'normal' ? 400 : Number(weight);
+  if (w >= 600) return { fontFamily: 'Cairo-Bold' };
+  if (w >= 500) return { fontFamily: 'Cairo-Medium' };
+  if (w <= 300) return { fontFamily: 'Cairo-Light' };
+  return { fontFamily: 'Cairo' };
+}

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useObservable } from '../controllers/observable';
+import { closeDialog, dialogs, snackBar } from '../platform/navigation/overlays';
+import { fontFor } from './fonts';
+
+/** Draws the open dialogs above every route, topmost last. */
+export function DialogHost() {
+  const open = useObservable(dialogs);
+  return (
+    <>
+      {open.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill} testID="dialog">
+          <Pressable
+            accessible={false}
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={dialog.options.dismissible ? () => closeDialog(dialog.id) : undefined}
+            testID="dialog-barrier"
+          />
+          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+            {dialog.render()}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** The snack bar at the bottom of the screen. */
+export function SnackBarHost() {
+  const bar = useObservable(snackBar);
+  const insets = useSafeAreaInsets();
+  if (!bar) return null;
+  return (
+    <View
+      style={[styles.snack, { backgroundColor: bar.backgroundColor ?? '#323232', paddingBottom: 14 + insets.bottom }]}
+      testID="snackbar"
+      accessibilityLiveRegion="polite"
+    >
+      {bar.title !== undefined && (
+        <Text style={[styles.snackTitle, fontFor('bold'), { textAlign: bar.textAlign ?? 'left' }]}>{bar.title}</Text>
+      )}
+      <Text style={[styles.snackText, fontFor(), { textAlign: bar.textAlign ?? 'left' }]}>{bar.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  snack: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 14 },
+  snackTitle: { color: '#FFFFFF', fontSize: 15 },
+  snackText: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,18 @@
+import { type ComponentType, createElement } from 'react';
+import { Observable, useObservable } from '../controllers/observable';
+
+const root = new Observable<ComponentType | null>(null);
+
+/** Shows `App` as the root view. */
+export function runApp(App: ComponentType): void {
+  root.value = App;
+}
+
+/**
+ * The component registered with the platform when the bundle loads; it shows nothing but
+ * the launch background until start-up runs the app.
+ */
+export function RootView() {
+  const App = useObservable(root);
+  return App ? createElement(App) : null;
+}

@@ -1,0 +1,22 @@
+import type { Serie } from '../models/serie';
+import type { SearchDelegate } from './search/search_delegate';
+
+/** Everything the watch screen is opened with. */
+export interface WatchScreenParams {
+  serie: Serie;
+  episodeId: string;
+  epNum: string;
+  season: string;
+  links: readonly string[];
+}
+
+/** The app's routes and their parameters. "home" is also the one named route of the table. */
+export type AppRouteParams = {
+  splash: undefined;
+  home: undefined;
+  serie: { serie: Serie };
+  watch: WatchScreenParams;
+  search: { delegate: SearchDelegate };
+};
+
+export type AppRoute = keyof AppRouteParams;

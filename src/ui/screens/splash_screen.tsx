@@ -1,0 +1,197 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Logo from '../../../assets/svg/logo.svg';
+import { kBackgroundColor, kBrandRed } from '../../config/constants';
+import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
+import { launcher } from '../../platform/launcher';
+import { navigator } from '../../platform/navigation';
+import type { RemoteConfigHandle } from '../../platform/remote_config/types';
+import { startAppSdk } from '../../services/ads_state';
+import { initSharedPref } from '../../services/local_storage/shared_pref';
+import { isMaintenance } from '../../services/remote_config/maintenance';
+import { isUpdate, isUpdateMandatory, setupRemoteConfig } from '../../services/remote_config/update';
+import { initPlatformState } from '../../utils/device_info';
+import { getPackageInfo } from '../../utils/package_info';
+import { fontFor } from '../fonts';
+import { AnimatedName } from '../widgets/animated_name';
+import { CustomButton } from '../widgets/custom_button';
+import { SpinningCircle } from '../widgets/loaders';
+
+export const SPLASH_DELAY_MS = 2500;
+
+export type LaunchDecision = 'home' | 'optionalUpdate' | 'mandatoryUpdate' | 'stay';
+
+/** The launch decision: the first row whose condition holds. */
+export function launchDecision(update: boolean, mandatory: boolean, underMaintenance: boolean): LaunchDecision {
+  if (!update && !underMaintenance) return 'home';
+  if (update && !mandatory) return 'optionalUpdate';
+  if (update && mandatory) return 'mandatoryUpdate';
+  return 'stay';
+}
+
+/** Opens an address in the system's web handler. */
+export async function _launchInBrowser(url: string): Promise<void> {
+  if (await launcher.canLaunchUrl(url)) {
+    launcher.launchUrl(url).catch((error: unknown) => console.log(error));
+  } else {
+    throw new Error('error launch url');
+  }
+}
+
+function onUpdatePressed(): void {
+  console.log(`update url ${settings.UPDATE_URL}`);
+  _launchInBrowser(settings.UPDATE_URL).catch((error: unknown) => console.log(String(error)));
+}
+
+/** The first screen of every launch: logo, animated name, and the launch gate. */
+export function SplashScreen() {
+  const [noMandatoryUpdate, setNoMandatoryUpdate] = useState(true);
+  const [optionalUpdate, setOptionalUpdate] = useState(false);
+  const [underMaintenance, setUnderMaintenance] = useState(false);
+  const [packageInfo, setPackageInfo] = useState<ReadonlyMap<string, string>>(new Map());
+  const [connectionFailed, setConnectionFailed] = useState(false);
+  const mounted = useRef(true);
+  const version = useRef('');
+  const { width } = useWindowDimensions();
+
+  const decide = useCallback((config: RemoteConfigHandle) => {
+    const maintenance = isMaintenance(config);
+    initPlatformState(() => mounted.current).catch((error: unknown) => console.log(error));
+    assignRuntimeSettings((key) => config.getString(key));
+    setUnderMaintenance(maintenance);
+    console.log(`BASE URL ${settings.BASE_URL}`);
+    startAppSdk()
+      .setTestAdsEnabled(isOn(settings.STARTAPP_DEBUG))
+      .catch((error: unknown) => console.log(error));
+    switch (launchDecision(isUpdate(config, version.current), isUpdateMandatory(config), maintenance)) {
+      case 'home':
+        navigator.replaceAll('home', undefined);
+        break;
+      case 'optionalUpdate':
+        setOptionalUpdate(true);
+        break;
+      case 'mandatoryUpdate':
+        setNoMandatoryUpdate(false);
+        break;
+      case 'stay':
+        break;
+    }
+  }, []);
+
+  const fetchConfig = useCallback(() => {
+    setConnectionFailed(false);
+    setupRemoteConfig().then(
+      (config) => {
+        if (mounted.current) decide(config);
+      },
+      (error: unknown) => {
+        console.log('remote configuration could not be fetched', error);
+        if (mounted.current) setConnectionFailed(true);
+      },
+    );
+  }, [decide]);
+
+  useEffect(() => {
+    mounted.current = true;
+    initSharedPref().catch((error: unknown) => console.log(error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    getPackageInfo().then(
+      (info) => {
+        if (!mounted.current) return;
+        version.current = info.get('version') ?? '';
+        setPackageInfo(info);
+        timer = setTimeout(fetchConfig, SPLASH_DELAY_MS);
+      },
+      (error: unknown) => console.log('package information could not be read', error),
+    );
+    return () => {
+      mounted.current = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [fetchConfig]);
+
+  let bottom;
+  if (!noMandatoryUpdate) {
+    bottom = (
+      <Notice text="يتوفر تحديث جديد">
+        <CustomButton width={90} height={47} text="تحديث" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
+      </Notice>
+    );
+  } else if (optionalUpdate) {
+    bottom = (
+      <Notice text="يتوفر تحديث جديد">
+        <CustomButton
+          width={90}
+          height={47}
+          text="تخطي"
+          color="#9E9E9E"
+          fontSize={18}
+          fontWeight="700"
+          onPressed={() => navigator.replaceAll('home', undefined)}
+        />
+        <View style={{ width: 8 }} />
+        <CustomButton width={90} height={47} text="تحديث" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
+      </Notice>
+    );
+  } else if (underMaintenance) {
+    bottom = <Notice text="التطبيق تحت الصيانة" />;
+  } else if (connectionFailed) {
+    bottom = (
+      <Notice text="تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت">
+        <CustomButton width={150} height={47} text="إعادة المحاولة" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={fetchConfig} />
+      </Notice>
+    );
+  } else {
+    bottom = (
+      <View style={styles.spinner} testID="splash-spinner">
+        <SpinningCircle color={kBrandRed} size={50} durationMs={1200} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <View style={styles.column}>
+        <Logo width={width * 0.7} height={(width * 0.7 * 160) / 240} testID="splash-logo" />
+        <AnimatedName />
+        <View style={{ height: 15 }} />
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+function Notice({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <View style={styles.sheet} testID="splash-notice">
+      <Text style={[styles.noticeText, fontFor()]}>{text}</Text>
+      {children !== undefined && (
+        <>
+          <View style={{ height: 20 }} />
+          <View style={styles.buttons}>{children}</View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kBackgroundColor },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', bottom: 30, left: 0, right: 0, alignItems: 'center' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 160,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    boxShadow: '0px 0px 8px rgba(0, 0, 0, 0.25)',
+  },
+  noticeText: { fontSize: 18, textAlign: 'center', color: '#000000' },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+});

@@ -1,0 +1,68 @@
+import { useEffect, useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { kBrandRed } from '../../config/constants';
+import { fontFor } from '../fonts';
+
+interface Word {
+  text: string;
+  color: string;
+  msPerLetter: number;
+}
+
+const WORDS: readonly Word[] = [
+  { text: 'OSTAVAN', color: kBrandRed, msPerLetter: 100 },
+  { text: 'MIRZEL', color: '#FFFFFF', msPerLetter: 300 },
+];
+const PAUSE_MS = 1000;
+const REPEATS = 3;
+const RISE = 8;
+
+/** The product name, each letter rising and falling in turn, both words three times. */
+export function AnimatedName() {
+  const values = useMemo(() => WORDS.map((word) => [...word.text].map(() => new Animated.Value(0))), []);
+  useEffect(() => {
+    const wave = (word: Word, letters: Animated.Value[]) =>
+      Animated.sequence([
+        ...letters.map((value) =>
+          Animated.sequence([
+            Animated.timing(value, { toValue: 1, duration: word.msPerLetter / 2, useNativeDriver: false }),
+            Animated.timing(value, { toValue: 0, duration: word.msPerLetter / 2, useNativeDriver: false }),
+          ]),
+        ),
+        Animated.delay(PAUSE_MS),
+      ]);
+    const pair = Animated.sequence(WORDS.map((word, i) => wave(word, values[i]!)));
+    const animation = Animated.loop(pair, { iterations: REPEATS });
+    animation.start();
+    return () => animation.stop();
+  }, [values]);
+  return (
+    <Pressable onPress={() => console.log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
+      <View style={styles.row}>
+        {WORDS.map((word, w) => (
+          <View key={word.text} style={styles.word}>
+            {[...word.text].map((letter, i) => (
+              <Animated.Text
+                key={i}
+                style={[
+                  styles.letter,
+                  fontFor('bold'),
+                  { color: word.color },
+                  { transform: [{ translateY: values[w]![i]!.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] }) }] },
+                ]}
+              >
+                {letter}
+              </Animated.Text>
+            ))}
+          </View>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', paddingTop: RISE },
+  word: { flexDirection: 'row', marginHorizontal: 4 },
+  letter: { fontSize: 20 },
+});

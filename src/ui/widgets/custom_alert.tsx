@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+/** The screen's width as it would be in portrait orientation. */
+export function portraitWidth(width: number, height: number): number {
+  return width > height ? height : width;
+}
+
+/** A centred card that frames dialog content. */
+export function CustomAlert({ content }: { content: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.center} pointerEvents="box-none">
+      {/* Taps on the card stop here and never reach what lies behind. */}
+      <Pressable
+        accessible={false}
+        onPress={() => {}}
+        style={[styles.card, { width: portraitWidth(width, height) * 0.9 }]}
+        testID="custom-alert"
+      >
+        <View style={styles.unscaled}>{content}</View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  unscaled: {},
+});

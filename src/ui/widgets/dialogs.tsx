@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBrandRed } from '../../config/constants';
+import { navigator } from '../../platform/navigation';
+import { fontFor } from '../fonts';
+import { CustomAlert } from './custom_alert';
+
+/** The yes/no question dialog. */
+export const Dialogs = {
+  /** Shows the question and returns at once; "نعم" runs `onConfirm` and leaves the dialog open. */
+  showExitDialog(onConfirm: () => void, message: string): void {
+    void navigator.showDialog(() => <ExitDialog onConfirm={onConfirm} message={message} />, { dismissible: true });
+  },
+};
+
+function ExitDialog({ onConfirm, message }: { onConfirm: () => void; message: string }) {
+  return (
+    <CustomAlert
+      content={
+        <View style={styles.content}>
+          <View style={{ height: 15 }} />
+          <Text style={[styles.title, fontFor('bold')]}>{''}</Text>
+          <View style={{ height: 25 }} />
+          <Text style={[styles.message, fontFor(500)]}>{message}</Text>
+          <View style={{ height: 40 }} />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigator.pop()}
+              style={[styles.button, styles.noButton]}
+            >
+              <Text style={[styles.noText, fontFor()]}>لا</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.yesButton]}>
+              <Text style={[styles.yesText, fontFor()]}>نعم</Text>
+            </Pressable>
+          </View>
+          <View style={{ height: 20 }} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { direction: 'rtl', padding: 20, alignItems: 'center' },
+  title: { fontSize: 16, color: '#000' },
+  message: { fontSize: 14, color: '#000', textAlign: 'center', writingDirection: 'rtl' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  button: {
+    width: 130,
+    height: 40,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  noButton: { backgroundColor: '#FFFFFF' },
+  yesButton: { backgroundColor: kBrandRed },
+  noText: { color: kBrandRed, fontSize: 14 },
+  yesText: { color: '#FFFFFF', fontSize: 14 },
+});

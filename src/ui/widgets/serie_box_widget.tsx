@@ -1,0 +1,83 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBrandRed } from '../../config/constants';
+import { fontFor } from '../fonts';
+import { FadingFour } from './loaders';
+
+export const TILE_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.114 Safari/537.36 Edg/91.0.864.59';
+
+/** A series name without the words "مسلسل" and then "مترجم"; nothing else is trimmed. */
+export function cleanSerieName(name: string): string {
+  return name.split('مسلسل').join('').split('مترجم').join('');
+}
+
+export interface SerieBoxWidgetProps {
+  id: string;
+  poster: string;
+  name: string;
+  onTap?: () => void;
+}
+
+/** The poster tile of one series. */
+export function SerieBoxWidget({ id, poster, name, onTap }: SerieBoxWidgetProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.tile}>
+      <View style={styles.stack}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cleanSerieName(name)}
+          testID={`serie-tile-${id}`}
+          onPress={onTap}
+          style={styles.posterBox}
+        >
+          <Image
+            source={{ uri: poster, headers: { 'User-Agent': TILE_USER_AGENT } }}
+            style={styles.poster}
+            contentFit="cover"
+            recyclingKey={id}
+            cachePolicy="memory-disk"
+            onLoad={() => setLoaded(true)}
+          />
+          {!loaded && (
+            <View style={styles.loader} pointerEvents="none">
+              <FadingFour color={kBrandRed} size={50} durationMs={1200} />
+            </View>
+          )}
+        </Pressable>
+        <View style={styles.nameLayer} testID={`serie-tile-name-${id}`}>
+          <Text numberOfLines={2} style={[styles.name, fontFor()]}>
+            {cleanSerieName(name)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { padding: 8, alignItems: 'center' },
+  stack: { width: '100%', maxWidth: 120, height: 160 },
+  posterBox: {
+    width: '100%',
+    height: 160,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#1C2633',
+    boxShadow: '2px -2px 2px 3px rgba(255, 255, 255, 0.157)',
+  },
+  poster: { width: '100%', height: '100%', borderRadius: 12 },
+  loader: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  nameLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    borderRadius: 12,
+    padding: 8,
+  },
+  name: { color: '#FFFFFF', textAlign: 'center', fontSize: 12 },
+});
