@@ -1,0 +1,11 @@
+// Every test: typecheck (Android and web), lint, unit and component tests, browser tests.
+import { ensureChromium, ensureDependencies, run } from './lib.mjs';
+
+ensureDependencies();
+ensureChromium();
+run('npx', ['tsc', '-p', 'tsconfig.android.json', '--noEmit']);
+run('npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('npx', ['eslint', '.', '--max-warnings', '1000']);
+run('npx', ['jest', '--ci']);
+run('node', ['scripts/e2e.mjs']);
