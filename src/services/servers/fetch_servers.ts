@@ -1,0 +1,153 @@
+/**
+ * Turns an episode's server link (a video host's page) into a direct media address.
+ * Each resolver makes one GET through the process-wide HTTP client; nothing is cached,
+ * retried or logged. A host's refusal comes back as a failure text, anything the
+ * resolvers cannot read is raised.
+ */
+import { createHttpClient, type HttpHeaders } from '../../platform/http';
+import { addressesOf, firstAddressOf } from './address_pattern';
+import { LinkResolutionError } from './resolution_error';
+import { unpack } from './unpacker';
+
+/** What `fetchDaily` and `fetchOkru` yield when the host did not deliver. */
+export const kHostFailure = 'Error';
+
+/** What `getXvideoSharing` yields when the page did not answer 200. */
+export const kPageFailure = 'error';
+
+export const kOkruUserAgent =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/51.0.2704.103 Safari/537.36';
+
+const kOkruStart = 'hlsManifestUrl';
+/** `\&quot;,\&quot;failoverHosts`: the end of the manifest address in the page's options. */
+const kOkruEnd = '\\&quot;,\\&quot;failoverHosts';
+/** `\\u0026`: an ampersand escaped twice over. */
+const kOkruAmpersand = '\\\\u0026';
+
+const kPackedCallEnd = "split('|')))";
+
+export type Resolver = 'fetchDaily' | 'fetchOkru' | 'getXvideoSharing';
+
+/** The resolver for a link, by plain case-sensitive substring tests. */
+export function resolverFor(link: string): Resolver {
+  if (link.includes('daily')) return 'fetchDaily';
+  if (link.includes('ok')) return 'fetchOkru';
+  return 'getXvideoSharing';
+}
+
+function requestAddress(link: string): string {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch (error) {
+    throw new LinkResolutionError(`Not a valid link: ${JSON.stringify(link)}`, { cause: error });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new LinkResolutionError(`Not an http or https link: ${JSON.stringify(link)}`);
+  }
+  return url.href;
+}
+
+/** GETs the link: the body when the status is 200, otherwise null. */
+async function getPage(link: string, headers: HttpHeaders = []): Promise<string | null> {
+  const url = requestAddress(link);
+  const client = createHttpClient();
+  try {
+    const response = await client.send({ method: 'GET', url, headers });
+    if (response.status !== 200) return null;
+    return await response.text();
+  } finally {
+    client.close();
+  }
+}
+
+function memberOf(value: unknown, name: string, path: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new LinkResolutionError(`Dailymotion metadata: ${path} is not an object`);
+  }
+  return Object.prototype.hasOwnProperty.call(value, name) ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/** `qualities.auto[0].url` of the metadata. */
+function dailyManifest(metadata: unknown): string {
+  const auto = memberOf(memberOf(metadata, 'qualities', 'the document'), 'auto', '"qualities"');
+  if (!Array.isArray(auto) || auto.length === 0) {
+    throw new LinkResolutionError('Dailymotion metadata: "qualities.auto" is not a list with an entry');
+  }
+  const url = memberOf(auto[0], 'url', '"qualities.auto[0]"');
+  if (typeof url !== 'string') {
+    throw new LinkResolutionError('Dailymotion metadata: "qualities.auto[0].url" is not a text');
+  }
+  return url;
+}
+
+/** Dailymotion: the HLS address from the player metadata of an embed link. */
+export async function fetchDaily(link: string): Promise<string> {
+  const body = await getPage(link.replaceAll('embed/', 'player/metadata/'));
+  if (body === null) return kHostFailure;
+  return dailyManifest(JSON.parse(body));
+}
+
+/** OK.ru: the HLS address written in the player page's options. */
+export async function fetchOkru(link: string): Promise<string> {
+  const body = await getPage(link, [['User-Agent', kOkruUserAgent]]);
+  if (body === null || !body.includes(kOkruStart)) return kHostFailure;
+  const start = body.indexOf(kOkruStart);
+  const end = body.indexOf(kOkruEnd);
+  if (end < 0) throw new LinkResolutionError(`OK.ru page: no "${kOkruEnd}" after the manifest address`);
+  if (end < start) throw new LinkResolutionError(`OK.ru page: "${kOkruEnd}" comes before "${kOkruStart}"`);
+  const cut = body.slice(start, end).replaceAll(kOkruAmpersand, '&');
+  const from = cut.indexOf('https://');
+  if (from < 0) throw new LinkResolutionError('OK.ru page: the manifest address is not an https address');
+  return cut.slice(from);
+}
+
+/** The last address that names an MP4 file or an HLS playlist, or the empty text. */
+function lastMediaAddress(page: string): string {
+  let result = '';
+  for (const address of addressesOf(page)) {
+    if (address.includes('mp4') || address.includes('m3u8')) result = address;
+  }
+  return result;
+}
+
+/** A generic player page: a media address in the page, or the first one of its packed script. */
+export async function getXvideoSharing(link: string): Promise<string> {
+  const body = await getPage(link);
+  if (body === null) return kPageFailure;
+  if (body.includes('.mp4') || body.includes('.m3u8')) return lastMediaAddress(body);
+  const address = firstAddressOf(getEval(body));
+  if (address === null) throw new LinkResolutionError('Player page: the packed script holds no address');
+  return address;
+}
+
+/** Cuts the packed call out of a page and unpacks it; the empty text when it will not unpack. */
+export function getEval(text: string): string {
+  const start = text.indexOf('eval');
+  const end = text.indexOf(kPackedCallEnd);
+  if (start < 0) throw new LinkResolutionError('Player page: no "eval" in the page');
+  if (end < 0) throw new LinkResolutionError(`Player page: no "${kPackedCallEnd}" in the page`);
+  if (end < start) throw new LinkResolutionError(`Player page: "${kPackedCallEnd}" comes before "eval"`);
+  return unpack(text.slice(start, end) + kPackedCallEnd) ?? '';
+}
+
+/** The direct address for a server link: the resolver's text, with "Error" turned into the empty text. */
+export async function getDirectLink(link: string): Promise<string> {
+  let result = '';
+  switch (resolverFor(link)) {
+    case 'fetchDaily': {
+      const text = await fetchDaily(link);
+      if (text !== kHostFailure) result = text;
+      break;
+    }
+    case 'fetchOkru': {
+      const text = await fetchOkru(link);
+      if (text !== kHostFailure) result = text;
+      break;
+    }
+    case 'getXvideoSharing':
+      result = await getXvideoSharing(link);
+      break;
+  }
+  return result;
+}
