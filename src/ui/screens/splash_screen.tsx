@@ -13,21 +13,12 @@ import { isUpdate, isUpdateMandatory, setupRemoteConfig } from '../../services/r
 import { initPlatformState } from '../../utils/device_info';
 import { getPackageInfo } from '../../utils/package_info';
 import { fontFor } from '../fonts';
+import { launchDecision } from './launch_decision';
 import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
 import { SpinningCircle } from '../widgets/loaders';
 
 export const SPLASH_DELAY_MS = 2500;
-
-export type LaunchDecision = 'home' | 'optionalUpdate' | 'mandatoryUpdate' | 'stay';
-
-/** The launch decision: the first row whose condition holds. */
-export function launchDecision(update: boolean, mandatory: boolean, underMaintenance: boolean): LaunchDecision {
-  if (!update && !underMaintenance) return 'home';
-  if (update && !mandatory) return 'optionalUpdate';
-  if (update && mandatory) return 'mandatoryUpdate';
-  return 'stay';
-}
 
 /** Opens an address in the system's web handler. */
 export async function _launchInBrowser(url: string): Promise<void> {

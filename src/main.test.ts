@@ -1,0 +1,83 @@
+/** Start-up runs its steps in a fixed order; each fake records its call in one log. */
+const mockLog: string[] = [];
+const mockDeferred: { orientation?: () => void } = {};
+
+jest.mock('./platform/firebase_core', () => ({
+  firebaseCore: { initializeApp: async () => void mockLog.push('firebase') },
+}));
+jest.mock('./platform/admob', () => ({
+  admob: {
+    initialize: () => {
+      mockLog.push('ads started');
+      return new Promise(() => {});
+    },
+  },
+}));
+jest.mock('./platform/messaging', () => ({
+  messaging: {
+    setBackgroundMessageHandler: () => mockLog.push('background handler'),
+    setForegroundNotificationPresentationOptions: async (options: object) =>
+      void mockLog.push(`presentation ${JSON.stringify(options)}`),
+  },
+}));
+jest.mock('./platform/notifications', () => ({
+  notifications: {
+    androidImplementation: () => ({
+      createNotificationChannel: async (channel: { id: string }) => void mockLog.push(`channel ${channel.id}`),
+    }),
+  },
+}));
+jest.mock('./platform/documents', () => ({
+  documents: { getApplicationDocumentsDirectory: async () => (mockLog.push('documents'), '/data/docs') },
+}));
+jest.mock('./platform/box_store', () => ({
+  initBoxStore: (dir: string) => mockLog.push(`box store ${dir}`),
+  registerAdapter: (type: number) => mockLog.push(`adapter ${type}`),
+}));
+jest.mock('./services/local_storage/open_boxes', () => ({
+  _openBoxes: () => {
+    mockLog.push('open boxes started');
+    return new Promise(() => {});
+  },
+}));
+jest.mock('./controllers/registry', () => ({
+  put: (type: { name: string }) => mockLog.push(`registered ${type.name}`),
+}));
+jest.mock('./platform/http', () => ({
+  MyHttpOverrides: class MyHttpOverrides {},
+  setHttpOverrides: () => mockLog.push('http overrides'),
+}));
+jest.mock('./platform/orientation', () => ({
+  orientation: {
+    setPreferredOrientations: (list: string[]) => {
+      mockLog.push(`orientation ${list.join(',')}`);
+      return new Promise<void>((resolve) => (mockDeferred.orientation = resolve));
+    },
+  },
+}));
+jest.mock('./ui/root_view', () => ({ runApp: () => mockLog.push('root shown') }));
+jest.mock('./ui/my_app', () => ({ MyApp: () => null }));
+jest.mock('./models/serie.g', () => ({ SerieAdapter: class SerieAdapter {} }));
+
+import { main } from './main';
+
+test('start-up order, and the root only once the portrait lock has completed', async () => {
+  await main();
+  expect(mockLog).toEqual([
+    'firebase',
+    'ads started',
+    'background handler',
+    'channel high_importance_channel',
+    'presentation {"alert":true,"badge":true,"sound":true}',
+    'documents',
+    'box store /data/docs',
+    'adapter 0',
+    'open boxes started',
+    'registered NavigationController',
+    'http overrides',
+    'orientation portraitUp',
+  ]);
+  mockDeferred.orientation?.();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(mockLog[mockLog.length - 1]).toBe('root shown');
+});
