@@ -7,6 +7,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/tools'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/'],
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
