@@ -2,9 +2,10 @@
 import { ensureChromium, exportWeb, freePort, run, startSandbox } from './lib.mjs';
 
 const chromium = ensureChromium();
-if (!process.env.E2E_SKIP_BUILD) exportWeb('dist-e2e', '/remote-config');
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
+if (!process.env.E2E_SKIP_BUILD) exportWeb(dist, '/remote-config');
 const port = await freePort();
-const sandbox = await startSandbox(port, 'dist-e2e');
+const sandbox = await startSandbox(port, dist);
 let status = 1;
 try {
   const { spawnSync } = await import('node:child_process');
