@@ -19,7 +19,7 @@ export const BUILD_SETTINGS = {
   admobActionUnit: env('OM_ADMOB_ACTION_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
   admobRewardedUnit: env('OM_ADMOB_REWARDED_UNIT', 'ca-app-pub-3940256099942544/5224354917'),
   startAppAppId: env('OM_STARTAPP_APP_ID', '200000000'),
-  remoteConfigUrl: env('EXPO_PUBLIC_REMOTE_CONFIG_URL', 'http://127.0.0.1:8642/remote-config'),
+  remoteConfigUrl: env('EXPO_PUBLIC_REMOTE_CONFIG_URL', '/remote-config'),
 };
 
 const ADMOB_APP_ID = env('OM_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713');

@@ -27,7 +27,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   admobActionUnit: 'ca-app-pub-3940256099942544/1033173712',
   admobRewardedUnit: 'ca-app-pub-3940256099942544/5224354917',
   startAppAppId: '200000000',
-  remoteConfigUrl: 'http://127.0.0.1:8642/remote-config',
+  remoteConfigUrl: '/remote-config',
 };
 
 function readExtra(): Partial<BuildSettings> {

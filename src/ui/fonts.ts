@@ -1,10 +1,8 @@
 import type { TextStyle } from 'react-native';
-import {
-  Cairo_300Light,
-  Cairo_400Regular,
-  Cairo_500Medium,
-  Cairo_700Bold,
-} from '@expo-google-fonts/cairo';
+import { Cairo_300Light } from '@expo-google-fonts/cairo/300Light';
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 
 /** The Cairo faces the app loads, by family name. */
 export const CAIRO_FONTS = {

@@ -19,3 +19,6 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
 
 /** The root view's push wiring: the local notifier and the foreground subscriptions. */
 export function startPushWiring(): void {}
+
+/** Asks once for the permission to show notifications (Android 13 and later). */
+export function requestNotificationPermissionOnce(): void {}
