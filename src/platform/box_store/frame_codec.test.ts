@@ -1,0 +1,165 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { Serie } from '../../models/serie';
+import { SerieAdapter } from '../../models/serie.g';
+import { crc32 } from './crc32';
+import { encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
+import { fromHex, hex, makeTempDir, removeDir, testStore } from './test_support';
+import { BoxFormatError, BoxValueError } from './types';
+import { AdapterRegistry, BufferWriter } from './value_codec';
+
+function registry(): AdapterRegistry {
+  const r = new AdapterRegistry();
+  r.register(0, new SerieAdapter());
+  return r;
+}
+
+const serieAbc = new Serie({ id: 'a', name: 'b', poster: 'c', seasons: 1, timestamp: 2 });
+
+const examples: Array<[string, string, unknown, boolean, string]> = [
+  ['position 90 under "setime"', 'setime', 90, false, '19000000 01 06 736574696d65 01 0000000000805640 b84eeb74'],
+  ['deletion of "se"', 'se', undefined, true, '0c000000 01 02 7365 cfc67fb0'],
+  ['watched mark "e" under "se"', 'se', 'e', false, '12000000 01 02 7365 04 01000000 65 fec92bf7'],
+  [
+    'Serie a/b/c/1/2 under "a"',
+    'a',
+    serieAbc,
+    false,
+    '36000000 010161 2005 00040100000061 01040100000062 02040100000063' +
+      ' 0301000000000000f03f 04010000000000000040 734cd5e4',
+  ],
+];
+
+function parseAll(bytes: Uint8Array): ParsedFrame[] {
+  const frames: ParsedFrame[] = [];
+  parseFrames(bytes, registry(), (frame) => frames.push(frame));
+  return frames;
+}
+
+describe('frames of the file format', () => {
+  test.each(examples)('%s is written byte for byte', (_name, key, value, deleted, expected) => {
+    const writer = new BufferWriter(registry());
+    const length = encodeFrame(writer, key, value, deleted);
+    expect(hex(writer.written())).toBe(hex(fromHex(expected)));
+    expect(length).toBe(writer.length);
+  });
+
+  test.each(examples)('%s is read back', (_name, key, value, deleted, expected) => {
+    const [frame, ...rest] = parseAll(fromHex(expected));
+    expect(rest).toEqual([]);
+    expect(frame).toMatchObject({ key, deleted, offset: 0, length: fromHex(expected).length });
+    expect(frame!.value).toEqual(value);
+  });
+
+  test('the four frames written through a box make exactly that file', async () => {
+    const dir = makeTempDir();
+    try {
+      const { store } = testStore(dir);
+      const box = await store.openBox('episodes');
+      await box.put('setime', 90);
+      await box.put('se', 'e');
+      await box.delete('se');
+      await box.put('a', serieAbc);
+      await box.close();
+      const file = fs.readFileSync(path.join(dir, 'episodes.box'));
+      const expected = [examples[0]!, examples[2]!, examples[1]!, examples[3]!].map((e) => e[4]).join(' ');
+      expect(hex(file)).toBe(hex(fromHex(expected)));
+      expect(fs.existsSync(path.join(dir, 'episodes.lock'))).toBe(false);
+    } finally {
+      removeDir(dir);
+    }
+  });
+
+  test('CRC-32 is the zlib one', () => {
+    expect(crc32(new TextEncoder().encode('123456789')).toString(16)).toBe('cbf43926');
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+});
+
+describe('values', () => {
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['zero', 0],
+    ['negative integer', -12345],
+    ['2^53', 2 ** 53],
+    ['real', 0.25],
+    ['negative real', -1e-300],
+    ['true', true],
+    ['false', false],
+    ['empty text', ''],
+    ['Arabic text', 'المفضلة'],
+    ['astral text', 'a😀b'],
+    ['long text', 'x'.repeat(70000)],
+  ])('%s reads back as written', (_name, value) => {
+    const writer = new BufferWriter(registry());
+    encodeFrame(writer, 'k', value, false);
+    expect(parseAll(writer.written())[0]!.value).toEqual(value);
+  });
+
+  test('integer keys, the empty key and a key of exactly 255 bytes are kept', () => {
+    const writer = new BufferWriter(registry());
+    const keys = [0, 4294967295, '', 'é'.repeat(127) + 'x'];
+    for (const key of keys) encodeFrame(writer, key, 1, false);
+    expect(parseAll(writer.written()).map((f) => f.key)).toEqual(keys);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a text key longer than 255 bytes', 'é'.repeat(128), 1],
+    ['a negative integer key', -1, 1],
+    ['an integer key above 32 bits', 2 ** 32, 1],
+    ['a fractional key', 1.5, 1],
+    ['a lone surrogate in a key', 'a\ud800', 1],
+    ['a lone surrogate in a text', 'k', '\udc00x'],
+    ['undefined', 'k', undefined],
+    ['an array', 'k', [1]],
+    ['a plain object', 'k', { a: 1 }],
+  ])('%s is refused and nothing is written', (_name, key, value) => {
+    const writer = new BufferWriter(registry());
+    encodeFrame(writer, 'before', 1, false);
+    const before = writer.length;
+    expect(() => encodeFrame(writer, key as string, value, false)).toThrow(BoxValueError);
+    expect(writer.length).toBe(before);
+  });
+
+  test('a Serie whose numbers are not integers is refused', () => {
+    const writer = new BufferWriter(registry());
+    const bad = new Serie({ id: 'a', name: 'b', poster: 'c', seasons: 1.5, timestamp: 2 });
+    expect(() => encodeFrame(writer, 'a', bad, false)).toThrow(BoxValueError);
+    expect(writer.length).toBe(0);
+  });
+});
+
+/** A frame around the given key and value bytes, with a correct checksum. */
+function frame(body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(body.length + 8);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, out.length, true);
+  out.set(body, 4);
+  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
+  return out;
+}
+
+describe('unreadable frames with a correct checksum', () => {
+  const serieFields = (extra: string) =>
+    fromHex(`010161 20 ${extra} 00040100000061 01040100000062 02040100000063 0301000000000000f03f 04010000000000000040`);
+
+  test.each<[string, Uint8Array]>([
+    ['unsupported key type', fromHex('020161 00')],
+    ['malformed UTF-8 in a key', fromHex('0102c328 00')],
+    ['malformed UTF-8 in a text', fromHex('010161 04 02000000 eda080')],
+    ['overlong UTF-8', fromHex('010161 04 02000000 c0af')],
+    ['type code with no registered type', fromHex('010161 21 00')],
+    ['unsupported type code 5', fromHex('010161 05 00000000')],
+    ['text longer than the frame', fromHex('010161 04 ff000000 61')],
+    ['integer key longer than the frame', fromHex('00 0100')],
+    ['Serie lacking a field', serieFields('04')],
+    ['Serie with seasons as a real', fromHex('010161 2005 00040100000061 01040100000062 02040100000063 0302000000000000f03f 04010000000000000040')],
+    ['Serie with a field value of an unknown type', fromHex('010161 2001 0706')],
+  ])('%s fails the parse with BoxFormatError', (_name, body) => {
+    const good = new BufferWriter(registry());
+    encodeFrame(good, 'ok', 1, false);
+    const bytes = new Uint8Array([...good.written(), ...frame(body)]);
+    expect(() => parseAll(bytes)).toThrow(BoxFormatError);
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * Frames of a box file: [length u32][key][value?][crc32 u32]. The length counts the whole frame;
+ * the checksum covers everything before it. A frame with no value is a deletion.
+ */
+
+import { crc32 } from './crc32';
+import {
+  type BoxKey,
+  BoxFormatError,
+  BoxValueError,
+  MAX_INTEGER_KEY,
+  MAX_TEXT_KEY_BYTES,
+} from './types';
+import { type AdapterRegistry, BufferReader, type BufferWriter } from './value_codec';
+
+const KEY_INTEGER = 0;
+const KEY_TEXT = 1;
+/** Length field and checksum. */
+export const MIN_FRAME_LENGTH = 8;
+
+/** Throws BoxValueError when key cannot be a box key. */
+export function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) {
+      throw new BoxValueError(`integer keys must be whole numbers from 0 to ${MAX_INTEGER_KEY}, got ${key}`);
+    }
+  } else if (typeof key !== 'string') {
+    throw new BoxValueError(`keys must be integers or texts, got a ${typeof key}`);
+  }
+}
+
+/**
+ * Appends one frame to writer: a put of value, or a deletion when deleted is true.
+ * On any error the writer is left as it was. Returns the frame's length.
+ */
+export function encodeFrame(writer: BufferWriter, key: BoxKey, value: unknown, deleted: boolean): number {
+  const start = writer.length;
+  try {
+    writer.writeUint32(0);
+    if (typeof key === 'number') {
+      checkKey(key);
+      writer.writeByte(KEY_INTEGER);
+      writer.writeUint32(key);
+    } else {
+      if (typeof key !== 'string') checkKey(key);
+      writer.writeByte(KEY_TEXT);
+      const lengthAt = writer.length;
+      writer.writeByte(0);
+      const n = writer.writeUtf8(key);
+      if (n > MAX_TEXT_KEY_BYTES) {
+        throw new BoxValueError(
+          `text key of ${n} bytes of UTF-8 is longer than ${MAX_TEXT_KEY_BYTES} bytes: "${key.slice(0, 40)}…"`,
+        );
+      }
+      writer.bytes[lengthAt] = n;
+    }
+    if (!deleted) writer.writeValue(value);
+    const length = writer.length - start + 4;
+    writer.setUint32At(start, length);
+    writer.writeUint32(crc32(writer.bytes, start, writer.length));
+    return length;
+  } catch (error) {
+    writer.length = start;
+    throw error;
+  }
+}
+
+/** One readable frame of a file. */
+export interface ParsedFrame {
+  readonly key: BoxKey;
+  /** The value; undefined for a deletion. */
+  readonly value: unknown;
+  readonly deleted: boolean;
+  readonly offset: number;
+  readonly length: number;
+}
+
+export interface ParseResult {
+  /** Readable frames, in file order. */
+  readonly frameCount: number;
+  /** Where the first damaged frame starts, or null when the file is sound to its end. */
+  readonly recoveryOffset: number | null;
+  /** Why the parse stopped at recoveryOffset. */
+  readonly damage: string | null;
+}
+
+/**
+ * Walks the frames of bytes from offset 0, calling onFrame for each sound frame, and stops at the
+ * first frame that is cut off or fails its checksum. Throws BoxFormatError (with the frame's
+ * offset) for a frame with a correct checksum that cannot be read.
+ */
+export function parseFrames(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  onFrame: (frame: ParsedFrame) => void,
+): ParseResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.length;
+  let offset = 0;
+  let frameCount = 0;
+  while (offset < size) {
+    const remaining = size - offset;
+    if (remaining < 4) return damaged(frameCount, offset, 'fewer than 4 bytes left');
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH) return damaged(frameCount, offset, `frame length ${length} is below 8`);
+    if (length > remaining) return damaged(frameCount, offset, `frame of ${length} bytes is cut off`);
+    const end = offset + length - 4;
+    if (view.getUint32(end, true) !== crc32(bytes, offset, end)) {
+      return damaged(frameCount, offset, 'checksum mismatch');
+    }
+    try {
+      onFrame(readFrame(bytes, registry, offset, end, length));
+    } catch (error) {
+      if (error instanceof BoxFormatError) {
+        throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
+      }
+      throw error;
+    }
+    frameCount++;
+    offset += length;
+  }
+  return { frameCount, recoveryOffset: null, damage: null };
+}
+
+function damaged(frameCount: number, offset: number, damage: string): ParseResult {
+  return { frameCount, recoveryOffset: offset, damage };
+}
+
+function readFrame(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  offset: number,
+  end: number,
+  length: number,
+): ParsedFrame {
+  const reader = new BufferReader(registry, bytes, offset + 4, end);
+  const keyType = reader.readByte();
+  let key: BoxKey;
+  if (keyType === KEY_INTEGER) {
+    key = reader.readUint32();
+  } else if (keyType === KEY_TEXT) {
+    key = reader.readUtf8(reader.readByte());
+  } else {
+    throw new BoxFormatError(`unsupported key type ${keyType}`);
+  }
+  if (reader.position === end) return { key, value: undefined, deleted: true, offset, length };
+  const value = reader.readValue();
+  return { key, value, deleted: false, offset, length };
+}

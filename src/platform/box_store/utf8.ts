@@ -1,0 +1,140 @@
+/**
+ * Strict UTF-8, written out so that it behaves the same on Hermes, in browsers and in Node.
+ * Encoding refuses lone surrogates (they would not read back as the same text); decoding refuses
+ * malformed, overlong and surrogate sequences.
+ */
+
+export class Utf8Error extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Utf8Error';
+  }
+}
+
+/** Number of UTF-8 bytes of text; throws Utf8Error on a lone surrogate. */
+export function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) length += 1;
+    else if (c < 0x800) length += 2;
+    else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = text.charCodeAt(i + 1);
+      if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) {
+        throw new Utf8Error(`lone surrogate at index ${i} cannot be stored as UTF-8`);
+      }
+      length += 4;
+      i++;
+    } else length += 3;
+  }
+  return length;
+}
+
+/**
+ * Writes text as UTF-8 into out at offset; out must have room for utf8Length(text) bytes.
+ * Returns the offset after the last byte. Throws Utf8Error on a lone surrogate.
+ */
+export function utf8Write(text: string, out: Uint8Array, offset: number): number {
+  let o = offset;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[o++] = c;
+    } else if (c < 0x800) {
+      out[o++] = 0xc0 | (c >> 6);
+      out[o++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = text.charCodeAt(i + 1);
+      if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) {
+        throw new Utf8Error(`lone surrogate at index ${i} cannot be stored as UTF-8`);
+      }
+      c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+      i++;
+      out[o++] = 0xf0 | (c >> 18);
+      out[o++] = 0x80 | ((c >> 12) & 0x3f);
+      out[o++] = 0x80 | ((c >> 6) & 0x3f);
+      out[o++] = 0x80 | (c & 0x3f);
+    } else {
+      out[o++] = 0xe0 | (c >> 12);
+      out[o++] = 0x80 | ((c >> 6) & 0x3f);
+      out[o++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return o;
+}
+
+export function utf8Encode(text: string): Uint8Array {
+  const out = new Uint8Array(utf8Length(text));
+  utf8Write(text, out, 0);
+  return out;
+}
+
+const CHUNK = 4096;
+
+/** Decodes bytes[start, end) as strict UTF-8; throws Utf8Error on malformed input. */
+export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Short ASCII texts (the app's keys) take the fast path.
+  let ascii = true;
+  for (let i = start; i < end; i++) {
+    if (bytes[i]! >= 0x80) {
+      ascii = false;
+      break;
+    }
+  }
+  if (ascii && end - start <= CHUNK) {
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
+  const units: number[] = [];
+  let result = '';
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      units.push(b0);
+      i += 1;
+    } else {
+      let cp: number;
+      let need: number;
+      let min: number;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        cp = b0 & 0x1f;
+        need = 1;
+        min = 0x80;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        cp = b0 & 0x0f;
+        need = 2;
+        min = 0x800;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        cp = b0 & 0x07;
+        need = 3;
+        min = 0x10000;
+      } else {
+        throw new Utf8Error(`malformed UTF-8: byte 0x${b0.toString(16)} at ${i}`);
+      }
+      if (i + need >= end) {
+        throw new Utf8Error(`malformed UTF-8: sequence cut short at ${i}`);
+      }
+      for (let k = 1; k <= need; k++) {
+        const b = bytes[i + k]!;
+        if ((b & 0xc0) !== 0x80) throw new Utf8Error(`malformed UTF-8: bad continuation at ${i + k}`);
+        cp = (cp << 6) | (b & 0x3f);
+      }
+      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+        throw new Utf8Error(`malformed UTF-8: invalid code point at ${i}`);
+      }
+      i += need + 1;
+      if (cp >= 0x10000) {
+        cp -= 0x10000;
+        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      } else {
+        units.push(cp);
+      }
+    }
+    if (units.length >= CHUNK) {
+      result += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
+  }
+  if (units.length > 0) result += String.fromCharCode.apply(null, units);
+  return result;
+}
