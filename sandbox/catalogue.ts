@@ -1,4 +1,205 @@
-import type { Handler } from './http_util';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PAGE_SIZE, sampleCatalogue, type SampleCatalogue } from './data/catalogue_data';
+import { originOf, readBody, send, sendJson, type Handler } from './http_util';
+import { posterPng, posterSvg } from './posters/poster_art';
+import * as videoHosts from './video_hosts';
 
-/** The catalogue backend under /api/v1/ (filled in with the sample catalogue). */
-export const handleCatalogue: Handler = () => false;
+/**
+ * The catalogue backend under /api/v1/, with registration and series requests, over the
+ * sample catalogue; plus /control/ routes for browser tests and the posters it links to.
+ */
+
+const API = '/api/v1/';
+export const SERIE_REQUESTS_PER_DAY = 3;
+const DAY_MS = 24 * 3_600_000;
+
+export interface Registration {
+  readonly receivedAt: number;
+  readonly record: unknown;
+}
+
+export interface SerieRequest {
+  readonly receivedAt: number;
+  readonly name: string;
+  readonly deviceId: string;
+  readonly accepted: boolean;
+}
+
+const state = {
+  registrations: [] as Registration[],
+  serieRequests: [] as SerieRequest[],
+  /** Status that "new/user" answers with (browser tests set 500 to see a failed registration). */
+  registrationStatus: 200,
+};
+
+/** Forgets registrations and series requests and restores the normal answers. */
+export function resetCatalogue(): void {
+  state.registrations = [];
+  state.serieRequests = [];
+  state.registrationStatus = 200;
+}
+
+export function registrations(): readonly Registration[] {
+  return state.registrations;
+}
+
+type LinksFor = (origin: string, serieId: string, episodeId: string) => string[];
+
+/** The video hosts' links of one episode; none while that module does not provide them. */
+function linksFor(origin: string, serieId: string, episodeId: string): string[] {
+  const provided = (videoHosts as unknown as { serverLinksFor?: LinksFor }).serverLinksFor;
+  return typeof provided === 'function' ? provided(origin, serieId, episodeId) : [];
+}
+
+function latestEntries(catalogue: SampleCatalogue, origin: string) {
+  return catalogue.latest.map(({ serie, element }) => ({
+    _id: serie.id,
+    name: serie.name,
+    poster: serie.poster,
+    episodes: [{ ...element.toJson(), links: linksFor(origin, serie.id, element.id) }],
+  }));
+}
+
+function parseSkip(text: string | null): number | null {
+  if (text === null || text === '') return 0;
+  return /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
+function searchSeries(catalogue: SampleCatalogue, text: string) {
+  const wanted = text.trim().toLocaleLowerCase();
+  if (wanted === '') return [];
+  return catalogue.series.filter((s) => s.name.toLocaleLowerCase().includes(wanted)).map((s) => s.toJson());
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = JSON.parse(await readBody(req, 64 * 1024));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function getRoute(path: string, url: URL, catalogue: SampleCatalogue, origin: string): unknown {
+  switch (path) {
+    case 'lastEpisodes':
+      return latestEntries(catalogue, origin);
+    case 'series': {
+      const skip = parseSkip(url.searchParams.get('skip'));
+      if (skip === null) return undefined;
+      return catalogue.series.slice(skip, skip + PAGE_SIZE).map((s) => s.toJson());
+    }
+    case 'series/onprogress':
+      return catalogue.onprogress.map((s) => s.toJson());
+    case 'series/recommended':
+      return catalogue.recommended.map((s) => s.toJson());
+    case 'episodes': {
+      const episode = catalogue.episodes.get(url.searchParams.get('_id') ?? '');
+      return episode ? [episode.toJson()] : [];
+    }
+    case 'episodes/links': {
+      const serieId = url.searchParams.get('serieId') ?? '';
+      const epId = url.searchParams.get('epId') ?? '';
+      const known = catalogue.episodes.get(serieId)?.episodes.some((e) => e.id === epId) ?? false;
+      return known ? linksFor(origin, serieId, epId) : [];
+    }
+    case 'searchByName':
+      return searchSeries(catalogue, url.searchParams.get('name') ?? '');
+    default:
+      return null;
+  }
+}
+
+async function serieRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readJsonObject(req);
+  const name = body?.name;
+  const deviceId = body?.device_id;
+  if (typeof name !== 'string' || name.trim() === '' || typeof deviceId !== 'string' || deviceId === '') {
+    sendJson(req, res, 400, { error: 'expected {"name": text, "device_id": text}' });
+    return;
+  }
+  const now = Date.now();
+  const today = state.serieRequests.filter((r) => r.accepted && r.deviceId === deviceId && now - r.receivedAt < DAY_MS);
+  const accepted = today.length < SERIE_REQUESTS_PER_DAY;
+  state.serieRequests.push({ receivedAt: now, name, deviceId, accepted });
+  if (accepted) sendJson(req, res, 200, { ok: true, remaining: SERIE_REQUESTS_PER_DAY - today.length - 1 });
+  else sendJson(req, res, 429, { error: `at most ${SERIE_REQUESTS_PER_DAY} requests a day per device` });
+}
+
+async function newUser(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const record = await readJsonObject(req);
+  if (record === null) {
+    sendJson(req, res, 400, { error: 'expected a JSON object' });
+    return;
+  }
+  state.registrations.push({ receivedAt: Date.now(), record });
+  sendJson(req, res, state.registrationStatus, state.registrationStatus === 200 ? { ok: true } : { error: 'refused' });
+}
+
+function poster(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  const match = /^\/posters\/([0-9a-f]{24})\.(svg|png)$/.exec(url.pathname);
+  if (!match) return false;
+  const catalogue = sampleCatalogue(originOf(req));
+  const index = catalogue.series.findIndex((s) => s.id === match[1]);
+  if (index < 0) return false;
+  const cache = { 'Cache-Control': 'public, max-age=86400' };
+  if (match[2] === 'svg') send(req, res, 200, posterSvg(index, catalogue.series[index]!.name), 'image/svg+xml; charset=utf-8', cache);
+  else send(req, res, 200, posterPng(index), 'image/png', cache);
+  return true;
+}
+
+async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  if (url.pathname === '/control/registrations' && req.method === 'GET') {
+    sendJson(req, res, 200, state.registrations);
+    return true;
+  }
+  if (url.pathname === '/control/serie-requests' && req.method === 'GET') {
+    sendJson(req, res, 200, state.serieRequests);
+    return true;
+  }
+  if (url.pathname === '/control/reset' && req.method === 'POST') {
+    resetCatalogue();
+    sendJson(req, res, 200, { ok: true });
+    return true;
+  }
+  if (url.pathname === '/control/catalogue' && req.method === 'POST') {
+    const body = await readJsonObject(req);
+    const status = body?.registrationStatus;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+      sendJson(req, res, 400, { error: 'expected {"registrationStatus": 200..599}' });
+      return true;
+    }
+    state.registrationStatus = status;
+    sendJson(req, res, 200, { registrationStatus: status });
+    return true;
+  }
+  return false;
+}
+
+export const handleCatalogue: Handler = async (req, res, url) => {
+  if (url.pathname.startsWith('/posters/')) return poster(req, res, url);
+  if (url.pathname.startsWith('/control/')) return control(req, res, url);
+  if (!url.pathname.startsWith(API)) return false;
+  const path = url.pathname.slice(API.length);
+  if (path === 'serieRequest' || path === 'new/user') {
+    if (req.method !== 'POST') {
+      sendJson(req, res, 405, { error: 'use POST' });
+    } else if (path === 'serieRequest') {
+      await serieRequest(req, res);
+    } else {
+      await newUser(req, res);
+    }
+    return true;
+  }
+  const origin = originOf(req);
+  const answer = getRoute(path, url, sampleCatalogue(origin), origin);
+  if (answer === null) return false;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendJson(req, res, 405, { error: 'use GET' });
+  } else if (answer === undefined) {
+    sendJson(req, res, 400, { error: 'skip must be a whole number' });
+  } else {
+    sendJson(req, res, 200, answer);
+  }
+  return true;
+};
