@@ -135,16 +135,12 @@ export async function getRecommended(): Promise<Serie[]> {
  * Asks the backend to add a series. True exactly when it answers 200; every failure is
  * logged and gives false. `address` defaults to the fixed series-request address.
  */
-export async function sendSerieRequest(
-  name: string,
-  deviceId: string,
-  address: string = serieRequestUrl(),
-): Promise<boolean> {
+export async function sendSerieRequest(name: string, deviceId: string, address?: string): Promise<boolean> {
   try {
     return await exchange(
       {
         method: 'POST',
-        url: address,
+        url: address ?? serieRequestUrl(),
         headers: [['Content-Type', JSON_BODY_TYPE]],
         body: JSON.stringify({ name, device_id: deviceId }),
       },
