@@ -131,23 +131,25 @@ export function getEval(text: string): string {
   return unpack(text.slice(start, end) + kPackedCallEnd) ?? '';
 }
 
-/** The direct address for a server link: the resolver's text, with "Error" turned into the empty text. */
+const kResolvers: Record<Resolver, (link: string) => Promise<string>> = {
+  fetchDaily,
+  fetchOkru,
+  getXvideoSharing,
+};
+
+/** Runs one named resolver on the link and yields its own text, failure values included. */
+export function runResolver(resolver: Resolver, link: string): Promise<string> {
+  return kResolvers[resolver](link);
+}
+
+/** What `getDirectLink` makes of a resolver's text: "Error" becomes the empty text. */
+export function directLinkFrom(resolver: Resolver, text: string): string {
+  if (resolver !== 'getXvideoSharing' && text === kHostFailure) return '';
+  return text;
+}
+
+/** The direct address for a server link, the empty text, or "error" (a generic page that is not there). */
 export async function getDirectLink(link: string): Promise<string> {
-  let result = '';
-  switch (resolverFor(link)) {
-    case 'fetchDaily': {
-      const text = await fetchDaily(link);
-      if (text !== kHostFailure) result = text;
-      break;
-    }
-    case 'fetchOkru': {
-      const text = await fetchOkru(link);
-      if (text !== kHostFailure) result = text;
-      break;
-    }
-    case 'getXvideoSharing':
-      result = await getXvideoSharing(link);
-      break;
-  }
-  return result;
+  const resolver = resolverFor(link);
+  return directLinkFrom(resolver, await runResolver(resolver, link));
 }
