@@ -84,7 +84,7 @@ describe("an episode's server links", () => {
 });
 
 describe('every kind of page', () => {
-  test.each<[string, string | RegExp | typeof Error]>([
+  test.each<[string, string | RegExp | (new (...args: never[]) => Error)]>([
     ['playerMp4', /\/cdn\/clock\.mp4\?v=sample$/],
     ['playerHls', /\/cdn\/hls\/clock\.m3u8\?v=sample$/],
     ['playerTwoMp4', /\/cdn\/clock\.mp4\?v=sample&q=high$/],
