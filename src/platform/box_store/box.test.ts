@@ -1,0 +1,366 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { Serie } from '../../models/serie';
+import { createBoxStore } from './box_store';
+import { parseFrames } from './frame_codec';
+import { nodeFileSystem } from './node_fs';
+import { makeTempDir, removeDir, testStore } from './test_support';
+import {
+  type Box,
+  type BoxChange,
+  BoxFormatError,
+  BoxNotOpenError,
+  BoxValueError,
+  type FileSystemPort,
+  type OpenMode,
+} from './types';
+import { AdapterRegistry } from './value_codec';
+
+let dir: string;
+beforeEach(() => {
+  dir = makeTempDir();
+});
+afterEach(() => removeDir(dir));
+
+const boxPath = (name: string) => path.join(dir, `${name}.box`);
+
+function fileKeys(name: string, file = boxPath(name)): Array<string | number> {
+  const keys: Array<string | number> = [];
+  parseFrames(fs.readFileSync(file), new AdapterRegistry(), (frame) => keys.push(frame.key));
+  return keys;
+}
+
+function stats(box: Box): { liveEntries: number; deadEntries: number; fileLength: number } {
+  return (box as unknown as { stats(): { liveEntries: number; deadEntries: number; fileLength: number } }).stats();
+}
+
+describe('a box', () => {
+  test('keeps integer keys first in numeric order, then text keys by UTF-16 code units', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('order');
+    const keys = ['b', 10, 'B', '\u{1F600}', '\uFFFF', 2, '', 'ab', 'a', 4294967295, 0];
+    for (const key of keys) void box.put(key, String(key));
+    const expected = [0, 2, 10, 4294967295, '', 'B', 'a', 'ab', 'b', '\u{1F600}', '\uFFFF'];
+    expect(box.keys()).toEqual(expected);
+    expect(box.values()).toEqual(expected.map(String));
+    await box.close();
+    const again = await testStore(dir).store.openBox('order');
+    expect(again.keys()).toEqual(expected);
+    await again.delete('a');
+    await again.put('aa', 'x');
+    expect(again.keys()).toEqual([0, 2, 10, 4294967295, '', 'B', 'aa', 'ab', 'b', '\u{1F600}', '\uFFFF']);
+    await again.close();
+  });
+
+  test('answers from memory at once and keeps everything across a reopening', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('FavSeries');
+    expect(box.name).toBe('favseries');
+    const serie = new Serie({ id: 'x1', name: 'حكاية', poster: 'p.jpg', seasons: 3, timestamp: 1700000000 });
+    const written = box.put('x1', serie);
+    expect(box.containsKey('x1')).toBe(true);
+    expect(box.get('x1')).toBe(serie);
+    expect(box.get('missing')).toBeUndefined();
+    await written;
+    await box.put('n', null);
+    expect(box.containsKey('n')).toBe(true);
+    expect(box.get('n')).toBeNull();
+    expect(box.length).toBe(2);
+    await box.close();
+    expect(fs.existsSync(boxPath('favseries'))).toBe(true);
+    const again = await testStore(dir).store.openBox('favSeries');
+    expect(again.get('x1')).toEqual(serie);
+    expect(again.get('x1')).toBeInstanceOf(Serie);
+    expect(again.get('n')).toBeNull();
+    await again.close();
+  });
+
+  test('writes that nobody awaits reach the file in call order', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('burst');
+    const expected: string[] = [];
+    for (let i = 0; i < 500; i++) {
+      const key = `k${i % 7}`;
+      if (i % 11 === 0 && box.containsKey(key)) {
+        void box.delete(key);
+      } else {
+        void box.put(key, i);
+      }
+      expected.push(key);
+    }
+    const last = new Map<string, unknown>();
+    for (const key of box.keys()) last.set(key as string, box.get(key));
+    await box.close();
+    const again = await testStore(dir).store.openBox('burst');
+    expect(new Map(again.keys().map((k) => [k as string, again.get(k)]))).toEqual(last);
+    await again.close();
+  });
+
+  test('a failed put or delete of a refused key changes nothing', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('refused');
+    expect(() => box.put('é'.repeat(200), 1)).toThrow(BoxValueError);
+    expect(() => box.put('k', undefined)).toThrow(BoxValueError);
+    expect(() => box.delete(-1)).toThrow(BoxValueError);
+    expect(box.length).toBe(0);
+    await box.close();
+    expect(fs.statSync(boxPath('refused')).size).toBe(0);
+  });
+
+  test('deleting an absent key writes nothing', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('absent');
+    await box.delete('nothing');
+    await box.close();
+    expect(fs.statSync(boxPath('absent')).size).toBe(0);
+  });
+
+  test('listeners are told of puts and of deletes that removed an entry, shortly after the call', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('watched');
+    const changes: BoxChange[] = [];
+    const stop = box.listen((change) => changes.push(change));
+    void box.put('a', 1);
+    void box.delete('b');
+    void box.delete('a');
+    expect(changes).toEqual([]);
+    await Promise.resolve();
+    expect(changes).toEqual([
+      { key: 'a', value: 1, deleted: false },
+      { key: 'a', value: undefined, deleted: true },
+    ]);
+    stop();
+    await box.put('c', 2);
+    expect(changes).toHaveLength(2);
+    await box.close();
+  });
+});
+
+describe('the compaction rule', () => {
+  async function fill(live: number, dead: number, port: FileSystemPort = nodeFileSystem): Promise<Box> {
+    const { store } = testStore(dir, port);
+    const box = await store.openBox('rule');
+    for (let i = 0; i < live; i++) await box.put(`k${i}`, i);
+    for (let i = 0; i < dead; i++) await box.put(`k${i % live}`, -i);
+    return box;
+  }
+
+  test('100 live entries: the write that makes 61 dead compacts to exactly the 100 live frames', async () => {
+    const box = await fill(100, 60);
+    expect(stats(box)).toMatchObject({ liveEntries: 100, deadEntries: 60 });
+    expect(fileKeys('rule')).toHaveLength(160);
+    await box.put('k60', 'last');
+    expect(stats(box)).toMatchObject({ liveEntries: 100, deadEntries: 0 });
+    const keys = fileKeys('rule');
+    expect(keys).toHaveLength(100);
+    expect(new Set(keys).size).toBe(100);
+    expect(stats(box).fileLength).toBe(fs.statSync(boxPath('rule')).size);
+    expect(fs.existsSync(path.join(dir, 'rule.boxc'))).toBe(false);
+    await box.close();
+    const again = await testStore(dir).store.openBox('rule');
+    expect(again.get('k60')).toBe('last');
+    expect(again.get('k0')).toBe(-0 || 0);
+    expect(again.length).toBe(100);
+    await again.close();
+  });
+
+  test('500 live entries and 61 dead ones do not compact', async () => {
+    const box = await fill(500, 61);
+    expect(stats(box)).toMatchObject({ liveEntries: 500, deadEntries: 61 });
+    expect(fileKeys('rule')).toHaveLength(561);
+    await box.close();
+  });
+
+  test('deletes count as dead entries, and with nothing live 61 compact to an empty file', async () => {
+    const box = await fill(61, 0);
+    for (let i = 0; i < 60; i++) await box.delete(`k${i}`);
+    expect(stats(box)).toMatchObject({ liveEntries: 1, deadEntries: 60 });
+    await box.delete('k60');
+    expect(stats(box)).toMatchObject({ liveEntries: 0, deadEntries: 0 });
+    expect(fs.statSync(boxPath('rule')).size).toBe(0);
+    await box.close();
+  });
+
+  test('the dead count is rebuilt at opening', async () => {
+    const box = await fill(10, 50);
+    await box.close();
+    const again = await testStore(dir).store.openBox('rule');
+    expect(stats(again)).toMatchObject({ liveEntries: 10, deadEntries: 50 });
+    await again.close();
+  });
+
+  test('a compaction copies what the file holds, not a newer put that is still queued', async () => {
+    let reached: () => void = () => {};
+    const atRename = new Promise<void>((resolve) => (reached = resolve));
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const gated: FileSystemPort = {
+      ...nodeFileSystem,
+      rename: async (from, to) => {
+        reached();
+        await gate;
+        await nodeFileSystem.rename(from, to);
+      },
+    };
+    const box = await fill(20, 60, gated);
+    const trigger = box.put('k0', 'sixty-first');
+    await atRename;
+    const queued = box.put('k1', 'queued');
+    const side = new Map<string | number, unknown>();
+    parseFrames(fs.readFileSync(path.join(dir, 'rule.boxc')), new AdapterRegistry(), (f) => side.set(f.key, f.value));
+    expect(side.size).toBe(20);
+    expect(side.get('k1')).toBe(-41);
+    expect(side.get('k0')).toBe('sixty-first');
+    open();
+    await Promise.all([trigger, queued]);
+    await box.close();
+    const again = await testStore(dir).store.openBox('rule');
+    expect(again.get('k1')).toBe('queued');
+    await again.close();
+  });
+});
+
+describe('opening', () => {
+  test('an empty box file opens as an empty box; the directory is made with its parents', async () => {
+    const nested = path.join(dir, 'a', 'b');
+    const { store } = testStore(`${nested}/`);
+    expect(store.directory).toBe(nested);
+    const box = await store.openBox('empty');
+    expect(box.length).toBe(0);
+    expect(fs.existsSync(path.join(nested, 'empty.box'))).toBe(true);
+    expect(fs.existsSync(path.join(nested, 'empty.lock'))).toBe(true);
+    await box.close();
+    expect(fs.existsSync(path.join(nested, 'empty.lock'))).toBe(false);
+  });
+
+  test('a flipped byte in the third frame keeps the first two entries and cuts the rest', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('flip');
+    for (const key of ['one', 'two', 'three', 'four']) await box.put(key, key);
+    await box.close();
+    const bytes = fs.readFileSync(boxPath('flip'));
+    const frame = 4 + 1 + 1; // length, key type, key length
+    const third = 2 * (frame + 3 + 1 + 4 + 3 + 4);
+    bytes[third + 8] = bytes[third + 8]! ^ 0xff;
+    fs.writeFileSync(boxPath('flip'), bytes);
+    const opened = testStore(dir);
+    const again = await opened.store.openBox('flip');
+    expect(again.keys()).toEqual(['one', 'two']);
+    expect(fs.statSync(boxPath('flip')).size).toBe(third);
+    expect(opened.logs.some((line) => line.includes('repairing the corrupted box'))).toBe(true);
+    await again.close();
+  });
+
+  test('an unreadable frame fails the opening, leaves the file as it is and gives the lock back', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('bad');
+    await box.put('s', new Serie({ id: 's', name: 'n', poster: 'p', seasons: 1, timestamp: 1 }));
+    await box.close();
+    const before = fs.readFileSync(boxPath('bad'));
+    const withoutAdapter = testStore(dir);
+    const bare = createBoxStore({ directory: dir, fs: nodeFileSystem, log: () => {}, syncDelayMs: null });
+    await expect(bare.openBox('bad')).rejects.toThrow(BoxFormatError);
+    expect(fs.readFileSync(boxPath('bad'))).toEqual(before);
+    expect(fs.existsSync(path.join(dir, 'bad.lock'))).toBe(false);
+    const fine = await withoutAdapter.store.openBox('bad');
+    expect(fine.length).toBe(1);
+    await fine.close();
+  });
+
+  test('a side file beside the box file is deleted; alone, it becomes the box file', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('side');
+    await box.put('k', 'box file');
+    await box.close();
+    const content = fs.readFileSync(boxPath('side'));
+    fs.writeFileSync(path.join(dir, 'side.boxc'), Buffer.from([1, 2, 3]));
+    const first = await testStore(dir).store.openBox('side');
+    expect(first.get('k')).toBe('box file');
+    expect(fs.existsSync(path.join(dir, 'side.boxc'))).toBe(false);
+    await first.close();
+
+    fs.renameSync(boxPath('side'), path.join(dir, 'side.boxc'));
+    const restoring = testStore(dir);
+    const second = await restoring.store.openBox('side');
+    expect(second.get('k')).toBe('box file');
+    expect(fs.readFileSync(boxPath('side'))).toEqual(content);
+    expect(restoring.logs.some((line) => line.includes('restoring the compacted file'))).toBe(true);
+    await second.close();
+  });
+});
+
+describe('the store', () => {
+  test('an opening under way is shared, an open box is handed back, and box() needs an open box', async () => {
+    const { store } = testStore(dir);
+    expect(() => store.box('episodes')).toThrow(BoxNotOpenError);
+    const [a, b] = await Promise.all([store.openBox('episodes'), store.openBox('Episodes')]);
+    expect(a).toBe(b);
+    expect(await store.openBox('EPISODES')).toBe(a);
+    expect(store.box('episodes')).toBe(a);
+    await a.close();
+    expect(() => store.box('episodes')).toThrow(BoxNotOpenError);
+    expect(() => a.put('k', 1)).toThrow(BoxNotOpenError);
+    expect(() => a.get('k')).toThrow(BoxNotOpenError);
+    const reopened = await store.openBox('episodes');
+    expect(reopened).not.toBe(a);
+    await reopened.close();
+  });
+
+  test('close waits for queued writes; an opening during a close waits for it', async () => {
+    const { store } = testStore(dir);
+    const box = await store.openBox('favseries');
+    for (let i = 0; i < 100; i++) void box.put(`k${i}`, i);
+    const closing = box.close();
+    expect(() => box.put('late', 1)).toThrow(BoxNotOpenError);
+    const again = await store.openBox('favseries');
+    await closing;
+    expect(again.length).toBe(100);
+    await again.close();
+  });
+
+  test('adapters are registered once per type number from 0 to 223', () => {
+    const { store } = testStore(dir);
+    const adapter = { handles: (_v: unknown): _v is never => false, write: () => {}, read: () => null as never };
+    expect(() => store.registerAdapter(0, adapter)).toThrow(/already registered/);
+    expect(() => store.registerAdapter(224, adapter)).toThrow(RangeError);
+    expect(() => store.registerAdapter(-1, adapter)).toThrow(RangeError);
+    store.registerAdapter(223, adapter);
+  });
+
+  test('syncAll and closeAll reach every open box', async () => {
+    const { store } = testStore(dir);
+    const a = await store.openBox('a');
+    const b = await store.openBox('b');
+    void a.put('k', 1);
+    void b.put('k', 2);
+    await store.syncAll();
+    await store.closeAll();
+    expect(a.isOpen || b.isOpen).toBe(false);
+    expect(fs.readdirSync(dir).sort()).toEqual(['a.box', 'b.box']);
+  });
+
+  test('a burst of writes is synced shortly after, without being asked', async () => {
+    const logs: string[] = [];
+    const synced: string[] = [];
+    const spying: FileSystemPort = {
+      ...nodeFileSystem,
+      openFile: async (p: string, mode: OpenMode) => {
+        const file = await nodeFileSystem.openFile(p, mode);
+        const sync = file.sync.bind(file);
+        file.sync = async () => {
+          synced.push(path.basename(p));
+          await sync();
+        };
+        return file;
+      },
+    };
+    const store = createBoxStore({ directory: dir, fs: spying, log: (l) => logs.push(l), syncDelayMs: 20 });
+    const box = await store.openBox('timed');
+    for (let i = 0; i < 50; i++) void box.put('k', i);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(synced).toEqual(['timed.box']);
+    await box.close();
+    expect(synced).toEqual(['timed.box']);
+  });
+});
