@@ -19,7 +19,6 @@ const kAlphabet62 = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVW
 
 /** The radix-95 ("high ASCII") alphabet is U+00A1 to U+00FF. */
 const kHighAsciiFirst = 0xa1;
-const kHighAsciiLast = 0xff;
 
 const kCallStart = "}('";
 const kSplitCall = ".split('|')";
@@ -41,19 +40,6 @@ function isSpace(code: number): boolean {
 
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
-}
-
-function isWordChar(code: number): boolean {
-  return (
-    isDigit(code) ||
-    (code >= 0x41 && code <= 0x5a) ||
-    (code >= 0x61 && code <= 0x7a) ||
-    code === 0x5f
-  );
-}
-
-function isHighAscii(code: number): boolean {
-  return code >= kHighAsciiFirst && code <= kHighAsciiLast;
 }
 
 function skipSpaces(text: string, at: number): number {
@@ -182,10 +168,10 @@ function digitValue(code: number, radix: number): number {
 }
 
 /** The token's index in the radix, or -1 when it is no number or lies past `limit`. */
-function tokenIndex(payload: string, from: number, to: number, radix: number, limit: number): number {
+function tokenIndex(token: string, radix: number, limit: number): number {
   let index = 0;
-  for (let at = from; at < to; at++) {
-    const digit = digitValue(payload.charCodeAt(at), radix);
+  for (let at = 0; at < token.length; at++) {
+    const digit = digitValue(token.charCodeAt(at), radix);
     if (digit < 0) return -1;
     index = index * radix + digit;
     if (index >= limit) return -1;
@@ -193,31 +179,24 @@ function tokenIndex(payload: string, from: number, to: number, radix: number, li
   return index;
 }
 
+/** Maximal runs of word characters, and of the radix-95 digits. */
+const kWordTokens = /[0-9A-Za-z_]+/g;
+const kHighAsciiTokens = /[\xa1-\xff]+/g;
+
 /** Replaces every token of the payload through the word list, in one pass. */
 function expand(payload: string, radix: number, words: readonly string[]): string | null {
-  const isTokenChar = radix === 95 ? isHighAscii : isWordChar;
-  const parts: string[] = [];
-  let length = 0;
-  let copied = 0;
-  let at = 0;
-  while (at < payload.length) {
-    if (!isTokenChar(payload.charCodeAt(at))) {
-      at++;
-      continue;
-    }
-    const start = at;
-    while (at < payload.length && isTokenChar(payload.charCodeAt(at))) at++;
-    const index = tokenIndex(payload, start, at, radix, words.length);
+  let length = payload.length;
+  let tooLong = false;
+  const out = payload.replace(radix === 95 ? kHighAsciiTokens : kWordTokens, (token) => {
+    if (tooLong) return token;
+    const index = tokenIndex(token, radix, words.length);
     const word = index >= 0 ? words[index] : undefined;
-    if (word === undefined || word === '') continue;
-    length += start - copied + word.length;
-    if (length > kMaxUnpackedLength) return null;
-    parts.push(payload.slice(copied, start), word);
-    copied = at;
-  }
-  if (length + payload.length - copied > kMaxUnpackedLength) return null;
-  parts.push(payload.slice(copied));
-  return parts.join('');
+    if (word === undefined || word === '') return token;
+    length += word.length - token.length;
+    tooLong = length > kMaxUnpackedLength;
+    return word;
+  });
+  return tooLong ? null : out;
 }
 
 /**
