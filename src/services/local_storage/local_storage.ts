@@ -1,0 +1,61 @@
+/**
+ * Favourites and watched marks. Favourites are whole Serie records in the box "favSeries" under
+ * the series id; watched marks are in the box "episodes" under series id + episode id.
+ */
+
+import type { Serie } from '../../models/serie';
+import { box, openBox } from '../../platform/box_store';
+
+export const FAV_SERIES_BOX = 'favSeries';
+export const EPISODES_BOX = 'episodes';
+
+/** Key of an episode's watched mark: the two ids joined as they are. */
+export function watchedKey(serieId: string, episodeId: string): string {
+  return serieId + episodeId;
+}
+
+/** Key of an episode's saved position in seconds. */
+export function timeKey(serieId: string, episodeId: string): string {
+  return `${serieId}${episodeId}time`;
+}
+
+/** Key of the length in seconds of an episode's video when its position was saved. */
+export function totalTimeKey(serieId: string, episodeId: string): string {
+  return `${serieId}${episodeId}total_time`;
+}
+
+// The favourites page closes "favSeries" when it goes away, so every operation opens it first.
+
+export async function isFavorite(serieId: string): Promise<boolean> {
+  const favorites = await openBox<Serie>(FAV_SERIES_BOX);
+  return favorites.containsKey(serieId);
+}
+
+/** Stores the record under its id, replacing an earlier one; completes once it is in the box file. */
+export async function saveSerie(serie: Serie): Promise<void> {
+  const favorites = await openBox<Serie>(FAV_SERIES_BOX);
+  await favorites.put(serie.id, serie);
+}
+
+export async function deleteSerie(serieId: string): Promise<void> {
+  const favorites = await openBox<Serie>(FAV_SERIES_BOX);
+  await favorites.delete(serieId);
+}
+
+/** Whether the episode is marked as watched; the "episodes" box must be open. */
+export function isWatched(serieId: string, episodeId: string): boolean {
+  return box(EPISODES_BOX).containsKey(watchedKey(serieId, episodeId));
+}
+
+/** Marks the episode as watched at once; the write completes later and nobody waits for it. */
+export function doneEpisode(serieId: string, episodeId: string): void {
+  box(EPISODES_BOX)
+    .put(watchedKey(serieId, episodeId), episodeId)
+    .catch((error: unknown) => console.log('doneEpisode: writing the watched mark failed', error));
+}
+
+export function undoneEpisode(serieId: string, episodeId: string): void {
+  box(EPISODES_BOX)
+    .delete(watchedKey(serieId, episodeId))
+    .catch((error: unknown) => console.log('undoneEpisode: deleting the watched mark failed', error));
+}
