@@ -1,0 +1,126 @@
+/**
+ * Reads a box file without opening the box: no lock is taken and the file is never changed,
+ * whatever its name.
+ *
+ *   npm run box -- dump FILE     the live entries in box order, one JSON line each:
+ *                                {"key": ..., "value": ...} (a Serie as its toJson)
+ *   npm run box -- verify FILE   frame count, live and dead entries, and where a repair would cut
+ *
+ * Exit status: 0 for a sound file; 1 when a repair would cut the file (dump still prints the
+ * entries before the cut); 2 when a frame cannot be read (the box would not open), the file
+ * cannot be read, or for bad arguments.
+ */
+import * as fs from 'node:fs';
+
+import { SerieAdapter } from '../src/models/serie.g';
+import { shouldCompact } from '../src/platform/box_store/compaction_rule';
+import { parseFrames } from '../src/platform/box_store/frame_codec';
+import { OrderedMap } from '../src/platform/box_store/ordered_map';
+import { BoxFormatError, type BoxKey } from '../src/platform/box_store/types';
+import { AdapterRegistry } from '../src/platform/box_store/value_codec';
+
+const kUsage = 'usage: npm run box -- dump FILE | verify FILE';
+
+export interface BoxReport {
+  readonly fileLength: number;
+  readonly frames: number;
+  readonly entries: OrderedMap<unknown>;
+  readonly deadEntries: number;
+  /** Where a repair would cut, why, or null for a sound file. */
+  readonly repair: { offset: number; damage: string } | null;
+  /** The unreadable frame that would fail the opening, or null. */
+  readonly unreadable: string | null;
+}
+
+/** Reads every frame of bytes as an opening would, without changing anything. */
+export function inspectBox(bytes: Uint8Array): BoxReport {
+  const registry = new AdapterRegistry();
+  registry.register(0, new SerieAdapter());
+  const entries = new OrderedMap<unknown>();
+  entries.invalidateOrder();
+  let frames = 0;
+  let deadEntries = 0;
+  let repair: BoxReport['repair'] = null;
+  let unreadable: string | null = null;
+  try {
+    const result = parseFrames(bytes, registry, (frame) => {
+      frames++;
+      const present = entries.has(frame.key);
+      if (present) deadEntries++;
+      if (frame.deleted) entries.delete(frame.key);
+      else entries.set(frame.key, frame.value);
+    });
+    if (result.recoveryOffset !== null) repair = { offset: result.recoveryOffset, damage: result.damage ?? '' };
+  } catch (error) {
+    if (!(error instanceof BoxFormatError)) throw error;
+    unreadable = error.message;
+  }
+  return { fileLength: bytes.length, frames, entries, deadEntries, repair, unreadable };
+}
+
+function jsonValue(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
+  if (typeof value === 'object' && value !== null && typeof (value as { toJson?: unknown }).toJson === 'function') {
+    return (value as { toJson(): unknown }).toJson();
+  }
+  return value;
+}
+
+export function dumpLines(report: BoxReport): string[] {
+  return report.entries
+    .keys()
+    .map((key: BoxKey) => JSON.stringify({ key, value: jsonValue(report.entries.get(key)) }));
+}
+
+export function verifyLines(report: BoxReport): string[] {
+  const live = report.entries.size;
+  return [
+    `size: ${report.fileLength} bytes`,
+    `frames: ${report.frames}`,
+    `live entries: ${live}`,
+    `dead entries: ${report.deadEntries}`,
+    report.repair === null
+      ? 'repair: none'
+      : `repair: would cut at offset ${report.repair.offset}, dropping ${report.fileLength - report.repair.offset} bytes (${report.repair.damage})`,
+    report.unreadable === null ? 'unreadable: none' : `unreadable: ${report.unreadable}; the box would not open`,
+    `compaction due: ${shouldCompact(report.deadEntries, live) ? 'yes' : 'no'}`,
+  ];
+}
+
+export function runBoxTool(
+  args: readonly string[],
+  out: (line: string) => void,
+  err: (line: string) => void,
+): number {
+  const [command, file, ...rest] = args;
+  if ((command !== 'dump' && command !== 'verify') || file === undefined || rest.length > 0) {
+    err(kUsage);
+    return 2;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch (error) {
+    err(`cannot read ${file}: ${(error as Error).message}`);
+    return 2;
+  }
+  const report = inspectBox(bytes);
+  if (command === 'dump') {
+    for (const line of dumpLines(report)) out(line);
+    if (report.unreadable !== null) err(report.unreadable);
+    else if (report.repair !== null) err(`damaged from offset ${report.repair.offset}: ${report.repair.damage}`);
+  } else {
+    out(`file: ${file}`);
+    for (const line of verifyLines(report)) out(line);
+  }
+  if (report.unreadable !== null) return 2;
+  return report.repair === null ? 0 : 1;
+}
+
+if (require.main === module) {
+  process.exitCode = runBoxTool(
+    process.argv.slice(2),
+    (line) => process.stdout.write(`${line}\n`),
+    (line) => process.stderr.write(`${line}\n`),
+  );
+}
