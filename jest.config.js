@@ -10,6 +10,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/'],
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/src/__mocks__/expo_constants_node.ts' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
     },
     {

@@ -38,9 +38,9 @@ export function MyApp() {
     startPushWiring();
     return null;
   });
-  const [fontsLoaded, fontError] = useFonts(CAIRO_FONTS);
+  // Text shows in the fallback face for the moment the Cairo files take to load.
+  useFonts(CAIRO_FONTS);
   useEffect(() => listenForBackRequests(handleBackRequest), []);
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>

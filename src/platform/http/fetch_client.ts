@@ -36,6 +36,7 @@ export function classifyFetchError(error: unknown): unknown {
     return new TimeoutException('The request timed out', { cause: error });
   }
   const code = causeCode(error);
+  if (code === 'ERR_INVALID_URL') return error;
   if (code !== undefined && SOCKET_CODES.has(code)) {
     return new SocketException(`Connection failed (${code})`, { cause: error });
   }

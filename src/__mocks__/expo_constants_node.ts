@@ -1,0 +1,3 @@
+/** Node tests run without an app manifest: build settings take their defaults. */
+const Constants = { expoConfig: null };
+export default Constants;
