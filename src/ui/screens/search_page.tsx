@@ -1,5 +1,86 @@
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kBackgroundColor, kBrandRed } from '../../config/constants';
+import { navigator } from '../../platform/navigation';
+import { fontFor } from '../fonts';
+import type { AppRouteParams } from '../routes';
+import type { SearchContext } from '../search/search_delegate';
 
-export function SearchPage() {
-  return <View testID="search_page" />;
+export const SEARCH_OPENING_MS = 300;
+
+/**
+ * The full-screen search: a bar with the delegate's leading button, the query field and its
+ * actions, over the delegate's suggestions while typing or its results once submitted.
+ */
+export function SearchPage({ route }: NativeStackScreenProps<AppRouteParams, 'search'>) {
+  const { delegate } = route.params;
+  const [query, setQuery] = useState('');
+  const [showing, setShowing] = useState<'suggestions' | 'results'>('suggestions');
+  const insets = useSafeAreaInsets();
+  const [transitionAnimation] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const opening = Animated.timing(transitionAnimation, {
+      toValue: 1,
+      duration: SEARCH_OPENING_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    opening.start();
+    return () => opening.stop();
+  }, [transitionAnimation]);
+
+  const context: SearchContext = {
+    query,
+    setQuery,
+    close: () => navigator.pop(),
+    showResults: () => {
+      Keyboard.dismiss();
+      setShowing('results');
+    },
+    transitionAnimation,
+  };
+
+  return (
+    <View style={styles.screen} testID="search_page">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          {delegate.buildLeading(context)}
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={delegate.searchFieldLabel}
+            placeholderTextColor="rgba(0, 0, 0, 0.6)"
+            accessibilityLabel={delegate.searchFieldLabel}
+            autoFocus
+            returnKeyType="search"
+            enterKeyHint="search"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={context.showResults}
+            onFocus={() => setShowing('suggestions')}
+            selectionColor={kBrandRed}
+            cursorColor={kBrandRed}
+            underlineColorAndroid="transparent"
+            style={[styles.field, fontFor()]}
+          />
+          <View style={styles.actions}>{delegate.buildActions(context)}</View>
+        </View>
+      </View>
+      <View style={styles.body}>
+        {showing === 'results' ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kBackgroundColor },
+  // The bar keeps the frame's left-to-right direction: leading button at the left.
+  bar: { backgroundColor: '#FFFFFF', direction: 'ltr', boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  field: { flex: 1, height: 56, fontSize: 18, color: 'rgba(0, 0, 0, 0.87)', paddingHorizontal: 12, outlineWidth: 0 },
+  actions: { flexDirection: 'row' },
+  body: { flex: 1 },
+});

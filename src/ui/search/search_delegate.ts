@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Animated } from 'react-native';
 
 /** What the full-screen search page hands its delegate. */
 export interface SearchContext {
@@ -8,6 +9,8 @@ export interface SearchContext {
   close(): void;
   /** Shows the results for the current query. */
   showResults(): void;
+  /** The page's opening, from 0 (closed) to 1 (open). */
+  readonly transitionAnimation: Animated.Value;
 }
 
 /** Supplies the search page's controls and body. */

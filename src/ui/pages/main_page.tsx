@@ -1,0 +1,278 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { kBrandRed, kRedAccent } from '../../config/constants';
+import type { Serie } from '../../models/serie';
+import { navigator } from '../../platform/navigation';
+import { StartAppBannerView, useStartAppBanner } from '../../services/admob_ads/startapp_ads';
+import { getLatestEpisodes, getOnprogress, getRecommended } from '../../services/api/api_v1';
+import { fontFor } from '../fonts';
+import { CarouselSlider } from '../widgets/carousel_slider';
+import { Ripple, Wave } from '../widgets/loaders';
+import { type LatestSlide, latestSlides } from './latest_episodes';
+
+export const POSTER_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.107 Safari/537.36 Edg/92.0.902.55';
+export const AUTO_PLAY_INTERVAL_MS = 7000;
+export const AUTO_PLAY_TRANSITION_MS = 300;
+const kRed = '#F44336';
+/** The theme's scaffold colour, used for the carousel's inactive dots. */
+const kScaffoldColor = '#FAFAFA';
+
+/**
+ * The answer of one section's request, null while it is awaited. A new request starts each
+ * time `refreshKey` changes; until it answers, the section keeps what it showed, and a
+ * failure brings the loading animation back.
+ */
+function useSectionData<T>(load: () => Promise<T>, refreshKey: unknown): T | null {
+  const [data, setData] = useState<T | null>(null);
+  useEffect(() => {
+    let current = true;
+    load().then(
+      (answer) => {
+        if (current) setData(answer);
+      },
+      () => {
+        if (current) setData(null);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [load, refreshKey]);
+  return data;
+}
+
+const loadSlides = async () => latestSlides(await getLatestEpisodes());
+
+/** The home tab: latest episodes, the banner slot, ongoing and suggested series. */
+export function MainPage() {
+  const banner = useStartAppBanner();
+  // The page's state is the banner: its arrival makes every section ask again.
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="main-page">
+      <LatestEpisodesTitle />
+      <_BuildLatestEpisodesSwiper refreshKey={banner} />
+      {banner ? <StartAppBannerView banner={banner} /> : null}
+      <_BuildOnprogressTitle />
+      <_BuildOnProgressList refreshKey={banner} />
+      <_BuildRecommendedTitle />
+      <_BuildRecommendedList refreshKey={banner} />
+    </ScrollView>
+  );
+}
+
+function SectionTitle({ text, vertical }: { text: string; vertical: number }) {
+  return (
+    <View style={{ paddingHorizontal: 16, paddingVertical: vertical }}>
+      <Text style={[styles.title, fontFor('bold')]} accessibilityRole="header">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function LatestEpisodesTitle() {
+  return <SectionTitle text="آخر الحلقات" vertical={10} />;
+}
+
+export function _BuildOnprogressTitle() {
+  return <SectionTitle text="مسلسلات مستمرة" vertical={20} />;
+}
+
+export function _BuildRecommendedTitle() {
+  return <SectionTitle text="مسلسلات مقترحة" vertical={10} />;
+}
+
+interface SectionProps {
+  refreshKey: unknown;
+}
+
+export const _BuildLatestEpisodesSwiper = memo(function BuildLatestEpisodesSwiper({ refreshKey }: SectionProps) {
+  const slides = useSectionData(loadSlides, refreshKey);
+  const [current, setCurrent] = useState(0);
+  const renderSlide = useCallback(
+    (index: number) => {
+      const slide = slides?.[index];
+      return slide ? <LatestSlideView slide={slide} /> : null;
+    },
+    [slides],
+  );
+  if (slides === null) {
+    return (
+      <View style={styles.loading}>
+        <Wave color={kRed} size={50} durationMs={1200} />
+      </View>
+    );
+  }
+  if (slides.length === 0) return null;
+  return (
+    <View testID="latest-episodes">
+      <View style={styles.carousel}>
+        <CarouselSlider
+          count={slides.length}
+          height={300}
+          renderSlide={renderSlide}
+          autoPlayIntervalMs={AUTO_PLAY_INTERVAL_MS}
+          transitionMs={AUTO_PLAY_TRANSITION_MS}
+          onPageChanged={setCurrent}
+          testID="latest-carousel"
+        />
+      </View>
+      <Dots count={slides.length} current={Math.min(current, slides.length - 1)} />
+    </View>
+  );
+});
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} accessibilityLabel={`${current + 1} / ${count}`} testID="carousel-dots">
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={i === current ? 'carousel-dot-current' : 'carousel-dot'}
+          style={[styles.dot, { backgroundColor: i === current ? kBrandRed : kScaffoldColor }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: LatestSlide }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <Pressable
+      style={styles.slide}
+      accessibilityRole="button"
+      accessibilityLabel={slide.caption}
+      onPress={() => void navigator.push('watch', slide.watch)}
+    >
+      <Image
+        source={{ uri: slide.poster, headers: { 'User-Agent': POSTER_USER_AGENT } }}
+        style={styles.slidePoster}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={() => setLoaded(true)}
+      />
+      {!loaded && (
+        <View style={styles.centred} pointerEvents="none">
+          <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
+        </View>
+      )}
+      <View style={styles.caption} pointerEvents="none">
+        <Text style={[styles.captionText, fontFor()]}>{slide.caption}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function _BuildOnProgressList({ refreshKey }: SectionProps) {
+  return <SerieRow load={getOnprogress} refreshKey={refreshKey} testID="onprogress-row" />;
+}
+
+export function _BuildRecommendedList({ refreshKey }: SectionProps) {
+  return <SerieRow load={getRecommended} refreshKey={refreshKey} testID="recommended-row" />;
+}
+
+function SerieRow({ load, refreshKey, testID }: { load: () => Promise<Serie[]>; refreshKey: unknown; testID: string }) {
+  const series = useSectionData(load, refreshKey);
+  return (
+    <View style={styles.row} testID={testID}>
+      {series === null ? (
+        <View style={styles.centred}>
+          <Wave color={kRedAccent} size={50} durationMs={1200} />
+        </View>
+      ) : (
+        <FlatList
+          horizontal
+          inverted
+          data={series}
+          keyExtractor={(serie, i) => `${i}:${serie.id}`}
+          renderItem={({ item }) => <RowItem serie={item} />}
+          showsHorizontalScrollIndicator={false}
+          style={styles.rowList}
+          initialNumToRender={4}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+}
+
+const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={styles.item}>
+      <Pressable
+        style={styles.card}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.2)', foreground: true }}
+        accessibilityRole="button"
+        accessibilityLabel={serie.name}
+        onPress={() => void navigator.push('serie', { serie })}
+      >
+        <Image
+          source={{ uri: serie.poster, headers: { 'User-Agent': POSTER_USER_AGENT } }}
+          style={styles.cardPoster}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={serie.id}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+        {state === 'loading' && (
+          <View style={styles.centred} pointerEvents="none">
+            <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
+          </View>
+        )}
+        {state === 'failed' && (
+          <View style={styles.centred} pointerEvents="none">
+            <Text style={[styles.error, fontFor()]}>error</Text>
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.itemName}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, fontFor(300)]}>
+          {serie.name}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { direction: 'rtl', paddingBottom: 8 },
+  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'right', writingDirection: 'rtl' },
+  loading: { height: 316, alignItems: 'center', justifyContent: 'center' },
+  carousel: { padding: 8 },
+  slide: { flex: 1, borderRadius: 12, backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  slidePoster: { ...StyleSheet.absoluteFill, borderRadius: 12 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 30,
+    padding: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.498)',
+  },
+  captionText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
+  dots: { flexDirection: 'row', justifyContent: 'center', margin: 10 },
+  dot: { width: 10, height: 10, borderRadius: 5, margin: 3 },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  row: { height: 210, marginHorizontal: 16 },
+  rowList: { direction: 'ltr' },
+  item: { width: 148, height: 210 },
+  card: {
+    width: 140,
+    height: 140,
+    margin: 4,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.4)',
+  },
+  cardPoster: { width: 140, height: 140, borderRadius: 10 },
+  error: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14 },
+  itemName: { flex: 1, paddingHorizontal: 4, paddingVertical: 3 },
+  name: { color: '#FFFFFF', fontSize: 12, textAlign: 'center', writingDirection: 'rtl' },
+});

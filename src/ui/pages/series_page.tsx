@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBrandRed } from '../../config/constants';
+import { useObservable } from '../../controllers/observable';
+import { getSeries } from '../../services/api/api_v1';
+import { sendSeriesPageEvent } from '../../services/firebase_analytics/analytics';
+import { fontFor } from '../fonts';
+import { SpinningCircle } from '../widgets/loaders';
+import { SerieGrid } from '../widgets/serie_grid';
+import { type FooterState, SeriesFeed } from './series_feed';
+
+/** The series tab: the whole catalogue as a grid, loaded 12 at a time as the user scrolls. */
+export function SeriesPage() {
+  const [feed] = useState(() => new SeriesFeed(getSeries));
+  const { series, footer, refreshing } = useObservable(feed.state);
+
+  useEffect(() => {
+    void feed.fetchSeries();
+    void sendSeriesPageEvent();
+  }, [feed]);
+
+  if (series.length === 0) {
+    return (
+      <View style={styles.centred} testID="series-page">
+        <SpinningCircle color={kBrandRed} size={50} durationMs={1200} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="series-page">
+      <SerieGrid
+        testID="series-grid"
+        series={series}
+        onEndReached={() => void feed._onLoading()}
+        refreshing={refreshing}
+        onRefresh={() => void feed.refresh()}
+        footer={<LoadMoreFooter state={footer} onPress={() => void feed._onLoading()} />}
+      />
+    </View>
+  );
+}
+
+/** Below the grid: a spinner while more series are coming, otherwise a prompt that also loads on a tap. */
+function LoadMoreFooter({ state, onPress }: { state: FooterState; onPress: () => void }) {
+  if (state === 'loading') {
+    return (
+      <View style={styles.footer} testID="load-more-loading" accessibilityLabel="جار التحميل">
+        <SpinningCircle color={kBrandRed} size={30} durationMs={1200} testID="load-more-spinner" />
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.footer} onPress={onPress} accessibilityRole="button" testID="load-more-idle">
+      <Text style={[styles.footerText, fontFor()]}>اسحب لتحميل المزيد</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  footerText: { color: '#9E9E9E', fontSize: 14 },
+});

@@ -1,0 +1,111 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBackgroundColor, kBrandRed } from '../../config/constants';
+import { Serie } from '../../models/serie';
+import { searchByName } from '../../services/api/api_v1';
+import { sendSearchEvent } from '../../services/firebase_analytics/analytics';
+import { fontFor } from '../fonts';
+import type { SearchContext, SearchDelegate } from '../search/search_delegate';
+import { SpinningCircle } from '../widgets/loaders';
+import { MenuArrowIcon } from '../widgets/menu_arrow_icon';
+import { SerieGrid } from '../widgets/serie_grid';
+
+const kIconGrey = '#9E9E9E';
+/** Queries of this many UTF-16 code units or fewer are not sent. */
+export const MIN_QUERY_LENGTH = 3;
+
+/** The search by series name: nothing while typing, a grid of the matches once submitted. */
+export class TheSearch implements SearchDelegate {
+  readonly searchFieldLabel = 'البحث';
+
+  buildLeading(context: SearchContext) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => context.close()} style={styles.iconButton}>
+        <MenuArrowIcon progress={context.transitionAnimation} color={kIconGrey} />
+      </Pressable>
+    );
+  }
+
+  buildActions(context: SearchContext) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => context.setQuery('')} style={styles.iconButton}>
+        <MaterialIcons name="clear" size={24} color={kIconGrey} />
+      </Pressable>
+    );
+  }
+
+  buildSuggestions(_context: SearchContext) {
+    return <View style={styles.fill} testID="search-suggestions" />;
+  }
+
+  buildResults(context: SearchContext) {
+    return <SearchResults query={context.query} />;
+  }
+}
+
+/** The results for a query: "لا توجد نتائج" without a request for short queries, otherwise a request. */
+export function SearchResults({ query }: { query: string }) {
+  if (query.length < MIN_QUERY_LENGTH) return <NoResults />;
+  return <SearchAnswer key={query} query={query} />;
+}
+
+/** The records of an answer; an object that is not a series record is left out. */
+function resultSeries(answer: readonly unknown[]): Serie[] {
+  const series: Serie[] = [];
+  for (const item of answer) {
+    try {
+      series.push(Serie.fromJson(item));
+    } catch (error) {
+      console.log('search result skipped', error);
+    }
+  }
+  return series;
+}
+
+/** One request for the query, made when this view is built; a failure leaves the loading animation. */
+function SearchAnswer({ query }: { query: string }) {
+  const [series, setSeries] = useState<Serie[] | null>(null);
+  useEffect(() => {
+    let current = true;
+    searchByName(query).then(
+      (answer) => {
+        if (!current) return;
+        void sendSearchEvent(query);
+        setSeries(resultSeries(answer));
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [query]);
+  if (series === null) {
+    return (
+      <View style={[styles.fill, styles.centred]} testID="search-results">
+        <SpinningCircle color={kBrandRed} size={50} durationMs={1200} />
+      </View>
+    );
+  }
+  if (series.length === 0) return <NoResults />;
+  return (
+    <View style={styles.fill} testID="search-results">
+      <SerieGrid testID="search-grid" series={series} />
+    </View>
+  );
+}
+
+function NoResults() {
+  return (
+    <View style={[styles.fill, styles.centred]} testID="search-results">
+      <Text style={[styles.noResults, fontFor()]}>لا توجد نتائج</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: kBackgroundColor, direction: 'rtl' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  noResults: { color: '#FFFFFF', fontSize: 16 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,107 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kBrandRed, kGrey200 } from '../../config/constants';
+import { navigationController } from '../../controllers/navigation_controller';
+import { useObservable } from '../../controllers/observable';
+import { fontFor } from '../fonts';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** The home screen's pages, by index. */
+export const HOME_TABS: readonly { readonly icon: IconName; readonly label: string }[] = [
+  { icon: 'home', label: 'الرئيسية' },
+  { icon: 'explore', label: 'مسلسلات' },
+  { icon: 'favorite', label: 'المفضلة' },
+];
+
+export const TAB_ANIMATION_MS = 400;
+const kGrey = '#9E9E9E';
+const ICON_SIZE = 24;
+
+/** The bottom bar: one tab per page, the selected one being `currentPage`. */
+export function BottomNavBar() {
+  const controller = navigationController();
+  const current = useObservable(controller.currentPage);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.strip, { paddingBottom: 8 + insets.bottom }]} testID="bottom-nav-bar">
+      <View style={styles.row} accessibilityRole="tablist">
+        {HOME_TABS.map((tab, i) => (
+          <NavTab
+            key={tab.label}
+            icon={tab.icon}
+            label={tab.label}
+            selected={i === current}
+            onPress={() => controller.setPage(i)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface NavTabProps {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function NavTab({ icon, label, selected, onPress }: NavTabProps) {
+  const progress = useSelectionProgress(selected);
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [kGrey, kBrandRed] });
+  return (
+    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label} onPress={onPress}>
+      <Animated.View
+        style={[
+          styles.tab,
+          {
+            backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(238, 238, 238, 0)', kGrey200] }),
+            paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [10, 16] }),
+          },
+        ]}
+      >
+        <View style={styles.icon}>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
+            <MaterialIcons name={icon} size={ICON_SIZE} color={kGrey} />
+          </Animated.View>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+            <MaterialIcons name={icon} size={ICON_SIZE} color={kBrandRed} />
+          </Animated.View>
+        </View>
+        <Animated.Text style={[styles.label, fontFor('bold'), { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** 0 for an inactive tab, 1 for the selected one, eased in over 400 ms on every change. */
+function useSelectionProgress(selected: boolean): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: TAB_ANIMATION_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+  return progress;
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    backgroundColor: '#FFFFFF',
+    paddingTop: 8,
+    paddingHorizontal: 15,
+    boxShadow: '0px 0px 20px rgba(0, 0, 0, 0.1)',
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  tab: { flexDirection: 'row', alignItems: 'center', borderRadius: 100, paddingVertical: 10, gap: 8 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  label: { fontSize: 14 },
+});

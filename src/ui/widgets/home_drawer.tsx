@@ -1,0 +1,122 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kBrandRed, kGrey200 } from '../../config/constants';
+import { fontFor } from '../fonts';
+
+export const DRAWER_WIDTH = 304;
+const SETTLE_MS = 246;
+const kFacebookBlue = '#2196F3';
+
+export interface HomeDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  onRequest: () => void;
+  onShare: () => void;
+  onFacebook: () => void;
+}
+
+/** The side drawer, sliding in from the right over a barrier; drawn only while open or moving. */
+export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: HomeDrawerProps) {
+  const { shown, progress } = useDrawerMotion(open);
+  const insets = useSafeAreaInsets();
+  if (!shown) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق القائمة"
+          testID="drawer-barrier"
+        />
+      </Animated.View>
+      <Animated.View
+        testID="home-drawer"
+        style={[
+          styles.drawer,
+          { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [DRAWER_WIDTH, 0] }) }] },
+        ]}
+      >
+        <ScrollView>
+          <View style={[styles.header, { paddingTop: insets.top, height: 160 + insets.top }]}>
+            <Text style={[styles.headerText, fontFor()]}>Mirzel Ostavan</Text>
+          </View>
+          <View style={styles.gap} />
+          <DrawerTile onPress={onRequest} label="طلب مسلسل" />
+          <View style={styles.gap} />
+          <DrawerTile onPress={onShare} label="شارك التطبيق">
+            <MaterialIcons name="share" size={24} color={kBrandRed} />
+          </DrawerTile>
+          <View style={styles.gap} />
+          <DrawerTile onPress={onFacebook} label="Facebook">
+            <MaterialIcons name="facebook" size={24} color={kFacebookBlue} />
+          </DrawerTile>
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+function DrawerTile({ label, onPress, children }: { label: string; onPress: () => void; children?: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <Text style={[styles.tileText, fontFor()]}>{label}</Text>
+      {children !== undefined && <View style={styles.iconGap} />}
+      {children}
+    </Pressable>
+  );
+}
+
+/** Slides between closed (0) and open (1); stays drawn until a closing slide has ended. */
+function useDrawerMotion(open: boolean): { shown: boolean; progress: Animated.Value } {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SETTLE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+  return { shown, progress };
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: DRAWER_WIDTH,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.35)',
+  },
+  header: { backgroundColor: kBrandRed, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  headerText: { color: '#FFFFFF', fontSize: 30 },
+  gap: { height: 5 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    backgroundColor: kGrey200,
+  },
+  tilePressed: { backgroundColor: '#E0E0E0' },
+  tileText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', writingDirection: 'rtl' },
+  iconGap: { width: 5 },
+});

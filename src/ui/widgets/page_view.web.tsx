@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { builtPages, pagesInView, type PageViewProps } from './page_view_state';
+
+/**
+ * The swipeable pages as a paging scroll view, first page at the right. The scroller is
+ * mirrored so that offset 0 is the first page, and each page is mirrored back.
+ */
+export function PageView({ controller, pages, onPageChanged, testID }: PageViewProps) {
+  const scroller = useRef<ScrollView>(null);
+  const selected = useRef(controller.page.value);
+  const pagesRef = useRef(pages);
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.page.value]));
+
+  useEffect(() => {
+    pagesRef.current = pages;
+  }, [pages]);
+
+  const show = useCallback((inView: number[]) => {
+    setBuilt((previous) => builtPages(previous, inView, pagesRef.current));
+  }, []);
+
+  useEffect(
+    () =>
+      controller.attach((page) => {
+        if (page === selected.current) return;
+        selected.current = page;
+        scroller.current?.scrollTo({ x: page * widthRef.current, animated: false });
+        show([page]);
+      }),
+    [controller, show],
+  );
+
+  // Once the pages have their width, show the selected one.
+  useEffect(() => {
+    if (width > 0) scroller.current?.scrollTo({ x: selected.current * width, animated: false });
+  }, [width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (widthRef.current <= 0) return;
+    const position = event.nativeEvent.contentOffset.x / widthRef.current;
+    show(pagesInView(position, pagesRef.current.length));
+    const current = Math.min(Math.max(Math.round(position), 0), pagesRef.current.length - 1);
+    if (current === selected.current) return;
+    selected.current = current;
+    onPageChanged(current);
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      keyboardDismissMode="on-drag"
+      style={styles.mirrored}
+      contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        widthRef.current = next;
+        setWidth(next);
+      }}
+    >
+      {pages.map((page, i) => (
+        <View key={page.key} style={[styles.page, { width }]}>
+          {built.has(i) ? page.render() : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  mirrored: { flex: 1, direction: 'ltr', transform: [{ scaleX: -1 }] },
+  content: { flexGrow: 1 },
+  page: { height: '100%', direction: 'rtl', transform: [{ scaleX: -1 }], overflow: 'hidden' },
+});

@@ -1,0 +1,72 @@
+import { type ReactElement, useCallback } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { kBrandRed } from '../../config/constants';
+import type { Serie } from '../../models/serie';
+import { navigator } from '../../platform/navigation';
+import { SerieBoxWidget } from './serie_box_widget';
+
+export const GRID_COLUMNS = 3;
+/** A tile's height: the 160-high poster and 8 of spacing above and below. */
+export const TILE_HEIGHT = 176;
+
+export interface SerieGridProps {
+  series: readonly Serie[];
+  /** Drawn below the last row. */
+  footer?: ReactElement | null;
+  /** Called when the end of the grid comes into view. */
+  onEndReached?: () => void;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  testID?: string;
+}
+
+const keyOf = (serie: Serie, index: number) => `${index}:${serie.id}`;
+const rowLayout = (_: unknown, index: number) => ({ length: TILE_HEIGHT, offset: TILE_HEIGHT * index, index });
+
+const renderTile: ListRenderItem<Serie> = ({ item }) => (
+  <View style={styles.cell}>
+    <SerieBoxWidget
+      id={item.id}
+      poster={item.poster}
+      name={item.name}
+      onTap={() => void navigator.push('serie', { serie: item })}
+    />
+  </View>
+);
+
+/**
+ * Poster tiles in three columns, first at the right, with no spacing between them. Only the
+ * rows near the visible part are built; the others are dropped as they scroll away.
+ */
+export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh, testID }: SerieGridProps) {
+  const endReached = useCallback(() => onEndReached?.(), [onEndReached]);
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.grid}
+      data={series}
+      numColumns={GRID_COLUMNS}
+      keyExtractor={keyOf}
+      renderItem={renderTile}
+      getItemLayout={rowLayout}
+      initialNumToRender={5 * GRID_COLUMNS}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
+      removeClippedSubviews
+      ListFooterComponent={footer}
+      onEndReached={onEndReached ? endReached : undefined}
+      onEndReachedThreshold={0.15}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} colors={[kBrandRed]} tintColor={kBrandRed} />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, direction: 'rtl' },
+  cell: { width: `${100 / GRID_COLUMNS}%` },
+});
