@@ -32,7 +32,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#111820',
   android: {
     package: env('OM_ANDROID_PACKAGE', 'com.ostavan.mirzel'),
