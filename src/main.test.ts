@@ -33,6 +33,7 @@ jest.mock('./platform/documents', () => ({
 jest.mock('./platform/box_store', () => ({
   initBoxStore: (dir: string) => mockLog.push(`box store ${dir}`),
   registerAdapter: (type: number) => mockLog.push(`adapter ${type}`),
+  watchAppStateForSync: () => mockLog.push('sync on background'),
 }));
 jest.mock('./services/local_storage/open_boxes', () => ({
   _openBoxes: () => {
@@ -72,6 +73,7 @@ test('start-up order, and the root only once the portrait lock has completed', a
     'documents',
     'box store /data/docs',
     'adapter 0',
+    'sync on background',
     'open boxes started',
     'registered NavigationController',
     'http overrides',

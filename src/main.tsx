@@ -2,7 +2,7 @@ import { NavigationController } from './controllers/navigation_controller';
 import { put } from './controllers/registry';
 import { SerieAdapter } from './models/serie.g';
 import { admob } from './platform/admob';
-import { initBoxStore, registerAdapter } from './platform/box_store';
+import { initBoxStore, registerAdapter, watchAppStateForSync } from './platform/box_store';
 import { documents } from './platform/documents';
 import { firebaseCore } from './platform/firebase_core';
 import { MyHttpOverrides, setHttpOverrides } from './platform/http';
@@ -29,6 +29,8 @@ export async function main(): Promise<void> {
   const directory = await documents.getApplicationDocumentsDirectory();
   initBoxStore(directory);
   registerAdapter(0, new SerieAdapter());
+  // Box files are synced to disk whenever the app goes to the background.
+  watchAppStateForSync();
   _openBoxes().catch((error: unknown) => console.log('opening the boxes failed', error));
   put(NavigationController, new NavigationController());
   setHttpOverrides(new MyHttpOverrides());
