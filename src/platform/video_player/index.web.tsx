@@ -1,0 +1,330 @@
+import type Hls from 'hls.js';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
+import { knownSeconds, PlayerCore } from './player_core';
+import { PlayerControls, type ControlActions, type QualityChoice } from './player_controls';
+import type {
+  PlayerConfiguration,
+  VideoDataSource,
+  VideoPlayerController,
+  VideoPlayerFacility,
+  VideoPlayerViewProps,
+} from './types';
+import { hlsBufferConfig, mediaErrorText, needsHlsJs, sendableHeaders } from './web_media';
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+interface OrientationLock {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+interface WakeLockHandle {
+  release(): Promise<void>;
+}
+
+function bufferedEnd(element: HTMLVideoElement): number {
+  const ranges = element.buffered;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= element.currentTime + 0.5 && element.currentTime <= ranges.end(i)) return ranges.end(i);
+  }
+  return ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+}
+
+/**
+ * A player over the page's own <video> element. The browser plays MP4 and, in Chromium,
+ * HLS by itself; hls.js steps in for HLS where it cannot. Request headers reach the media
+ * host only through hls.js, and never the ones browsers keep to themselves (`Referer`).
+ */
+class HtmlVideoController extends PlayerCore implements VideoPlayerController, ControlActions {
+  private element: HTMLVideoElement | null = null;
+  private frame: HTMLDivElement | null = null;
+  private hls: Hls | null = null;
+  private loaded = -1;
+  private unbind: (() => void) | null = null;
+  private wakeLock: WakeLockHandle | null = null;
+  private resumeOnReturn = false;
+
+  constructor(configuration: PlayerConfiguration, initialSource: VideoDataSource) {
+    super(configuration, initialSource);
+  }
+
+  readonly attachFrame = (frame: HTMLDivElement | null): void => {
+    this.frame = frame;
+  };
+
+  readonly attachElement = (element: HTMLVideoElement | null): void => {
+    if (element === this.element) return;
+    this.unbind?.();
+    this.unbind = null;
+    this.element = element;
+    if (!element || this.getSnapshot().disposed) return;
+    this.unbind = this.bind(element);
+    const { status, revision, source } = this.getSnapshot();
+    if (status === 'opening') this.load(element, revision, source);
+  };
+
+  protected override openMedia(revision: number, source: VideoDataSource): void {
+    if (this.element) this.load(this.element, revision, source);
+  }
+
+  play(): void {
+    this.element?.play().catch((error: unknown) => console.log('playback did not start', error));
+  }
+
+  pause(): void {
+    this.element?.pause();
+  }
+
+  seekTo(seconds: number): void {
+    const element = this.element;
+    if (!element || !Number.isFinite(seconds)) return;
+    const end = knownSeconds(element.duration);
+    element.currentTime = Math.max(0, end === null ? seconds : Math.min(seconds, end));
+    this.progressed(this.loaded, element.currentTime);
+  }
+
+  getPosition(): Promise<number | null> {
+    if (this.getSnapshot().status !== 'ready' || !this.element) return Promise.resolve(null);
+    return Promise.resolve(knownSeconds(this.element.currentTime));
+  }
+
+  setMuted(muted: boolean): void {
+    if (this.element) this.element.muted = muted;
+  }
+
+  setRate(rate: number): void {
+    if (this.element) this.element.playbackRate = rate;
+  }
+
+  toggleFullScreen(): void {
+    if (document.fullscreenElement) {
+      void document.exitFullscreen().catch((error: unknown) => console.log('leaving full screen failed', error));
+    } else {
+      this.frame?.requestFullscreen().catch((error: unknown) => console.log('full screen refused', error));
+    }
+  }
+
+  qualities(): readonly QualityChoice[] {
+    const hls = this.hls;
+    const auto = { id: -1, label: 'تلقائي', selected: !hls || hls.autoLevelEnabled };
+    if (!hls) return [auto];
+    return [
+      auto,
+      ...hls.levels.map((level, id) => ({
+        id,
+        label: level.height ? `${level.height}p` : `${Math.round(level.bitrate / 1000)} kb/s`,
+        selected: !hls.autoLevelEnabled && hls.currentLevel === id,
+      })),
+    ];
+  }
+
+  selectQuality(id: number): void {
+    if (this.hls) this.hls.currentLevel = id;
+  }
+
+  get pictureInPicture(): (() => void) | null {
+    if (typeof document === 'undefined' || !document.pictureInPictureEnabled) return null;
+    return () => {
+      this.element?.requestPictureInPicture().catch((error: unknown) => console.log('picture in picture refused', error));
+    };
+  }
+
+  protected override released(): void {
+    this.teardownHls();
+    const element = this.element;
+    if (element) {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    }
+    this.unbind?.();
+    this.unbind = null;
+    if (document.fullscreenElement && document.fullscreenElement === this.frame) void document.exitFullscreen();
+    this.releaseWakeLock();
+  }
+
+  private load(element: HTMLVideoElement, revision: number, source: VideoDataSource): void {
+    this.teardownHls();
+    this.loaded = revision;
+    element.autoplay = this.configuration.autoPlay;
+    element.loop = this.configuration.looping;
+    const native = element.canPlayType(HLS_TYPE) !== '';
+    if (!needsHlsJs(source.url, native, true)) {
+      element.src = source.url;
+      return;
+    }
+    element.removeAttribute('src');
+    import('hls.js').then(
+      ({ default: HlsPlayer }) => {
+        if (!this.isCurrent(revision) || this.loaded !== revision) return;
+        if (!HlsPlayer.isSupported()) {
+          this.mediaFailed(revision, 'this browser cannot play HLS');
+          return;
+        }
+        const headers = sendableHeaders(source.headers);
+        const hls = new HlsPlayer({
+          ...hlsBufferConfig(source.buffering),
+          xhrSetup: (xhr) => headers.forEach(([name, value]) => xhr.setRequestHeader(name, value)),
+        });
+        hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+          if (data.fatal) this.mediaFailed(revision, `HLS: ${data.details}`);
+        });
+        this.hls = hls;
+        hls.loadSource(source.url);
+        hls.attachMedia(element);
+      },
+      (error: unknown) => this.mediaFailed(revision, `HLS support did not load: ${String(error)}`),
+    );
+  }
+
+  private teardownHls(): void {
+    this.hls?.destroy();
+    this.hls = null;
+  }
+
+  private bind(element: HTMLVideoElement): () => void {
+    const on = (name: string, handler: () => void) => {
+      element.addEventListener(name, handler);
+      return () => element.removeEventListener(name, handler);
+    };
+    const hasMedia = () => element.getAttribute('src') !== null || this.hls !== null;
+    const removers = [
+      on('loadedmetadata', () =>
+        this.mediaOpened(this.loaded, {
+          duration: knownSeconds(element.duration),
+          aspectRatio: aspectRatioOf(element.videoWidth, element.videoHeight),
+        }),
+      ),
+      on('playing', () => this.playbackStarted(this.loaded)),
+      on('pause', () => this.playbackStopped(this.loaded, element.ended ? 'ended' : 'request')),
+      on('waiting', () => this.playbackStopped(this.loaded, 'buffering')),
+      on('ended', () => this.playbackStopped(this.loaded, 'ended')),
+      on('timeupdate', () => this.progressed(this.loaded, element.currentTime, bufferedEnd(element))),
+      on('progress', () => this.progressed(this.loaded, element.currentTime, bufferedEnd(element))),
+      on('volumechange', () => this.update({ muted: element.muted })),
+      on('ratechange', () => this.update({ rate: element.playbackRate })),
+      on('error', () => {
+        if (!hasMedia()) return;
+        this.mediaFailed(this.loaded, mediaErrorText(element.error?.code, element.error?.message));
+      }),
+    ];
+    const onFullScreen = () => this.fullScreenSwitched(document.fullscreenElement !== null && document.fullscreenElement === this.frame);
+    document.addEventListener('fullscreenchange', onFullScreen);
+    removers.push(() => document.removeEventListener('fullscreenchange', onFullScreen));
+    if (this.configuration.handleLifecycle) {
+      const onVisibility = () => this.visibilityChanged(document.visibilityState === 'visible');
+      document.addEventListener('visibilitychange', onVisibility);
+      removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
+    }
+    return () => removers.forEach((remove) => remove());
+  }
+
+  private visibilityChanged(visible: boolean): void {
+    if (!visible && this.isPlaying()) {
+      this.resumeOnReturn = true;
+      this.pause();
+    } else if (visible && this.resumeOnReturn) {
+      this.resumeOnReturn = false;
+      this.play();
+    }
+  }
+
+  private fullScreenSwitched(fullScreen: boolean): void {
+    if (fullScreen === this.isFullScreen()) return;
+    const screenOrientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+      | OrientationLock
+      | undefined;
+    if (fullScreen) {
+      if (this.configuration.fullScreenOrientationByAspectRatio) {
+        const wanted = fullScreenOrientations(this.getSnapshot().aspectRatio)[0]?.startsWith('landscape')
+          ? 'landscape'
+          : 'portrait';
+        screenOrientation?.lock?.(wanted).catch(() => undefined);
+      }
+      if (!this.configuration.allowedScreenSleep) this.holdWakeLock();
+    } else {
+      // After full screen every orientation is allowed again.
+      screenOrientation?.unlock?.();
+      this.releaseWakeLock();
+    }
+    this.fullScreenChanged(fullScreen);
+  }
+
+  private holdWakeLock(): void {
+    const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockHandle> } })
+      .wakeLock;
+    wakeLock?.request('screen').then(
+      (handle) => {
+        if (this.isFullScreen()) this.wakeLock = handle;
+        else void handle.release();
+      },
+      () => undefined,
+    );
+  }
+
+  private releaseWakeLock(): void {
+    void this.wakeLock?.release().catch(() => undefined);
+    this.wakeLock = null;
+  }
+}
+
+function asHtml(controller: VideoPlayerController): HtmlVideoController {
+  if (!(controller instanceof HtmlVideoController)) throw new Error('this view draws only players made by videoPlayer');
+  return controller;
+}
+
+const OBJECT_FIT = { fill: 'fill', contain: 'contain', cover: 'cover' } as const;
+
+function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
+  const player = asHtml(controller);
+  const snapshot = useSyncExternalStore(player.subscribe, player.getSnapshot, player.getSnapshot);
+  const config = player.configuration;
+
+  useEffect(() => () => (config.autoDispose ? player.dispose() : undefined), [player, config.autoDispose]);
+
+  const { status } = snapshot;
+  return (
+    <div
+      ref={player.attachFrame}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: config.controls.backgroundColor }}
+    >
+      <video
+        ref={player.attachElement}
+        data-testid={testID ?? 'video-player'}
+        data-status={status}
+        playsInline
+        preload="auto"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: OBJECT_FIT[config.fit],
+          transform: config.rotation ? `rotate(${config.rotation}deg)` : undefined,
+          background: config.controls.backgroundColor,
+        }}
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {status !== 'error' && !snapshot.started && config.placeholder !== undefined && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="player-placeholder">
+            {config.placeholder}
+          </View>
+        )}
+        {status === 'error' ? (
+          <View style={StyleSheet.absoluteFill}>{config.errorBuilder?.(() => player.retry())}</View>
+        ) : (
+          status !== 'idle' && <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} />
+        )}
+      </View>
+    </div>
+  );
+}
+
+export const videoPlayer = {
+  createController(configuration, initialSource) {
+    return new HtmlVideoController(configuration, initialSource);
+  },
+  View: HtmlVideoView,
+} satisfies VideoPlayerFacility;

@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import type {
+  BufferingConfiguration,
+  CacheConfiguration,
+  ControlsConfiguration,
+  PlayerConfiguration,
+  VideoDataSource,
+} from '../../platform/video_player/types';
+
+const MIB = 1024 * 1024;
+
+export const kBuffering: BufferingConfiguration = {
+  minBufferMs: 25_000,
+  maxBufferMs: 120_000,
+  bufferForPlaybackMs: 3_000,
+  bufferForPlaybackAfterRebufferMs: 6_000,
+};
+
+/** Cache of the empty source the player starts with. */
+export const kOpeningCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB, maxCacheFileSize: 10 * MIB };
+
+/** Cache of a chosen server's source. */
+export const kServerCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB, maxCacheFileSize: 2 * MIB };
+
+/** The source the player holds until a server is chosen: nothing to play. */
+export function openingSource(): VideoDataSource {
+  return {
+    kind: 'network',
+    url: '',
+    liveStream: false,
+    headers: {},
+    adaptiveSubtitles: false,
+    adaptiveTracks: false,
+    adaptiveAudioTracks: false,
+    cache: kOpeningCache,
+    buffering: kBuffering,
+    showNotification: false,
+  };
+}
+
+/** The source of a chosen server. */
+export function serverSource(url: string, headers: Readonly<Record<string, string>>): VideoDataSource {
+  return {
+    kind: 'network',
+    url,
+    liveStream: false,
+    headers,
+    adaptiveSubtitles: true,
+    adaptiveTracks: true,
+    adaptiveAudioTracks: true,
+    cache: kServerCache,
+    buffering: kBuffering,
+    showNotification: false,
+  };
+}
+
+const WHITE = '#FFFFFF';
+
+export const kWatchControls: ControlsConfiguration = {
+  controlBarColor: 'transparent',
+  controlBarHeight: 48,
+  textColor: WHITE,
+  iconsColor: WHITE,
+  showControlsOnInitialize: true,
+  controlsHideTimeMs: 150,
+  enablePlayPause: true,
+  enableMute: true,
+  enableFullscreen: true,
+  enableProgressBar: true,
+  enableProgressBarDrag: true,
+  enableProgressText: true,
+  enableSkips: true,
+  enableRetry: true,
+  enableOverflowMenu: true,
+  enablePlaybackSpeed: true,
+  enableQualities: true,
+  enablePip: true,
+  enableSubtitles: false,
+  enableAudioTracks: false,
+  backwardSkipTimeMs: 10_000,
+  forwardSkipTimeMs: 10_000,
+  progressBarPlayedColor: WHITE,
+  progressBarHandleColor: WHITE,
+  progressBarBufferedColor: 'rgba(255, 255, 255, 0.7)',
+  progressBarBackgroundColor: 'rgba(255, 255, 255, 0.353)',
+  loadingColor: WHITE,
+  loadingStrokeWidth: 1.2,
+  liveTextColor: '#F44336',
+  backgroundColor: '#000000',
+  overflowModalColor: WHITE,
+  overflowModalTextColor: '#000000',
+  overflowMenuIconsColor: '#000000',
+  icons: {
+    play: 'play-arrow',
+    pause: 'pause',
+    mute: 'volume-up',
+    unmute: 'volume-off',
+    fullscreenEnter: 'fit-screen',
+    fullscreenExit: 'fullscreen-exit',
+    skipBack: 'replay-10',
+    skipForward: 'forward-10',
+    overflowMenu: 'more-vert',
+    pip: 'picture-in-picture',
+    playbackSpeed: 'speed',
+    subtitles: 'closed-caption',
+    quality: 'hd',
+    audioTracks: 'audiotrack',
+  },
+};
+
+/** The watch screen's player: autoplay, poster placeholder, replay on error, fill the box. */
+export function watchPlayerConfiguration(views: {
+  placeholder: ReactNode;
+  errorBuilder: (retry: () => void) => ReactNode;
+}): PlayerConfiguration {
+  return {
+    autoPlay: true,
+    looping: false,
+    placeholder: views.placeholder,
+    errorBuilder: views.errorBuilder,
+    fullScreenByDefault: false,
+    allowedScreenSleep: false,
+    fullScreenOrientationByAspectRatio: true,
+    orientationsAfterFullScreen: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
+    systemOverlaysAfterFullScreen: 'all',
+    fit: 'fill',
+    rotation: 0,
+    expandToFill: true,
+    handleLifecycle: true,
+    autoDispose: true,
+    controls: kWatchControls,
+  };
+}
