@@ -4,7 +4,7 @@
  */
 
 import type { BoxFiles } from './box_files';
-import { shouldCompact } from './compaction_rule';
+import { MAX_DEAD_ENTRIES, shouldCompact } from './compaction_rule';
 import { checkKey, encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
 import { OrderedMap } from './ordered_map';
 import {
@@ -59,8 +59,6 @@ export class BoxImpl<V = unknown> implements Box<V> {
   private readonly view = new OrderedMap<unknown>();
   /** What the file holds: the last written frame of each live key. */
   private readonly written = new Map<BoxKey, WrittenEntry>();
-  /** Queued writes per key, so that a failed write restores the written value only when no later write is queued. */
-  private readonly queuedPerKey = new Map<BoxKey, number>();
   private readonly listeners = new Set<(change: BoxChange<V>) => void>();
 
   private state: State = 'open';
@@ -70,6 +68,8 @@ export class BoxImpl<V = unknown> implements Box<V> {
   /** Set when a failed write may have left bytes past writeOffset; they are cut before the next write. */
   private cutTo: number | null = null;
   private unsynced = false;
+  /** After a failed compaction, the rule is tried again only once this many entries are dead. */
+  private compactAgainAt = 0;
 
   private batch: BufferWriter;
   private spare: BufferWriter;
@@ -235,7 +235,6 @@ export class BoxImpl<V = unknown> implements Box<V> {
   }
 
   private enqueue(key: BoxKey, value: unknown, deleted: boolean, start: number, length: number): Promise<void> {
-    this.queuedPerKey.set(key, (this.queuedPerKey.get(key) ?? 0) + 1);
     return new Promise<void>((resolve, reject) => {
       this.ops.push({ key, value, deleted, start, length, resolve, reject });
       this.kick();
@@ -325,10 +324,12 @@ export class BoxImpl<V = unknown> implements Box<V> {
     const base = this.writeOffset;
     try {
       try {
-        await this.openHandle();
-        if (this.cutTo !== null) await this.cut();
-        // cut may have replaced the file, so the handle is taken again.
-        const file = await this.openHandle();
+        let file = this.file ?? (await this.openHandle());
+        if (this.cutTo !== null) {
+          await this.cut();
+          // cut may have replaced the file.
+          file = await this.openHandle();
+        }
         await file.write(base, buffer.written());
       } catch (error) {
         await this.mendAfterFailedWrite(base);
@@ -342,10 +343,12 @@ export class BoxImpl<V = unknown> implements Box<V> {
     } finally {
       buffer.reset();
     }
-    if (shouldCompact(this.deadEntries, this.written.size)) {
+    if (this.deadEntries >= this.compactAgainAt && shouldCompact(this.deadEntries, this.written.size)) {
       try {
         await this.compactNow();
       } catch (error) {
+        // Not retried at every write: only after as many dead entries again as the rule allows.
+        this.compactAgainAt = this.deadEntries + MAX_DEAD_ENTRIES;
         this.ctx.log(`Box ${this.name}: compaction failed, the box file is kept as it was: ${String(error)}`);
       }
     }
@@ -360,17 +363,27 @@ export class BoxImpl<V = unknown> implements Box<V> {
         this.written.delete(op.key);
         this.deadEntries++;
       }
+    } else if (previous !== undefined) {
+      this.deadEntries++;
+      previous.offset = base + op.start;
+      previous.length = op.length;
+      previous.value = op.value;
     } else {
-      if (previous !== undefined) this.deadEntries++;
       this.written.set(op.key, { offset: base + op.start, length: op.length, value: op.value });
     }
-    this.settleQueued(op.key);
   }
 
-  /** Puts back the written value of each failed key that no later queued write changes. */
+  /**
+   * Puts back the written value of each key of the failed writes, unless a later queued write
+   * changes that key again (its value stays shown until it is written or fails in turn).
+   */
   private undo(ops: WriteOp[]): void {
+    const later = new Set<BoxKey>();
+    for (const op of this.ops) later.add(op.key);
+    const done = new Set<BoxKey>();
     for (const op of ops) {
-      if (this.settleQueued(op.key) > 0) continue;
+      if (later.has(op.key) || done.has(op.key)) continue;
+      done.add(op.key);
       const entry = this.written.get(op.key);
       const shown = this.view.has(op.key);
       if (entry !== undefined) {
@@ -382,13 +395,6 @@ export class BoxImpl<V = unknown> implements Box<V> {
         this.notify(op.key, undefined, true);
       }
     }
-  }
-
-  private settleQueued(key: BoxKey): number {
-    const left = (this.queuedPerKey.get(key) ?? 1) - 1;
-    if (left === 0) this.queuedPerKey.delete(key);
-    else this.queuedPerKey.set(key, left);
-    return left;
   }
 
   /** After a failed write the file is cut back to where it was, before anything else is written. */
@@ -461,6 +467,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
     await this.replaceFile(out);
     for (let i = 0; i < entries.length; i++) entries[i]!.offset = offsets[i]!;
     this.deadEntries = 0;
+    this.compactAgainAt = 0;
     this.writeOffset = total;
     this.cutTo = null;
   }

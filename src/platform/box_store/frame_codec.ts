@@ -96,6 +96,7 @@ export function parseFrames(
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
+  const reader = new BufferReader(registry, bytes, 0, 0);
   let offset = 0;
   let frameCount = 0;
   while (offset < size) {
@@ -109,7 +110,7 @@ export function parseFrames(
       return damaged(frameCount, offset, 'checksum mismatch');
     }
     try {
-      onFrame(readFrame(bytes, registry, offset, end, length));
+      onFrame(readFrame(reader, offset, end, length));
     } catch (error) {
       if (error instanceof BoxFormatError) {
         throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
@@ -126,14 +127,9 @@ function damaged(frameCount: number, offset: number, damage: string): ParseResul
   return { frameCount, recoveryOffset: offset, damage };
 }
 
-function readFrame(
-  bytes: Uint8Array,
-  registry: AdapterRegistry,
-  offset: number,
-  end: number,
-  length: number,
-): ParsedFrame {
-  const reader = new BufferReader(registry, bytes, offset + 4, end);
+function readFrame(reader: BufferReader, offset: number, end: number, length: number): ParsedFrame {
+  reader.position = offset + 4;
+  reader.end = end;
   const keyType = reader.readByte();
   let key: BoxKey;
   if (keyType === KEY_INTEGER) {

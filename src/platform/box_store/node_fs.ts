@@ -70,8 +70,17 @@ function heldLocks(): Map<string, string> {
   return registry;
 }
 
+let ownStartTime: string | null | undefined;
+
 /** The start time of a process in clock ticks since boot, from /proc; null where there is no /proc. */
 function processStartTime(pid: number): string | null {
+  if (pid === process.pid && ownStartTime !== undefined) return ownStartTime;
+  const found = readStartTime(pid);
+  if (pid === process.pid) ownStartTime = found;
+  return found;
+}
+
+function readStartTime(pid: number): string | null {
   try {
     const stat = nodeFs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');

@@ -31,12 +31,14 @@ export function utf8Length(text: string): number {
 }
 
 /**
- * Writes text as UTF-8 into out at offset; out must have room for utf8Length(text) bytes.
- * Returns the offset after the last byte. Throws Utf8Error on a lone surrogate.
+ * Writes text as UTF-8 into out at offset; out must have room for 3 bytes per UTF-16 code unit
+ * (or for utf8Length(text) bytes). Returns the offset after the last byte. Throws Utf8Error on a
+ * lone surrogate.
  */
 export function utf8Write(text: string, out: Uint8Array, offset: number): number {
   let o = offset;
-  for (let i = 0; i < text.length; i++) {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       out[o++] = c;
@@ -71,8 +73,29 @@ export function utf8Encode(text: string): Uint8Array {
 
 const CHUNK = 4096;
 
+/** The platform's strict decoder where there is one (a leading BOM is kept as a character). */
+const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 /** Decodes bytes[start, end) as strict UTF-8; throws Utf8Error on malformed input. */
 export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (nativeDecoder !== null) {
+    try {
+      return nativeDecoder.decode(bytes.subarray(start, end));
+    } catch (error) {
+      throw new Utf8Error(`malformed UTF-8 between ${start} and ${end}: ${(error as Error).message}`);
+    }
+  }
+  return utf8DecodeJs(bytes, start, end);
+}
+
+/** The same in plain JavaScript, for platforms without TextDecoder. */
+export function utf8DecodeJs(bytes: Uint8Array, start = 0, end = bytes.length): string {
   // Short ASCII texts (the app's keys) take the fast path.
   let ascii = true;
   for (let i = start; i < end; i++) {
@@ -81,8 +104,16 @@ export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): st
       break;
     }
   }
-  if (ascii && end - start <= CHUNK) {
-    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  if (ascii) {
+    let text = '';
+    let i = start;
+    for (; i + 8 <= end; i += 8) {
+      text += String.fromCharCode(
+        bytes[i]!, bytes[i + 1]!, bytes[i + 2]!, bytes[i + 3]!, bytes[i + 4]!, bytes[i + 5]!, bytes[i + 6]!, bytes[i + 7]!,
+      );
+    }
+    for (; i < end; i++) text += String.fromCharCode(bytes[i]!);
+    return text;
   }
   const units: number[] = [];
   let result = '';

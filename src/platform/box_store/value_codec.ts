@@ -10,7 +10,7 @@ import {
   type TypedValue,
   ValueCode,
 } from './types';
-import { Utf8Error, utf8Decode, utf8Length, utf8Write } from './utf8';
+import { Utf8Error, utf8Decode, utf8Write } from './utf8';
 
 /** The registered record adapters, by type number. */
 export class AdapterRegistry {
@@ -98,15 +98,14 @@ export class BufferWriter implements BinaryWriter {
 
   /** text as UTF-8 with no length; returns the number of bytes. */
   writeUtf8(text: string): number {
-    let n: number;
+    this.ensure(text.length * 3);
+    const start = this.length;
     try {
-      n = utf8Length(text);
+      this.length = utf8Write(text, this.bytes, start);
     } catch (error) {
       throw new BoxValueError(`text cannot be stored: ${(error as Error).message}`);
     }
-    this.ensure(n);
-    this.length = utf8Write(text, this.bytes, this.length);
-    return n;
+    return this.length - start;
   }
 
   writeValue(value: unknown): void {
@@ -157,7 +156,7 @@ export class BufferReader implements BinaryReader {
     private readonly registry: AdapterRegistry,
     readonly bytes: Uint8Array,
     public position: number,
-    readonly end: number,
+    public end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
@@ -205,33 +204,37 @@ export class BufferReader implements BinaryReader {
   }
 
   readValue(): unknown {
-    return this.readTypedValue().value;
+    return this.readValueOfCode(this.readByte());
   }
 
   readTypedValue(): TypedValue {
     const code = this.readByte();
+    return { code, value: this.readValueOfCode(code) };
+  }
+
+  private readValueOfCode(code: number): unknown {
     switch (code) {
       case ValueCode.null:
-        return { code, value: null };
+        return null;
       case ValueCode.integer: {
         const number = this.readDouble();
         if (!Number.isFinite(number)) throw new BoxFormatError(`integer value is ${number}`);
         // Math.trunc(-0.5) is -0; an integer has no sign of zero.
-        return { code, value: Math.trunc(number) || 0 };
+        return Math.trunc(number) || 0;
       }
       case ValueCode.real:
-        return { code, value: this.readDouble() };
+        return this.readDouble();
       case ValueCode.bool:
-        return { code, value: this.readByte() !== 0 };
+        return this.readByte() !== 0;
       case ValueCode.text:
-        return { code, value: this.readUtf8(this.readUint32()) };
+        return this.readUtf8(this.readUint32());
       default: {
         if (code < ValueCode.recordBase) throw new BoxFormatError(`unsupported value type code ${code}`);
         const adapter = this.registry.byNumber(code - ValueCode.recordBase);
         if (adapter === undefined) {
           throw new BoxFormatError(`no type adapter registered for type number ${code - ValueCode.recordBase}`);
         }
-        return { code, value: adapter.read(this) };
+        return adapter.read(this);
       }
     }
   }
