@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   // The bar keeps the frame's left-to-right direction: leading button at the left.
   bar: { backgroundColor: '#FFFFFF', direction: 'ltr', boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  field: { flex: 1, height: 56, fontSize: 18, color: 'rgba(0, 0, 0, 0.87)', paddingHorizontal: 12, outlineWidth: 0 },
+  field: { flex: 1, height: 56, fontSize: 18, color: 'rgba(0, 0, 0, 0.87)', paddingHorizontal: 12, outlineWidth: 0, outlineColor: 'transparent' },
   actions: { flexDirection: 'row' },
   body: { flex: 1 },
 });

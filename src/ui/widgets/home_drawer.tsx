@@ -23,7 +23,7 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
   const insets = useSafeAreaInsets();
   if (!shown) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+    <View style={styles.overlay} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -96,6 +96,7 @@ function useDrawerMotion(open: boolean): { shown: boolean; progress: Animated.Va
 }
 
 const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 16 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   drawer: {
     position: 'absolute',

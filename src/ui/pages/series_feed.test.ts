@@ -1,0 +1,119 @@
+import { Serie } from '../../models/serie';
+import { PAGE_SIZE, SeriesFeed } from './series_feed';
+
+function catalogue(size: number): Serie[] {
+  return Array.from(
+    { length: size },
+    (_, i) => new Serie({ id: `s${String(i).padStart(3, '0')}`, name: `مسلسل ${i}`, poster: `p${i}`, seasons: 1, timestamp: i }),
+  );
+}
+
+/** A backend over a fixed catalogue that records the offsets asked for; `fail` makes the next calls fail. */
+function backend(series: Serie[]) {
+  const asked: number[] = [];
+  const control = { fail: 0, asked };
+  const getSeries = async (skip: number) => {
+    asked.push(skip);
+    if (control.fail > 0) {
+      control.fail--;
+      throw new Error('No Internet connection');
+    }
+    return series.slice(skip, skip + PAGE_SIZE);
+  };
+  return { control, getSeries };
+}
+
+const ids = (feed: SeriesFeed) => feed.state.value.series.map((s) => s.id);
+const silent = () => {};
+
+describe('SeriesFeed', () => {
+  test('a catalogue of 30 loads 12, 12 and 6 series at 0, 12 and 24; the next load-more at 36 adds nothing', async () => {
+    const { control, getSeries } = backend(catalogue(30));
+    const feed = new SeriesFeed(getSeries, silent);
+    await feed.fetchSeries();
+    expect(feed.state.value.series).toHaveLength(12);
+    await feed._onLoading();
+    expect(feed.state.value.series).toHaveLength(24);
+    await feed._onLoading();
+    expect(feed.state.value.series).toHaveLength(30);
+    await feed._onLoading();
+    expect(control.asked).toEqual([0, 12, 24, 36]);
+    expect(ids(feed)).toEqual(catalogue(30).map((s) => s.id));
+    expect(feed.state.value.footer).toBe('idle');
+  });
+
+  test('the footer shows loading while a load-more waits, and a second load-more meanwhile asks nothing', async () => {
+    let answer: (list: Serie[]) => void = () => {};
+    const asked: number[] = [];
+    const feed = new SeriesFeed(
+      (skip) =>
+        new Promise<Serie[]>((resolve) => {
+          asked.push(skip);
+          answer = resolve;
+        }),
+      silent,
+    );
+    const first = feed._onLoading();
+    expect(feed.state.value.footer).toBe('loading');
+    void feed._onLoading();
+    answer(catalogue(3));
+    await first;
+    expect(asked).toEqual([12]);
+    expect(feed.state.value.footer).toBe('idle');
+    expect(feed.state.value.series).toHaveLength(3);
+  });
+
+  test('a failed load-more adds nothing, returns the footer to idle and the next one asks for the same page', async () => {
+    const { control, getSeries } = backend(catalogue(40));
+    const log = jest.fn();
+    const feed = new SeriesFeed(getSeries, log);
+    await feed.fetchSeries();
+    control.fail = 1;
+    await feed._onLoading();
+    expect(feed.state.value).toMatchObject({ footer: 'idle' });
+    expect(feed.state.value.series).toHaveLength(12);
+    expect(feed.skip).toBe(0);
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'No Internet connection' }));
+    await feed._onLoading();
+    await feed._onLoading();
+    expect(control.asked).toEqual([0, 12, 12, 24]);
+    expect(ids(feed)).toEqual(catalogue(36).map((s) => s.id));
+  });
+
+  test.each([
+    ['an empty answer', async () => []],
+    ['a failure', async () => Promise.reject(new Error('API not responded in time'))],
+  ])('a first load with %s leaves the list empty', async (_, getSeries: () => Promise<Serie[]>) => {
+    const feed = new SeriesFeed(getSeries, silent);
+    await feed.fetchSeries();
+    expect(feed.state.value.series).toEqual([]);
+  });
+
+  test('a pull-down reload replaces the list with the first page and restarts the offsets', async () => {
+    const { control, getSeries } = backend(catalogue(40));
+    const feed = new SeriesFeed(getSeries, silent);
+    await feed.fetchSeries();
+    await feed._onLoading();
+    await feed.refresh();
+    expect(feed.state.value).toMatchObject({ refreshing: false, footer: 'idle' });
+    expect(ids(feed)).toEqual(catalogue(12).map((s) => s.id));
+    await feed._onLoading();
+    expect(control.asked).toEqual([0, 12, 0, 12]);
+  });
+
+  test.each([
+    ['an empty answer', async (): Promise<Serie[]> => []],
+    ['a failure', async (): Promise<Serie[]> => Promise.reject(new Error('No Internet connection'))],
+  ])('a reload with %s keeps the list and the offset', async (_, reload) => {
+    const { getSeries } = backend(catalogue(24));
+    let reloading = false;
+    const feed = new SeriesFeed((skip) => (reloading ? reload() : getSeries(skip)), silent);
+    await feed.fetchSeries();
+    await feed._onLoading();
+    reloading = true;
+    await feed.refresh();
+    expect(feed.state.value.series).toHaveLength(24);
+    expect(feed.state.value.refreshing).toBe(false);
+    expect(feed.skip).toBe(12);
+  });
+});
