@@ -159,60 +159,66 @@ async function overwrite(peer: Peer, keys: string[], writes: number, awaited: bo
     if (awaited) {
       for (let i = 0; i < writes; i++) await peer.put(keys[i % keys.length]!, i);
     } else {
-      const pending: Array<Promise<void> | void> = [];
+      const pending: (Promise<void> | void)[] = [];
       for (let i = 0; i < writes; i++) pending.push(peer.put(keys[i % keys.length]!, i));
       await Promise.all(pending);
     }
   });
 }
 
-async function positions(): Promise<{ burst: number; awaited: number; jsonRatio: number }> {
-  report('\n## Overwriting playback positions (500 keys)');
-  const keys = positionKeys(500);
+interface PositionFigures {
+  burstRatio: number;
+  awaitedRatio: number;
+  jsonBurstRatio: number;
+  jsonAwaitedRatio: number;
+}
+
+async function positions(keyCount: number, withJson: boolean): Promise<PositionFigures> {
+  report(`\n## Overwriting playback positions (${keyCount.toLocaleString('en')} keys)`);
+  const keys = positionKeys(keyCount);
   const BURST = 200_000;
   const AWAITED = 50_000;
   const JSON_WRITES = 1_000;
 
-  // Warm-up of every code path.
-  for (const make of [boxPeer, sqlitePeer]) {
-    const peer = await make(freshDir('warm'));
-    await overwrite(peer, keys, 20_000, false);
-    await overwrite(peer, keys, 20_000, true);
-    await peer.close();
-  }
-
   const box = await boxPeer(freshDir('pos-box'));
+  await overwrite(box, keys, keyCount, false);
   const boxBurst = await overwrite(box, keys, BURST, false);
   const boxAwaited = await overwrite(box, keys, AWAITED, true);
   await box.close();
 
   const sqlite = sqlitePeer(freshDir('pos-sqlite'));
+  await overwrite(sqlite, keys, keyCount, true);
   const sqliteBurst = await overwrite(sqlite, keys, BURST, false);
   const sqliteAwaited = await overwrite(sqlite, keys, AWAITED, true);
   await sqlite.close();
 
-  const json = jsonPeer(freshDir('pos-json'));
-  const jsonAwaited = await overwrite(json, keys, JSON_WRITES, true);
-
-  const boxBurstRate = BURST / boxBurst;
-  const sqliteBurstRate = BURST / sqliteBurst;
+  const boxBurstUs = (boxBurst / BURST) * 1000;
+  const sqliteBurstUs = (sqliteBurst / BURST) * 1000;
   const boxUs = (boxAwaited / AWAITED) * 1000;
   const sqliteUs = (sqliteAwaited / AWAITED) * 1000;
-  const jsonUs = (jsonAwaited / JSON_WRITES) * 1000;
   report(`burst, not awaited (${BURST.toLocaleString('en')} writes):`);
   report(`  box store          ${rate(BURST, boxBurst)}`);
   report(`  SQLite WAL NORMAL  ${rate(BURST, sqliteBurst)}`);
-  const burstRatio = boxBurstRate / sqliteBurstRate;
-  report(`  ratio box/SQLite   ${burstRatio.toFixed(1)}× (${verdict(burstRatio, 2)})`);
-  report(`awaited one by one (${AWAITED.toLocaleString('en')} writes; JSON ${JSON_WRITES}):`);
+  const burstRatio = sqliteBurstUs / boxBurstUs;
+  report(`  ratio box/SQLite   ${burstRatio.toFixed(1)}× the throughput (${verdict(burstRatio, 2)})`);
+  report(`awaited one by one (${AWAITED.toLocaleString('en')} writes; the compaction rule fires every ${Math.floor(keyCount * 0.15) + 1} overwrites):`);
   report(`  box store          ${boxUs.toFixed(2)} µs/write`);
   report(`  SQLite WAL NORMAL  ${sqliteUs.toFixed(2)} µs/write`);
-  report(`  JSON rewrite       ${jsonUs.toFixed(1)} µs/write`);
   const awaitedRatio = sqliteUs / boxUs;
-  report(`  ratio SQLite/box   ${awaitedRatio.toFixed(1)}× faster (${verdict(awaitedRatio, 1)})`);
-  const jsonRatio = jsonUs / boxUs;
-  report(`  ratio JSON/box     ${jsonRatio.toFixed(0)}× faster (${verdict(jsonRatio, 50)})`);
-  return { burst: burstRatio, awaited: awaitedRatio, jsonRatio };
+  report(`  ratio SQLite/box   ${awaitedRatio.toFixed(2)}× (${verdict(awaitedRatio, 1)})`);
+
+  let jsonBurstRatio = NaN;
+  let jsonAwaitedRatio = NaN;
+  if (withJson) {
+    const json = jsonPeer(freshDir('pos-json'));
+    await overwrite(json, keys, keyCount, true);
+    const jsonUs = ((await overwrite(json, keys, JSON_WRITES, true)) / JSON_WRITES) * 1000;
+    jsonBurstRatio = jsonUs / boxBurstUs;
+    jsonAwaitedRatio = jsonUs / boxUs;
+    report(`JSON rewrite (${JSON_WRITES} writes, one file rewrite each): ${jsonUs.toFixed(1)} µs/write`);
+    report(`  ratio box/JSON     burst ${jsonBurstRatio.toFixed(0)}× (${verdict(jsonBurstRatio, 50)}); awaited ${jsonAwaitedRatio.toFixed(0)}× (${verdict(jsonAwaitedRatio, 50)})`);
+  }
+  return { burstRatio, awaitedRatio, jsonBurstRatio, jsonAwaitedRatio };
 }
 
 async function favourites(): Promise<void> {
@@ -326,7 +332,15 @@ async function main(): Promise<void> {
   const started = performance.now();
   report(`# Box store benchmark (Node ${process.version}, temp dir ${ROOT})`);
   try {
-    await positions();
+    // Warm-up of every code path.
+    for (const make of [boxPeer, sqlitePeer]) {
+      const peer = await make(freshDir('warm'));
+      await overwrite(peer, positionKeys(500), 20_000, false);
+      await overwrite(peer, positionKeys(500), 20_000, true);
+      await peer.close();
+    }
+    await positions(500, true);
+    await positions(10_000, false);
     await favourites();
     await opening(1_000);
     await opening(10_000);

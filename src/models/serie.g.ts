@@ -33,7 +33,7 @@ export class SerieAdapter implements TypeAdapter<Serie> {
 
   read(reader: BinaryReader): Serie {
     const count = reader.readByte();
-    const fields: Array<{ code: number; value: unknown } | undefined> = [];
+    const fields: ({ code: number; value: unknown } | undefined)[] = [];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
       const field = reader.readTypedValue();
@@ -63,7 +63,7 @@ function writeInteger(writer: BinaryWriter, index: number, value: number, name: 
   writer.writeValue(value);
 }
 
-type Fields = ReadonlyArray<{ code: number; value: unknown } | undefined>;
+type Fields = readonly ({ code: number; value: unknown } | undefined)[];
 
 function field(fields: Fields, index: number, name: string, code: number): unknown {
   const found = fields[index];

@@ -25,8 +25,8 @@ afterEach(() => removeDir(dir));
 
 const boxPath = (name: string) => path.join(dir, `${name}.box`);
 
-function fileKeys(name: string, file = boxPath(name)): Array<string | number> {
-  const keys: Array<string | number> = [];
+function fileKeys(name: string, file = boxPath(name)): (string | number)[] {
+  const keys: (string | number)[] = [];
   parseFrames(fs.readFileSync(file), new AdapterRegistry(), (frame) => keys.push(frame.key));
   return keys;
 }
@@ -217,6 +217,32 @@ describe('the compaction rule', () => {
     await box.close();
     const again = await testStore(dir).store.openBox('rule');
     expect(again.get('k1')).toBe('queued');
+    await again.close();
+  });
+});
+
+describe('failed compactions', () => {
+  test('leave the box file as it was, are logged, and are not retried at every write', async () => {
+    let renames = 0;
+    const failing: FileSystemPort = {
+      ...nodeFileSystem,
+      rename: async () => {
+        renames++;
+        throw new Error('EIO: rename failed');
+      },
+    };
+    const { store, logs } = testStore(dir, failing);
+    const box = await store.openBox('stuck');
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, i);
+    for (let i = 0; i < 300; i++) await box.put(`k${i % 10}`, -i);
+    // The rule holds from the 61st dead entry on; after a failure it waits for 60 more.
+    expect(renames).toBe(4); // at 61, 121, 181 and 241 dead entries
+    expect(logs.filter((line) => line.includes('compaction failed'))).toHaveLength(4);
+    expect(fs.existsSync(path.join(dir, 'stuck.boxc'))).toBe(false);
+    expect(fileKeys('stuck')).toHaveLength(310);
+    await box.close();
+    const again = await testStore(dir).store.openBox('stuck');
+    expect(again.get('k9')).toBe(-299);
     await again.close();
   });
 });

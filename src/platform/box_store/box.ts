@@ -80,7 +80,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
   private syncWaiters: Waiter[] = [];
   private syncDue = false;
   private syncTimer: ReturnType<typeof setTimeout> | null = null;
-  private idleWaiters: Array<() => void> = [];
+  private idleWaiters: (() => void)[] = [];
   private closePromise: Promise<void> | null = null;
 
   private constructor(
@@ -304,6 +304,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
       this.kick();
       return;
     }
+    if (this.idleWaiters.length === 0) return;
     const idle = this.idleWaiters;
     this.idleWaiters = [];
     for (const resolve of idle) resolve();
@@ -496,7 +497,10 @@ export class BoxImpl<V = unknown> implements Box<V> {
     this.unsynced = false;
     const old = this.file;
     this.file = null;
-    if (old !== null) await old.close().catch(noop);
+    if (old !== null) {
+      if (old.closeInBackground !== undefined) old.closeInBackground();
+      else await old.close().catch(noop);
+    }
     try {
       await fs.syncDirectory(directory);
     } catch (error) {

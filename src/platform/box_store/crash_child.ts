@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   let i = 0;
   for (let batch = 0; ; batch++) {
     const size = 1 + ((batch * 7919 + run) % 25);
-    const writes: Array<Promise<void>> = [];
+    const writes: Promise<void>[] = [];
     for (let n = 0; n < size; n++, i++) {
       const op = crashOp(run, i);
       writes.push(op.value === undefined ? box.delete(op.key) : box.put(op.key, op.value));

@@ -46,7 +46,7 @@ function makeWorkload(seed: number, length: number): Op[] {
 }
 
 const WORKLOAD = makeWorkload(7, 45);
-const SEED_ENTRIES: Array<[BoxKey, unknown]> = [
+const SEED_ENTRIES: [BoxKey, unknown][] = [
   ['a', 1],
   ['b', 'two'],
   [3, true],
@@ -54,11 +54,11 @@ const SEED_ENTRIES: Array<[BoxKey, unknown]> = [
   ['e', 0.5],
 ];
 
-function snapshot(box: Box): Array<[BoxKey, unknown]> {
+function snapshot(box: Box): [BoxKey, unknown][] {
   return box.keys().map((key) => [key, box.get(key)]);
 }
 
-function sorted(model: Map<BoxKey, unknown>): Array<[BoxKey, unknown]> {
+function sorted(model: Map<BoxKey, unknown>): [BoxKey, unknown][] {
   return Array.from(model.entries()).sort((x, y) => compareKeys(x[0], y[0]));
 }
 
@@ -117,7 +117,7 @@ async function runWithFault(failAt: number | null, kind: FaultKind, withTruncate
           try {
             await start(box, op);
             apply(model, op);
-          } catch (error) {
+          } catch {
             expect(plan.fired).toBe(true);
           }
         }

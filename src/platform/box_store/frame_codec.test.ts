@@ -17,7 +17,7 @@ function registry(): AdapterRegistry {
 
 const serieAbc = new Serie({ id: 'a', name: 'b', poster: 'c', seasons: 1, timestamp: 2 });
 
-const examples: Array<[string, string, unknown, boolean, string]> = [
+const examples: [string, string, unknown, boolean, string][] = [
   ['position 90 under "setime"', 'setime', 90, false, '19000000 01 06 736574696d65 01 0000000000805640 b84eeb74'],
   ['deletion of "se"', 'se', undefined, true, '0c000000 01 02 7365 cfc67fb0'],
   ['watched mark "e" under "se"', 'se', 'e', false, '12000000 01 02 7365 04 01000000 65 fec92bf7'],

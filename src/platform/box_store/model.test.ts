@@ -7,11 +7,11 @@ import { compareKeys } from './ordered_map';
 import { makeTempDir, random, removeDir, testStore } from './test_support';
 import type { Box, BoxKey } from './types';
 
-function entries(model: Map<BoxKey, unknown>): Array<[BoxKey, unknown]> {
+function entries(model: Map<BoxKey, unknown>): [BoxKey, unknown][] {
   return Array.from(model.entries()).sort((x, y) => compareKeys(x[0], y[0]));
 }
 
-function contents(box: Box): Array<[BoxKey, unknown]> {
+function contents(box: Box): [BoxKey, unknown][] {
   return box.keys().map((key) => [key, box.get(key)]);
 }
 
@@ -34,7 +34,7 @@ test.each([1, 2, 3, 4, 5, 6])('random sequence %i matches a plain map', async (s
     };
     const model = new Map<BoxKey, unknown>();
     let box = await testStore(dir).store.openBox('model');
-    let pending: Array<Promise<void>> = [];
+    let pending: Promise<void>[] = [];
     for (let i = 0; i < 1500; i++) {
       const r = next();
       if (r < 0.6) {

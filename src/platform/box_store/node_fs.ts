@@ -56,6 +56,12 @@ class NodeFile implements PortFile {
     this.closed = true;
     nodeFs.closeSync(this.fd);
   }
+
+  closeInBackground(): void {
+    if (this.closed) return;
+    this.closed = true;
+    nodeFs.close(this.fd, () => undefined);
+  }
 }
 
 const REGISTRY_KEY = Symbol.for('ostavan-mirzel.box_store.node_locks');

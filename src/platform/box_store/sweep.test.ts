@@ -24,7 +24,7 @@ let dir: string;
 let file: Uint8Array;
 /** frameEnds[k]: the file length after k frames; states[k]: the entries after k frames. */
 const frameEnds: number[] = [0];
-const states: Array<Array<[BoxKey, unknown]>> = [[]];
+const states: [BoxKey, unknown][][] = [[]];
 
 beforeAll(async () => {
   dir = makeTempDir('box-sweep-');
@@ -48,7 +48,7 @@ beforeAll(async () => {
 
 afterAll(() => removeDir(dir));
 
-type Outcome = { entries: Array<[BoxKey, unknown]>; length: number } | { error: unknown };
+type Outcome = { entries: [BoxKey, unknown][]; length: number } | { error: unknown };
 
 async function openDamaged(bytes: Uint8Array): Promise<Outcome> {
   const boxFile = path.join(dir, 'sweep.box');

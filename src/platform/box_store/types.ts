@@ -131,6 +131,11 @@ export interface PortFile {
    */
   truncate?(length: number): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Closes a handle that is no longer used without holding up the caller (closing the old box
+   * file after a compaction frees its inode, which can take a while). Optional.
+   */
+  closeInBackground?(): void;
 }
 
 /** A held box lock; release drops it and deletes the lock file. */

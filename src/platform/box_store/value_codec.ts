@@ -15,7 +15,7 @@ import { Utf8Error, utf8Decode, utf8Write } from './utf8';
 /** The registered record adapters, by type number. */
 export class AdapterRegistry {
   private readonly adapters = new Map<number, TypeAdapter<unknown>>();
-  private readonly order: Array<[number, TypeAdapter<unknown>]> = [];
+  private readonly order: [number, TypeAdapter<unknown>][] = [];
 
   register<T>(typeNumber: number, adapter: TypeAdapter<T>): void {
     if (!Number.isInteger(typeNumber) || typeNumber < 0 || typeNumber > MAX_TYPE_NUMBER) {
