@@ -115,7 +115,7 @@ function holdWebLock(name: string): Promise<() => void> {
     navigator.locks
       .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
         if (lock === null) {
-          reject(new BoxLockedError(`box lock ${name} is held by another tab or worker`));
+          reject(new BoxLockedError(`box lock ${name} is held by another opener (this page, another tab or a worker)`));
           return undefined;
         }
         return new Promise<void>((release) => resolve(release));
