@@ -1,6 +1,16 @@
+import { getAnalytics } from '@react-native-firebase/analytics';
 import type { AnalyticsFacility } from './types';
 
+// The instance methods are used rather than the modular `logEvent`, which drops the
+// service's answer: the callers need to know when an event has been accepted.
 export const analyticsService = {
-  async logEvent(_name, _params) {},
-  async logScreenView(_screenName) {},
+  async logEvent(name, params) {
+    await getAnalytics().logEvent(name, params ?? {});
+  },
+  async logSearch(searchTerm) {
+    await getAnalytics().logEvent('search', { search_term: searchTerm });
+  },
+  async logScreenView(screenName) {
+    await getAnalytics().logEvent('screen_view', { screen_name: screenName, screen_class: screenName });
+  },
 } satisfies AnalyticsFacility;

@@ -1,6 +1,13 @@
-import type { AnalyticsFacility } from './types';
+import { postToSandbox } from './sandbox_sink';
+import type { AnalyticsFacility, EventParams } from './types';
 
+function record(name: string, params: EventParams): Promise<void> {
+  return postToSandbox('/sink/events', { name, params }).then(() => undefined);
+}
+
+/** The web build hands its events to the sandbox's event sink. */
 export const analyticsService = {
-  async logEvent(_name, _params) {},
-  async logScreenView(_screenName) {},
+  logEvent: (name, params) => record(name, params ?? {}),
+  logSearch: (searchTerm) => record('search', { search_term: searchTerm }),
+  logScreenView: (screenName) => record('screen_view', { screen_name: screenName, screen_class: screenName }),
 } satisfies AnalyticsFacility;

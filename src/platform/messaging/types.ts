@@ -1,4 +1,4 @@
-/** Firebase Cloud Messaging. */
+/** Firebase Cloud Messaging, as far as the app reads its messages. */
 export interface RemoteNotificationAndroid {
   smallIcon?: string;
 }
@@ -12,6 +12,7 @@ export interface RemoteNotification {
 export interface RemoteMessage {
   messageId?: string;
   notification?: RemoteNotification;
+  /** Entries of the message's data; the service sends texts, but nothing here is trusted. */
   data?: Record<string, unknown>;
 }
 
@@ -28,6 +29,9 @@ export interface MessagingFacility {
   setBackgroundMessageHandler(handler: MessageHandler): void;
   /** How notifications show while the app is in the foreground (an iOS setting). */
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
-  /** Subscribes to messages that arrive in the foreground; never cancelled by the app. */
+  /**
+   * Subscribes to messages that arrive in the foreground. Handlers run in the order they
+   * subscribed, and every handler receives the same message object.
+   */
   onMessage(handler: MessageHandler): () => void;
 }

@@ -2,7 +2,16 @@
  * Google Mobile Ads as the screens use it: the watch screen's banner `myBanner`, the series
  * screen's interstitials and the watch screen's rewarded advertisement.
  */
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { getBuildSettings } from '../../config/build_settings';
+import { isOn, settings } from '../../config/runtime_settings';
+import { Observable, useObservable } from '../../controllers/observable';
+import { admob } from '../../platform/admob';
+import type { AdError, BannerListener, InterstitialAdHandle, RewardedAdHandle } from '../../platform/admob/types';
+
+export type { AdError } from '../../platform/admob/types';
 
 export type AdMobInterstitialUnit = 'opening' | 'action';
 
@@ -13,6 +22,7 @@ export interface FullScreenHandlers {
 }
 
 export interface LoadedInterstitial {
+  /** The screen's own handlers; logging and disposal on dismissal or show failure happen anyway. */
   setFullScreenHandlers(handlers: FullScreenHandlers): void;
   show(): void;
   dispose(): void;
@@ -29,21 +39,250 @@ export interface LoadCallbacks<T> {
   onFailed(error: unknown): void;
 }
 
-export function loadAdMobInterstitial(_unit: AdMobInterstitialUnit, callbacks: LoadCallbacks<LoadedInterstitial>): void {
-  callbacks.onFailed(new Error('advertising is not available'));
+/** The load was not made because `ADS_ENABLED` is off. */
+export class AdsDisabledError extends Error {
+  override readonly name = 'AdsDisabledError';
+  constructor() {
+    super('advertising is switched off (ADS_ENABLED)');
+  }
 }
 
+/** Banner size of `myBanner`. */
+export const kBannerWidth = 468;
+export const kBannerHeight = 60;
+
+/** How long a rewarded advertisement closed without a reward is kept for a late reward. */
+export const kRewardGraceMs = 1000;
+
+/** Runs a screen's callback; a failure there is logged and goes no further. */
+function call<A extends unknown[]>(what: string, callback: ((...args: A) => void) | undefined, ...args: A): void {
+  if (!callback) return;
+  try {
+    callback(...args);
+  } catch (error) {
+    console.log(`${what} failed`, error);
+  }
+}
+
+function refuseLater(callbacks: LoadCallbacks<unknown>): void {
+  console.log('ads disabled: nothing requested');
+  queueMicrotask(() => call('ad load failure callback', callbacks.onFailed, new AdsDisabledError()));
+}
+
+function interstitialUnit(unit: AdMobInterstitialUnit): string {
+  const built = getBuildSettings();
+  return unit === 'opening' ? built.admobOpeningUnit : built.admobActionUnit;
+}
+
+function wrapInterstitial(handle: InterstitialAdHandle): LoadedInterstitial {
+  let screen: FullScreenHandlers = {};
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    handle.dispose();
+  };
+  handle.setFullScreenHandlers({
+    onShown: () => {
+      console.log('interstitial ad shown');
+      call('interstitial shown handler', screen.onShown);
+    },
+    onDismissed: () => {
+      console.log('interstitial ad dismissed');
+      dispose();
+      call('interstitial dismissed handler', screen.onDismissed);
+    },
+    onFailedToShow: (error: AdError) => {
+      console.log(`interstitial ad failed to show: ${error.message}`);
+      dispose();
+      call('interstitial show failure handler', screen.onFailedToShow, error);
+    },
+  });
+  return {
+    setFullScreenHandlers(handlers) {
+      screen = handlers;
+    },
+    show() {
+      if (disposed) console.log('interstitial ad already released');
+      else handle.show();
+    },
+    dispose,
+  };
+}
+
+/** Loads an interstitial of the opening or action unit with a plain request (only when `ADS_ENABLED`). */
+export function loadAdMobInterstitial(unit: AdMobInterstitialUnit, callbacks: LoadCallbacks<LoadedInterstitial>): void {
+  if (!isOn(settings.ADS_ENABLED)) {
+    refuseLater(callbacks);
+    return;
+  }
+  try {
+    admob.loadInterstitial(interstitialUnit(unit), {
+      onLoaded: (handle) => {
+        if (unit === 'opening') console.log('opening interstitial ad loaded');
+        call('interstitial load callback', callbacks.onLoaded, wrapInterstitial(handle));
+      },
+      onFailedToLoad: (error) => {
+        console.log(`interstitial ad failed to load: ${error.code} ${error.message}`);
+        call('interstitial load failure callback', callbacks.onFailed, error);
+      },
+    });
+  } catch (error) {
+    console.log('interstitial ad request failed', error);
+    queueMicrotask(() => call('interstitial load failure callback', callbacks.onFailed, error));
+  }
+}
+
+/**
+ * A screen's AdMob interstitials: each request is shown as soon as it arrives, so two quick
+ * requests give two advertisements. One that arrives after the screen has closed is
+ * released without being shown.
+ */
+export function useAdMobInterstitial(): { loadInterstitial(unit: AdMobInterstitialUnit): void } {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const loadInterstitial = useCallback((unit: AdMobInterstitialUnit) => {
+    if (!open.current) return;
+    loadAdMobInterstitial(unit, {
+      onLoaded: (ad) => {
+        if (!open.current) {
+          ad.dispose();
+          return;
+        }
+        ad.show();
+      },
+      onFailed: () => {},
+    });
+  }, []);
+  return useMemo(() => ({ loadInterstitial }), [loadInterstitial]);
+}
+
+function wrapRewarded(handle: RewardedAdHandle): LoadedRewarded {
+  let disposed = false;
+  let grace: ReturnType<typeof setTimeout> | null = null;
+  const dispose = () => {
+    if (grace) clearTimeout(grace);
+    grace = null;
+    if (disposed) return;
+    disposed = true;
+    handle.dispose();
+  };
+  return {
+    show(onEarned) {
+      if (disposed) {
+        console.log('rewarded ad already released');
+        return;
+      }
+      handle.show({
+        onEarned: () => {
+          console.log('reward earned');
+          dispose();
+          call('reward handler', onEarned);
+        },
+        // Closed without a reward: released once a late reward can no longer come.
+        onDismissed: () => {
+          if (!disposed && !grace) grace = setTimeout(dispose, kRewardGraceMs);
+        },
+        onFailedToShow: (error) => {
+          console.log(`rewarded ad failed to show: ${error.message}`);
+          dispose();
+        },
+      });
+    },
+    dispose,
+  };
+}
+
+/** Loads the rewarded advertisement with a plain request (only when `ADS_ENABLED`). */
 export function loadRewardedAd(callbacks: LoadCallbacks<LoadedRewarded>): void {
-  callbacks.onFailed(new Error('advertising is not available'));
+  if (!isOn(settings.ADS_ENABLED)) {
+    refuseLater(callbacks);
+    return;
+  }
+  try {
+    admob.loadRewarded(getBuildSettings().admobRewardedUnit, {
+      onLoaded: (handle) => {
+        console.log('rewarded ad loaded');
+        call('rewarded load callback', callbacks.onLoaded, wrapRewarded(handle));
+      },
+      onFailedToLoad: (error) => {
+        console.log(error);
+        console.log(error.responseInfo);
+        console.log(error.message);
+        call('rewarded load failure callback', callbacks.onFailed, error);
+      },
+    });
+  } catch (error) {
+    console.log('rewarded ad request failed', error);
+    queueMicrotask(() => call('rewarded load failure callback', callbacks.onFailed, error));
+  }
 }
 
-/** The process-wide Ad Manager banner of the watch screen. */
-export const myBanner = {
-  load(): void {},
-  dispose(): void {},
+/**
+ * 0 while `myBanner` is released; otherwise the number of its current load, so that every
+ * load places a fresh banner.
+ */
+const bannerLoad = new Observable<number>(0);
+let loads = 0;
+
+/** Events of `myBanner`. */
+export const listener: BannerListener = {
+  onAdLoaded: () => console.log('banner ad loaded'),
+  onAdFailedToLoad: (error) => {
+    myBanner.dispose();
+    console.log(`banner ad failed to load: ${error.code} ${error.message}`);
+  },
+  onAdOpened: () => {
+    myBanner.dispose();
+    console.log('banner ad opened');
+  },
+  onAdClosed: () => console.log('banner ad closed'),
+  onAdImpression: () => console.log('banner ad impression'),
 };
 
-/** Where the watch screen shows `myBanner` once it has loaded; nothing before. */
+/** The process-wide Ad Manager banner of the watch screen (468 by 60, no targeting). */
+export const myBanner = {
+  get unitId(): string {
+    return getBuildSettings().admobBannerUnit;
+  },
+  /** Whether a load is placed now. */
+  get isLoaded(): boolean {
+    return bannerLoad.value !== 0;
+  },
+  /** Loads the banner (only when `BANNER_ADS`); `MyBannerSlot` shows it. */
+  load(): void {
+    if (!isOn(settings.BANNER_ADS)) return;
+    loads += 1;
+    bannerLoad.value = loads;
+  },
+  /** Releases the banner. */
+  dispose(): void {
+    bannerLoad.value = 0;
+  },
+};
+
+/** Where the watch screen shows `myBanner` while it is loaded; nothing otherwise. */
 export function MyBannerSlot(): ReactNode {
-  return null;
+  const load = useObservable(bannerLoad);
+  if (load === 0) return null;
+  return (
+    <View style={styles.slot} testID="my-banner-slot">
+      <admob.AdManagerBanner
+        key={load}
+        unitId={myBanner.unitId}
+        width={kBannerWidth}
+        height={kBannerHeight}
+        listener={listener}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  slot: { alignItems: 'center', overflow: 'hidden' },
+});

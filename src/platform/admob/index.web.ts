@@ -1,5 +1,0 @@
-import type { AdMobFacility } from './types';
-
-export const admob = {
-  async initialize() {},
-} satisfies AdMobFacility;

@@ -1,0 +1,20 @@
+/**
+ * Where the web build reaches the sandbox's sinks: the page's own origin unless
+ * EXPO_PUBLIC_SANDBOX_URL names another one. Shared by the web implementations.
+ */
+export function sandboxUrl(path: string): string {
+  const base = process.env.EXPO_PUBLIC_SANDBOX_URL ?? '';
+  return base.replace(/\/+$/, '') + path;
+}
+
+/** Posts a JSON body to the sandbox and returns its JSON answer (null for an empty one). */
+export async function postToSandbox(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(sandboxUrl(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox ${path} answered ${response.status}`);
+  const text = await response.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
