@@ -54,6 +54,8 @@ type State = 'open' | 'closing' | 'closed';
 
 function noop(): void {}
 
+const MAX_KEPT_BUFFER = 1 << 20;
+
 export class BoxImpl<V = unknown> implements Box<V> {
   /** What the caller sees: the written entries with the queued puts and deletes applied. */
   private readonly view = new OrderedMap<unknown>();
@@ -343,6 +345,8 @@ export class BoxImpl<V = unknown> implements Box<V> {
       for (const op of ops) this.commit(op, base);
     } finally {
       buffer.reset();
+      // A burst may have grown the buffer to megabytes; that memory is not kept.
+      if (buffer.bytes.length > MAX_KEPT_BUFFER) this.spare = new BufferWriter(this.ctx.registry);
     }
     if (this.deadEntries >= this.compactAgainAt && shouldCompact(this.deadEntries, this.written.size)) {
       try {
