@@ -252,7 +252,12 @@ async function opening(liveKeys: number): Promise<number> {
   const keys = positionKeys(liveKeys);
   const boxDir = freshDir('open-box');
   const box = await boxPeer(boxDir);
-  await overwrite(box, keys, liveKeys * 10, false);
+  // In batches of 100, so that the file ends like a used one: compacted, with some dead entries.
+  for (let i = 0; i < liveKeys * 10; i += 100) {
+    const batch: (Promise<void> | void)[] = [];
+    for (let j = i; j < i + 100; j++) batch.push(box.put(keys[(j * 7919) % liveKeys]!, j));
+    await Promise.all(batch);
+  }
   const stats = (box.box as unknown as { stats(): { deadEntries: number; fileLength: number } }).stats();
   await box.close();
   const sqliteDir = freshDir('open-sqlite');
@@ -264,31 +269,34 @@ async function opening(liveKeys: number): Promise<number> {
 
   const boxTimes: number[] = [];
   const sqliteTimes: number[] = [];
-  for (let round = 0; round < 7; round++) {
+  // Each round opens both cold (new store, new connection); closing is not timed.
+  for (let round = 0; round < 15; round++) {
+    let opened: Box | null = null;
     boxTimes.push(
       await timeIt(async () => {
-        const opened = await boxStore(boxDir).openBox('bench');
-        if (opened.length !== liveKeys) throw new Error(`box opened with ${opened.length} keys`);
-        await opened.close();
+        opened = await boxStore(boxDir).openBox('bench');
       }),
     );
+    if (opened === null || (opened as Box).length !== liveKeys) throw new Error('box opened with the wrong keys');
+    await (opened as Box).close();
+    let db: Database.Database | null = null;
     sqliteTimes.push(
       await timeIt(() => {
-        const db = new Database(sqlitePath(sqliteDir));
+        db = new Database(sqlitePath(sqliteDir));
         db.pragma('journal_mode = WAL');
         const map = new Map<string, unknown>();
         for (const row of db.prepare('SELECT k, v FROM kv').iterate() as Iterable<{ k: string; v: unknown }>) {
           map.set(row.k, row.v);
         }
-        db.close();
         if (map.size !== liveKeys) throw new Error(`SQLite loaded ${map.size} keys`);
       }),
     );
+    (db as Database.Database | null)?.close();
   }
   const boxMs = median(boxTimes);
   const sqliteMs = median(sqliteTimes);
   report(`  box store          ${boxMs.toFixed(2)} ms (file ${(stats.fileLength / 1024).toFixed(0)} KiB, ${stats.deadEntries} dead entries)`);
-  report(`  SQLite into a Map  ${sqliteMs.toFixed(2)} ms`);
+  report(`  SQLite into a Map  ${sqliteMs.toFixed(2)} ms (median of 15 cold openings each)`);
   const ratio = sqliteMs / boxMs;
   report(`  ratio SQLite/box   ${ratio.toFixed(1)}× (${verdict(ratio, 1)})`);
   return ratio;
