@@ -13,8 +13,16 @@ export class FakeNotifier implements LocalNotifier {
   settings: NotifierSettings | null = null;
   readonly shown: LocalNotification[] = [];
   failShows = false;
+  private heldShow: Promise<void> | null = null;
 
   constructor(private readonly tray: Map<number, LocalNotification>) {}
+
+  /** The next show completes only when the returned function is called. */
+  holdNextShow(): () => void {
+    let release = () => {};
+    this.heldShow = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
 
   async initialize(settings: NotifierSettings): Promise<void> {
     this.settings = settings;
@@ -22,6 +30,9 @@ export class FakeNotifier implements LocalNotifier {
 
   async show(notification: LocalNotification): Promise<void> {
     if (this.failShows) throw new Error('notification refused');
+    const held = this.heldShow;
+    this.heldShow = null;
+    if (held) await held;
     this.shown.push(notification);
     this.tray.delete(notification.id);
     this.tray.set(notification.id, notification);

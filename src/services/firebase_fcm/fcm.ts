@@ -162,8 +162,9 @@ export function startPushWiring(): void {
 export async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
   try {
     await firebaseCore.initializeApp();
-    const data: Record<string, unknown> = isRecord(message) && isRecord(message.data) ? message.data : {};
-    console.log(`Handling a background message ${isRecord(message) ? String(message.messageId) : 'undefined'}`);
+    if (!isRecord(message)) throw new PushMessageError('the message is not an object');
+    const data: Record<string, unknown> = isRecord(message.data) ? message.data : {};
+    console.log(`Handling a background message ${String(message.messageId)}`);
     console.log(`Message data: ${JSON.stringify(data)}`);
     const title = textOrAbsent(data.title, 'data.title');
     const body = textOrAbsent(data.body, 'data.body');
