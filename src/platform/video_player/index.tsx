@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Video, {
   type OnBufferData,
@@ -14,8 +14,6 @@ import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation'
 import { knownSeconds, PlayerCore } from './player_core';
 import { resizeModeFor, textTrackFor, toControlsStyles, toVideoSource } from './rnv_source';
 import type {
-  PlayerConfiguration,
-  VideoDataSource,
   VideoPlayerController,
   VideoPlayerFacility,
   VideoPlayerViewProps,
@@ -26,10 +24,6 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
   private video: VideoRef | null = null;
   private buffering = false;
   private ended = false;
-
-  constructor(configuration: PlayerConfiguration, initialSource: VideoDataSource) {
-    super(configuration, initialSource);
-  }
 
   readonly attach = (video: VideoRef | null): void => {
     this.video = video;
@@ -137,6 +131,7 @@ function ExoPlayerView({ controller, testID }: VideoPlayerViewProps) {
   const { source, revision, status } = snapshot;
 
   useEffect(() => () => (config.autoDispose ? player.dispose() : undefined), [player, config.autoDispose]);
+  const attach = useCallback((video: VideoRef | null) => player.attach(video), [player]);
 
   const showVideo = source.url !== '' && status !== 'error' && !snapshot.disposed;
   return (
@@ -144,7 +139,7 @@ function ExoPlayerView({ controller, testID }: VideoPlayerViewProps) {
       {showVideo && (
         <Video
           key={revision}
-          ref={player.attach}
+          ref={attach}
           style={StyleSheet.absoluteFill}
           source={toVideoSource(source)}
           paused={!config.autoPlay}

@@ -1,11 +1,10 @@
-import type Hls from 'hls.js';
-import { useEffect, useSyncExternalStore } from 'react';
+import type HlsInstance from 'hls.js';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { knownSeconds, PlayerCore } from './player_core';
 import { PlayerControls, type ControlActions, type QualityChoice } from './player_controls';
 import type {
-  PlayerConfiguration,
   VideoDataSource,
   VideoPlayerController,
   VideoPlayerFacility,
@@ -40,15 +39,11 @@ function bufferedEnd(element: HTMLVideoElement): number {
 class HtmlVideoController extends PlayerCore implements VideoPlayerController, ControlActions {
   private element: HTMLVideoElement | null = null;
   private frame: HTMLDivElement | null = null;
-  private hls: Hls | null = null;
+  private hls: HlsInstance | null = null;
   private loaded = -1;
   private unbind: (() => void) | null = null;
   private wakeLock: WakeLockHandle | null = null;
   private resumeOnReturn = false;
-
-  constructor(configuration: PlayerConfiguration, initialSource: VideoDataSource) {
-    super(configuration, initialSource);
-  }
 
   readonly attachFrame = (frame: HTMLDivElement | null): void => {
     this.frame = frame;
@@ -283,15 +278,17 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
   const config = player.configuration;
 
   useEffect(() => () => (config.autoDispose ? player.dispose() : undefined), [player, config.autoDispose]);
+  const attachFrame = useCallback((frame: HTMLDivElement | null) => player.attachFrame(frame), [player]);
+  const attachElement = useCallback((element: HTMLVideoElement | null) => player.attachElement(element), [player]);
 
   const { status } = snapshot;
   return (
     <div
-      ref={player.attachFrame}
+      ref={attachFrame}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: config.controls.backgroundColor }}
     >
       <video
-        ref={player.attachElement}
+        ref={attachElement}
         data-testid={testID ?? 'video-player'}
         data-status={status}
         playsInline

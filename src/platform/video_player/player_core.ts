@@ -71,7 +71,7 @@ export abstract class PlayerCore {
   private readonly listeners = new Set<PlayerListener>();
   private pending: PendingOpen | null = null;
 
-  protected constructor(
+  constructor(
     readonly configuration: PlayerConfiguration,
     initialSource: VideoDataSource,
   ) {

@@ -34,7 +34,7 @@ const FORBIDDEN = new Set([
  * The headers a page script may set on its own requests; `Referer` and the other names
  * browsers keep to themselves are left out.
  */
-export function sendableHeaders(headers: Readonly<Record<string, string>>): Array<[string, string]> {
+export function sendableHeaders(headers: Readonly<Record<string, string>>): [string, string][] {
   return Object.entries(headers).filter(([name]) => {
     const lower = name.toLowerCase();
     return !FORBIDDEN.has(lower) && !lower.startsWith('proxy-') && !lower.startsWith('sec-');

@@ -89,7 +89,9 @@ function useSerieScreenState(serie: Serie, navigation: Props['navigation']) {
   const heldFullScreenAd = useRef<LoadedInterstitial | null>(null);
   const startAppInterstitial = useStartAppInterstitial();
   const interstitialRef = useRef(startAppInterstitial);
-  interstitialRef.current = startAppInterstitial;
+  useEffect(() => {
+    interstitialRef.current = startAppInterstitial;
+  });
 
   const showGoogleInterstitial = (unit: AdMobInterstitialUnit) => {
     loadAdMobInterstitial(unit, {

@@ -31,6 +31,6 @@ export function watchTitle(name: string, epNum: string, season: string): string 
 }
 
 /** The server choices: "سيرفر 1" for the first link, and so on. */
-export function serverEntries(links: readonly string[]): Array<{ value: number; label: string }> {
+export function serverEntries(links: readonly string[]): { value: number; label: string }[] {
   return links.map((_, i) => ({ value: i, label: `سيرفر ${i + 1}` }));
 }

@@ -88,7 +88,9 @@ function useWatchScreenState(params: WatchScreenParams) {
   const heldRewarded = useRef<LoadedRewarded | null>(null);
   const startAppInterstitial = useStartAppInterstitial();
   const interstitial = useRef(startAppInterstitial);
-  interstitial.current = startAppInterstitial;
+  useEffect(() => {
+    interstitial.current = startAppInterstitial;
+  });
 
   const loadInterstitial = () => interstitial.current.loadInterstitial();
 
@@ -112,7 +114,6 @@ function useWatchScreenState(params: WatchScreenParams) {
     alive.current = true;
     if (isOn(settings.BANNER_ADS)) myBanner.load();
     loadInterstitial();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const banner = useStartAppBanner();
 
@@ -126,6 +127,8 @@ function useWatchScreenState(params: WatchScreenParams) {
       openingSource(),
     );
     player.current = created;
+    // The player is made here, in the opening's order, after the advertisements were asked for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     const stopListening = created.addListener(onPlayerEvent);
     const lifecycle = AppState.addEventListener('change', (next) => {

@@ -21,7 +21,8 @@ export function ProgressBar({ fill, text, height = 15 }: { fill: number; text: s
 
 const styles = StyleSheet.create({
   track: { backgroundColor: '#D9DEE3', overflow: 'hidden', justifyContent: 'center' },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: kBrandRed },
+  // Fills from the start side: the right in a right-to-left layout.
+  fill: { position: 'absolute', start: 0, top: 0, bottom: 0, backgroundColor: kBrandRed },
   center: { alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 9, color: '#000000', lineHeight: 13, includeFontPadding: false },
 });
