@@ -37,6 +37,13 @@ function track<T>(ad: FullScreenAd, listen: Listen, handlers: LoadHandlers<T>, h
   let showing: { onShown?(): void; onDismissed(): void; onFailedToShow(error: AdError): void } | null = null;
   let failedShow = false;
 
+  const release = () => {
+    if (disposed) return;
+    disposed = true;
+    ad.removeAllListeners();
+    ad.destroy();
+  };
+
   const failShow = (error: AdError) => {
     if (failedShow || disposed) return;
     failedShow = true;
@@ -45,8 +52,13 @@ function track<T>(ad: FullScreenAd, listen: Listen, handlers: LoadHandlers<T>, h
 
   listen(AdEventType.ERROR, (error) => {
     if (disposed) return;
-    if (!loaded) handlers.onFailedToLoad(toAdError(error));
-    else failShow(toAdError(error));
+    if (loaded) {
+      failShow(toAdError(error));
+      return;
+    }
+    // A failed load is over: the advertisement is released and reported once.
+    release();
+    handlers.onFailedToLoad(toAdError(error));
   });
   listen(AdEventType.OPENED, () => {
     if (!disposed) showing?.onShown?.();
@@ -75,12 +87,7 @@ function track<T>(ad: FullScreenAd, listen: Listen, handlers: LoadHandlers<T>, h
         failShow(toAdError(error, 'show-failed'));
       }
     },
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      ad.removeAllListeners();
-      ad.destroy();
-    },
+    dispose: release,
   };
 }
 

@@ -1,10 +1,10 @@
 import { getAnalytics } from '@react-native-firebase/analytics';
-import type { AnalyticsFacility } from './types';
+import type { AnalyticsFacility, EventParams } from './types';
 
 // The instance methods are used rather than the modular `logEvent`, which drops the
 // service's answer: the callers need to know when an event has been accepted.
 export const analyticsService = {
-  async logEvent(name, params) {
+  async logEvent(name: string, params?: EventParams) {
     await getAnalytics().logEvent(name, params ?? {});
   },
   async logSearch(searchTerm) {

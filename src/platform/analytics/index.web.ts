@@ -7,7 +7,7 @@ function record(name: string, params: EventParams): Promise<void> {
 
 /** The web build hands its events to the sandbox's event sink. */
 export const analyticsService = {
-  logEvent: (name, params) => record(name, params ?? {}),
+  logEvent: (name: string, params?: EventParams) => record(name, params ?? {}),
   logSearch: (searchTerm) => record('search', { search_term: searchTerm }),
   logScreenView: (screenName) => record('screen_view', { screen_name: screenName, screen_class: screenName }),
 } satisfies AnalyticsFacility;

@@ -1,31 +1,57 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import type { AppRouteParams } from '../../ui/routes';
+import { Observable } from '../../controllers/observable';
+import type { AppRoute, AppRouteParams } from '../../ui/routes';
 import { exitApp } from './exit_app';
 import { closeTopDialog, dialogs, openDialog, showSnackBar } from './overlays';
 import type { DialogOptions, NavigationFacility, SnackBar } from './types';
 
 export type { DialogOptions, SnackBar } from './types';
 
-export const navigationRef = createNavigationContainerRef<AppRouteParams>();
+/** What the route stack (mounted once the first screen hands over) does for the facility. */
+export interface StackDriver {
+  /** Pushes a route and returns the key it got. */
+  push(route: AppRoute, params: unknown): string | undefined;
+  reset(route: AppRoute, params: unknown): void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+export interface StartRoute {
+  route: AppRoute;
+  params: unknown;
+}
+
+/**
+ * The route the stack starts with. The first screen is drawn before any route exists and
+ * hands over by replacing all routes, which sets this.
+ */
+export const startRoute = new Observable<StartRoute | null>(null);
+
+let driver: StackDriver | null = null;
+
+/** The route stack attaches itself when it is ready; returns the detach function. */
+export function attachStackDriver(stack: StackDriver): () => void {
+  driver = stack;
+  return () => {
+    if (driver === stack) driver = null;
+  };
+}
 
 type Waiter = { key: string; resolve: () => void };
 const waiters: Waiter[] = [];
 
 /** Settles the pushes whose route is no longer on the stack. */
-export function settleClosedRoutes(): void {
-  if (!navigationRef.isReady()) return;
-  const live = new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
+export function settleClosedRoutes(liveKeys: ReadonlySet<string>): void {
   for (let i = waiters.length - 1; i >= 0; i--) {
     const waiter = waiters[i]!;
-    if (!live.has(waiter.key)) {
+    if (!liveKeys.has(waiter.key)) {
       waiters.splice(i, 1);
       waiter.resolve();
     }
   }
 }
 
-const backInterceptors: Array<() => boolean> = [];
+const backInterceptors: (() => boolean)[] = [];
 
 /** A screen's own answer to the back action (true: handled, stay). Returns the remover. */
 export function interceptBack(handler: () => boolean): () => void {
@@ -41,8 +67,8 @@ export function handleBackRequest(): boolean {
   if (closeTopDialog()) return true;
   const interceptor = backInterceptors[backInterceptors.length - 1];
   if (interceptor?.()) return true;
-  if (navigationRef.isReady() && navigationRef.canGoBack()) {
-    navigationRef.goBack();
+  if (driver?.canGoBack()) {
+    driver.goBack();
     return true;
   }
   return false;
@@ -51,22 +77,19 @@ export function handleBackRequest(): boolean {
 export const navigator = {
   push(route, params) {
     return new Promise<void>((resolve) => {
-      if (!navigationRef.isReady()) throw new Error('navigation is not ready');
-      navigationRef.dispatch(StackActions.push(route, params as never));
-      const state = navigationRef.getRootState();
-      const top = state?.routes[state.routes.length - 1];
-      if (top) waiters.push({ key: top.key, resolve });
+      if (!driver) throw new Error('there is no route stack yet');
+      const key = driver.push(route, params);
+      if (key) waiters.push({ key, resolve });
       else resolve();
     });
   },
   replaceAll(route, params) {
-    if (!navigationRef.isReady()) throw new Error('navigation is not ready');
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params as never }] }));
-    settleClosedRoutes();
+    if (driver) driver.reset(route, params);
+    else startRoute.value = { route, params };
   },
   pop() {
     if (closeTopDialog()) return;
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (driver?.canGoBack()) driver.goBack();
   },
   showDialog(render: () => ReactNode, options: DialogOptions) {
     return openDialog(render, options);
