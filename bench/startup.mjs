@@ -19,6 +19,7 @@ function build(cwd, outDir, env = {}) {
   if (result.status !== 0) throw new Error(`export in ${cwd} failed`);
 }
 
+/** Bytes of JavaScript the page loads before its first screen: the entry bundle. */
 function jsSize(dir) {
   let raw = 0;
   let gz = 0;
@@ -26,7 +27,7 @@ function jsSize(dir) {
     for (const name of readdirSync(d)) {
       const path = join(d, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.js')) {
+      else if (name.endsWith('.js') && name.startsWith('index-')) {
         const data = readFileSync(path);
         raw += data.length;
         gz += gzipSync(data).length;
@@ -92,7 +93,7 @@ try {
   const appSize = jsSize(join(OUT, 'app-web'));
   const blankSize = jsSize(join(OUT, 'blank-web'));
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log(`\n${'web build'.padEnd(22)}${'JS'.padStart(12)}${'JS gzip'.padStart(12)}${'first paint (median)'.padStart(24)}`);
+  console.log(`\n${'web build'.padEnd(22)}${'entry JS'.padStart(12)}${'gzip'.padStart(12)}${'first paint (median)'.padStart(24)}`);
   console.log(`${'Ostavan Mirzel'.padEnd(22)}${kb(appSize.raw).padStart(12)}${kb(appSize.gz).padStart(12)}${`${median(appTimes).toFixed(0)} ms`.padStart(24)}`);
   console.log(`${'blank Expo app'.padEnd(22)}${kb(blankSize.raw).padStart(12)}${kb(blankSize.gz).padStart(12)}${`${median(blankTimes).toFixed(0)} ms`.padStart(24)}`);
   console.log(

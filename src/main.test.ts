@@ -56,6 +56,10 @@ jest.mock('./platform/orientation', () => ({
     },
   },
 }));
+jest.mock('./services/firebase_fcm/fcm', () => ({
+  channel: { id: 'high_importance_channel' },
+  firebaseMessagingBackgroundHandler: async () => {},
+}));
 jest.mock('./ui/root_view', () => ({ runApp: () => mockLog.push('root shown') }));
 jest.mock('./ui/my_app', () => ({ MyApp: () => null }));
 jest.mock('./models/serie.g', () => ({ SerieAdapter: class SerieAdapter {} }));

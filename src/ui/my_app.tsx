@@ -1,38 +1,24 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { APP_TITLE, kBackgroundColor, kBrandRed } from '../config/constants';
+import { kBackgroundColor } from '../config/constants';
+import { useObservable } from '../controllers/observable';
+import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
-import { handleBackRequest, navigationRef, settleClosedRoutes } from '../platform/navigation';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
-import { observer } from '../services/firebase_analytics/analytics';
 import { CAIRO_FONTS } from './fonts';
 import { DialogHost, SnackBarHost } from './overlay_host';
-import type { AppRouteParams } from './routes';
-import { HomeScreen } from './screens/home_screen';
-import { SearchPage } from './screens/search_page';
-import { SerieScreen } from './screens/serie_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { WatchScreen } from './screens/watch_screen';
 
-const Stack = createNativeStackNavigator<AppRouteParams>();
+// The route stack and every screen after the first load while the splash screen shows.
+const loadNavigator = () => import('./app_navigator');
+const AppNavigator = lazy(loadNavigator);
 
-/** Every shade of the primary swatch is the brand red. */
-const theme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, primary: kBrandRed, background: kBackgroundColor, card: kBackgroundColor },
-  fonts: {
-    regular: { fontFamily: 'Cairo', fontWeight: '400' },
-    medium: { fontFamily: 'Cairo-Medium', fontWeight: '500' },
-    bold: { fontFamily: 'Cairo-Bold', fontWeight: '700' },
-    heavy: { fontFamily: 'Cairo-Bold', fontWeight: '900' },
-  },
-};
-
-/** The application root. */
+/**
+ * The application root. Its first screen is the splash screen, which hands over by
+ * replacing all routes: from then on the route stack holds every screen.
+ */
 export function MyApp() {
   useState(() => {
     startPushWiring();
@@ -41,30 +27,20 @@ export function MyApp() {
   // Text shows in the fallback face for the moment the Cairo files take to load.
   useFonts(CAIRO_FONTS);
   useEffect(() => listenForBackRequests(handleBackRequest), []);
+  useEffect(() => {
+    loadNavigator().catch((error: unknown) => console.log('loading the screens failed', error));
+  }, []);
+  const start = useObservable(startRoute);
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => observer.onStateChange(navigationRef.getRootState())}
-          onStateChange={(state) => {
-            settleClosedRoutes();
-            observer.onStateChange(state);
-          }}
-        >
-          <Stack.Navigator
-            initialRouteName="splash"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBackgroundColor } }}
-          >
-            <Stack.Screen name="splash" component={SplashScreen} />
-            <Stack.Screen name="home" component={HomeScreen} />
-            <Stack.Screen name="serie" component={SerieScreen} />
-            <Stack.Screen name="watch" component={WatchScreen} />
-            <Stack.Screen name="search" component={SearchPage} options={{ animation: 'fade' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        {start === null ? (
+          <SplashScreen />
+        ) : (
+          <Suspense fallback={<View style={styles.fill} />}>
+            <AppNavigator start={start} />
+          </Suspense>
+        )}
         <DialogHost />
         <SnackBarHost />
       </View>

@@ -10,9 +10,8 @@ export interface WatchScreenParams {
   links: readonly string[];
 }
 
-/** The app's routes and their parameters. "home" is also the one named route of the table. */
+/** The app's routes and their parameters (the splash screen comes before any route). */
 export type AppRouteParams = {
-  splash: undefined;
   home: undefined;
   serie: { serie: Serie };
   watch: WatchScreenParams;

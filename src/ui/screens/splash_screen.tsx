@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Logo from '../../../assets/svg/logo.svg';
 import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
 import { launcher } from '../../platform/launcher';
@@ -16,7 +15,8 @@ import { fontFor } from '../fonts';
 import { launchDecision } from './launch_decision';
 import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
-import { SpinningCircle } from '../widgets/loaders';
+import { Logo } from '../widgets/logo';
+import { SplashSpinner } from '../widgets/splash_spinner';
 
 export const SPLASH_DELAY_MS = 2500;
 
@@ -135,7 +135,7 @@ export function SplashScreen() {
   } else {
     bottom = (
       <View style={styles.spinner} testID="splash-spinner">
-        <SpinningCircle color={kBrandRed} size={50} durationMs={1200} />
+        <SplashSpinner color={kBrandRed} size={50} durationMs={1200} />
       </View>
     );
   }
@@ -143,7 +143,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash-screen">
       <View style={styles.column}>
-        <Logo width={width * 0.7} height={(width * 0.7 * 160) / 240} testID="splash-logo" />
+        <Logo width={width * 0.7} />
         <AnimatedName />
         <View style={{ height: 15 }} />
       </View>

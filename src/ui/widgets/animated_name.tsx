@@ -1,21 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { kBrandRed } from '../../config/constants';
 import { fontFor } from '../fonts';
 
-interface Word {
-  text: string;
-  color: string;
-  msPerLetter: number;
-}
-
-const WORDS: readonly Word[] = [
-  { text: 'OSTAVAN', color: kBrandRed, msPerLetter: 100 },
-  { text: 'MIRZEL', color: '#FFFFFF', msPerLetter: 300 },
-];
-const PAUSE_MS = 1000;
-const REPEATS = 3;
-const RISE = 8;
+import { PAUSE_MS, REPEATS, RISE, type Word, WORDS } from './animated_name_words';
 
 /** The product name, each letter rising and falling in turn, both words three times. */
 export function AnimatedName() {

@@ -1,0 +1,85 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { APP_TITLE, kBackgroundColor, kBrandRed } from '../config/constants';
+import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
+import { observer } from '../services/firebase_analytics/analytics';
+import type { AppRouteParams } from './routes';
+import { HomeScreen } from './screens/home_screen';
+import { SearchPage } from './screens/search_page';
+import { SerieScreen } from './screens/serie_screen';
+import { WatchScreen } from './screens/watch_screen';
+
+const Stack = createNativeStackNavigator<AppRouteParams>();
+const navigationRef = createNavigationContainerRef<AppRouteParams>();
+
+/** Every shade of the primary swatch is the brand red; the type is Cairo. */
+const theme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, primary: kBrandRed, background: kBackgroundColor, card: kBackgroundColor },
+  fonts: {
+    regular: { fontFamily: 'Cairo', fontWeight: '400' },
+    medium: { fontFamily: 'Cairo-Medium', fontWeight: '500' },
+    bold: { fontFamily: 'Cairo-Bold', fontWeight: '700' },
+    heavy: { fontFamily: 'Cairo-Bold', fontWeight: '900' },
+  },
+};
+
+function liveKeys(): Set<string> {
+  return new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
+}
+
+const driver = {
+  push(route: keyof AppRouteParams, params: unknown) {
+    navigationRef.dispatch(StackActions.push(route, params as never));
+    const state = navigationRef.getRootState();
+    return state?.routes[state.routes.length - 1]?.key;
+  },
+  reset(route: keyof AppRouteParams, params: unknown) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params as never }] }));
+    settleClosedRoutes(liveKeys());
+  },
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
+};
+
+/** The route stack with the app's route table; "home" is its one named route. */
+export default function AppNavigator({ start }: { start: StartRoute }) {
+  useEffect(() => () => settleClosedRoutes(new Set()), []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      onReady={() => {
+        attachStackDriver(driver);
+        observer.onStateChange(navigationRef.getRootState());
+      }}
+      onStateChange={(state) => {
+        settleClosedRoutes(liveKeys());
+        observer.onStateChange(state);
+      }}
+    >
+      <Stack.Navigator
+        initialRouteName={start.route}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBackgroundColor } }}
+      >
+        <Stack.Screen
+          name="home"
+          component={HomeScreen}
+          initialParams={start.route === 'home' ? (start.params as undefined) : undefined}
+        />
+        <Stack.Screen name="serie" component={SerieScreen} />
+        <Stack.Screen name="watch" component={WatchScreen} />
+        <Stack.Screen name="search" component={SearchPage} options={{ animation: 'fade' }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

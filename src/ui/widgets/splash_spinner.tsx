@@ -1,0 +1,1 @@
+export { SpinningCircle as SplashSpinner } from './loaders';

@@ -1,0 +1,55 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+interface Props {
+  color: string;
+  size?: number;
+  durationMs?: number;
+}
+
+const DOTS = 12;
+
+// The web draws the first screen's spinner with CSS animations, so the first screen needs
+// none of the animation runtime the later screens load.
+const pulse = [
+  {
+    '0%': { opacity: 0.2, transform: [{ scale: 0.4 }] },
+    '25%': { opacity: 1, transform: [{ scale: 1 }] },
+    '50%': { opacity: 0.2, transform: [{ scale: 0.4 }] },
+    '100%': { opacity: 0.2, transform: [{ scale: 0.4 }] },
+  },
+];
+
+/** A ring of dots chasing each other, one turn per period. */
+export function SplashSpinner({ color, size = 50, durationMs = 1200 }: Props) {
+  const dot = size * 0.15;
+  const r = (size - dot) / 2;
+  return (
+    <View testID="loader-spinning-circle" accessibilityRole="progressbar" style={{ width: size, height: size }}>
+      {Array.from({ length: DOTS }, (_, i) => {
+        const angle = (i / DOTS) * 2 * Math.PI;
+        const animation = {
+          animationKeyframes: pulse,
+          animationDuration: `${durationMs}ms`,
+          animationDelay: `${-durationMs + (i / DOTS) * durationMs}ms`,
+          animationIterationCount: 'infinite',
+          animationTimingFunction: 'linear',
+        } as unknown as ViewStyle;
+        return (
+          <View
+            key={i}
+            style={[
+              styles.dot,
+              { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
+              { left: r + r * Math.sin(angle), top: r - r * Math.cos(angle) },
+              animation,
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { position: 'absolute' },
+});
