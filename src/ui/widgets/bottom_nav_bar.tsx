@@ -53,7 +53,7 @@ function NavTab({ icon, label, selected, onPress }: NavTabProps) {
   const progress = useSelectionProgress(selected);
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [kGrey, kBrandRed] });
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label} onPress={onPress}>
+    <Pressable accessibilityRole="tab" aria-selected={selected} accessibilityLabel={label} onPress={onPress}>
       <Animated.View
         style={[
           styles.tab,
