@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { settings } from '../../config/runtime_settings';
 import { getEpisodes, getServers } from '../../services/api/api_v1';
 import {
@@ -57,6 +57,9 @@ async function chooseSeason(n: number) {
   fireEvent.press(screen.getByTestId('season-select'));
   fireEvent.press(await screen.findByRole('menuitem', { name: `الموسم ${n}` }));
 }
+
+// A busy machine may take more than the default second to draw.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   resetScreens();

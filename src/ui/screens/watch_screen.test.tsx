@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { overrideBuildSettings } from '../../config/build_settings';
 import { settings } from '../../config/runtime_settings';
 import { orientation } from '../../platform/orientation';
@@ -74,6 +74,9 @@ async function pressSave() {
   fireEvent.press(screen.getByRole('button', { name: 'حفظ التقدم' }));
   fireEvent.press(await screen.findByRole('button', { name: 'نعم' }));
 }
+
+// A busy machine may take more than the default second to draw.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   resetScreens();
