@@ -73,6 +73,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'rgba(0, 0, 0, 0.87)',
     writingDirection: 'rtl',
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   fieldFocused: { borderColor: kBrandRed, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 11 },
 });
