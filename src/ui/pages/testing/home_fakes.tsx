@@ -104,3 +104,19 @@ export function resetFakes(): void {
   outside.canLaunch = true;
   outside.exits = 0;
 }
+
+// Loading animations without their endless frames, for tests that move the clock.
+
+function still(testID: string) {
+  return function Still(props: { testID?: string }) {
+    return <Text testID={props.testID ?? testID} accessibilityRole="progressbar" />;
+  };
+}
+
+export const loadersFake = {
+  SpinningCircle: still('loader-spinning-circle'),
+  FadingCircle: still('loader-fading-circle'),
+  Wave: still('loader-wave'),
+  Ripple: still('loader-ripple'),
+  FadingFour: still('loader-fading-four'),
+};
