@@ -28,7 +28,11 @@ export function MyApp() {
   useFonts(CAIRO_FONTS);
   useEffect(() => listenForBackRequests(handleBackRequest), []);
   useEffect(() => {
-    loadNavigator().catch((error: unknown) => console.log('loading the screens failed', error));
+    // Fetched once the first frame is on screen, well within the splash screen's wait.
+    const timer = setTimeout(() => {
+      loadNavigator().catch((error: unknown) => console.log('loading the screens failed', error));
+    }, 300);
+    return () => clearTimeout(timer);
   }, []);
   const start = useObservable(startRoute);
   return (
