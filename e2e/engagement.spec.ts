@@ -205,6 +205,27 @@ test.describe('engagement', () => {
     await expect(page.getByTestId('serie-screen')).toBeVisible();
   });
 
+  test('each watch screen loads myBanner (468 by 60) above the StartApp banner, and releases it when it closes', async ({ page, request }) => {
+    const loads = async () =>
+      (await read<RecordedAd[]>(request, '/control/ads')).filter((a) => a.network === 'admob' && a.format === 'banner' && a.action === 'load');
+    await openHome(page);
+    for (let round = 1; round <= 2; round++) {
+      await page.getByTestId('latest-episodes').getByRole('button').first().click();
+      const watch = page.getByTestId('watch-screen');
+      await expect(watch).toBeVisible();
+      const banner = watch.getByTestId('admob-banner');
+      await expect(banner).toBeVisible();
+      await expect(banner).toHaveAccessibleName(/AdMob banner/);
+      const startApp = watch.getByTestId('startapp-banner');
+      await expect(startApp).toBeVisible();
+      expect((await banner.boundingBox())!.y).toBeLessThan((await startApp.boundingBox())!.y);
+      await expect.poll(async () => (await loads()).length).toBe(round);
+      await pressBack(page);
+      await expect(watch).toHaveCount(0);
+    }
+    expect((await loads()).every((ad) => /^ca-app-pub-\d+\/\d+$/.test(ad.unitId ?? ''))).toBe(true);
+  });
+
   test('a StartApp interstitial that is not displayed leaves the screen usable', async ({ page, request }) => {
     await request.post('/control/ads', { data: { display: { 'startapp.interstitial': false } } });
     const [serie] = await read<SerieJson[]>(request, '/api/v1/series?skip=0');
