@@ -15,7 +15,10 @@ export const analyticsFake = {
     logEvent: async (name: string, params?: Record<string, string | number>) => {
       events.push(params ? { name, params } : { name });
     },
-    logSearch: async () => {},
+    // The standard search event: "search" with its one parameter.
+    logSearch: async (searchTerm: string) => {
+      events.push({ name: 'search', params: { search_term: searchTerm } });
+    },
     logScreenView: async () => {},
   },
 };
