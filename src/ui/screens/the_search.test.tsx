@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getLatestEpisodes, getOnprogress, getRecommended, getSeries, searchByName } from '../../services/api/api_v1';
 import { deferred, events, resetFakes } from '../pages/testing/home_fakes';
