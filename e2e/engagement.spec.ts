@@ -226,6 +226,40 @@ test.describe('engagement', () => {
     expect((await loads()).every((ad) => /^ca-app-pub-\d+\/\d+$/.test(ad.unitId ?? ''))).toBe(true);
   });
 
+  test('with ads enabled a save shows the rewarded advertisement: closed without the reward nothing is sent, earned it sends "save_time_event"', async ({
+    page,
+    request,
+  }) => {
+    await setScenario(request, 'normal', { ads_enabled: 'true' });
+    await openHome(page);
+    await page.getByTestId('latest-episodes').getByRole('button').first().click();
+    await expect(page.getByTestId('watch-screen')).toBeVisible();
+    await page.getByTestId('server-select').click();
+    await page.getByTestId('drop-down-menu').getByRole('menuitem').first().click();
+    const video = page.locator('video').first();
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await video.evaluate((element: HTMLVideoElement) => element.pause());
+
+    const yes = page.getByRole('button', { name: 'نعم' });
+    const save = async () => {
+      // The question may still be open after an advertisement closed without its reward.
+      if (!(await yes.isVisible())) await page.getByRole('button', { name: 'حفظ التقدم' }).click();
+      await yes.click();
+      await expect(page.getByTestId('admob-rewarded')).toBeVisible();
+    };
+    await save();
+    await page.getByTestId('admob-rewarded-close').click();
+    await expect(page.getByTestId('admob-rewarded')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await named(request, 'save_time_event')).toEqual([]);
+
+    await save();
+    await page.getByTestId('admob-rewarded-earn').click();
+    await expect.poll(() => named(request, 'save_time_event')).toEqual([{}]);
+    const rewarded = (await read<RecordedAd[]>(request, '/control/ads')).filter((a) => a.format === 'rewarded');
+    expect(rewarded.map((a) => a.action)).toEqual(['load', 'show', 'close', 'load', 'show', 'reward', 'close']);
+  });
+
   test('a StartApp interstitial that is not displayed leaves the screen usable', async ({ page, request }) => {
     await request.post('/control/ads', { data: { display: { 'startapp.interstitial': false } } });
     const [serie] = await read<SerieJson[]>(request, '/api/v1/series?skip=0');
