@@ -41,7 +41,7 @@ describe('event sink', () => {
     await post('/sink/events', { name: 'home_page_event', params: {} });
     await post('/sink/events', { name: 'change_server', params: { server_name: 2 } });
     await post('/sink/events', { name: 'search', params: { search_term: 'حب' } });
-    const all = (await get('/control/events')) as Array<{ name: string; params: object }>;
+    const all = (await get('/control/events')) as { name: string; params: object }[];
     expect(all.map(({ name, params }) => ({ name, params }))).toEqual([
       { name: 'home_page_event', params: {} },
       { name: 'change_server', params: { server_name: 2 } },
@@ -83,7 +83,7 @@ describe('ad sink', () => {
     });
     const id = (json as { id: string }).id;
     await post('/sink/ads', { network: 'startapp', format: 'interstitial', action: 'show', id, adTag: 'home_screen' });
-    const recorded = (await get('/control/ads')) as Array<Record<string, unknown>>;
+    const recorded = (await get('/control/ads')) as Record<string, unknown>[];
     expect(recorded).toEqual([
       expect.objectContaining({ network: 'startapp', format: 'interstitial', action: 'load', adTag: 'home_screen', testMode: true, id, fill: true }),
       expect.objectContaining({ action: 'show', id }),

@@ -61,6 +61,22 @@ export class FakeRewarded implements RewardedAdHandle {
   }
 }
 
+/** A banner component that lists its props in `banners` while it is placed. */
+function placedBannersOf(banners: AdManagerBannerProps[]) {
+  return function FakeAdManagerBanner(props: AdManagerBannerProps): null {
+    useEffect(() => {
+      banners.push(props);
+      return () => {
+        const i = banners.indexOf(props);
+        if (i >= 0) banners.splice(i, 1);
+      };
+      // The banner loads once per placement, as the real one does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  };
+}
+
 export interface PendingLoad<T> {
   unitId: string;
   handlers: LoadHandlers<T>;
@@ -72,8 +88,8 @@ export interface PendingLoad<T> {
  */
 export class FakeAdMob implements AdMobFacility {
   initializations = 0;
-  readonly interstitialLoads: Array<PendingLoad<InterstitialAdHandle>> = [];
-  readonly rewardedLoads: Array<PendingLoad<RewardedAdHandle>> = [];
+  readonly interstitialLoads: PendingLoad<InterstitialAdHandle>[] = [];
+  readonly rewardedLoads: PendingLoad<RewardedAdHandle>[] = [];
   readonly banners: AdManagerBannerProps[] = [];
 
   async initialize(): Promise<void> {
@@ -113,17 +129,5 @@ export class FakeAdMob implements AdMobFacility {
     return this.banners[this.banners.length - 1];
   }
 
-  readonly AdManagerBanner = (props: AdManagerBannerProps): null => {
-    const { banners } = this;
-    useEffect(() => {
-      banners.push(props);
-      return () => {
-        const i = banners.indexOf(props);
-        if (i >= 0) banners.splice(i, 1);
-      };
-      // The banner loads once per placement, as the real one does.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return null;
-  };
+  readonly AdManagerBanner = placedBannersOf(this.banners);
 }

@@ -1,10 +1,14 @@
 import type { FullScreenEvents, InterstitialAdHandle, RewardedAdHandle } from './types';
 
+import { admob } from './index';
+
+type MockListener = (payload?: unknown) => void;
+
 jest.mock('react-native-google-mobile-ads', () => {
   class FakeAd {
     static created: FakeAd[] = [];
     static failCreate: Error | null = null;
-    readonly listeners = new Map<string, Array<(payload?: unknown) => void>>();
+    readonly listeners = new Map<string, MockListener[]>();
     loads = 0;
     destroyed = false;
     showResult: Error | null = null;
@@ -23,7 +27,7 @@ jest.mock('react-native-google-mobile-ads', () => {
       FakeAd.created.push(ad);
       return ad;
     }
-    addAdEventListener(kind: string, callback: (payload?: unknown) => void) {
+    addAdEventListener(kind: string, callback: MockListener) {
       this.listeners.set(kind, [...(this.listeners.get(kind) ?? []), callback]);
       return () => {};
     }
@@ -53,8 +57,6 @@ jest.mock('react-native-google-mobile-ads', () => {
     MobileAds: () => ({ initialize: async () => [] }),
   };
 });
-
-import { admob } from './index';
 
 type Ad = {
   unitId: string;

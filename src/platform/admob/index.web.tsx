@@ -120,7 +120,9 @@ function loadRewarded(unitId: string, handlers: LoadHandlers<RewardedAdHandle>):
 function AdManagerBanner({ unitId, width, height, listener }: AdManagerBannerProps) {
   const [answer, setAnswer] = useState<SandboxAdAnswer | null>(null);
   const latest = useRef(listener);
-  latest.current = listener;
+  useEffect(() => {
+    latest.current = listener;
+  });
 
   useEffect(() => {
     let placed = true;

@@ -12,7 +12,7 @@ export interface LoggedEvent {
 export class FakeAnalytics implements AnalyticsFacility {
   readonly events: LoggedEvent[] = [];
   refusal: Error | null = null;
-  private held: Array<() => void> | null = null;
+  private held: (() => void)[] | null = null;
 
   hold(): void {
     this.held = [];

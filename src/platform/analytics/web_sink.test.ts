@@ -27,7 +27,7 @@ afterAll(async () => {
 
 beforeEach(() => postToSandbox('/control/reset-sinks', {}));
 
-const recorded = async (path: string) => (await (await fetch(`${origin}${path}`)).json()) as Array<Record<string, unknown>>;
+const recorded = async (path: string) => (await (await fetch(`${origin}${path}`)).json()) as Record<string, unknown>[];
 
 test('the sandbox address: the page origin by default, or the configured one without a doubled slash', () => {
   expect(sandboxUrl('/sink/events')).toBe(`${origin}/sink/events`);

@@ -68,8 +68,8 @@ export class FakeStartAppInterstitial implements StartAppInterstitialAd {
  */
 export class FakeStartAppSdk implements StartAppSdk {
   testMode: boolean | null = null;
-  readonly bannerRequests: Array<Pending<StartAppBannerAd, StartAppBannerHandlers> & { format: StartAppBannerFormat }> = [];
-  readonly interstitialRequests: Array<Pending<StartAppInterstitialAd, StartAppInterstitialHandlers>> = [];
+  readonly bannerRequests: (Pending<StartAppBannerAd, StartAppBannerHandlers> & { format: StartAppBannerFormat })[] = [];
+  readonly interstitialRequests: Pending<StartAppInterstitialAd, StartAppInterstitialHandlers>[] = [];
   private nextId = 1;
 
   async setTestAdsEnabled(enabled: boolean): Promise<void> {

@@ -1,11 +1,14 @@
 import type { StartAppNativeEvent, StartAppNativeEventBody, StartAppNativeModule } from '../../../modules/startapp';
 import { StartAppError, type StartAppInterstitialHandlers } from './types';
 
+import { getBuildSettings } from '../../config/build_settings';
+import { startApp } from './index';
+
 /** A stand-in for the native module, with its events. */
 class NativeStandIn implements StartAppNativeModule {
   linked = true;
   readonly calls: string[] = [];
-  readonly listeners = new Map<StartAppNativeEvent, Array<(body: StartAppNativeEventBody) => void>>();
+  readonly listeners = new Map<StartAppNativeEvent, ((body: StartAppNativeEventBody) => void)[]>();
   loadFailure: unknown = null;
 
   isSdkLinked() {
@@ -46,9 +49,6 @@ jest.mock('../../../modules/startapp', () => ({
   startAppNativeModule: () => mockBinding.native,
   startAppBannerNativeView: () => null,
 }));
-
-import { getBuildSettings } from '../../config/build_settings';
-import { startApp } from './index';
 
 const handlers = (): StartAppInterstitialHandlers & { seen: string[] } => {
   const seen: string[] = [];

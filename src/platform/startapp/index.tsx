@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   startAppBannerNativeView,
@@ -160,9 +161,8 @@ function createSdk(): StartAppSdk {
 }
 
 function BannerView({ banner }: { banner: StartAppBannerAd }) {
-  const NativeBanner = startAppBannerNativeView();
-  if (!NativeBanner) return null;
-  return <NativeBanner adId={banner.id} style={styles.banner} />;
+  const nativeBanner = startAppBannerNativeView();
+  return nativeBanner ? createElement(nativeBanner, { adId: banner.id, style: styles.banner }) : null;
 }
 
 const styles = StyleSheet.create({

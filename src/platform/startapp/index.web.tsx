@@ -19,10 +19,11 @@ interface WebBanner {
   image?: string;
   testMode: boolean;
   handlers: StartAppBannerHandlers | null;
-  impressed: boolean;
 }
 
 const banners = new Map<string, WebBanner>();
+/** Banners whose impression has been reported: once each, however often they are drawn. */
+const impressed = new Set<string>();
 
 function noFill(): StartAppError {
   return new StartAppError('No ad to show', 'NO_FILL');
@@ -38,13 +39,14 @@ function createSdk(): StartAppSdk {
     async loadBannerAd(format, options, handlers): Promise<StartAppBannerAd> {
       const answer = await requestSandboxAd({ network: 'startapp', format, adTag: options.adTag, testMode });
       if (!answer.fill) throw noFill();
-      const state: WebBanner = { image: answer.image, testMode, handlers, impressed: false };
+      const state: WebBanner = { image: answer.image, testMode, handlers };
       banners.set(answer.id, state);
       return {
         id: answer.id,
         dispose() {
           state.handlers = null;
           banners.delete(answer.id);
+          impressed.delete(answer.id);
         },
       };
     },
@@ -103,11 +105,12 @@ function createSdk(): StartAppSdk {
 function BannerView({ banner }: { banner: StartAppBannerAd }) {
   const state = banners.get(banner.id);
   useEffect(() => {
-    if (!state || state.impressed) return;
-    state.impressed = true;
+    const shown = banners.get(banner.id);
+    if (!shown || impressed.has(banner.id)) return;
+    impressed.add(banner.id);
     recordAdEvent({ network: 'startapp', format: 'banner', adTag: 'secondary', id: banner.id, action: 'impression' });
-    state.handlers?.onAdImpression();
-  }, [banner.id, state]);
+    shown.handlers?.onAdImpression();
+  }, [banner.id]);
   if (!state) return null;
   const label = `إعلان · StartApp banner${state.testMode ? ' · test' : ''}`;
   return (

@@ -3,11 +3,6 @@ import { getBuildSettings } from '../../config/build_settings';
 import { settings } from '../../config/runtime_settings';
 import type { FakeAdMob } from '../../platform/admob/fake';
 
-jest.mock('../../platform/admob', () => {
-  const { FakeAdMob: Fake } = jest.requireActual('../../platform/admob/fake');
-  return { admob: new Fake() };
-});
-
 import { admob } from '../../platform/admob';
 import {
   AdsDisabledError,
@@ -19,6 +14,11 @@ import {
   myBanner,
   useAdMobInterstitial,
 } from './admob_ads';
+
+jest.mock('../../platform/admob', () => {
+  const { FakeAdMob: Fake } = jest.requireActual('../../platform/admob/fake');
+  return { admob: new Fake() };
+});
 
 const fake = admob as unknown as FakeAdMob;
 let log: jest.SpyInstance;

@@ -2,10 +2,10 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { FakeStartAppSdk } from '../../platform/startapp/fake';
 import { StartAppError } from '../../platform/startapp/types';
 
-jest.mock('../../platform/startapp', () => jest.requireActual('../../platform/startapp/fake').createFakeStartApp());
-
 import * as platform from '../../platform/startapp';
 import { StartAppBannerView, useStartAppBanner, useStartAppInterstitial } from './startapp_ads';
+
+jest.mock('../../platform/startapp', () => jest.requireActual('../../platform/startapp/fake').createFakeStartApp());
 
 const sdk = (platform as unknown as { sdk: FakeStartAppSdk }).sdk;
 let log: jest.SpyInstance;

@@ -71,24 +71,24 @@ export interface StartAppInterstitialControls {
  * has closed is dropped.
  */
 export function useStartAppInterstitial(): StartAppInterstitialControls {
-  const state = useRef({
+  const screen = useRef({
     open: true,
     held: null as StartAppInterstitialAd | null,
     // Every interstitial not yet disposed of, the held one and any it replaced.
     live: new Set<StartAppInterstitialAd>(),
-  }).current;
+  });
 
   const release = useCallback(
     (ad: StartAppInterstitialAd) => {
       ad.dispose();
-      state.live.delete(ad);
-      if (state.held === ad) state.held = null;
+      screen.current.live.delete(ad);
+      if (screen.current.held === ad) screen.current.held = null;
     },
-    [state],
+    [],
   );
 
   const showInterstitial = useCallback(async (): Promise<boolean> => {
-    const ad = state.held;
+    const ad = screen.current.held;
     if (!ad) return false;
     try {
       return await ad.show();
@@ -97,10 +97,10 @@ export function useStartAppInterstitial(): StartAppInterstitialControls {
       release(ad);
       return false;
     }
-  }, [release, state]);
+  }, [release]);
 
   const loadInterstitial = useCallback(() => {
-    if (!state.open) return;
+    if (!screen.current.open) return;
     let arrived: StartAppInterstitialAd | null = null;
     let gone = false;
     const ended = (what: string) => () => {
@@ -121,30 +121,31 @@ export function useStartAppInterstitial(): StartAppInterstitialControls {
         ),
       )
       .then((ad) => {
-        if (!state.open || gone) {
+        if (!screen.current.open || gone) {
           ad.dispose();
           return;
         }
         arrived = ad;
-        state.live.add(ad);
-        state.held = ad;
+        screen.current.live.add(ad);
+        screen.current.held = ad;
         void showInterstitial();
       })
       .catch(logLoadError);
-  }, [release, showInterstitial, state]);
+  }, [release, showInterstitial]);
 
   const dispose = useCallback(() => {
-    for (const ad of [...state.live]) release(ad);
-    state.held = null;
-  }, [release, state]);
+    for (const ad of [...screen.current.live]) release(ad);
+    screen.current.held = null;
+  }, [release]);
 
   useEffect(() => {
-    state.open = true;
+    const current = screen.current;
+    current.open = true;
     return () => {
-      state.open = false;
+      current.open = false;
       dispose();
     };
-  }, [dispose, state]);
+  }, [dispose]);
 
   return useMemo(() => ({ loadInterstitial, showInterstitial, dispose }), [loadInterstitial, showInterstitial, dispose]);
 }

@@ -1,14 +1,14 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 
+import { analyticsService } from '../../platform/analytics';
+import * as events from './analytics';
+import { AnalyticsRouteObserver } from './analytics';
+
 jest.mock('../../platform/analytics', () => {
   const { FakeAnalytics: Fake } = jest.requireActual('../../platform/analytics/fake');
   return { analyticsService: new Fake() };
 });
-
-import { analyticsService } from '../../platform/analytics';
-import * as events from './analytics';
-import { AnalyticsRouteObserver } from './analytics';
 
 const fake = analyticsService as unknown as FakeAnalytics;
 let log: jest.SpyInstance;
@@ -127,7 +127,7 @@ function stack(...routes: string[]): State {
 }
 
 describe('observer', () => {
-  async function observe(states: Array<State | undefined>): Promise<string[]> {
+  async function observe(states: (State | undefined)[]): Promise<string[]> {
     const service = new FakeAnalytics();
     const observer = new AnalyticsRouteObserver(service);
     for (const state of states) observer.onStateChange(state);
@@ -135,7 +135,7 @@ describe('observer', () => {
     return service.events.map((e) => String(e.params?.screen_name));
   }
 
-  test.each<[string, Array<State | undefined>, string[]]>([
+  test.each<[string, (State | undefined)[], string[]]>([
     ['the first route when the navigator is ready', [stack('splash')], ['splash']],
     ['the same state again (ready, then the first change)', [stack('splash'), stack('splash')], ['splash']],
     ['a page pushed', [stack('home'), stack('home', 'serie#s1')], ['home', 'serie']],
