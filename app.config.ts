@@ -45,7 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['react-native-google-mobile-ads', { androidAppId: ADMOB_APP_ID, iosAppId: ADMOB_APP_ID }],
-    ['expo-notifications', { icon: './assets/icon.png', color: '#BA2929' }],
+    ['expo-notifications', { color: '#BA2929' }],
     'expo-screen-orientation',
     'react-native-video',
   ],
