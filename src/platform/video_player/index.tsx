@@ -40,6 +40,8 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
   seekTo(seconds: number): void {
     const duration = this.getSnapshot().duration;
     const target = Math.max(0, duration === null ? seconds : Math.min(seconds, duration));
+    // A seek to where playback already is would only flush the buffers.
+    if (Math.abs(target - this.getSnapshot().position) < 0.05) return;
     this.video?.seek(target);
   }
 

@@ -13,6 +13,7 @@ import type {
 import { hlsBufferConfig, mediaErrorText, needsHlsJs, sendableHeaders } from './web_media';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
+const kSeekTolerance = 0.05;
 
 interface OrientationLock {
   lock?: (orientation: string) => Promise<void>;
@@ -76,7 +77,10 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
     const element = this.element;
     if (!element || !Number.isFinite(seconds)) return;
     const end = knownSeconds(element.duration);
-    element.currentTime = Math.max(0, end === null ? seconds : Math.min(seconds, end));
+    const target = Math.max(0, end === null ? seconds : Math.min(seconds, end));
+    // Seeking to where playback already is would only hold up the first frame.
+    if (Math.abs(target - element.currentTime) < kSeekTolerance) return;
+    element.currentTime = target;
     this.progressed(this.loaded, element.currentTime);
   }
 

@@ -1,0 +1,215 @@
+// First-frame benchmark of the watch screen: from choosing a server to the first decoded
+// frame of the video, in Chromium against the sandbox on loopback, for the sandbox's MP4
+// server (1) and HLS server (2). Split into resolution (choice until the player is given
+// the address) and player start (address until the first frame). Peers, measured in the
+// same run and the same browser context: a bare GET of the hosting page (for resolution)
+// and a bare <video autoplay> page given the direct address (for player start).
+//
+//   node bench/first_frame.mjs            builds the web app into .bench/first-frame
+//   BENCH_DIST=dist-e2e-watch node bench/first_frame.mjs   reuses a build
+//   BENCH_RUNS=15                         runs per server (default 9)
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { ensureChromium, exportWeb, freePort, ROOT } from '../scripts/lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TARGET_MS = 1500;
+const SERVERS = [
+  { n: 1, kind: 'MP4' },
+  { n: 2, kind: 'HLS' },
+];
+
+const PEER_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>peer</title></head>
+<body style="margin:0;background:#000"><video id="v" autoplay playsinline preload="auto" style="width:100%;aspect-ratio:16/9"></video>
+<script>
+window.playDirect = (url) => new Promise((resolve, reject) => {
+  const v = document.getElementById('v');
+  const t0 = performance.now();
+  let playing = null;
+  v.addEventListener('playing', () => { playing ??= performance.now() - t0; }, { once: true });
+  v.addEventListener('error', () => reject(new Error('peer video error ' + (v.error && v.error.code))), { once: true });
+  v.requestVideoFrameCallback(() => resolve({ frame: performance.now() - t0, playing }));
+  v.src = url;
+});
+window.fetchPage = async (url) => {
+  const t0 = performance.now();
+  const response = await fetch(url, { cache: 'no-store' });
+  await response.text();
+  return performance.now() - t0;
+};
+</script></body></html>`;
+
+// In the app page: note the moment a server is picked, the moment a media element is given
+// an address, and that element's first presented frame.
+function instrument() {
+  const marks = { picked: null, src: null, frame: null, playing: null, url: null };
+  window.__firstFrame = marks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const item = event.target instanceof Element ? event.target.closest('[role="menuitem"]') : null;
+      if (item && /سيرفر/.test(item.getAttribute('aria-label') ?? '')) {
+        marks.picked = performance.now();
+        marks.src = marks.frame = marks.playing = marks.url = null;
+      }
+    },
+    true,
+  );
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    get() {
+      return descriptor.get.call(this);
+    },
+    set(value) {
+      if (value && marks.picked !== null && marks.src === null) {
+        marks.src = performance.now();
+        marks.url = String(value);
+        const element = this;
+        element.requestVideoFrameCallback(() => {
+          marks.frame ??= performance.now();
+        });
+        element.addEventListener('playing', () => (marks.playing ??= performance.now()), { once: true });
+      }
+      descriptor.set.call(this, value);
+    },
+  });
+}
+
+/** The sandbox in a process group of its own, so that stopping it stops its children too. */
+function startSandbox(port, webRoot) {
+  const child = spawn('npx', ['tsx', 'sandbox/server.ts', '--port', String(port), '--web', webRoot], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      if (seen.includes('sandbox listening')) resolve({ stop });
+    });
+    child.once('exit', (code) => reject(new Error(`sandbox exited (${code})`)));
+  });
+}
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))));
+  return sorted[i];
+}
+
+const fmt = (ms) => `${ms.toFixed(0).padStart(5)} ms`;
+
+async function openEpisode(page) {
+  await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().click();
+  await page.getByTestId('watch-screen').waitFor();
+}
+
+async function pickServer(page, n) {
+  await page.getByTestId('server-select').click();
+  await page.getByRole('menuitem', { name: `سيرفر ${n}`, exact: true }).click();
+  await page.waitForFunction(() => window.__firstFrame.frame !== null, null, { timeout: 20_000 });
+  return page.evaluate(() => ({ ...window.__firstFrame }));
+}
+
+async function main() {
+  const executablePath = ensureChromium({ install: false });
+  let dist = process.env.BENCH_DIST;
+  if (!dist) {
+    dist = join('.bench', 'first-frame');
+    mkdirSync(join(ROOT, '.bench'), { recursive: true });
+    console.log('building the web app…');
+    exportWeb(dist, '/remote-config');
+  }
+  if (!existsSync(join(ROOT, dist, 'index.html'))) throw new Error(`no web build in ${dist}`);
+  const port = await freePort();
+  const sandbox = await startSandbox(port, dist);
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--no-sandbox', '--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
+  });
+  try {
+    await fetch(`${base}/control/scenario`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scenario: 'normal', overrides: {} }),
+    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // Routing also turns the HTTP cache off, so every run fetches its media afresh.
+    await context.route('**/__peer.html', (route) => route.fulfill({ contentType: 'text/html', body: PEER_PAGE }));
+    const app = await context.newPage();
+    await app.addInitScript(instrument);
+    await app.goto(`${base}/`);
+    await app.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await app.getByRole('tab', { name: 'مسلسلات' }).click();
+    await app.locator('[data-testid^="serie-tile-"]').first().click();
+    await app.getByTestId('serie-screen').waitFor();
+    const links = await app.evaluate(async (api) => {
+      const series = await (await fetch(`${api}series?skip=0`)).json();
+      const episodes = await (await fetch(`${api}episodes?_id=${series[0]._id}`)).json();
+      const first = episodes[0].episodes[0];
+      return (await fetch(`${api}episodes/links?serieId=${series[0]._id}&epId=${first._id}`)).json();
+    }, `${base}/api/v1/`);
+    const peer = await context.newPage();
+    await peer.goto(`${base}/__peer.html`);
+
+    const results = [];
+    for (const server of SERVERS) {
+      console.log(`measuring ${server.kind}…`);
+      const rows = { resolution: [], start: [], total: [], peerFetch: [], peerFrame: [] };
+      for (let run = 0; run < RUNS; run++) {
+        // A page behind another one draws no frames.
+        await app.bringToFront();
+        await openEpisode(app);
+        const marks = await pickServer(app, server.n);
+        rows.resolution.push(marks.src - marks.picked);
+        rows.start.push(marks.frame - marks.src);
+        rows.total.push(marks.frame - marks.picked);
+        await app.keyboard.press('Escape');
+        await app.getByTestId('serie-screen').waitFor();
+        await peer.bringToFront();
+        rows.peerFetch.push(await peer.evaluate((url) => window.fetchPage(url), links[server.n - 1]));
+        await peer.reload();
+        const direct = await peer.evaluate((url) => window.playDirect(url), marks.url);
+        rows.peerFrame.push(direct.frame);
+        await peer.reload();
+      }
+      results.push({ ...server, rows });
+    }
+
+    console.log(`\nFirst frame after choosing a server (Chromium, loopback, ${RUNS} runs each, median / p90)`);
+    console.log('server  part                      app                 peer                app ÷ peer');
+    for (const { kind, rows } of results) {
+      const line = (label, ours, theirs, peerName) => {
+        const m = quantile(ours, 0.5);
+        const p = quantile(ours, 0.9);
+        const peerM = theirs ? quantile(theirs, 0.5) : null;
+        const peerP = theirs ? quantile(theirs, 0.9) : null;
+        const peerText = theirs ? `${fmt(peerM)} / ${fmt(peerP)}` : ''.padEnd(19);
+        const ratio = theirs ? `${(m / peerM).toFixed(2)}× (${peerName})` : '';
+        console.log(`${kind.padEnd(7)} ${label.padEnd(24)} ${fmt(m)} / ${fmt(p)}  ${peerText}  ${ratio}`);
+      };
+      line('resolution', rows.resolution, rows.peerFetch, 'bare GET of the page');
+      line('player start', rows.start, rows.peerFrame, 'bare <video>');
+      line('choice → first frame', rows.total, null, '');
+      const worst = quantile(rows.total, 0.9);
+      console.log(`${kind.padEnd(7)} target under ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'NOT met'} (p90 ${worst.toFixed(0)} ms)`);
+    }
+  } finally {
+    await browser.close();
+    sandbox.stop();
+  }
+}
+
+await main();
