@@ -137,6 +137,21 @@ test.describe('the road of one episode', () => {
     await expect(page.getByTestId('waiting-dialog')).toHaveCount(0);
   });
 
+  test('where the browser cannot play HLS itself, hls.js plays the HLS server', async ({ page }) => {
+    await page.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+      };
+    });
+    await openFirstSerie(page);
+    await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().click();
+    await expect(page.getByTestId('watch-screen')).toBeVisible();
+    await chooseServer(page, 2);
+    // hls.js feeds the element through Media Source Extensions.
+    await expectPlaying(page, /^blob:/);
+  });
+
   test('saving before a server plays says so and saves nothing', async ({ page }) => {
     await openFirstSerie(page);
     const first = page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first();
