@@ -17,8 +17,10 @@ import { ensureChromium, exportWeb, freePort, ROOT } from '../scripts/lib.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TARGET_MS = 1500;
 const SERVERS = [
-  { n: 1, kind: 'MP4' },
-  { n: 2, kind: 'HLS' },
+  { n: 1, kind: 'MP4', hlsJs: false },
+  { n: 2, kind: 'HLS', hlsJs: false },
+  // The same HLS server where the browser has no HLS of its own, so hls.js plays it.
+  { n: 2, kind: 'HLS.js', hlsJs: true },
 ];
 
 const PEER_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>peer</title></head>
@@ -102,6 +104,26 @@ function startSandbox(port, webRoot) {
   });
 }
 
+// Makes the page's media elements deny native HLS.
+function withoutNativeHls() {
+  const canPlayType = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type) {
+    return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+  };
+}
+
+async function openApp(context, base, hlsJs) {
+  const app = await context.newPage();
+  if (hlsJs) await app.addInitScript(withoutNativeHls);
+  await app.addInitScript(instrument);
+  await app.goto(`${base}/`);
+  await app.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await app.getByRole('tab', { name: 'مسلسلات' }).click();
+  await app.locator('[data-testid^="serie-tile-"]').first().click();
+  await app.getByTestId('serie-screen').waitFor();
+  return app;
+}
+
 function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
   const i = Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))));
@@ -148,14 +170,8 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     // Routing also turns the HTTP cache off, so every run fetches its media afresh.
     await context.route('**/__peer.html', (route) => route.fulfill({ contentType: 'text/html', body: PEER_PAGE }));
-    const app = await context.newPage();
-    await app.addInitScript(instrument);
-    await app.goto(`${base}/`);
-    await app.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    await app.getByRole('tab', { name: 'مسلسلات' }).click();
-    await app.locator('[data-testid^="serie-tile-"]').first().click();
-    await app.getByTestId('serie-screen').waitFor();
-    const links = await app.evaluate(async (api) => {
+    const apps = { native: await openApp(context, base, false), hlsJs: await openApp(context, base, true) };
+    const links = await apps.native.evaluate(async (api) => {
       const series = await (await fetch(`${api}series?skip=0`)).json();
       const episodes = await (await fetch(`${api}episodes?_id=${series[0]._id}`)).json();
       const first = episodes[0].episodes[0];
@@ -165,9 +181,12 @@ async function main() {
     await peer.goto(`${base}/__peer.html`);
 
     const results = [];
+    // The direct address each server resolved to, for the peer (hls.js hands the element a blob).
+    const direct = new Map();
     for (const server of SERVERS) {
       console.log(`measuring ${server.kind}…`);
       const rows = { resolution: [], start: [], total: [], peerFetch: [], peerFrame: [] };
+      const app = server.hlsJs ? apps.hlsJs : apps.native;
       for (let run = 0; run < RUNS; run++) {
         // A page behind another one draws no frames.
         await app.bringToFront();
@@ -181,8 +200,9 @@ async function main() {
         await peer.bringToFront();
         rows.peerFetch.push(await peer.evaluate((url) => window.fetchPage(url), links[server.n - 1]));
         await peer.reload();
-        const direct = await peer.evaluate((url) => window.playDirect(url), marks.url);
-        rows.peerFrame.push(direct.frame);
+        if (!server.hlsJs) direct.set(server.n, marks.url);
+        const bare = await peer.evaluate((url) => window.playDirect(url), direct.get(server.n));
+        rows.peerFrame.push(bare.frame);
         await peer.reload();
       }
       results.push({ ...server, rows });
