@@ -150,6 +150,7 @@ function useSerieScreenState(serie: Serie, navigation: Props['navigation']) {
     // The opening runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // loadBanner: the hook asks StartApp for the screen's banner when the screen is created.
   const banner = useStartAppBanner();
 
   // Progress saved on the watch screen shows once this screen is back on top.

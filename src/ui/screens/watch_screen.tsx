@@ -115,6 +115,7 @@ function useWatchScreenState(params: WatchScreenParams) {
     if (isOn(settings.BANNER_ADS)) myBanner.load();
     loadInterstitial();
   }, []);
+  // loadBanner: the hook asks StartApp for the screen's banner when the screen is created.
   const banner = useStartAppBanner();
 
   // Opening: the player, the lifecycle observer, the pacing clock and the event; closing in reverse duties.

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     elevation: 1,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
-  main: { flex: 1, paddingVertical: 8, paddingStart: 16, paddingEnd: 4, gap: 6 },
+  main: { flex: 1, paddingVertical: 8, paddingHorizontal: 12, gap: 6 },
   title: { color: '#000000', fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
   check: { padding: 12 },
 });

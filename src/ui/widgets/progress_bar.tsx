@@ -2,8 +2,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { kBrandRed } from '../../config/constants';
 import { fontFor } from '../fonts';
 
-/** A horizontal bar filled to `fill` (0 to 1) with a small text centred on it. */
-export function ProgressBar({ fill, text, height = 15 }: { fill: number; text: string; height?: number }) {
+/**
+ * A horizontal bar filled to `fill` (0 to 1) with a small text centred on it. It fills from
+ * the right, as the app's right-to-left text reads, unless told otherwise.
+ */
+export function ProgressBar({
+  fill,
+  text,
+  height = 15,
+  fillFrom = 'right',
+}: {
+  fill: number;
+  text: string;
+  height?: number;
+  fillFrom?: 'right' | 'left';
+}) {
   const width = `${Math.min(1, Math.max(0, fill)) * 100}%` as const;
   return (
     <View
@@ -11,7 +24,7 @@ export function ProgressBar({ fill, text, height = 15 }: { fill: number; text: s
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100), text }}
     >
-      <View style={[styles.fill, { width, borderRadius: height / 2 }]} />
+      <View style={[styles.fill, { width, borderRadius: height / 2, [fillFrom]: 0 }]} />
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         <Text style={[styles.text, fontFor()]}>{text}</Text>
       </View>
@@ -21,8 +34,7 @@ export function ProgressBar({ fill, text, height = 15 }: { fill: number; text: s
 
 const styles = StyleSheet.create({
   track: { backgroundColor: '#D9DEE3', overflow: 'hidden', justifyContent: 'center' },
-  // Fills from the start side: the right in a right-to-left layout.
-  fill: { position: 'absolute', start: 0, top: 0, bottom: 0, backgroundColor: kBrandRed },
+  fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: kBrandRed },
   center: { alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 9, color: '#000000', lineHeight: 13, includeFontPadding: false },
 });
