@@ -1,16 +1,11 @@
 /** Draws the series and watch screens in a real stack navigator with the dialog and snack-bar hosts. */
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../../config/runtime_settings';
-import * as navigation from '../../platform/navigation';
+import { attachStackDriver, handleBackRequest, settleClosedRoutes, type StackDriver } from '../../platform/navigation';
 import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
 import { DialogHost, SnackBarHost } from '../overlay_host';
 import type { AppRouteParams } from '../routes';
@@ -20,28 +15,14 @@ import { WatchScreen } from './watch_screen';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
-interface StackDriver {
-  push(route: keyof AppRouteParams, params: unknown): string | undefined;
-  reset(): void;
-  canGoBack(): boolean;
-  goBack(): void;
-}
-
-// The navigation facility either owns the container's ref or takes a driver of the stack.
-const facility = navigation as unknown as {
-  navigationRef?: NavigationContainerRefWithCurrent<AppRouteParams>;
-  attachStackDriver?: (driver: StackDriver) => () => void;
-  settleClosedRoutes(liveKeys?: ReadonlySet<string>): void;
-  handleBackRequest(): boolean;
-};
-const navigationRef = facility.navigationRef ?? createNavigationContainerRef<AppRouteParams>();
+const navigationRef = createNavigationContainerRef<AppRouteParams>();
 
 function liveKeys(): Set<string> {
   return new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
 }
 
 const driver: StackDriver = {
-  push(route: keyof AppRouteParams, params: unknown) {
+  push(route, params) {
     navigationRef.dispatch(StackActions.push(route, params as never));
     const state = navigationRef.getRootState();
     return state?.routes[state.routes.length - 1]?.key;
@@ -65,8 +46,8 @@ export function renderScreens<R extends 'serie' | 'watch'>(route: R, params: App
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState}
-        onReady={() => facility.attachStackDriver?.(driver)}
-        onStateChange={() => facility.settleClosedRoutes(liveKeys())}
+        onReady={() => attachStackDriver(driver)}
+        onStateChange={() => settleClosedRoutes(liveKeys())}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="home" component={Underneath} />
@@ -82,7 +63,7 @@ export function renderScreens<R extends 'serie' | 'watch'>(route: R, params: App
 
 /** The system back action. */
 export function pressBack(): boolean {
-  return facility.handleBackRequest();
+  return handleBackRequest();
 }
 
 /** Fresh stand-ins and settings for the next test. */
