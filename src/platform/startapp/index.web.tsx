@@ -123,10 +123,13 @@ function BannerView({ banner }: { banner: StartAppBannerAd }) {
         state.handlers?.onAdClicked();
       }}
     >
-      {state.image ? <Image source={{ uri: state.image }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-      <View style={styles.label}>
-        <Text style={styles.text}>{label}</Text>
-      </View>
+      {state.image ? (
+        <Image source={{ uri: state.image }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : (
+        <View style={styles.label}>
+          <Text style={styles.text}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
