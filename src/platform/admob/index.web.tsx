@@ -157,10 +157,13 @@ function AdManagerBanner({ unitId, width, height, listener }: AdManagerBannerPro
         latest.current.onAdOpened();
       }}
     >
-      {answer.image ? <Image source={{ uri: answer.image }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-      <View style={styles.label}>
-        <Text style={styles.text}>{`إعلان · AdMob banner ${width}×${height}`}</Text>
-      </View>
+      {answer.image ? (
+        <Image source={{ uri: answer.image }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : (
+        <View style={styles.label}>
+          <Text style={styles.text}>{`إعلان · AdMob banner ${width}×${height}`}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
