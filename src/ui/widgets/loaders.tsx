@@ -32,30 +32,43 @@ function pulse(progress: Animated.Value, i: number, n: number, low = 0.2): Anima
   return progress.interpolate({ inputRange: input, outputRange: output });
 }
 
-/** A ring of dots chasing each other (the brand spinner: one turn per period). */
-export function SpinningCircle({ color, size = 50, durationMs = 1200, testID = 'loader-spinning-circle' }: LoaderProps) {
-  const progress = useLoop(durationMs);
-  const dots = 12;
-  const dot = size * 0.15;
+const RING_DOTS = 12;
+
+/** Twelve dots on a circle, each animated by `dotStyle` with its index. */
+function DotRing({
+  size,
+  dotFraction,
+  color,
+  testID,
+  dotStyle,
+}: {
+  size: number;
+  dotFraction: number;
+  color: string;
+  testID: string;
+  dotStyle: (i: number) => object;
+}) {
+  const dot = size * dotFraction;
+  const r = (size - dot) / 2;
   return (
     <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
-      {Array.from({ length: dots }, (_, i) => {
-        const angle = (i / dots) * 2 * Math.PI;
-        const r = (size - dot) / 2;
+      {Array.from({ length: RING_DOTS }, (_, i) => {
+        const angle = (i / RING_DOTS) * 2 * Math.PI;
         return (
           <Animated.View
             key={i}
-            style={{
-              position: 'absolute',
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: color,
-              left: r + r * Math.sin(angle),
-              top: r - r * Math.cos(angle),
-              opacity: pulse(progress, i, dots),
-              transform: [{ scale: pulse(progress, i, dots, 0.4) }],
-            }}
+            style={[
+              {
+                position: 'absolute',
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
+                backgroundColor: color,
+                left: r + r * Math.sin(angle),
+                top: r - r * Math.cos(angle),
+              },
+              dotStyle(i),
+            ]}
           />
         );
       })}
@@ -63,33 +76,34 @@ export function SpinningCircle({ color, size = 50, durationMs = 1200, testID = '
   );
 }
 
+/** A ring of dots chasing each other (the brand spinner: one turn per period). */
+export function SpinningCircle({ color, size = 50, durationMs = 1200, testID = 'loader-spinning-circle' }: LoaderProps) {
+  const progress = useLoop(durationMs);
+  return (
+    <DotRing
+      size={size}
+      dotFraction={0.15}
+      color={color}
+      testID={testID}
+      dotStyle={(i) => ({
+        opacity: pulse(progress, i, RING_DOTS),
+        transform: [{ scale: pulse(progress, i, RING_DOTS, 0.4) }],
+      })}
+    />
+  );
+}
+
 /** Dots on a circle that fade in turn. */
 export function FadingCircle({ color, size = 50, durationMs = 1200, testID = 'loader-fading-circle' }: LoaderProps) {
   const progress = useLoop(durationMs);
-  const dots = 12;
-  const dot = size * 0.14;
   return (
-    <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
-      {Array.from({ length: dots }, (_, i) => {
-        const angle = (i / dots) * 2 * Math.PI;
-        const r = (size - dot) / 2;
-        return (
-          <Animated.View
-            key={i}
-            style={{
-              position: 'absolute',
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: color,
-              left: r + r * Math.sin(angle),
-              top: r - r * Math.cos(angle),
-              opacity: pulse(progress, i, dots, 0),
-            }}
-          />
-        );
-      })}
-    </View>
+    <DotRing
+      size={size}
+      dotFraction={0.14}
+      color={color}
+      testID={testID}
+      dotStyle={(i) => ({ opacity: pulse(progress, i, RING_DOTS, 0) })}
+    />
   );
 }
 
