@@ -70,9 +70,10 @@ export function exportWeb(outDir, remoteConfigUrl) {
 
 /** Starts the sandbox serving `webRoot` on `port`; resolves once it listens. */
 export function startSandbox(port, webRoot) {
-  const args = ['tsx', 'sandbox/server.ts', '--port', String(port)];
+  // One process (node with tsx's loader), so killing it stops the server.
+  const args = ['--import', 'tsx', 'sandbox/server.ts', '--port', String(port)];
   if (webRoot) args.push('--web', webRoot);
-  const child = spawn('npx', args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let seen = '';
     child.stdout.on('data', (chunk) => {
