@@ -2,9 +2,12 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 module.exports = {
+  // A guard against hangs, not a speed check: a cold transform cache on a busy machine is slow.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
+      testTimeout: 30_000,
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/tools'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/'],
@@ -15,6 +18,7 @@ module.exports = {
     },
     {
       displayName: 'ui',
+      testTimeout: 30_000,
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
