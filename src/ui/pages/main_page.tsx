@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { kBrandRed, kRedAccent } from '../../config/constants';
 import type { Serie } from '../../models/serie';
@@ -41,6 +41,11 @@ function useSectionData<T>(load: () => Promise<T>, refreshKey: unknown): T | nul
     };
   }, [load, refreshKey]);
   return data;
+}
+
+/** The poster request, made once per address: a new source object would load the image again. */
+function usePosterSource(uri: string) {
+  return useMemo(() => ({ uri, headers: { 'User-Agent': POSTER_USER_AGENT } }), [uri]);
 }
 
 const loadSlides = async () => latestSlides(await getLatestEpisodes());
@@ -140,6 +145,7 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: LatestSlide }) {
   const [loaded, setLoaded] = useState(false);
+  const source = usePosterSource(slide.poster);
   return (
     <Pressable
       style={styles.slide}
@@ -148,7 +154,7 @@ const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: Latest
       onPress={() => void navigator.push('watch', slide.watch)}
     >
       <Image
-        source={{ uri: slide.poster, headers: { 'User-Agent': POSTER_USER_AGENT } }}
+        source={source}
         style={styles.slidePoster}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -201,6 +207,7 @@ function SerieRow({ load, refreshKey, testID }: { load: () => Promise<Serie[]>; 
 
 const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const source = usePosterSource(serie.poster);
   return (
     <View style={styles.item}>
       <Pressable
@@ -211,7 +218,7 @@ const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
         onPress={() => void navigator.push('serie', { serie })}
       >
         <Image
-          source={{ uri: serie.poster, headers: { 'User-Agent': POSTER_USER_AGENT } }}
+          source={source}
           style={styles.cardPoster}
           contentFit="cover"
           cachePolicy="memory-disk"

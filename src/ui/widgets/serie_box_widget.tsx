@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kBrandRed } from '../../config/constants';
 import { fontFor } from '../fonts';
@@ -23,6 +23,9 @@ export interface SerieBoxWidgetProps {
 /** The poster tile of one series. */
 export function SerieBoxWidget({ id, poster, name, onTap }: SerieBoxWidgetProps) {
   const [loaded, setLoaded] = useState(false);
+  // A new source object makes the image load again (on the web it is fetched anew), so it is
+  // made once per address.
+  const source = useMemo(() => ({ uri: poster, headers: { 'User-Agent': TILE_USER_AGENT } }), [poster]);
   return (
     <View style={styles.tile}>
       <View style={styles.stack}>
@@ -34,7 +37,7 @@ export function SerieBoxWidget({ id, poster, name, onTap }: SerieBoxWidgetProps)
           style={styles.posterBox}
         >
           <Image
-            source={{ uri: poster, headers: { 'User-Agent': TILE_USER_AGENT } }}
+            source={source}
             style={styles.poster}
             contentFit="cover"
             recyclingKey={id}

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback } from 'react';
+import { memo, type ReactElement, useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { kBrandRed } from '../../config/constants';
 import type { Serie } from '../../models/serie';
@@ -23,16 +23,22 @@ export interface SerieGridProps {
 const keyOf = (serie: Serie, index: number) => `${index}:${serie.id}`;
 const rowLayout = (_: unknown, index: number) => ({ length: TILE_HEIGHT, offset: TILE_HEIGHT * index, index });
 
-const renderTile: ListRenderItem<Serie> = ({ item }) => (
-  <View style={styles.cell}>
-    <SerieBoxWidget
-      id={item.id}
-      poster={item.poster}
-      name={item.name}
-      onTap={() => void navigator.push('serie', { serie: item })}
-    />
-  </View>
-);
+// The grid hands rows to the list, and a row is drawn again whenever the list grows; a tile
+// whose record is unchanged is not, so its poster is not asked for again.
+const GridTile = memo(function GridTile({ serie }: { serie: Serie }) {
+  return (
+    <View style={styles.cell}>
+      <SerieBoxWidget
+        id={serie.id}
+        poster={serie.poster}
+        name={serie.name}
+        onTap={() => void navigator.push('serie', { serie })}
+      />
+    </View>
+  );
+});
+
+const renderTile: ListRenderItem<Serie> = ({ item }) => <GridTile serie={item} />;
 
 /**
  * Poster tiles in three columns, first at the right, with no spacing between them. Only the
