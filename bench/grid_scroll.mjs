@@ -39,6 +39,7 @@ settings.BASE_URL = window.location.origin + '/api/v1/';
 function PlainGrid() {
   const [feed] = useState(() => new SeriesFeed(getSeries));
   const { series } = useObservable(feed.state);
+  const [viewport, setViewport] = useState(0);
   useEffect(() => {
     void feed.fetchSeries();
   }, [feed]);
@@ -47,6 +48,11 @@ function PlainGrid() {
       testID="plain-grid"
       style={styles.fill}
       scrollEventThrottle={16}
+      onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => {
+        // Rows that do not fill the screen leave nothing to scroll: ask for more at once.
+        if (viewport > 0 && height <= viewport + 120) void feed._onLoading();
+      }}
       onScroll={(event) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
         if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 120) void feed._onLoading();
@@ -233,11 +239,13 @@ try {
   const grid = await run(browser, base, 'grid', 'series-grid');
   const plain = await run(browser, base, 'plain', 'plain-grid');
   console.log(`\nGrid of ${SERIES} series, pages of ${PAGE_SIZE}, 412x915, scrolled to the end until all are loaded\n`);
-  console.log('                               loaded   tiles mounted   DOM nodes   JS heap MB');
+  console.log('                                series loaded   tiles mounted   DOM nodes   JS heap MB');
   for (const result of [grid, plain]) {
     const name = result.mode === 'grid' ? 'series page (FlatList grid)' : 'peer: plain ScrollView';
     console.log(name);
-    for (const s of result.samples) console.log(`  at ${String(s.loaded).padStart(5)} series             ${String(s.loaded).padStart(5)}   ${String(s.tiles).padStart(13)}   ${String(s.nodes).padStart(9)}   ${fmt(s.heapMB)}`);
+    for (const s of result.samples) {
+      console.log(`${' '.repeat(32)}${String(s.loaded).padStart(13)}   ${String(s.tiles).padStart(13)}   ${String(s.nodes).padStart(9)}   ${fmt(s.heapMB, 1).padStart(10)}`);
+    }
     console.log(`  most tiles mounted at any time: ${result.maxTiles}; time to the end: ${(result.elapsed / 1000).toFixed(1)} s`);
   }
   const first = (r) => r.samples[0];
