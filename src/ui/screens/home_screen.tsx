@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getBuildSettings } from '../../config/build_settings';
@@ -148,12 +148,11 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
 
   const onPageChanged = useCallback((page: number) => controller.setPage(page), [controller]);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const pages = useMemo(() => PAGES, []);
 
   return (
     <View style={styles.screen} testID="home-screen">
       {_buildAppBar(insets.top, openDrawer)}
-      <PageView testID="home-pages" controller={pageController} pages={pages} onPageChanged={onPageChanged} />
+      <PageView testID="home-pages" controller={pageController} pages={PAGES} onPageChanged={onPageChanged} />
       <BottomNavBar />
       <HomeDrawer
         open={drawerOpen}

@@ -80,6 +80,8 @@ export class CarouselDriver {
 
   onScroll(offset: number): void {
     if (this.animation || this.width <= 0) return;
+    // The echo of a scroll made here, at rest on the current position, changes nothing.
+    if (!this.touching && Math.abs(offset - this.position * this.width) < 1) return;
     this.position = Math.round(offset / this.width);
     this.report();
     this.scheduleSettle();
@@ -107,12 +109,13 @@ export class CarouselDriver {
     if (!view || this.width <= 0 || !this.looped) return;
     const from = this.position;
     const to = from + 1;
+    // The next advance is counted from the start of this one, as a periodic timer would.
+    this.autoPlay = setTimeout(this.advance, this.intervalMs);
     this.animation = animateScrollX(view, from * this.width, to * this.width, this.transitionMs, EASE, () => {
       this.animation = null;
       this.position = to;
       this.report();
       this.unwrap();
-      this.scheduleAutoPlay();
     });
   };
 
