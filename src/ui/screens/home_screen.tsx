@@ -73,9 +73,7 @@ async function _sendSerieRequest(name: Observable<string>, request: { open: bool
     console.log('serie request failed', error);
   }
   navigator.showSnackBar({ message: accepted ? REQUEST_SENT : REQUEST_LIMIT });
-  await Promise.resolve();
   if (waiting.open) navigator.pop();
-  await Promise.resolve();
   if (request.open) navigator.pop();
 }
 
