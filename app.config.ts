@@ -12,6 +12,7 @@ const env = (name: string, fallback: string): string => {
 
 export const BUILD_SETTINGS = {
   seriesRequestHost: env('OM_SERIES_REQUEST_HOST', 'api.ostavan-mirzel.app'),
+  seriesRequestUrl: env('OM_SERIES_REQUEST_URL', ''),
   socialPageUrl: env('OM_SOCIAL_PAGE_URL', 'https://www.facebook.com/ostavan.mirzel'),
   uqloadReferer: env('OM_UQLOAD_REFERER', 'https://uqload.io/'),
   admobBannerUnit: env('OM_ADMOB_BANNER_UNIT', 'ca-app-pub-3940256099942544/6300978111'),

@@ -222,7 +222,7 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('the drawer shows its tiles, and a series request keeps the drawer open', async ({ page }, testInfo) => {
+  test('the drawer shows its tiles, and a series request keeps the drawer open', async ({ page, request }, testInfo) => {
     await openHome(page);
     await page.getByRole('button', { name: 'القائمة' }).click();
     const drawer = page.getByTestId('home-drawer');
@@ -234,7 +234,9 @@ test.describe('home screen', () => {
     await page.getByLabel('إسم المسلسل').fill('قيامة');
     await page.screenshot({ path: testInfo.outputPath('request.png') });
     await page.getByRole('button', { name: 'إرسال' }).click();
-    await expect(page.getByTestId('snackbar')).toBeVisible();
+    await expect(page.getByTestId('snackbar')).toContainText('تم إرسال طلبك بنجاح');
+    const received = (await (await request.get('/control/serie-requests')).json()) as unknown;
+    expect(JSON.stringify(received)).toContain('قيامة');
     await expect(page.getByTestId('serie-request-dialog')).toHaveCount(0);
     await expect(drawer).toBeVisible();
     await drawer.getByRole('button', { name: 'طلب مسلسل' }).click();

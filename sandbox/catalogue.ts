@@ -114,7 +114,8 @@ async function serieRequest(req: IncomingMessage, res: ServerResponse): Promise<
   const body = await readJsonObject(req);
   const name = body?.name;
   const deviceId = body?.device_id;
-  if (typeof name !== 'string' || name.trim() === '' || typeof deviceId !== 'string' || deviceId === '') {
+  // A device without an Android id (the web build) sends an empty one; it counts as one device.
+  if (typeof name !== 'string' || name.trim() === '' || typeof deviceId !== 'string') {
     sendJson(req, res, 400, { error: 'expected {"name": text, "device_id": text}' });
     return;
   }

@@ -64,7 +64,8 @@ export function freePort() {
 /** Builds the web app into `outDir`, reading its remote configuration from `remoteConfigUrl`. */
 export function exportWeb(outDir, remoteConfigUrl) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, CI: '1' },
+    // The sandbox answers series requests too, on the page's own origin.
+    env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest', CI: '1' },
   });
 }
 

@@ -4,6 +4,11 @@ import Constants from 'expo-constants';
 export interface BuildSettings {
   /** Host of the series-request endpoint (https, "/api/v1/serieRequest"). */
   seriesRequestHost: string;
+  /**
+   * The whole series-request address, where a build needs another one than the host's
+   * (the web build against the sandbox: a path on the page's own origin). Empty: unused.
+   */
+  seriesRequestUrl: string;
   /** Web address of the app's Facebook page. */
   socialPageUrl: string;
   /** `Referer` sent to Uqload hosts. */
@@ -19,6 +24,7 @@ export interface BuildSettings {
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   seriesRequestHost: 'api.ostavan-mirzel.app',
+  seriesRequestUrl: '',
   socialPageUrl: 'https://www.facebook.com/ostavan.mirzel',
   uqloadReferer: 'https://uqload.io/',
   // Google's public test units.

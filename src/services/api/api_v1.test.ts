@@ -260,6 +260,20 @@ describe('sendSerieRequest', () => {
     overrideBuildSettings({ seriesRequestHost: 'requests.example.org' });
     expect(serieRequestUrl()).toBe('https://requests.example.org/api/v1/serieRequest');
   });
+
+  test('a whole address from the build replaces it; a path is taken on the page origin', () => {
+    const global = globalThis as { location?: { href: string } };
+    try {
+      overrideBuildSettings({ seriesRequestUrl: 'http://127.0.0.1:9000/api/v1/serieRequest' });
+      expect(serieRequestUrl()).toBe('http://127.0.0.1:9000/api/v1/serieRequest');
+      overrideBuildSettings({ seriesRequestUrl: '/api/v1/serieRequest' });
+      global.location = { href: 'http://127.0.0.1:8642/some/page' };
+      expect(serieRequestUrl()).toBe('http://127.0.0.1:8642/api/v1/serieRequest');
+    } finally {
+      delete global.location;
+      overrideBuildSettings({ seriesRequestUrl: '' });
+    }
+  });
 });
 
 describe('registrationRecord', () => {

@@ -37,7 +37,13 @@ export function catalogueUrl(path: string, query: ReadonlyArray<readonly [string
 
 /** The fixed address of series requests, on the backend's host from the build settings. */
 export function serieRequestUrl(): string {
-  return `https://${getBuildSettings().seriesRequestHost}/api/v1/serieRequest`;
+  const { seriesRequestHost, seriesRequestUrl } = getBuildSettings();
+  if (seriesRequestUrl !== '') {
+    // A path is taken on the page's own origin (the web build served by the sandbox).
+    const page = (globalThis as { location?: { href?: string } }).location?.href;
+    return page ? new URL(seriesRequestUrl, page).toString() : seriesRequestUrl;
+  }
+  return `https://${seriesRequestHost}/api/v1/serieRequest`;
 }
 
 const ABSOLUTE_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]/;
