@@ -1,11 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  DarkTheme,
-  NavigationContainer,
-  StackActions,
-  type Theme,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { APP_TITLE, kBackgroundColor, kBrandRed } from '../config/constants';
@@ -16,6 +9,7 @@ import { HomeScreen } from './screens/home_screen';
 import { SearchPage } from './screens/search_page';
 import { SerieScreen } from './screens/serie_screen';
 import { WatchScreen } from './screens/watch_screen';
+import { createStackDriver, liveRouteKeys } from './stack_driver';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();
@@ -32,23 +26,7 @@ const theme: Theme = {
   },
 };
 
-function liveKeys(): Set<string> {
-  return new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
-}
-
-const driver = {
-  push(route: keyof AppRouteParams, params: unknown) {
-    navigationRef.dispatch(StackActions.push(route, params as never));
-    const state = navigationRef.getRootState();
-    return state?.routes[state.routes.length - 1]?.key;
-  },
-  reset(route: keyof AppRouteParams, params: unknown) {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params as never }] }));
-    settleClosedRoutes(liveKeys());
-  },
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-  goBack: () => navigationRef.goBack(),
-};
+const driver = createStackDriver(navigationRef);
 
 /** The route stack with the app's route table; "home" is its one named route. */
 export default function AppNavigator({ start }: { start: StartRoute }) {
@@ -63,7 +41,7 @@ export default function AppNavigator({ start }: { start: StartRoute }) {
         observer.onStateChange(navigationRef.getRootState());
       }}
       onStateChange={(state) => {
-        settleClosedRoutes(liveKeys());
+        settleClosedRoutes(liveRouteKeys(navigationRef));
         observer.onStateChange(state);
       }}
     >

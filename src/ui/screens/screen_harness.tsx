@@ -1,14 +1,15 @@
 /** Draws the series and watch screens in a real stack navigator with the dialog and snack-bar hosts. */
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../../config/runtime_settings';
-import { attachStackDriver, handleBackRequest, settleClosedRoutes, type StackDriver } from '../../platform/navigation';
+import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '../../platform/navigation';
 import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
 import { DialogHost, SnackBarHost } from '../overlay_host';
 import type { AppRouteParams } from '../routes';
+import { createStackDriver, liveRouteKeys } from '../stack_driver';
 import { ads, events, memory } from './screen_fakes';
 import { SerieScreen } from './serie_screen';
 import { WatchScreen } from './watch_screen';
@@ -17,20 +18,7 @@ const Stack = createNativeStackNavigator<AppRouteParams>();
 
 const navigationRef = createNavigationContainerRef<AppRouteParams>();
 
-function liveKeys(): Set<string> {
-  return new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
-}
-
-const driver: StackDriver = {
-  push(route, params) {
-    navigationRef.dispatch(StackActions.push(route, params as never));
-    const state = navigationRef.getRootState();
-    return state?.routes[state.routes.length - 1]?.key;
-  },
-  reset() {},
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-  goBack: () => navigationRef.goBack(),
-};
+const driver = createStackDriver(navigationRef);
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -47,7 +35,7 @@ export function renderScreens<R extends 'serie' | 'watch'>(route: R, params: App
         ref={navigationRef}
         initialState={initialState}
         onReady={() => attachStackDriver(driver)}
-        onStateChange={() => settleClosedRoutes(liveKeys())}
+        onStateChange={() => settleClosedRoutes(liveRouteKeys(navigationRef))}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="home" component={Underneath} />

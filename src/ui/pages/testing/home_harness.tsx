@@ -1,5 +1,5 @@
 /** Draws the home screen in a real stack navigator, with the dialog and snack-bar hosts. */
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
@@ -10,26 +10,14 @@ import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '../../
 import { dialogs, hideSnackBar } from '../../../platform/navigation/overlays';
 import { DialogHost, SnackBarHost } from '../../overlay_host';
 import type { AppRouteParams } from '../../routes';
+import { createStackDriver, liveRouteKeys } from '../../stack_driver';
 import { HomeScreen } from '../../screens/home_screen';
 import { SearchPage } from '../../screens/search_page';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();
 
-function liveKeys(): Set<string> {
-  return new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
-}
-
-const driver = {
-  push(route: keyof AppRouteParams, params: unknown) {
-    navigationRef.dispatch(StackActions.push(route, params as never));
-    const state = navigationRef.getRootState();
-    return state?.routes[state.routes.length - 1]?.key;
-  },
-  reset() {},
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-  goBack: () => navigationRef.goBack(),
-};
+const driver = createStackDriver(navigationRef);
 
 /** Stands for the series screen: shows the record it was opened with. */
 function SerieProbe({ route }: NativeStackScreenProps<AppRouteParams, 'serie'>) {
@@ -72,7 +60,7 @@ export function renderHome() {
       <NavigationContainer
         ref={navigationRef}
         onReady={() => attachStackDriver(driver)}
-        onStateChange={() => settleClosedRoutes(liveKeys())}
+        onStateChange={() => settleClosedRoutes(liveRouteKeys(navigationRef))}
       >
         <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="home" component={HomeScreen} />
