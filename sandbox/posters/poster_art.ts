@@ -42,9 +42,9 @@ export function posterSvg(index: number, name: string): string {
     '</linearGradient></defs>',
     '<rect width="400" height="600" fill="url(#g)"/>',
     patternSvg(look),
-    '<rect x="0" y="470" width="400" height="130" fill="rgb(0 0 0 / 0.55)"/>',
-    `<text x="200" y="545" font-family="Cairo, sans-serif" font-size="30" font-weight="700" fill="#fff" text-anchor="middle" direction="rtl">${escapeXml(name)}</text>`,
-    `<text x="200" y="585" font-family="sans-serif" font-size="16" fill="#ddd" text-anchor="middle">#${index + 1}</text>`,
+    '<rect x="0" y="0" width="400" height="130" fill="rgb(0 0 0 / 0.55)"/>',
+    `<text x="200" y="80" font-family="Cairo, sans-serif" font-size="30" font-weight="700" fill="#fff" text-anchor="middle" direction="rtl">${escapeXml(name)}</text>`,
+    `<text x="200" y="112" font-family="sans-serif" font-size="16" fill="#ddd" text-anchor="middle">#${index + 1}</text>`,
     '</svg>',
   ].join('');
 }
