@@ -80,6 +80,19 @@ function release(native: StartAppNativeModule, id: string): void {
     .catch((error: unknown) => console.log('StartApp dispose failed', error));
 }
 
+/** Releases an ad once; `done` tells whether it has been. */
+function disposer(native: StartAppNativeModule, id: string): { (): void; done: boolean } {
+  const dispose = Object.assign(
+    () => {
+      if (dispose.done) return;
+      dispose.done = true;
+      release(native, id);
+    },
+    { done: false },
+  );
+  return dispose;
+}
+
 function createSdk(): StartAppSdk {
   let testMode = false;
   let initialized: Promise<StartAppNativeModule> | null = null;
@@ -100,6 +113,25 @@ function createSdk(): StartAppSdk {
     });
   };
 
+  /** Asks the native side for an ad under a new id, routing its events to `route`. */
+  const load = async (
+    kind: 'banner' | 'interstitial',
+    route: Routed,
+    loadNative: (native: StartAppNativeModule, id: string) => Promise<unknown>,
+  ): Promise<{ native: StartAppNativeModule; id: string }> => {
+    const native = await ready();
+    const id = `${kind}-${nextId++}`;
+    subscribe(native);
+    routes.set(id, route);
+    try {
+      await loadNative(native, id);
+    } catch (error) {
+      routes.delete(id);
+      throw fromNative(error);
+    }
+    return { native, id };
+  };
+
   return {
     async setTestAdsEnabled(enabled) {
       testMode = enabled;
@@ -107,54 +139,29 @@ function createSdk(): StartAppSdk {
     },
 
     async loadBannerAd(_format, options, handlers): Promise<StartAppBannerAd> {
-      const native = await ready();
-      const id = `banner-${nextId++}`;
-      subscribe(native);
-      routes.set(id, { banner: handlers });
-      try {
-        await native.loadBanner(id, options.adTag);
-      } catch (error) {
-        routes.delete(id);
-        throw fromNative(error);
-      }
-      let disposed = false;
-      return {
-        id,
-        dispose() {
-          if (disposed) return;
-          disposed = true;
-          release(native, id);
-        },
-      };
+      const { native, id } = await load('banner', { banner: handlers }, (module, adId) =>
+        module.loadBanner(adId, options.adTag),
+      );
+      const dispose = disposer(native, id);
+      return { id, dispose: () => void dispose() };
     },
 
     async loadInterstitialAd(options, handlers): Promise<StartAppInterstitialAd> {
-      const native = await ready();
-      const id = `interstitial-${nextId++}`;
-      subscribe(native);
-      routes.set(id, { interstitial: handlers });
-      try {
-        await native.loadInterstitial(id, options.adTag);
-      } catch (error) {
-        routes.delete(id);
-        throw fromNative(error);
-      }
-      let disposed = false;
+      const { native, id } = await load('interstitial', { interstitial: handlers }, (module, adId) =>
+        module.loadInterstitial(adId, options.adTag),
+      );
+      const dispose = disposer(native, id);
       return {
         id,
         async show() {
-          if (disposed) return false;
+          if (dispose.done) return false;
           try {
             return (await native.showInterstitial(id)) === true;
           } catch (error) {
             throw fromNative(error);
           }
         },
-        dispose() {
-          if (disposed) return;
-          disposed = true;
-          release(native, id);
-        },
+        dispose: () => void dispose(),
       };
     },
   };
