@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
-import { builtPages, pagesInView, type PageViewProps } from './page_view_state';
+import { pagesInView, type PageViewProps } from './page_view_state';
+import { usePageViewState } from './use_page_view_state';
 
 /**
  * The swipeable pages, first page at the right. Pages are built when they come into view;
@@ -9,27 +10,8 @@ import { builtPages, pagesInView, type PageViewProps } from './page_view_state';
  */
 export function PageView({ controller, pages, onPageChanged, testID }: PageViewProps) {
   const pager = useRef<PagerView>(null);
-  const selected = useRef(controller.page.value);
-  const pagesRef = useRef(pages);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.page.value]));
-
-  useEffect(() => {
-    pagesRef.current = pages;
-  }, [pages]);
-
-  const show = useCallback((inView: number[]) => {
-    setBuilt((previous) => builtPages(previous, inView, pagesRef.current));
-  }, []);
-
-  useEffect(
-    () =>
-      controller.attach((page) => {
-        if (page === selected.current) return;
-        selected.current = page;
-        pager.current?.setPageWithoutAnimation(page);
-        show([page]);
-      }),
-    [controller, show],
+  const { built, show, swipedTo } = usePageViewState(controller, pages, onPageChanged, (page) =>
+    pager.current?.setPageWithoutAnimation(page),
   );
 
   return (
@@ -44,12 +26,7 @@ export function PageView({ controller, pages, onPageChanged, testID }: PageViewP
         const { position, offset } = event.nativeEvent;
         show(pagesInView(position + offset, pages.length));
       }}
-      onPageSelected={(event) => {
-        const page = event.nativeEvent.position;
-        if (page === selected.current) return;
-        selected.current = page;
-        onPageChanged(page);
-      }}
+      onPageSelected={(event) => swipedTo(event.nativeEvent.position)}
     >
       {pages.map((page, i) => (
         <View key={page.key} style={styles.fill} collapsable={false}>

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { builtPages, pagesInView, type PageViewProps } from './page_view_state';
+import { pagesInView, type PageViewProps } from './page_view_state';
+import { usePageViewState } from './use_page_view_state';
 
 /**
  * The swipeable pages as a paging scroll view, first page at the right. The scroller is
@@ -8,44 +9,22 @@ import { builtPages, pagesInView, type PageViewProps } from './page_view_state';
  */
 export function PageView({ controller, pages, onPageChanged, testID }: PageViewProps) {
   const scroller = useRef<ScrollView>(null);
-  const selected = useRef(controller.page.value);
-  const pagesRef = useRef(pages);
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.page.value]));
-
-  useEffect(() => {
-    pagesRef.current = pages;
-  }, [pages]);
-
-  const show = useCallback((inView: number[]) => {
-    setBuilt((previous) => builtPages(previous, inView, pagesRef.current));
-  }, []);
-
-  useEffect(
-    () =>
-      controller.attach((page) => {
-        if (page === selected.current) return;
-        selected.current = page;
-        scroller.current?.scrollTo({ x: page * widthRef.current, animated: false });
-        show([page]);
-      }),
-    [controller, show],
+  const { built, selected, show, swipedTo } = usePageViewState(controller, pages, onPageChanged, (page) =>
+    scroller.current?.scrollTo({ x: page * widthRef.current, animated: false }),
   );
 
   // Once the pages have their width, show the selected one.
   useEffect(() => {
     if (width > 0) scroller.current?.scrollTo({ x: selected.current * width, animated: false });
-  }, [width]);
+  }, [width, selected]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (widthRef.current <= 0) return;
     const position = event.nativeEvent.contentOffset.x / widthRef.current;
-    show(pagesInView(position, pagesRef.current.length));
-    const current = Math.min(Math.max(Math.round(position), 0), pagesRef.current.length - 1);
-    if (current === selected.current) return;
-    selected.current = current;
-    onPageChanged(current);
+    show(pagesInView(position, pages.length));
+    swipedTo(Math.min(Math.max(Math.round(position), 0), pages.length - 1));
   };
 
   return (
