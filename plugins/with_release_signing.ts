@@ -43,14 +43,14 @@ export function signReleaseFromSettings(gradle: string): string {
   if (gradle.includes('omReleaseSigned')) return gradle;
   const androidBlock = /^android \{$/m;
   const signingConfigs = /^(    signingConfigs \{\n)/m;
-  const releaseDebugKey = /(\n        release \{\n(?:[ \t]*\/\/[^\n]*\n)*)[ \t]*signingConfig signingConfigs\.debug\n/;
+  const releaseDebugKey = /(\n        release \{\n)(?:[ \t]*\/\/[^\n]*\n)*[ \t]*signingConfig signingConfigs\.debug\n/;
   for (const [name, pattern] of [['android {', androidBlock], ['signingConfigs', signingConfigs], ['release signingConfig', releaseDebugKey]] as const) {
     if (!pattern.test(gradle)) throw new Error(`with_release_signing: ${name} not found in app/build.gradle`);
   }
   return gradle
     .replace(androidBlock, `${RELEASE_SIGNING_SETUP}android {`)
     .replace(signingConfigs, `$1${RELEASE_SIGNING_CONFIG}`)
-    .replace(releaseDebugKey, '$1            signingConfig omReleaseSigned ? signingConfigs.release : null\n');
+    .replace(releaseDebugKey, '$1            // Without the settings no signing config: release builds stay unsigned.\n            if (omReleaseSigned) signingConfig signingConfigs.release\n');
 }
 
 const withReleaseSigning: ConfigPlugin = (config) =>

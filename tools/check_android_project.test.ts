@@ -79,7 +79,7 @@ const BUILD_GRADLE = `android {
             signingConfig signingConfigs.debug
         }
         release {
-            signingConfig omReleaseSigned ? signingConfigs.release : null
+            if (omReleaseSigned) signingConfig signingConfigs.release
             minifyEnabled false
         }
     }
@@ -138,7 +138,7 @@ describe('check_android_project', () => {
     ['RTL support declared', manifest('android:supportsRtl="false"', 'android:supportsRtl="true"'), 'ambient direction', /supportsRtl is true/],
     ['React Native\'s RTL switch left on', edit('app/src/main/java/com/example/MainApplication.kt', /\n.*allowRTL.*/, ''), 'ambient direction', /allowRTL/],
     ['no network security config', manifest(/ android:networkSecurityConfig="[^"]*"/, ''), 'cleartext traffic', /no network security config/],
-    ['release signed with the debug key', edit('app/build.gradle', 'omReleaseSigned ? signingConfigs.release : null', 'signingConfigs.debug'), 'release signing', /debug key/],
+    ['release signed with the debug key', edit('app/build.gradle', 'if (omReleaseSigned) signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'), 'release signing', /debug key/],
   ];
 
   it.each(cases)('fails on %s, and only that check', async (_, changes, check, problem) => {
