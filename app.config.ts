@@ -34,21 +34,50 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   backgroundColor: '#111820',
+  // A dark app: the system bars keep light icons over the app's dark background.
+  userInterfaceStyle: 'dark',
   android: {
     package: env('OM_ANDROID_PACKAGE', 'com.ostavan.mirzel'),
     versionCode: 1,
     googleServicesFile: GOOGLE_SERVICES_FILE,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#111820' },
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+    // The template's and libraries' permissions that the app does not use: no overlay, no
+    // vibration of its own (a notification channel's vibration is played by the system), no
+    // shared storage (boxes live in the app's own documents directory).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['react-native-google-mobile-ads', { androidAppId: ADMOB_APP_ID, iosAppId: ADMOB_APP_ID }],
-    ['expo-notifications', { color: '#BA2929' }],
+    // The colour is written to the manifest as @color/notification_icon_color; firebase.json
+    // names the same resource for the messaging library, so the two entries merge.
+    ['expo-notifications', { color: '#BA2929', icon: './assets/notification_icon.png' }],
     'expo-screen-orientation',
     'react-native-video',
+    // The launch window's system bars; listed before expo-splash-screen so that it edits the
+    // launch theme after that plugin has written it.
+    './plugins/with_launch_window',
+    // The launch window: the app's background alone until the splash screen has laid out its
+    // first frame (src/platform/launch_screen).
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#111820', android: { drawable: { icon: './assets/launch_screen/launch_icon.xml' } } },
+    ],
+    'expo-system-ui',
+    './plugins/with_fixed_direction',
+    './plugins/with_link_queries',
+    './plugins/with_no_backup',
+    './plugins/with_cleartext_traffic',
+    './plugins/with_release_signing',
   ],
   extra: { ...BUILD_SETTINGS },
 });

@@ -2,6 +2,9 @@
 const mockLog: string[] = [];
 const mockDeferred: { orientation?: () => void } = {};
 
+jest.mock('./platform/launch_screen', () => ({
+  launchScreen: { keep: () => mockLog.push('launch screen kept'), hide: () => mockLog.push('launch screen hidden') },
+}));
 jest.mock('./platform/firebase_core', () => ({
   firebaseCore: { initializeApp: async () => void mockLog.push('firebase') },
 }));
@@ -69,6 +72,7 @@ import { main } from './main';
 test('start-up order, and the root only once the portrait lock has completed', async () => {
   await main();
   expect(mockLog).toEqual([
+    'launch screen kept',
     'firebase',
     'ads started',
     'background handler',

@@ -6,6 +6,7 @@ import { initBoxStore, registerAdapter, watchAppStateForSync } from './platform/
 import { documents } from './platform/documents';
 import { firebaseCore } from './platform/firebase_core';
 import { MyHttpOverrides, setHttpOverrides } from './platform/http';
+import { launchScreen } from './platform/launch_screen';
 import { messaging } from './platform/messaging';
 import { notifications } from './platform/notifications';
 import { orientation } from './platform/orientation';
@@ -19,6 +20,8 @@ import { runApp } from './ui/root_view';
  * portrait lock is in place. Returns when the orientation request has been issued.
  */
 export async function main(): Promise<void> {
+  // The launch window stays until the splash screen has laid out its first frame.
+  launchScreen.keep();
   // The toolkit's binding to the platform is ready once this bundle runs.
   await firebaseCore.initializeApp();
   admob.initialize().catch((error: unknown) => console.log('ads initialisation failed', error));

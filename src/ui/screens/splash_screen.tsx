@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
+import { launchScreen } from '../../platform/launch_screen';
 import { launcher } from '../../platform/launcher';
 import { navigator } from '../../platform/navigation';
 import type { RemoteConfigHandle } from '../../platform/remote_config/types';
@@ -141,7 +142,7 @@ export function SplashScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <View style={styles.screen} testID="splash-screen" onLayout={launchScreen.hide}>
       <View style={styles.column}>
         <Logo width={width * 0.7} />
         <AnimatedName />

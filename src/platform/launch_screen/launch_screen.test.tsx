@@ -1,0 +1,73 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+// The Android launch window through expo-splash-screen's own JavaScript, with only its native
+// module stood in. The stand-in does what SplashScreenManager and SplashScreenModule do: the
+// window is up from the activity's start; React's first content takes it away unless
+// preventAutoHideAsync came first; hide takes it away.
+const launchWindow = { shown: true, preventAutoHideCalled: false };
+const nativeSplash = {
+  preventAutoHideAsync: async () => {
+    launchWindow.preventAutoHideCalled = true;
+    return true;
+  },
+  hide: () => {
+    launchWindow.shown = false;
+  },
+  hideAsync: async () => {
+    launchWindow.shown = false;
+  },
+  setOptions: () => {},
+};
+const contentAppeared = () => {
+  if (!launchWindow.preventAutoHideCalled) launchWindow.shown = false;
+};
+// Installed before expo-splash-screen first loads and looks its native module up.
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoSplashScreen = nativeSplash;
+
+// The splash screen's launch flow waits on services that never answer here: only its first
+// frame matters.
+jest.mock('../preferences', () => ({ preferences: require('../preferences/fake').createFakePreferencesFacility() }));
+jest.mock('../../utils/package_info', () => ({ getPackageInfo: () => new Promise(() => {}) }));
+jest.mock('../../utils/device_info', () => ({ initPlatformState: () => new Promise(() => {}) }));
+jest.mock('../../services/remote_config/update', () => ({
+  setupRemoteConfig: () => new Promise(() => {}),
+  isUpdate: () => false,
+  isUpdateMandatory: () => false,
+}));
+
+const { launchScreen } = require('./index') as typeof import('./index');
+const { SplashScreen } = require('../../ui/screens/splash_screen') as typeof import('../../ui/screens/splash_screen');
+
+beforeEach(() => {
+  launchWindow.shown = true;
+  launchWindow.preventAutoHideCalled = false;
+});
+
+describe('launch window on Android', () => {
+  it("stays past React's first content once kept, and goes on hide", async () => {
+    launchScreen.keep();
+    await waitFor(() => expect(launchWindow.preventAutoHideCalled).toBe(true));
+    contentAppeared();
+    expect(launchWindow.shown).toBe(true);
+    launchScreen.hide();
+    expect(launchWindow.shown).toBe(false);
+    launchScreen.hide();
+    expect(launchWindow.shown).toBe(false);
+  });
+
+  it('is taken away once the splash screen has laid out its first frame, not before', async () => {
+    launchScreen.keep();
+    await waitFor(() => expect(launchWindow.preventAutoHideCalled).toBe(true));
+    // The logo's and the name's animations wait on a clock that this test does not move.
+    jest.useFakeTimers();
+    const view = render(<SplashScreen />);
+    contentAppeared();
+    expect(launchWindow.shown).toBe(true);
+    fireEvent(screen.getByTestId('splash-screen'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    expect(launchWindow.shown).toBe(false);
+    view.unmount();
+    jest.useRealTimers();
+  });
+});
