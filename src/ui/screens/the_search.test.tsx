@@ -1,26 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getLatestEpisodes, getOnprogress, getRecommended, getSeries, searchByName } from '../../services/api/api_v1';
-import { deferred, events, resetFakes } from '../pages/testing/home_fakes';
-import { pressBack, quietAnimationWarnings, renderHome } from '../pages/testing/home_harness';
+import { deferred, events, resetFakes } from '../testing/fakes';
+import { pressBack, renderHome } from '../testing/harness';
 
-jest.mock('../../platform/analytics', () => require('../pages/testing/home_fakes').analyticsFake);
-jest.mock('../widgets/loaders', () => require('../pages/testing/home_fakes').loadersFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('../pages/testing/home_fakes').startAppFake);
-jest.mock('../../platform/preferences', () => ({
-  preferences: require('../../platform/preferences/fake').createFakePreferencesFacility(),
-}));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
-jest.mock('../../services/api/api_v1', () => ({
-  getLatestEpisodes: jest.fn(),
-  getOnprogress: jest.fn(),
-  getRecommended: jest.fn(),
-  getSeries: jest.fn(),
-  searchByName: jest.fn(),
-  sendSerieRequest: jest.fn(),
-}));
-
-quietAnimationWarnings();
 jest.spyOn(console, 'log').mockImplementation(() => {});
 const search = jest.mocked(searchByName);
 

@@ -17,20 +17,8 @@ import {
   sampleSerie,
   savedPosition,
   savePosition,
-} from './screen_fakes';
-import { pressBack, renderScreens, resetScreens } from './screen_harness';
-
-jest.mock('../../services/local_storage/local_storage', () => require('./screen_fakes').localStorageFake);
-jest.mock('../../services/video_player/video_features', () => require('./screen_fakes').videoFeaturesFake);
-jest.mock('../../platform/analytics', () => require('./screen_fakes').analyticsFake);
-jest.mock('../../services/admob_ads/admob_ads', () => require('./screen_fakes').admobFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('./screen_fakes').startAppFake);
-jest.mock('../../platform/video_player', () => require('../../platform/video_player/fake'));
-jest.mock('../../platform/orientation', () => ({
-  orientation: require('../../platform/orientation/fake').createFakeOrientation(),
-}));
-jest.mock('../../services/api/api_v1', () => ({ getEpisodes: jest.fn(), getServers: jest.fn() }));
-jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
+} from '../testing/fakes';
+import { pressBack, renderRoute, resetSettings } from '../testing/harness';
 
 const mockedGetDirectLink = jest.mocked(getDirectLink);
 const orientationRequests = (orientation as unknown as { requests: string[][] }).requests;
@@ -50,7 +38,7 @@ function params(links: string[] = [MP4_PAGE, HLS_PAGE, UQLOAD_PAGE]): WatchScree
 }
 
 async function openWatch(links?: string[]) {
-  renderScreens('watch', params(links));
+  renderRoute('watch', params(links));
   await screen.findByTestId('watch-screen');
   return lastFakeController();
 }
@@ -79,7 +67,7 @@ async function pressSave() {
 configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
-  resetScreens();
+  resetSettings();
   resetFakeVideoPlayer();
   orientationRequests.length = 0;
   overrideBuildSettings({ uqloadReferer: REFERER });
