@@ -3,6 +3,7 @@
  * that needs something else says so with its own `jest.mock` of the same module, which wins.
  * The factories run when a test first imports the module, after this file has loaded the fakes.
  */
+import { Animated } from 'react-native';
 import * as mockFakes from './fakes';
 
 // Facilities.
@@ -40,6 +41,15 @@ jest.mock('../../services/local_storage/local_storage', () => ({
 jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
 jest.mock('../../services/video_player/video_features', () => mockFakes.videoFeaturesFake);
 jest.mock('../widgets/loaders', () => mockFakes.loadersFake);
+
+// Transitions (tabs, drawer, search opening) end as they start. A real one asks for a frame every
+// millisecond of the wall clock for its whole length, outside the test's acts, and each `act`
+// then waits for it to finish. A test about a transition's timing restores the spy and moves
+// the clock itself.
+const realTiming = Animated.timing;
+jest
+  .spyOn(Animated, 'timing')
+  .mockImplementation((value, config) => realTiming(value, { ...config, duration: 0, delay: 0 }));
 
 beforeEach(() => {
   mockFakes.resetFakes();
