@@ -43,9 +43,13 @@ async function openWatch(links?: string[]) {
   return lastFakeController();
 }
 
+/** Chooses server `n` and lets the screen react to what the resolution has already answered. */
 async function chooseServer(n: number) {
   fireEvent.press(screen.getByTestId('server-select'));
-  fireEvent.press(await screen.findByRole('menuitem', { name: `سيرفر ${n}` }));
+  const item = await screen.findByRole('menuitem', { name: `سيرفر ${n}` });
+  await act(async () => {
+    fireEvent.press(item);
+  });
 }
 
 /** Opens the screen, chooses a server whose address resolves at once and lets the player open it. */
@@ -54,7 +58,7 @@ async function playServer(n: number, media: { duration?: number } = {}) {
   await chooseServer(n);
   const player = lastFakeController();
   await waitFor(() => expect(player.dataSource.url).toBe(DIRECT));
-  act(() => player.finishOpening({ duration: media.duration ?? 1200 }));
+  await act(async () => player.finishOpening({ duration: media.duration ?? 1200 }));
   return player;
 }
 
@@ -160,7 +164,7 @@ describe('server change', () => {
     await chooseServer(1);
     await waitFor(() => expect(player.dataSource.url).toBe(DIRECT));
     expect(player.seeks).toEqual([]);
-    act(() => player.finishOpening({ duration: 2530 }));
+    await act(async () => player.finishOpening({ duration: 2530 }));
     await waitFor(() => expect(screen.getByText('5:30 / 42:10')).toBeTruthy());
   });
 
