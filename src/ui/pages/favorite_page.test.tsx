@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { Serie } from '../../models/serie';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, isBoxOpen, openBox, registerAdapter } from '../../platform/box_store';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries } from '../../services/api/api_v1';
 import { deleteSerie, saveSerie } from '../../services/local_storage/local_storage';
-import { eventCount, resetFakes, serie } from '../testing/fakes';
+import { eventCount, serie } from '../testing/fakes';
 import { pressBack, renderHome } from '../testing/harness';
 
 // The page follows the real favourites box, written through the real service.
@@ -21,12 +20,6 @@ afterAll(() => rmSync(directory, { recursive: true, force: true }));
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(async () => {
-  jest.clearAllMocks();
-  resetFakes();
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
-  jest.mocked(getSeries).mockResolvedValue([]);
   const favorites = await openBox('favSeries');
   for (const key of favorites.keys()) await favorites.delete(key);
 });

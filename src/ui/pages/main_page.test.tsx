@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Serie } from '../../models/serie';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries } from '../../services/api/api_v1';
-import { banner, deferred, latestEntry, resetFakes, serie, series } from '../testing/fakes';
+import { getLatestEpisodes, getOnprogress, getRecommended } from '../../services/api/api_v1';
+import { banner, deferred, latestEntry, serie, series } from '../testing/fakes';
 import { renderHome } from '../testing/harness';
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -11,9 +11,6 @@ const onprogress = jest.mocked(getOnprogress);
 const recommended = jest.mocked(getRecommended);
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
-  jest.mocked(getSeries).mockResolvedValue([]);
   latest.mockResolvedValue([0, 1, 2, 3, 4, 5, 6].map((n) => latestEntry(n)));
   onprogress.mockResolvedValue(series(1, 4));
   recommended.mockResolvedValue(series(11, 3));

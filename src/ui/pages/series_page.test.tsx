@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, registerAdapter } from '../../platform/box_store';
 import type { Serie } from '../../models/serie';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries } from '../../services/api/api_v1';
-import { deferred, eventCount, resetFakes, series } from '../testing/fakes';
+import { getSeries } from '../../services/api/api_v1';
+import { deferred, eventCount, series } from '../testing/fakes';
 import { renderHome } from '../testing/harness';
 
 const directory = mkdtempSync(join(tmpdir(), 'series-page-'));
@@ -24,11 +24,6 @@ function serveCatalogue(size: number): void {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
   serveCatalogue(30);
 });
 

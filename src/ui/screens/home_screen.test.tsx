@@ -7,10 +7,10 @@ import { settings } from '../../config/runtime_settings';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, isBoxOpen, registerAdapter } from '../../platform/box_store';
 import { dialogs, snackBar } from '../../platform/navigation/overlays';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries, sendSerieRequest } from '../../services/api/api_v1';
+import { getSeries, sendSerieRequest } from '../../services/api/api_v1';
 import { requestNotificationPermissionOnce } from '../../services/firebase_fcm/fcm';
 import { replaceDeviceData } from '../../utils/device_info';
-import { deferred, eventCount, outside, resetFakes, series } from '../testing/fakes';
+import { deferred, eventCount, outside, series } from '../testing/fakes';
 import { pressBack, renderHome } from '../testing/harness';
 
 const directory = mkdtempSync(join(tmpdir(), 'home-screen-'));
@@ -21,12 +21,7 @@ afterAll(() => rmSync(directory, { recursive: true, force: true }));
 const log = jest.spyOn(console, 'log');
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
   log.mockImplementation(() => {});
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
   jest.mocked(getSeries).mockResolvedValue(series(1, 12));
   settings.REQUESTS_ENABLED = 'true';
   settings.DOWNLOAD_URL = 'https://download.test/app';

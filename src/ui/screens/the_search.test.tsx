@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries, searchByName } from '../../services/api/api_v1';
-import { deferred, events, resetFakes } from '../testing/fakes';
+import { searchByName } from '../../services/api/api_v1';
+import { deferred, events } from '../testing/fakes';
 import { pressBack, renderHome } from '../testing/harness';
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -9,12 +9,6 @@ const search = jest.mocked(searchByName);
 const result = (n: number, name: string) => ({ _id: `r${n}`, name, poster: `https://posters.test/r${n}.png`, seasons: 1, timestamp: n });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
-  jest.mocked(getSeries).mockResolvedValue([]);
   search.mockResolvedValue([result(1, 'مسلسل ليالي الصيف مترجم'), result(2, 'ليالي الشتاء')]);
 });
 

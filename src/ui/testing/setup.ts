@@ -52,5 +52,12 @@ jest
   .mockImplementation((value, config) => realTiming(value, { ...config, duration: 0, delay: 0 }));
 
 beforeEach(() => {
+  jest.clearAllMocks();
   mockFakes.resetFakes();
+  // The home screen's sections ask the backend as soon as they are drawn: an empty catalogue
+  // unless the test answers otherwise.
+  const backend = jest.requireMock<typeof import('../../services/api/api_v1')>('../../services/api/api_v1');
+  for (const section of [backend.getLatestEpisodes, backend.getOnprogress, backend.getRecommended, backend.getSeries]) {
+    jest.mocked(section).mockResolvedValue([]);
+  }
 });
