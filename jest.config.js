@@ -1,13 +1,25 @@
-/** Two projects: plain logic in Node, views under the React Native preset. */
+/**
+ * Three projects: plain logic in Node; our facilities and services over the real React Native
+ * libraries (`native`); screens and pages against the stand-ins of src/ui/testing (`ui`).
+ */
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
+
+const reactNative = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-video|react-native-google-mobile-ads))',
+  ],
+  moduleNameMapper: { '\\.svg$': '<rootDir>/src/__mocks__/svg.tsx' },
+};
 
 module.exports = {
   // A guard against hangs, not a speed check: a cold transform cache on a busy machine is slow.
+  // Jest reads it for the whole run; it is not a per-project option.
   testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
-      testTimeout: 30_000,
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/tools'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/'],
@@ -17,16 +29,16 @@ module.exports = {
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
     },
     {
-      displayName: 'ui',
-      testTimeout: 30_000,
-      preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
+      ...reactNative,
+      displayName: 'native',
       testMatch: ['**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-video|react-native-google-mobile-ads))',
-      ],
-      moduleNameMapper: { '\\.svg$': '<rootDir>/src/__mocks__/svg.tsx' },
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
+    },
+    {
+      ...reactNative,
+      displayName: 'ui',
+      testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setup.ts'],
     },
   ],
 };

@@ -92,11 +92,11 @@ describe('the sample catalogue through the backend client', () => {
   });
 
   test('at least five complete latest episodes, whose links are the episode\'s server links', async () => {
-    const latest = (await getLatestEpisodes()) as Array<Record<string, unknown>>;
+    const latest = (await getLatestEpisodes()) as Record<string, unknown>[];
     expect(latest.length).toBeGreaterThanOrEqual(5);
     for (const entry of latest) {
       expect([entry._id, entry.name, entry.poster].every(isText)).toBe(true);
-      const first = (entry.episodes as Array<Record<string, unknown>>)[0]!;
+      const first = (entry.episodes as Record<string, unknown>[])[0]!;
       expect([first._id, first.epNum, first.season].every(isText)).toBe(true);
       const links = first.links as unknown[];
       expect(Array.isArray(links) && links.every(isText)).toBe(true);
@@ -182,7 +182,7 @@ describe('the sandbox answers', () => {
     for (let i = 0; i < 5; i++) results.push(await sendSerieRequest(`مسلسل ${i}`, 'device-a', address));
     expect(results).toEqual([true, true, true, false, false]);
     await expect(sendSerieRequest('مسلسل', 'device-b', address)).resolves.toBe(true);
-    const seen = (await (await fetch(`${origin}/control/serie-requests`)).json()) as Array<{ accepted: boolean }>;
+    const seen = (await (await fetch(`${origin}/control/serie-requests`)).json()) as { accepted: boolean }[];
     expect(seen.map((r) => r.accepted)).toEqual([true, true, true, false, false, true]);
     await fetch(`${origin}/control/reset`, { method: 'POST' });
     await expect(sendSerieRequest('مسلسل', 'device-a', address)).resolves.toBe(true);
@@ -205,7 +205,7 @@ describe('the sandbox answers', () => {
     await initSharedPref(createFakePreferencesFacility(new FakePreferences()));
     await createNewUser(device);
     expect(isFirstTime()).toBe(false);
-    let recorded = (await (await fetch(`${origin}/control/registrations`)).json()) as Array<{ record: Record<string, unknown> }>;
+    let recorded = (await (await fetch(`${origin}/control/registrations`)).json()) as { record: Record<string, unknown> }[];
     expect(recorded).toHaveLength(1);
     expect(recorded[0]!.record).toMatchObject({ model: 'Pixel 6', sdkInt: 34, androidId: null });
 

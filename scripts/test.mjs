@@ -6,6 +6,6 @@ ensureChromium();
 run('npx', ['tsc', '-p', 'tsconfig.android.json', '--noEmit']);
 run('npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-run('npx', ['eslint', '.', '--max-warnings', '1000']);
+run('npx', ['eslint', '.', '--max-warnings', '0']);
 run('npx', ['jest', '--ci', '--silent']);
 run('node', ['scripts/e2e.mjs']);

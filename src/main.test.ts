@@ -1,4 +1,6 @@
 /** Start-up runs its steps in a fixed order; each fake records its call in one log. */
+import { main } from './main';
+
 const mockLog: string[] = [];
 const mockDeferred: { orientation?: () => void } = {};
 
@@ -67,7 +69,6 @@ jest.mock('./ui/root_view', () => ({ runApp: () => mockLog.push('root shown') })
 jest.mock('./ui/my_app', () => ({ MyApp: () => null }));
 jest.mock('./models/serie.g', () => ({ SerieAdapter: class SerieAdapter {} }));
 
-import { main } from './main';
 
 test('start-up order, and the root only once the portrait lock has completed', async () => {
   await main();

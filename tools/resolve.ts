@@ -1,7 +1,7 @@
 /**
  * Resolves server links as the app does and says what came of each.
  *
- *   npm run resolve -- [--probe] [--referer URL] LINK...
+ *   npm run resolve-link -- [--probe] [--referer URL] LINK...
  *
  * For every link: the resolver it goes to, that resolver's own text, what the watch
  * screen gets from it, or the error raised. With --probe the direct address is fetched
@@ -15,7 +15,7 @@ import { directLinkFrom, resolverFor, runResolver } from '../src/services/server
 /** The app's default Uqload referrer (build setting `uqloadReferer`). */
 const kDefaultReferer = 'https://uqload.io/';
 
-const kUsage = 'usage: npm run resolve -- [--probe] [--referer URL] LINK...';
+const kUsage = 'usage: npm run resolve-link -- [--probe] [--referer URL] LINK...';
 
 interface Options {
   probe: boolean;

@@ -172,11 +172,16 @@ async function clients(): Promise<number> {
   return ((await get('/control/push-clients')) as { clients: number }).clients;
 }
 
+/** Asks again until the sandbox counts `wanted` open streams; a stream opens and closes on its own time. */
+async function untilClients(wanted: (count: number) => boolean): Promise<void> {
+  while (!wanted(await clients())) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 describe('push stream', () => {
   test('a message sent through the control reaches every open stream; background ones under their own event', async () => {
     const first = await openStream();
     const second = await openStream();
-    for (let i = 0; i < 50 && (await clients()) < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    await untilClients((count) => count >= 2);
     const message = { notification: { title: 'A', body: 'B', android: {} } };
     expect((await post('/control/push', { message })).json).toEqual({ delivered: 2 });
     expect(await first.next()).toEqual({ event: 'message', data: JSON.stringify(message) });
@@ -185,7 +190,7 @@ describe('push stream', () => {
     expect(await first.next()).toEqual({ event: 'background', data: '{"data":{"title":"T"}}' });
     first.close();
     second.close();
-    for (let i = 0; i < 50 && (await clients()) > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await untilClients((count) => count === 0);
     expect(await clients()).toBe(0);
   });
 

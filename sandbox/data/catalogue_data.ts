@@ -11,7 +11,7 @@ export interface SampleCatalogue {
   readonly onprogress: readonly Serie[];
   readonly recommended: readonly Serie[];
   /** The newest episode of each of the most recently updated series, newest first. */
-  readonly latest: ReadonlyArray<{ readonly serie: Serie; readonly element: EpisodeElement }>;
+  readonly latest: readonly { readonly serie: Serie; readonly element: EpisodeElement }[];
 }
 
 export const PAGE_SIZE = 12;

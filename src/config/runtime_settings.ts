@@ -15,7 +15,7 @@ export interface RuntimeSettings {
 }
 
 /** The settings in the order they are assigned, with their remote keys. */
-export const RUNTIME_SETTING_KEYS: ReadonlyArray<readonly [keyof RuntimeSettings, string]> = [
+export const RUNTIME_SETTING_KEYS: readonly (readonly [keyof RuntimeSettings, string])[] = [
   ['BASE_URL', 'api_url'],
   ['UPDATE_URL', 'update_link'],
   ['ADS_ENABLED', 'ads_enabled'],

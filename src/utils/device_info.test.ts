@@ -167,7 +167,7 @@ describe('first-install registration', () => {
 
   test('preferences that never opened skip the registration with a log line', async () => {
     await jest.isolateModulesAsync(async () => {
-      const fresh = require('./device_info') as typeof import('./device_info');
+      const fresh: typeof import('./device_info') = jest.requireActual('./device_info');
       fresh.setDeviceInfoPlugin(new FakeDeviceInfo());
       await expect(fresh.initPlatformState(() => true)).resolves.toEqual({ registration: null });
     });
@@ -222,7 +222,7 @@ describe('readAndroidBuildData', () => {
 describe('deviceData', () => {
   test('is empty until the device read fills it', () => {
     jest.isolateModules(() => {
-      expect((require('./device_info') as typeof import('./device_info')).deviceData.size).toBe(0);
+      expect(jest.requireActual<typeof import('./device_info')>('./device_info').deviceData.size).toBe(0);
     });
   });
 

@@ -366,9 +366,11 @@ describe('the store', () => {
     expect(fs.readdirSync(dir).sort()).toEqual(['a.box', 'b.box']);
   });
 
-  test('a burst of writes is synced shortly after, without being asked', async () => {
+  test('a burst of writes is synced once, the sync delay after its write, without being asked', async () => {
     const logs: string[] = [];
     const synced: string[] = [];
+    let syncCalled!: () => void;
+    const firstSync = new Promise<void>((resolve) => (syncCalled = resolve));
     const spying: FileSystemPort = {
       ...nodeFileSystem,
       openFile: async (p: string, mode: OpenMode) => {
@@ -376,6 +378,7 @@ describe('the store', () => {
         const sync = file.sync.bind(file);
         file.sync = async () => {
           synced.push(path.basename(p));
+          syncCalled();
           await sync();
         };
         return file;
@@ -383,10 +386,21 @@ describe('the store', () => {
     };
     const store = createBoxStore({ directory: dir, fs: spying, log: (l) => logs.push(l), syncDelayMs: 20 });
     const box = await store.openBox('timed');
-    for (let i = 0; i < 50; i++) void box.put('k', i);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(synced).toEqual(['timed.box']);
+    // Only the sync timer runs on the test's clock; the file operations stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    try {
+      await Promise.all(Array.from({ length: 50 }, (_, i) => box.put('k', i)));
+      jest.advanceTimersByTime(19);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(synced).toEqual([]);
+      jest.advanceTimersByTime(1);
+      await firstSync;
+      expect(synced).toEqual(['timed.box']);
+    } finally {
+      jest.useRealTimers();
+    }
     await box.close();
     expect(synced).toEqual(['timed.box']);
   });
+
 });

@@ -39,7 +39,7 @@ function library(overrides: Partial<Library> = {}): Library {
 function loadWith(lib: Library | (() => never)): typeof import('./index') {
   jest.resetModules();
   jest.doMock('react-native-device-info', typeof lib === 'function' ? lib : () => lib);
-  return require('./index') as typeof import('./index');
+  return jest.requireActual('./index');
 }
 
 afterEach(() => jest.dontMock('react-native-device-info'));

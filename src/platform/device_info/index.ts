@@ -10,6 +10,7 @@ const API_M = 23;
 function loadLibrary(): DeviceInfoLibrary {
   // Required on first read: the library throws while loading when its native module is
   // missing, and that must surface as a platform error of the read, not at start-up.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, for the reason above
   return require('react-native-device-info') as DeviceInfoLibrary;
 }
 

@@ -3,7 +3,7 @@
 export type HttpMethod = 'GET' | 'POST';
 
 /** Header pairs in the order they are sent. */
-export type HttpHeaders = ReadonlyArray<readonly [name: string, value: string]>;
+export type HttpHeaders = readonly (readonly [name: string, value: string])[];
 
 export interface HttpRequest {
   readonly method: HttpMethod;

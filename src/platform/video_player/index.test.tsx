@@ -6,7 +6,7 @@ import { openingSource, serverSource, watchPlayerConfiguration } from '../../ui/
 import { videoPlayer } from './index';
 import type { PlayerEvent } from './types';
 
-jest.mock('../orientation', () => ({ orientation: require('../orientation/fake').createFakeOrientation() }));
+jest.mock('../orientation', () => ({ orientation: jest.requireActual('../orientation/fake').createFakeOrientation() }));
 
 const requests = (orientation as unknown as { requests: string[][] }).requests;
 const HLS = 'https://cdn.example/hls/master.m3u8';

@@ -3,6 +3,11 @@ import { kWatchControls, serverSource } from '../../ui/screens/watch_player_setu
 import type { PlayerSnapshot } from './player_core';
 import { PlayerControls, type ControlActions } from './player_controls';
 
+// The opening spinner turns for as long as it is shown; these tests are about the controls, so
+// its frames wait on a clock nobody moves.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function snapshot(patch: Partial<PlayerSnapshot> = {}): PlayerSnapshot {
   return {
     source: serverSource('https://cdn.example/a.mp4', {}),

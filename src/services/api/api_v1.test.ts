@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 /** Every catalogue operation, called with sample arguments. */
-const operations: ReadonlyArray<readonly [string, () => Promise<unknown[]>]> = [
+const operations: readonly (readonly [string, () => Promise<unknown[]>])[] = [
   ['getLatestEpisodes', () => getLatestEpisodes()],
   ['getSeries', () => getSeries(0)],
   ['getEpisodes', () => getEpisodes('s1')],

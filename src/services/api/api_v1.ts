@@ -30,7 +30,7 @@ const BODY_HEADERS: HttpHeaders = STANDARD_HEADERS.map(([name, value]) =>
 );
 
 /** `BASE_URL`, the path and the query, joined with no separator. */
-export function catalogueUrl(path: string, query: ReadonlyArray<readonly [string, string]> = []): string {
+export function catalogueUrl(path: string, query: readonly (readonly [string, string])[] = []): string {
   const parts = query.map(([name, value], i) => `${i === 0 ? '?' : '&'}${name}=${encodeQueryValue(value)}`);
   return settings.BASE_URL + path + parts.join('');
 }
@@ -159,7 +159,7 @@ export async function sendSerieRequest(name: string, deviceId: string, address?:
 }
 
 /** The members of the registration record and the device entries they come from, in order. */
-export const REGISTRATION_MEMBERS: ReadonlyArray<readonly [member: string, entry: string]> = [
+export const REGISTRATION_MEMBERS: readonly (readonly [member: string, entry: string])[] = [
   ['id', 'id'],
   ['model', 'model'],
   ['hardware', 'hardware'],

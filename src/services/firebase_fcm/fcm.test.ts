@@ -35,13 +35,13 @@ interface World {
 function freshProcess(): World {
   jest.resetModules();
   return {
-    fcm: require('./fcm'),
-    messaging: require('../../platform/messaging').messaging,
-    notifications: require('../../platform/notifications').notifications,
-    snackBars: require('../../platform/navigation').navigator.showSnackBar,
-    store: require('../../platform/preferences').store,
-    preferences: require('../../platform/preferences').preferences,
-    firebaseInit: require('../../platform/firebase_core').firebaseCore.initializeApp,
+    fcm: jest.requireActual('./fcm'),
+    messaging: jest.requireMock('../../platform/messaging').messaging,
+    notifications: jest.requireMock('../../platform/notifications').notifications,
+    snackBars: jest.requireMock('../../platform/navigation').navigator.showSnackBar,
+    store: jest.requireMock('../../platform/preferences').store,
+    preferences: jest.requireMock('../../platform/preferences').preferences,
+    firebaseInit: jest.requireMock('../../platform/firebase_core').firebaseCore.initializeApp,
   };
 }
 

@@ -4,7 +4,7 @@ import { disableFirstTime, initSharedPref, isFirstTime, sharedPreferences } from
 describe('shared preferences', () => {
   test('isFirstTime needs the store open', async () => {
     jest.isolateModules(() => {
-      const fresh = require('./shared_pref') as typeof import('./shared_pref');
+      const fresh: typeof import('./shared_pref') = jest.requireActual('./shared_pref');
       expect(() => fresh.isFirstTime()).toThrow('not open');
     });
   });

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,43 +5,21 @@ import { join } from 'node:path';
 import { Serie } from '../../models/serie';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, isBoxOpen, openBox, registerAdapter } from '../../platform/box_store';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries } from '../../services/api/api_v1';
 import { deleteSerie, saveSerie } from '../../services/local_storage/local_storage';
-import { eventCount, resetFakes, serie } from './testing/home_fakes';
-import { pressBack, quietAnimationWarnings, renderHome } from './testing/home_harness';
+import { eventCount, serie } from '../testing/fakes';
+import { pressBack, renderHome } from '../testing/harness';
 
-jest.mock('../../platform/analytics', () => require('./testing/home_fakes').analyticsFake);
-jest.mock('../widgets/loaders', () => require('./testing/home_fakes').loadersFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('./testing/home_fakes').startAppFake);
-jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
-jest.mock('../../platform/preferences', () => ({
-  preferences: require('../../platform/preferences/fake').createFakePreferencesFacility(),
-}));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
-jest.mock('../../services/api/api_v1', () => ({
-  getLatestEpisodes: jest.fn(),
-  getOnprogress: jest.fn(),
-  getRecommended: jest.fn(),
-  getSeries: jest.fn(),
-  searchByName: jest.fn(),
-  sendSerieRequest: jest.fn(),
-}));
+// The page follows the real favourites box, written through the real service.
+jest.unmock('../../services/local_storage/local_storage');
 
 const directory = mkdtempSync(join(tmpdir(), 'favorite-page-'));
 initBoxStore(directory);
 registerAdapter(0, new SerieAdapter());
 afterAll(() => rmSync(directory, { recursive: true, force: true }));
 
-quietAnimationWarnings();
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(async () => {
-  jest.clearAllMocks();
-  resetFakes();
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
-  jest.mocked(getSeries).mockResolvedValue([]);
   const favorites = await openBox('favSeries');
   for (const key of favorites.keys()) await favorites.delete(key);
 });

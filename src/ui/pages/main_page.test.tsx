@@ -1,27 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Serie } from '../../models/serie';
 import { getLatestEpisodes, getOnprogress, getRecommended } from '../../services/api/api_v1';
-import { banner, deferred, latestEntry, resetFakes, serie, series } from './testing/home_fakes';
-import { quietAnimationWarnings, renderHome } from './testing/home_harness';
+import { banner, deferred, latestEntry, serie, series } from '../testing/fakes';
+import { renderHome } from '../testing/harness';
 
-jest.mock('../../platform/analytics', () => require('./testing/home_fakes').analyticsFake);
-jest.mock('../widgets/loaders', () => require('./testing/home_fakes').loadersFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('./testing/home_fakes').startAppFake);
-jest.mock('../../platform/preferences', () => ({
-  preferences: require('../../platform/preferences/fake').createFakePreferencesFacility(),
-}));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
-jest.mock('../../services/api/api_v1', () => ({
-  getLatestEpisodes: jest.fn(),
-  getOnprogress: jest.fn(),
-  getRecommended: jest.fn(),
-  getSeries: jest.fn(async () => []),
-  searchByName: jest.fn(),
-  sendSerieRequest: jest.fn(),
-}));
-
-quietAnimationWarnings();
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const latest = jest.mocked(getLatestEpisodes);
@@ -29,8 +11,6 @@ const onprogress = jest.mocked(getOnprogress);
 const recommended = jest.mocked(getRecommended);
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
   latest.mockResolvedValue([0, 1, 2, 3, 4, 5, 6].map((n) => latestEntry(n)));
   onprogress.mockResolvedValue(series(1, 4));
   recommended.mockResolvedValue(series(11, 3));

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,33 +5,15 @@ import { join } from 'node:path';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, registerAdapter } from '../../platform/box_store';
 import type { Serie } from '../../models/serie';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries } from '../../services/api/api_v1';
-import { deferred, eventCount, resetFakes, series } from './testing/home_fakes';
-import { quietAnimationWarnings, renderHome } from './testing/home_harness';
-
-jest.mock('../../platform/analytics', () => require('./testing/home_fakes').analyticsFake);
-jest.mock('../widgets/loaders', () => require('./testing/home_fakes').loadersFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('./testing/home_fakes').startAppFake);
-jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
-jest.mock('../../platform/preferences', () => ({
-  preferences: require('../../platform/preferences/fake').createFakePreferencesFacility(),
-}));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
-jest.mock('../../services/api/api_v1', () => ({
-  getLatestEpisodes: jest.fn(),
-  getOnprogress: jest.fn(),
-  getRecommended: jest.fn(),
-  getSeries: jest.fn(),
-  searchByName: jest.fn(),
-  sendSerieRequest: jest.fn(),
-}));
+import { getSeries } from '../../services/api/api_v1';
+import { deferred, eventCount, series } from '../testing/fakes';
+import { renderHome } from '../testing/harness';
 
 const directory = mkdtempSync(join(tmpdir(), 'series-page-'));
 initBoxStore(directory);
 registerAdapter(0, new SerieAdapter());
 afterAll(() => rmSync(directory, { recursive: true, force: true }));
 
-quietAnimationWarnings();
 const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 const getPage = jest.mocked(getSeries);
 
@@ -43,11 +24,6 @@ function serveCatalogue(size: number): void {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
   serveCatalogue(30);
 });
 

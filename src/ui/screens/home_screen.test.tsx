@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,30 +7,11 @@ import { settings } from '../../config/runtime_settings';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, isBoxOpen, registerAdapter } from '../../platform/box_store';
 import { dialogs, snackBar } from '../../platform/navigation/overlays';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries, sendSerieRequest } from '../../services/api/api_v1';
+import { getSeries, sendSerieRequest } from '../../services/api/api_v1';
 import { requestNotificationPermissionOnce } from '../../services/firebase_fcm/fcm';
 import { replaceDeviceData } from '../../utils/device_info';
-import { deferred, eventCount, outside, resetFakes, series } from '../pages/testing/home_fakes';
-import { pressBack, quietAnimationWarnings, renderHome } from '../pages/testing/home_harness';
-
-jest.mock('../../platform/analytics', () => require('../pages/testing/home_fakes').analyticsFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('../pages/testing/home_fakes').startAppFake);
-jest.mock('../../platform/share', () => require('../pages/testing/home_fakes').shareFake);
-jest.mock('../../platform/launcher', () => require('../pages/testing/home_fakes').launcherFake);
-jest.mock('../../platform/navigation/exit_app', () => require('../pages/testing/home_fakes').exitAppFake);
-jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
-jest.mock('../../platform/preferences', () => ({
-  preferences: require('../../platform/preferences/fake').createFakePreferencesFacility(),
-}));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
-jest.mock('../../services/api/api_v1', () => ({
-  getLatestEpisodes: jest.fn(),
-  getOnprogress: jest.fn(),
-  getRecommended: jest.fn(),
-  getSeries: jest.fn(),
-  searchByName: jest.fn(),
-  sendSerieRequest: jest.fn(),
-}));
+import { deferred, eventCount, outside, series } from '../testing/fakes';
+import { pressBack, renderHome } from '../testing/harness';
 
 const directory = mkdtempSync(join(tmpdir(), 'home-screen-'));
 initBoxStore(directory);
@@ -39,15 +19,9 @@ registerAdapter(0, new SerieAdapter());
 afterAll(() => rmSync(directory, { recursive: true, force: true }));
 
 const log = jest.spyOn(console, 'log');
-quietAnimationWarnings();
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
   log.mockImplementation(() => {});
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
   jest.mocked(getSeries).mockResolvedValue(series(1, 12));
   settings.REQUESTS_ENABLED = 'true';
   settings.DOWNLOAD_URL = 'https://download.test/app';

@@ -11,20 +11,8 @@ import {
   memory,
   sampleSerie,
   savePosition,
-} from './screen_fakes';
-import { pressBack, renderScreens, resetScreens } from './screen_harness';
-
-jest.mock('../../services/local_storage/local_storage', () => require('./screen_fakes').localStorageFake);
-jest.mock('../../services/video_player/video_features', () => require('./screen_fakes').videoFeaturesFake);
-jest.mock('../../platform/analytics', () => require('./screen_fakes').analyticsFake);
-jest.mock('../../services/admob_ads/admob_ads', () => require('./screen_fakes').admobFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('./screen_fakes').startAppFake);
-jest.mock('../../platform/video_player', () => require('../../platform/video_player/fake'));
-jest.mock('../../platform/orientation', () => ({
-  orientation: require('../../platform/orientation/fake').createFakeOrientation(),
-}));
-jest.mock('../../services/api/api_v1', () => ({ getEpisodes: jest.fn(), getServers: jest.fn() }));
-jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
+} from '../testing/fakes';
+import { pressBack, renderRoute, resetSettings } from '../testing/harness';
 
 const mockedGetEpisodes = jest.mocked(getEpisodes);
 const mockedGetServers = jest.mocked(getServers);
@@ -49,7 +37,7 @@ function progressOf(epNum: string): string {
 }
 
 async function openSerie() {
-  renderScreens('serie', { serie: sampleSerie });
+  renderRoute('serie', { serie: sampleSerie });
   await screen.findByRole('combobox', { name: 'الموسم 1' });
 }
 
@@ -62,7 +50,7 @@ async function chooseSeason(n: number) {
 configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
-  resetScreens();
+  resetSettings();
   mockedGetEpisodes.mockReset().mockResolvedValue([episodeList(ELEMENTS)]);
   mockedGetServers.mockReset();
 });
@@ -116,7 +104,7 @@ describe('seasons and rows', () => {
     ['answers an empty list', () => Promise.resolve([])],
   ])('when the backend %s the screen keeps its two spinners', async (_case, answer) => {
     mockedGetEpisodes.mockImplementation(answer);
-    renderScreens('serie', { serie: sampleSerie });
+    renderRoute('serie', { serie: sampleSerie });
     await act(async () => {});
     expect(screen.getAllByTestId('loader-spinning-circle')).toHaveLength(2);
     expect(screen.queryByTestId('season-select')).toBeNull();

@@ -40,7 +40,7 @@ export function SplashScreen() {
   const [noMandatoryUpdate, setNoMandatoryUpdate] = useState(true);
   const [optionalUpdate, setOptionalUpdate] = useState(false);
   const [underMaintenance, setUnderMaintenance] = useState(false);
-  const [packageInfo, setPackageInfo] = useState<ReadonlyMap<string, string>>(new Map());
+  const [, setPackageInfo] = useState<ReadonlyMap<string, string>>(new Map());
   const [connectionFailed, setConnectionFailed] = useState(false);
   const mounted = useRef(true);
   const version = useRef('');

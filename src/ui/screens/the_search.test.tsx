@@ -1,38 +1,14 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { getLatestEpisodes, getOnprogress, getRecommended, getSeries, searchByName } from '../../services/api/api_v1';
-import { deferred, events, resetFakes } from '../pages/testing/home_fakes';
-import { pressBack, quietAnimationWarnings, renderHome } from '../pages/testing/home_harness';
+import { searchByName } from '../../services/api/api_v1';
+import { deferred, events } from '../testing/fakes';
+import { pressBack, renderHome } from '../testing/harness';
 
-jest.mock('../../platform/analytics', () => require('../pages/testing/home_fakes').analyticsFake);
-jest.mock('../widgets/loaders', () => require('../pages/testing/home_fakes').loadersFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('../pages/testing/home_fakes').startAppFake);
-jest.mock('../../platform/preferences', () => ({
-  preferences: require('../../platform/preferences/fake').createFakePreferencesFacility(),
-}));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
-jest.mock('../../services/api/api_v1', () => ({
-  getLatestEpisodes: jest.fn(),
-  getOnprogress: jest.fn(),
-  getRecommended: jest.fn(),
-  getSeries: jest.fn(),
-  searchByName: jest.fn(),
-  sendSerieRequest: jest.fn(),
-}));
-
-quietAnimationWarnings();
 jest.spyOn(console, 'log').mockImplementation(() => {});
 const search = jest.mocked(searchByName);
 
 const result = (n: number, name: string) => ({ _id: `r${n}`, name, poster: `https://posters.test/r${n}.png`, seasons: 1, timestamp: n });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetFakes();
-  jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getOnprogress).mockResolvedValue([]);
-  jest.mocked(getRecommended).mockResolvedValue([]);
-  jest.mocked(getSeries).mockResolvedValue([]);
   search.mockResolvedValue([result(1, 'مسلسل ليالي الصيف مترجم'), result(2, 'ليالي الشتاء')]);
 });
 

@@ -17,20 +17,8 @@ import {
   sampleSerie,
   savedPosition,
   savePosition,
-} from './screen_fakes';
-import { pressBack, renderScreens, resetScreens } from './screen_harness';
-
-jest.mock('../../services/local_storage/local_storage', () => require('./screen_fakes').localStorageFake);
-jest.mock('../../services/video_player/video_features', () => require('./screen_fakes').videoFeaturesFake);
-jest.mock('../../platform/analytics', () => require('./screen_fakes').analyticsFake);
-jest.mock('../../services/admob_ads/admob_ads', () => require('./screen_fakes').admobFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => require('./screen_fakes').startAppFake);
-jest.mock('../../platform/video_player', () => require('../../platform/video_player/fake'));
-jest.mock('../../platform/orientation', () => ({
-  orientation: require('../../platform/orientation/fake').createFakeOrientation(),
-}));
-jest.mock('../../services/api/api_v1', () => ({ getEpisodes: jest.fn(), getServers: jest.fn() }));
-jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
+} from '../testing/fakes';
+import { pressBack, renderRoute, resetSettings } from '../testing/harness';
 
 const mockedGetDirectLink = jest.mocked(getDirectLink);
 const orientationRequests = (orientation as unknown as { requests: string[][] }).requests;
@@ -50,14 +38,18 @@ function params(links: string[] = [MP4_PAGE, HLS_PAGE, UQLOAD_PAGE]): WatchScree
 }
 
 async function openWatch(links?: string[]) {
-  renderScreens('watch', params(links));
+  renderRoute('watch', params(links));
   await screen.findByTestId('watch-screen');
   return lastFakeController();
 }
 
+/** Chooses server `n` and lets the screen react to what the resolution has already answered. */
 async function chooseServer(n: number) {
   fireEvent.press(screen.getByTestId('server-select'));
-  fireEvent.press(await screen.findByRole('menuitem', { name: `سيرفر ${n}` }));
+  const item = await screen.findByRole('menuitem', { name: `سيرفر ${n}` });
+  await act(async () => {
+    fireEvent.press(item);
+  });
 }
 
 /** Opens the screen, chooses a server whose address resolves at once and lets the player open it. */
@@ -66,7 +58,7 @@ async function playServer(n: number, media: { duration?: number } = {}) {
   await chooseServer(n);
   const player = lastFakeController();
   await waitFor(() => expect(player.dataSource.url).toBe(DIRECT));
-  act(() => player.finishOpening({ duration: media.duration ?? 1200 }));
+  await act(async () => player.finishOpening({ duration: media.duration ?? 1200 }));
   return player;
 }
 
@@ -79,7 +71,7 @@ async function pressSave() {
 configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
-  resetScreens();
+  resetSettings();
   resetFakeVideoPlayer();
   orientationRequests.length = 0;
   overrideBuildSettings({ uqloadReferer: REFERER });
@@ -172,7 +164,7 @@ describe('server change', () => {
     await chooseServer(1);
     await waitFor(() => expect(player.dataSource.url).toBe(DIRECT));
     expect(player.seeks).toEqual([]);
-    act(() => player.finishOpening({ duration: 2530 }));
+    await act(async () => player.finishOpening({ duration: 2530 }));
     await waitFor(() => expect(screen.getByText('5:30 / 42:10')).toBeTruthy());
   });
 

@@ -7,7 +7,7 @@ export interface SeenRequest {
   /** The request target exactly as it arrived (path and query). */
   readonly target: string;
   /** Header pairs in arrival order, names as sent. */
-  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly headers: readonly (readonly [string, string])[];
   readonly body: string;
 }
 

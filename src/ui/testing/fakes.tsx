@@ -1,18 +1,22 @@
 /**
- * Stand-ins for the services the series and watch screens call. Test files route their
- * `jest.mock` factories here; nothing in this file imports a screen.
+ * The stand-ins every UI test runs against. `setup.ts` registers them for the whole `ui` Jest
+ * project; a test file imports from here only to drive them or to read what they recorded.
+ * Nothing in this file imports a screen or a service it stands in for.
  */
+import { Text } from 'react-native';
+import { Observable, useObservable } from '../../controllers/observable';
 import { Episode, EpisodeElement } from '../../models/episode';
 import { Serie } from '../../models/serie';
 import type { LoadCallbacks, LoadedRewarded } from '../../services/admob_ads/admob_ads';
 
-// The store: favourites and the "episodes" box in memory.
+// The store services: favourites and the "episodes" box in memory.
 
 export const memory = {
   favorites: new Map<string, Serie>(),
   episodes: new Map<string, string | number>(),
 };
 
+/** The functions of the local storage service; its box names and keys stay the real ones. */
 export const localStorageFake = {
   isFavorite: async (serieId: string) => memory.favorites.has(serieId),
   saveSerie: async (serie: Serie) => {
@@ -66,13 +70,20 @@ export const analyticsFake = {
     logEvent: async (name: string, params?: Record<string, string | number>) => {
       events.push(params ? { name, params } : { name });
     },
-    logSearch: async () => {},
+    // The standard search event: "search" with its one parameter.
+    logSearch: async (searchTerm: string) => {
+      events.push({ name: 'search', params: { search_term: searchTerm } });
+    },
     logScreenView: async () => {},
   },
 };
 
 export function eventNames(): string[] {
   return events.map((event) => event.name);
+}
+
+export function eventCount(name: string): number {
+  return events.filter((event) => event.name === name).length;
 }
 
 // Advertisements: what was asked for, and a rewarded advertisement the test drives.
@@ -123,14 +134,66 @@ export const admobFake = {
   MyBannerSlot: () => null,
 };
 
+/** The second ad network's banner: the test decides when it arrives. */
+export const banner = new Observable<{ id: string } | null>(null);
+
 export const startAppFake = {
-  useStartAppBanner: () => null,
+  useStartAppBanner: () => useObservable(banner),
   useStartAppInterstitial: () => ({
     loadInterstitial: () => ads.log.push('startapp.interstitial'),
     showInterstitial: async () => false,
     dispose: () => ads.log.push('startapp.dispose'),
   }),
-  StartAppBannerView: () => null,
+  StartAppBannerView: ({ banner: shown }: { banner: { id: string } }) => <Text>{`banner ${shown.id}`}</Text>,
+};
+
+// Share sheet, launcher and leaving the app.
+
+export const outside = {
+  shared: [] as unknown[],
+  launched: [] as string[],
+  canLaunch: true,
+  exits: 0,
+};
+
+export const shareFake = {
+  shareSheet: {
+    share: async (content: unknown) => {
+      outside.shared.push(content);
+    },
+  },
+};
+
+export const launcherFake = {
+  launcher: {
+    canLaunchUrl: async () => outside.canLaunch,
+    launchUrl: async (url: string) => {
+      outside.launched.push(url);
+    },
+  },
+};
+
+export const exitAppFake = {
+  exitApp: () => {
+    outside.exits++;
+  },
+};
+
+// Loading animations drawn still: a real loop schedules a frame every millisecond for as long as
+// it is shown, and React's `act` waits for a quiet moment that such a loop never leaves.
+
+function still(testID: string) {
+  return function Still(props: { testID?: string }) {
+    return <Text testID={props.testID ?? testID} accessibilityRole="progressbar" />;
+  };
+}
+
+export const loadersFake = {
+  SpinningCircle: still('loader-spinning-circle'),
+  FadingCircle: still('loader-fading-circle'),
+  Wave: still('loader-wave'),
+  Ripple: still('loader-ripple'),
+  FadingFour: still('loader-fading-four'),
 };
 
 // Catalogue samples.
@@ -151,6 +214,24 @@ export function episodeList(elements: EpisodeElement[], seasons = 3): Episode {
   return new Episode({ seasons, id: sampleSerie.id, name: sampleSerie.name, episodes: elements });
 }
 
+export function serie(n: number, name = `مسلسل رقم ${n} مترجم`): Serie {
+  return new Serie({ id: `s${String(n).padStart(3, '0')}`, name, poster: `https://posters.test/${n}.png`, seasons: 2, timestamp: n });
+}
+
+export function series(from: number, count: number): Serie[] {
+  return Array.from({ length: count }, (_, i) => serie(from + i));
+}
+
+/** A latest-episodes entry as the backend decodes it. */
+export function latestEntry(n: number, name = `مسلسل الحلقة رقم ${n} مترجم`): Record<string, unknown> {
+  return {
+    _id: `l${n}`,
+    name,
+    poster: `https://posters.test/latest${n}.png`,
+    episodes: [{ _id: `e${n}`, epNum: String(n + 1), season: String((n % 3) + 1), links: [`https://host.test/${n}`] }],
+  };
+}
+
 /** A promise the test settles by hand. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -160,4 +241,20 @@ export function deferred<T>() {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+/** Every stand-in back to its first state; the setup calls it before each test. */
+export function resetFakes(): void {
+  memory.favorites.clear();
+  memory.episodes.clear();
+  events.length = 0;
+  ads.log.length = 0;
+  ads.rewarded = null;
+  ads.earn = null;
+  ads.rewardedDisposed = 0;
+  banner.value = null;
+  outside.shared.length = 0;
+  outside.launched.length = 0;
+  outside.canLaunch = true;
+  outside.exits = 0;
 }

@@ -1,1 +1,0 @@
-// Views are tested against the platform fakes; nothing here reaches a device.

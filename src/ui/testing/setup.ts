@@ -1,0 +1,63 @@
+/**
+ * The `ui` Jest project's stand-ins, registered once for every screen and page test. A test file
+ * that needs something else says so with its own `jest.mock` of the same module, which wins.
+ * The factories run when a test first imports the module, after this file has loaded the fakes.
+ */
+import { Animated } from 'react-native';
+import * as mockFakes from './fakes';
+
+// Facilities.
+jest.mock('../../platform/analytics', () => mockFakes.analyticsFake);
+jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
+jest.mock('../../platform/launcher', () => mockFakes.launcherFake);
+jest.mock('../../platform/navigation/exit_app', () => mockFakes.exitAppFake);
+jest.mock('../../platform/orientation', () => ({
+  orientation: jest.requireActual('../../platform/orientation/fake').createFakeOrientation(),
+}));
+jest.mock('../../platform/preferences', () => ({
+  preferences: jest.requireActual('../../platform/preferences/fake').createFakePreferencesFacility(),
+}));
+jest.mock('../../platform/share', () => mockFakes.shareFake);
+jest.mock('../../platform/video_player', () => jest.requireActual('../../platform/video_player/fake'));
+
+// Services the screens call, and the loading animations.
+jest.mock('../../services/admob_ads/admob_ads', () => mockFakes.admobFake);
+jest.mock('../../services/admob_ads/startapp_ads', () => mockFakes.startAppFake);
+jest.mock('../../services/api/api_v1', () => ({
+  getEpisodes: jest.fn(),
+  getServers: jest.fn(),
+  getLatestEpisodes: jest.fn(),
+  getOnprogress: jest.fn(),
+  getRecommended: jest.fn(),
+  getSeries: jest.fn(),
+  searchByName: jest.fn(),
+  sendSerieRequest: jest.fn(),
+}));
+jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
+jest.mock('../../services/local_storage/local_storage', () => ({
+  ...jest.requireActual('../../services/local_storage/local_storage'),
+  ...mockFakes.localStorageFake,
+}));
+jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
+jest.mock('../../services/video_player/video_features', () => mockFakes.videoFeaturesFake);
+jest.mock('../widgets/loaders', () => mockFakes.loadersFake);
+
+// Transitions (tabs, drawer, search opening) end as they start. A real one asks for a frame every
+// millisecond of the wall clock for its whole length, outside the test's acts, and each `act`
+// then waits for it to finish. A test about a transition's timing restores the spy and moves
+// the clock itself.
+const realTiming = Animated.timing;
+jest
+  .spyOn(Animated, 'timing')
+  .mockImplementation((value, config) => realTiming(value, { ...config, duration: 0, delay: 0 }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFakes.resetFakes();
+  // The home screen's sections ask the backend as soon as they are drawn: an empty catalogue
+  // unless the test answers otherwise.
+  const backend = jest.requireMock<typeof import('../../services/api/api_v1')>('../../services/api/api_v1');
+  for (const section of [backend.getLatestEpisodes, backend.getOnprogress, backend.getRecommended, backend.getSeries]) {
+    jest.mocked(section).mockResolvedValue([]);
+  }
+});
