@@ -26,7 +26,7 @@ const contentAppeared = () => {
 
 // The splash screen's launch flow waits on services that never answer here: only its first
 // frame matters.
-jest.mock('../preferences', () => ({ preferences: require('../preferences/fake').createFakePreferencesFacility() }));
+jest.mock('../preferences', () => ({ preferences: jest.requireActual('../preferences/fake').createFakePreferencesFacility() }));
 jest.mock('../../utils/package_info', () => ({ getPackageInfo: () => new Promise(() => {}) }));
 jest.mock('../../utils/device_info', () => ({ initPlatformState: () => new Promise(() => {}) }));
 jest.mock('../../services/remote_config/update', () => ({
@@ -35,8 +35,8 @@ jest.mock('../../services/remote_config/update', () => ({
   isUpdateMandatory: () => false,
 }));
 
-const { launchScreen } = require('./index') as typeof import('./index');
-const { SplashScreen } = require('../../ui/screens/splash_screen') as typeof import('../../ui/screens/splash_screen');
+const { launchScreen } = jest.requireActual('./index') as typeof import('./index');
+const { SplashScreen } = jest.requireActual('../../ui/screens/splash_screen') as typeof import('../../ui/screens/splash_screen');
 
 beforeEach(() => {
   launchWindow.shown = true;
