@@ -108,10 +108,10 @@ export function rewardedFails(): void {
 }
 
 export const admobFake = {
-  loadAdMobInterstitial: (unit: string, callbacks: { onFailed(error: unknown): void }) => {
-    ads.log.push(`admob.interstitial.${unit}`);
-    callbacks.onFailed(new Error('no fill'));
-  },
+  createAdMobInterstitials: () => ({
+    loadInterstitial: (unit: string) => ads.log.push(`admob.interstitial.${unit}`),
+    dispose: () => {},
+  }),
   loadRewardedAd: (callbacks: LoadCallbacks<LoadedRewarded>) => {
     ads.log.push('admob.rewarded');
     ads.rewarded = callbacks;
@@ -124,8 +124,8 @@ export const admobFake = {
 };
 
 export const startAppFake = {
-  useStartAppBanner: () => null,
-  useStartAppInterstitial: () => ({
+  requestStartAppBanner: () => () => {},
+  createStartAppInterstitials: () => ({
     loadInterstitial: () => ads.log.push('startapp.interstitial'),
     showInterstitial: async () => false,
     dispose: () => ads.log.push('startapp.dispose'),

@@ -33,7 +33,6 @@ export const banner = new Observable<{ id: string } | null>(null);
 
 export const startAppFake = {
   useStartAppBanner: () => useObservable(banner),
-  useStartAppInterstitial: () => ({ loadInterstitial: () => {}, showInterstitial: async () => false, dispose: () => {} }),
   StartAppBannerView: ({ banner: shown }: { banner: { id: string } }) => <Text>{`banner ${shown.id}`}</Text>,
 };
 
