@@ -2,6 +2,7 @@ import { Episode, EpisodeElement } from '../../models/episode';
 import { Serie } from '../../models/serie';
 import type { StartAppBannerAd } from '../../services/admob_ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
+import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
 import { episodesOfSeason, seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 
 const serie = new Serie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
@@ -13,17 +14,7 @@ const ELEMENTS = [element('e1', '1', '1'), element('e2', '2', '1'), element('e3'
 const episodeList = (elements: EpisodeElement[], seasons = 3) =>
   new Episode({ seasons, id: serie.id, name: serie.name, episodes: elements });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** The collaborators of one session over an in-memory store, recording what they were asked in `steps`. */
 function setUp() {
@@ -32,9 +23,9 @@ function setUp() {
   const favorites = new Set<string>();
   const watched = new Set<string>();
   const times = new Map<string, [position: number, length: number]>();
-  const waiting: { open: boolean }[] = [];
+  const waiting = waitingDialogs();
+  const startApp = startAppStandIns(steps);
   const opened: WatchScreenParams[] = [];
-  let arriveBanner: ((banner: StartAppBannerAd) => void) | null = null;
   const services: SerieSessionServices = {
     getEpisodes: jest.fn(async () => [episodeList(ELEMENTS)]),
     getServers: jest.fn(async () => ['http://127.0.0.1:9/player/a.html']),
@@ -60,30 +51,13 @@ function setUp() {
       steps.push(`event add_to_favorite ${name}`);
     },
     settings,
-    startAppInterstitials: {
-      loadInterstitial: () => steps.push('startapp.interstitial'),
-      showInterstitial: async () => false,
-      dispose: () => steps.push('startapp.dispose'),
-    },
-    requestStartAppBanner: (onArrived) => {
-      steps.push('startapp.banner');
-      arriveBanner = onArrived;
-      return () => steps.push('startapp.banner.release');
-    },
+    startAppInterstitials: startApp.startAppInterstitials,
+    requestStartAppBanner: startApp.requestStartAppBanner,
     admobInterstitials: {
       loadInterstitial: (unit) => steps.push(`admob.interstitial.${unit}`),
       dispose: () => steps.push('admob.dispose'),
     },
-    showWaitingDialog: () => {
-      const dialog = { open: true };
-      waiting.push(dialog);
-      return {
-        isOpen: () => dialog.open,
-        close: () => {
-          dialog.open = false;
-        },
-      };
-    },
+    showWaitingDialog: () => waiting.show(),
     openWatch: (params) => opened.push(params),
     log: () => {},
   };
@@ -97,10 +71,10 @@ function setUp() {
     favorites,
     watched,
     times,
-    waiting,
+    waiting: waiting.shown,
     opened,
     rows,
-    arriveBanner: (banner: StartAppBannerAd) => arriveBanner?.(banner),
+    arriveBanner: startApp.arriveBanner,
   };
 }
 

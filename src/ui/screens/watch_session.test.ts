@@ -3,6 +3,7 @@ import type { PlayerEvent, PlayerListener, VideoDataSource, VideoPlayerControlle
 import type { LoadCallbacks, LoadedRewarded } from '../../services/admob_ads/admob_ads';
 import type { StartAppBannerAd } from '../../services/admob_ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
+import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
 import { watchPlayerConfiguration } from './watch_player_setup';
 import { kNothingToSaveMessage, kSaveQuestion, kSavedMessage, WatchSession, type WatchSessionServices } from './watch_session';
 
@@ -14,18 +15,7 @@ const OPENED_AT = new Date('2025-03-01T20:00:00Z');
 
 const serie = new Serie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
-/** Lets every pending promise callback run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A player that opens a source when the test says so and reports what it was asked. */
 class TestPlayer implements VideoPlayerController {
@@ -104,14 +94,14 @@ function setUp(links: string[] = [MP4_PAGE, 'http://127.0.0.1:9/player/b.html', 
   const steps: string[] = [];
   const settings = { ADS_ENABLED: 'false', BANNER_ADS: 'false', STARTAPP_REWARDED: 'false', PAUSE_AD: 'false' };
   const saved = new Map<string, { position: number; length: number }>();
-  const waiting: { dismissible: boolean; open: boolean }[] = [];
+  const waiting = waitingDialogs();
+  const startApp = startAppStandIns(steps);
   const snacks: string[] = [];
   const rewarded: LoadCallbacks<LoadedRewarded>[] = [];
   let clock = OPENED_AT;
   let lastAd = new Date(0);
   let player: TestPlayer | null = null;
   let confirm: (() => void) | null = null;
-  let arriveBanner: ((banner: StartAppBannerAd) => void) | null = null;
   const services: WatchSessionServices = {
     createPlayer: (source) => {
       steps.push(`player ${JSON.stringify(source.url)}`);
@@ -126,16 +116,8 @@ function setUp(links: string[] = [MP4_PAGE, 'http://127.0.0.1:9/player/b.html', 
     uqloadReferer: () => REFERER,
     settings,
     myBanner: { load: () => steps.push('myBanner.load'), dispose: () => steps.push('myBanner.dispose') },
-    startAppInterstitials: {
-      loadInterstitial: () => steps.push('startapp.interstitial'),
-      showInterstitial: async () => false,
-      dispose: () => steps.push('startapp.dispose'),
-    },
-    requestStartAppBanner: (onArrived) => {
-      steps.push('startapp.banner');
-      arriveBanner = onArrived;
-      return () => steps.push('startapp.banner.release');
-    },
+    startAppInterstitials: startApp.startAppInterstitials,
+    requestStartAppBanner: startApp.requestStartAppBanner,
     loadRewardedAd: (callbacks) => {
       steps.push('admob.rewarded');
       rewarded.push(callbacks);
@@ -164,16 +146,7 @@ function setUp(links: string[] = [MP4_PAGE, 'http://127.0.0.1:9/player/b.html', 
     sendSaveTimeEvent: async () => {
       steps.push('event save_time_event');
     },
-    showWaitingDialog: ({ dismissible }) => {
-      const dialog = { dismissible, open: true };
-      waiting.push(dialog);
-      return {
-        isOpen: () => dialog.open,
-        close: () => {
-          dialog.open = false;
-        },
-      };
-    },
+    showWaitingDialog: waiting.show,
     showExitDialog: (onConfirm, message) => {
       expect(message).toBe(kSaveQuestion);
       confirm = onConfirm;
@@ -190,14 +163,14 @@ function setUp(links: string[] = [MP4_PAGE, 'http://127.0.0.1:9/player/b.html', 
     settings,
     steps,
     saved,
-    waiting,
+    waiting: waiting.shown,
     snacks,
     rewarded,
     player: () => {
       if (!player) throw new Error('no player yet');
       return player;
     },
-    arriveBanner: (banner: StartAppBannerAd) => arriveBanner?.(banner),
+    arriveBanner: startApp.arriveBanner,
     /** The answer "نعم" to the save question. */
     confirmSave: () => confirm?.(),
     setClock: (time: Date) => {

@@ -88,15 +88,7 @@ export function latestEntry(n: number, name = `مسلسل الحلقة رقم ${
   };
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../screens/session_testing';
 
 export function resetFakes(): void {
   events.length = 0;
