@@ -6,8 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kBackgroundColor, kBrandRed, kRedAccent } from '../../config/constants';
 import { settings } from '../../config/runtime_settings';
-import { useObservable } from '../../controllers/observable';
-import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
 import { createAdMobInterstitials } from '../../services/admob_ads/admob_ads';
 import {
@@ -32,6 +30,7 @@ import { DropDown } from '../widgets/drop_down';
 import { EpisodeRow } from '../widgets/episode_row';
 import { Ripple, SpinningCircle } from '../widgets/loaders';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
+import { useScreenSession } from './screen_session';
 import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'serie'>;
@@ -69,18 +68,6 @@ function serieServices(): SerieSessionServices {
     openWatch: (params) => void navigator.push('watch', params),
     log: (...values) => console.log(...values),
   };
-}
-
-/** The screen's session, open while the screen is, and what it shows now. */
-function useSerieSession(serie: Serie, navigation: Props['navigation']) {
-  const [session] = useState(() => new SerieSession(serie, serieServices()));
-  useEffect(() => {
-    session.open();
-    return () => session.dispose();
-  }, [session]);
-  // Progress saved on the watch screen shows once this screen is back on top.
-  useEffect(() => navigation.addListener('focus', () => session.readMarksAgain()), [navigation, session]);
-  return { session, state: useObservable(session.state) };
 }
 
 function AppBar({ favorite, onToggleFavorite }: { favorite: boolean; onToggleFavorite: () => void }) {
@@ -134,7 +121,9 @@ function SeriePoster({ poster }: { poster: string }) {
 /** One series: poster, name, favourite heart, season choice and the episodes of that season. */
 export function SerieScreen({ route, navigation }: Props) {
   const { serie } = route.params;
-  const { session, state } = useSerieSession(serie, navigation);
+  const { session, state } = useScreenSession(() => new SerieSession(serie, serieServices()));
+  // Progress saved on the watch screen shows once this screen is back on top.
+  useEffect(() => navigation.addListener('focus', () => session.readMarksAgain()), [navigation, session]);
   const { episode, selectedSeason } = state;
   return (
     <View style={styles.screen} testID="serie-screen">

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getBuildSettings } from '../../config/build_settings';
 import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { settings } from '../../config/runtime_settings';
-import { useObservable } from '../../controllers/observable';
 import { navigator, openDialogCount } from '../../platform/navigation';
 import { orientation } from '../../platform/orientation';
 import { videoPlayer } from '../../platform/video_player';
@@ -34,6 +33,7 @@ import { FadingCircle } from '../widgets/loaders';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { watchPlayerConfiguration } from './watch_player_setup';
 import { serverEntries, watchTitle } from './watch_rules';
+import { useScreenSession } from './screen_session';
 import { WatchSession, type WatchSessionServices } from './watch_session';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'watch'>;
@@ -101,22 +101,12 @@ function watchServices({ serie }: WatchScreenParams): WatchSessionServices {
   };
 }
 
-/** The screen's session, open while the screen is, and what it shows now. */
-function useWatchSession(params: WatchScreenParams) {
-  const [session] = useState(() => new WatchSession(params, watchServices(params)));
-  useEffect(() => {
-    session.open();
-    return () => session.dispose();
-  }, [session]);
-  useEffect(() => session.drawn());
-  return { session, state: useObservable(session.state) };
-}
-
 /** Plays one episode: the player, its title, the server choice and the save button. */
 export function WatchScreen({ route }: Props) {
   const params = route.params;
   const { serie, epNum, season, links } = params;
-  const { session, state } = useWatchSession(params);
+  const { session, state } = useScreenSession(() => new WatchSession(params, watchServices(params)));
+  useEffect(() => session.drawn());
   const insets = useSafeAreaInsets();
   const PlayerView = videoPlayer.View;
   return (
