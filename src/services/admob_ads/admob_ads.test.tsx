@@ -1,4 +1,4 @@
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { getBuildSettings } from '../../config/build_settings';
 import { settings } from '../../config/runtime_settings';
 import type { FakeAdMob } from '../../platform/admob/fake';
@@ -6,13 +6,13 @@ import type { FakeAdMob } from '../../platform/admob/fake';
 import { admob } from '../../platform/admob';
 import {
   AdsDisabledError,
+  createAdMobInterstitials,
   kRewardGraceMs,
   listener,
   loadAdMobInterstitial,
   loadRewardedAd,
   MyBannerSlot,
   myBanner,
-  useAdMobInterstitial,
 } from './admob_ads';
 
 jest.mock('../../platform/admob', () => {
@@ -48,8 +48,7 @@ describe('switched off', () => {
     loadAdMobInterstitial('opening', { onLoaded: () => {}, onFailed: (e) => failures.push(e) });
     loadAdMobInterstitial('action', { onLoaded: () => {}, onFailed: (e) => failures.push(e) });
     loadRewardedAd({ onLoaded: () => {}, onFailed: (e) => failures.push(e) });
-    const { result } = renderHook(() => useAdMobInterstitial());
-    result.current.loadInterstitial('action');
+    createAdMobInterstitials().loadInterstitial('action');
     await settle();
     expect(fake.interstitialLoads).toHaveLength(0);
     expect(fake.rewardedLoads).toHaveLength(0);
@@ -77,9 +76,9 @@ describe('AdMob interstitials', () => {
   });
 
   test('two quick requests: each is shown when it arrives, whatever the order', async () => {
-    const { result } = renderHook(() => useAdMobInterstitial());
-    result.current.loadInterstitial('action');
-    result.current.loadInterstitial('action');
+    const interstitials = createAdMobInterstitials();
+    interstitials.loadInterstitial('action');
+    interstitials.loadInterstitial('action');
     expect(fake.interstitialLoads).toHaveLength(2);
     const second = fake.arriveInterstitial(1);
     const first = fake.arriveInterstitial(0);
@@ -106,9 +105,9 @@ describe('AdMob interstitials', () => {
   });
 
   test('one that arrives after the screen closed is released, not shown', () => {
-    const { result, unmount } = renderHook(() => useAdMobInterstitial());
-    result.current.loadInterstitial('opening');
-    unmount();
+    const interstitials = createAdMobInterstitials();
+    interstitials.loadInterstitial('opening');
+    interstitials.dispose();
     const ad = fake.arriveInterstitial(0);
     expect(ad.shows).toBe(0);
     expect(ad.disposed).toBe(true);

@@ -2,7 +2,6 @@
  * Google Mobile Ads as the screens use it: the watch screen's banner `myBanner`, the series
  * screen's interstitials and the watch screen's rewarded advertisement.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getBuildSettings } from '../../config/build_settings';
@@ -133,33 +132,37 @@ export function loadAdMobInterstitial(unit: AdMobInterstitialUnit, callbacks: Lo
   }
 }
 
+export interface AdMobInterstitials {
+  /** Requests an interstitial of the unit, shown as soon as it arrives. */
+  loadInterstitial(unit: AdMobInterstitialUnit): void;
+  /** The screen has closed: no request any more, and one that arrives later is released unseen. */
+  dispose(): void;
+}
+
 /**
  * A screen's AdMob interstitials: each request is shown as soon as it arrives, so two quick
- * requests give two advertisements. One that arrives after the screen has closed is
- * released without being shown.
+ * requests give two advertisements. Nothing is held past the show request.
  */
-export function useAdMobInterstitial(): { loadInterstitial(unit: AdMobInterstitialUnit): void } {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const loadInterstitial = useCallback((unit: AdMobInterstitialUnit) => {
-    if (!open.current) return;
-    loadAdMobInterstitial(unit, {
-      onLoaded: (ad) => {
-        if (!open.current) {
-          ad.dispose();
-          return;
-        }
-        ad.show();
-      },
-      onFailed: () => {},
-    });
-  }, []);
-  return useMemo(() => ({ loadInterstitial }), [loadInterstitial]);
+export function createAdMobInterstitials(): AdMobInterstitials {
+  let open = true;
+  return {
+    loadInterstitial(unit) {
+      if (!open) return;
+      loadAdMobInterstitial(unit, {
+        onLoaded: (ad) => {
+          if (!open) {
+            ad.dispose();
+            return;
+          }
+          ad.show();
+        },
+        onFailed: () => {},
+      });
+    },
+    dispose() {
+      open = false;
+    },
+  };
 }
 
 function wrapRewarded(handle: RewardedAdHandle): LoadedRewarded {

@@ -3,7 +3,7 @@ import type { FakeStartAppSdk } from '../../platform/startapp/fake';
 import { StartAppError } from '../../platform/startapp/types';
 
 import * as platform from '../../platform/startapp';
-import { StartAppBannerView, useStartAppBanner, useStartAppInterstitial } from './startapp_ads';
+import { createStartAppInterstitials, StartAppBannerView, useStartAppBanner } from './startapp_ads';
 
 jest.mock('../../platform/startapp', () => jest.requireActual('../../platform/startapp/fake').createFakeStartApp());
 
@@ -66,11 +66,12 @@ describe('StartApp banner', () => {
 });
 
 describe('StartApp interstitial', () => {
+  /** A screen's interstitials after its first request; `close` is the screen closing. */
   async function loaded() {
-    const hook = renderHook(() => useStartAppInterstitial());
-    act(() => hook.result.current.loadInterstitial());
+    const interstitials = createStartAppInterstitials();
+    act(() => interstitials.loadInterstitial());
     await settle();
-    return hook;
+    return { result: { current: interstitials }, close: () => interstitials.dispose() };
   }
 
   test('requested with ad tag "home_screen" and shown as soon as it arrives', async () => {
@@ -104,8 +105,8 @@ describe('StartApp interstitial', () => {
   });
 
   test('an interstitial that arrives after the screen closed is dropped: disposed, never shown', async () => {
-    const { unmount } = await loaded();
-    unmount();
+    const { close } = await loaded();
+    close();
     const ad = sdk.arriveInterstitial(0);
     await settle();
     expect(ad.shows).toBe(0);
@@ -113,11 +114,11 @@ describe('StartApp interstitial', () => {
   });
 
   test('closing the screen disposes of the one still held; no request is made after that', async () => {
-    const { result, unmount } = await loaded();
+    const { result, close } = await loaded();
     const ad = sdk.arriveInterstitial(0);
     await settle();
     const { loadInterstitial } = result.current;
-    unmount();
+    close();
     expect(ad.disposed).toBe(true);
     loadInterstitial();
     await settle();
@@ -152,8 +153,7 @@ describe('StartApp interstitial', () => {
   });
 
   test('showInterstitial with nothing held does nothing and answers false', async () => {
-    const { result } = renderHook(() => useStartAppInterstitial());
-    await expect(result.current.showInterstitial()).resolves.toBe(false);
+    await expect(createStartAppInterstitials().showInterstitial()).resolves.toBe(false);
   });
 
   test('load errors are only logged', async () => {

@@ -1,5 +1,5 @@
 /** The second ad network (StartApp) as the screens use it. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { startApp } from '../../platform/startapp';
 import { StartAppError, type StartAppBannerAd, type StartAppInterstitialAd } from '../../platform/startapp/types';
@@ -17,78 +17,81 @@ function logLoadError(error: unknown): void {
 }
 
 /**
- * Loads a banner when the calling screen is created; null until one has arrived. A banner
- * that arrives after the screen has closed is released at once; the held one is released
- * when the screen closes.
+ * Asks for a banner; `onArrived` gets it once it has arrived. Returns the release: a banner
+ * that arrives after it is released at once, the one handed over is released with it.
+ */
+export function requestStartAppBanner(onArrived: (banner: StartAppBannerAd) => void): () => void {
+  let open = true;
+  let held: StartAppBannerAd | null = null;
+  Promise.resolve()
+    .then(() =>
+      startAppSdk().loadBannerAd(
+        'banner',
+        { adTag: kBannerAdTag },
+        {
+          onAdImpression: () => console.log('StartApp banner impression'),
+          onAdClicked: () => console.log('StartApp banner clicked'),
+        },
+      ),
+    )
+    .then((arrived) => {
+      if (!open) {
+        arrived.dispose();
+        return;
+      }
+      held = arrived;
+      onArrived(arrived);
+    })
+    .catch(logLoadError);
+  return () => {
+    open = false;
+    held?.dispose();
+    held = null;
+  };
+}
+
+/**
+ * Loads a banner when the calling view is created; null until one has arrived. A banner
+ * that arrives after the view has gone is released at once; the held one is released
+ * when the view goes.
  */
 export function useStartAppBanner(): StartAppBannerAd | null {
   const [banner, setBanner] = useState<StartAppBannerAd | null>(null);
-  useEffect(() => {
-    let open = true;
-    let held: StartAppBannerAd | null = null;
-    Promise.resolve()
-      .then(() =>
-        startAppSdk().loadBannerAd(
-          'banner',
-          { adTag: kBannerAdTag },
-          {
-            onAdImpression: () => console.log('StartApp banner impression'),
-            onAdClicked: () => console.log('StartApp banner clicked'),
-          },
-        ),
-      )
-      .then((arrived) => {
-        if (!open) {
-          arrived.dispose();
-          return;
-        }
-        held = arrived;
-        setBanner(arrived);
-      })
-      .catch(logLoadError);
-    return () => {
-      open = false;
-      held?.dispose();
-      held = null;
-    };
-  }, []);
+  useEffect(() => requestStartAppBanner(setBanner), []);
   return banner;
 }
 
-export interface StartAppInterstitialControls {
+export interface StartAppInterstitials {
   /** Requests an interstitial that is shown as soon as it arrives. */
   loadInterstitial(): void;
   /** Shows the held interstitial, if any; whether it was shown. */
   showInterstitial(): Promise<boolean>;
-  /** Disposes of the interstitials the screen still holds (the screen calls it when it closes). */
+  /**
+   * Disposes of the interstitials still held; one that arrives later is dropped and no
+   * request is made any more (the screen calls it when it closes).
+   */
   dispose(): void;
 }
 
 /**
  * A screen's StartApp interstitials. The screen holds at most one (a new arrival replaces
  * the held reference); each is shown on arrival, and disposed of when it is hidden, is not
- * displayed or fails to show, or when the screen closes. One that arrives after the screen
- * has closed is dropped.
+ * displayed or fails to show, or when the screen closes.
  */
-export function useStartAppInterstitial(): StartAppInterstitialControls {
-  const screen = useRef({
-    open: true,
-    held: null as StartAppInterstitialAd | null,
-    // Every interstitial not yet disposed of, the held one and any it replaced.
-    live: new Set<StartAppInterstitialAd>(),
-  });
+export function createStartAppInterstitials(): StartAppInterstitials {
+  let open = true;
+  let held: StartAppInterstitialAd | null = null;
+  // Every interstitial not yet disposed of, the held one and any it replaced.
+  const live = new Set<StartAppInterstitialAd>();
 
-  const release = useCallback(
-    (ad: StartAppInterstitialAd) => {
-      ad.dispose();
-      screen.current.live.delete(ad);
-      if (screen.current.held === ad) screen.current.held = null;
-    },
-    [],
-  );
+  const release = (ad: StartAppInterstitialAd) => {
+    ad.dispose();
+    live.delete(ad);
+    if (held === ad) held = null;
+  };
 
-  const showInterstitial = useCallback(async (): Promise<boolean> => {
-    const ad = screen.current.held;
+  const showInterstitial = async (): Promise<boolean> => {
+    const ad = held;
     if (!ad) return false;
     try {
       return await ad.show();
@@ -97,10 +100,10 @@ export function useStartAppInterstitial(): StartAppInterstitialControls {
       release(ad);
       return false;
     }
-  }, [release]);
+  };
 
-  const loadInterstitial = useCallback(() => {
-    if (!screen.current.open) return;
+  const loadInterstitial = () => {
+    if (!open) return;
     let arrived: StartAppInterstitialAd | null = null;
     let gone = false;
     const ended = (what: string) => () => {
@@ -121,33 +124,25 @@ export function useStartAppInterstitial(): StartAppInterstitialControls {
         ),
       )
       .then((ad) => {
-        if (!screen.current.open || gone) {
+        if (!open || gone) {
           ad.dispose();
           return;
         }
         arrived = ad;
-        screen.current.live.add(ad);
-        screen.current.held = ad;
+        live.add(ad);
+        held = ad;
         void showInterstitial();
       })
       .catch(logLoadError);
-  }, [release, showInterstitial]);
+  };
 
-  const dispose = useCallback(() => {
-    for (const ad of [...screen.current.live]) release(ad);
-    screen.current.held = null;
-  }, [release]);
+  const dispose = () => {
+    open = false;
+    for (const ad of [...live]) release(ad);
+    held = null;
+  };
 
-  useEffect(() => {
-    const current = screen.current;
-    current.open = true;
-    return () => {
-      current.open = false;
-      dispose();
-    };
-  }, [dispose]);
-
-  return useMemo(() => ({ loadInterstitial, showInterstitial, dispose }), [loadInterstitial, showInterstitial, dispose]);
+  return { loadInterstitial, showInterstitial, dispose };
 }
 
 /** Shows a loaded banner in the network's banner view. */

@@ -1,20 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kBackgroundColor, kBrandRed, kRedAccent } from '../../config/constants';
-import { isOn, settings } from '../../config/runtime_settings';
-import type { Episode, EpisodeElement } from '../../models/episode';
-import type { Serie } from '../../models/serie';
+import { settings } from '../../config/runtime_settings';
 import { navigator } from '../../platform/navigation';
+import { createAdMobInterstitials } from '../../services/admob_ads/admob_ads';
 import {
-  loadAdMobInterstitial,
-  type AdMobInterstitialUnit,
-  type LoadedInterstitial,
-} from '../../services/admob_ads/admob_ads';
-import { StartAppBannerView, useStartAppBanner, useStartAppInterstitial } from '../../services/admob_ads/startapp_ads';
+  createStartAppInterstitials,
+  requestStartAppBanner,
+  StartAppBannerView,
+} from '../../services/admob_ads/startapp_ads';
 import { getEpisodes, getServers } from '../../services/api/api_v1';
 import { sendFavoriteEvent, sendOpenEpisodesEvent } from '../../services/firebase_analytics/analytics';
 import {
@@ -28,47 +26,16 @@ import {
 import { getCurrentPercentage, isSavedTime } from '../../services/video_player/video_features';
 import { fontFor } from '../fonts';
 import type { AppRouteParams } from '../routes';
-import { DropDown, type DropDownItem } from '../widgets/drop_down';
+import { DropDown } from '../widgets/drop_down';
 import { EpisodeRow } from '../widgets/episode_row';
 import { Ripple, SpinningCircle } from '../widgets/loaders';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
-import { episodeProgress, type EpisodeProgress } from './progress_text';
+import { useScreenSession } from './screen_session';
+import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'serie'>;
 
 const kPosterRed = '#F44336';
-
-/** The season choices 1 to `seasons`, ascending. */
-export function buildDropdownTestItems(seasons: number): DropDownItem<number>[] {
-  const count = Number.isInteger(seasons) && seasons > 0 ? seasons : 0;
-  return Array.from({ length: count }, (_, i) => ({ value: i + 1, label: `الموسم ${i + 1}` }));
-}
-
-/** The elements of the chosen season, by exact text ("1" for season 1), in the order received. */
-export function episodesOfSeason(episode: Episode, season: number): EpisodeElement[] {
-  const wanted = String(season);
-  return episode.episodes.filter((element) => element.season === wanted);
-}
-
-interface RowState {
-  readonly watched: boolean;
-  readonly progress: EpisodeProgress;
-}
-
-/** The watched mark and progress of one episode, read from the store. */
-function readRowState(serieId: string, episodeId: string): RowState {
-  try {
-    const watched = isWatched(serieId, episodeId);
-    const saved = isSavedTime(serieId, episodeId);
-    return {
-      watched,
-      progress: episodeProgress({ watched, saved, fraction: () => getCurrentPercentage(serieId, episodeId) }),
-    };
-  } catch (error) {
-    console.log('reading the progress of an episode failed', error);
-    return { watched: false, progress: { fill: 0, text: '0%' } };
-  }
-}
 
 function BrandSpinner() {
   return (
@@ -78,134 +45,28 @@ function BrandSpinner() {
   );
 }
 
-/** The state of the series screen: what it fetched, its flags and its advertisements. */
-function useSerieScreenState(serie: Serie, navigation: Props['navigation']) {
-  const [episodeRecords, setEpisodeRecords] = useState<readonly Episode[]>([]);
-  const [favorite, setFavorite] = useState(false);
-  const [selectedSeason, setSelectedSeason] = useState(1);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
-  const favoriteTouched = useRef(false);
-  const heldFullScreenAd = useRef<LoadedInterstitial | null>(null);
-  const startAppInterstitial = useStartAppInterstitial();
-  const interstitialRef = useRef(startAppInterstitial);
-  useEffect(() => {
-    interstitialRef.current = startAppInterstitial;
-  });
-
-  const showGoogleInterstitial = (unit: AdMobInterstitialUnit) => {
-    loadAdMobInterstitial(unit, {
-      onLoaded(ad) {
-        if (!alive.current) {
-          ad.dispose();
-          return;
-        }
-        if (unit === 'opening') console.log('opening interstitial loaded');
-        heldFullScreenAd.current = ad;
-        ad.setFullScreenHandlers({
-          onShown: () => console.log('interstitial shown'),
-          onDismissed: () => {
-            console.log('interstitial dismissed');
-            ad.dispose();
-          },
-          onFailedToShow: (error) => {
-            console.log('interstitial failed to show', error);
-            ad.dispose();
-          },
-        });
-        ad.show();
-        heldFullScreenAd.current = null;
-      },
-      onFailed: (error) => console.log(`${unit} interstitial failed to load`, error),
-    });
-  };
-
-  const fetchEpisodes = () => {
-    getEpisodes(serie.id).then(
-      (list) => {
-        if (alive.current && list.length > 0) setEpisodeRecords((records) => [...records, ...list]);
-      },
-      (error: unknown) => console.log('getEpisodes failed', error),
-    );
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    isFavorite(serie.id).then(
-      (answer) => {
-        if (alive.current && !favoriteTouched.current) setFavorite(answer);
-      },
-      (error: unknown) => console.log('isFavorite failed', error),
-    );
-    fetchEpisodes();
-    interstitialRef.current.loadInterstitial();
-    if (isOn(settings.ADS_ENABLED)) showGoogleInterstitial('opening');
-    void sendOpenEpisodesEvent(serie.name);
-    return () => {
-      alive.current = false;
-      heldFullScreenAd.current?.dispose();
-      heldFullScreenAd.current = null;
-      interstitialRef.current.dispose();
-    };
-    // The opening runs once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  // loadBanner: the hook asks StartApp for the screen's banner when the screen is created.
-  const banner = useStartAppBanner();
-
-  // Progress saved on the watch screen shows once this screen is back on top.
-  useEffect(() => navigation.addListener('focus', () => redraw()), [navigation]);
-
-  const toggleFavorite = () => {
-    if (isOn(settings.ADS_ENABLED)) showGoogleInterstitial('action');
-    favoriteTouched.current = true;
-    if (favorite) {
-      deleteSerie(serie.id).catch((error: unknown) => console.log('deleteSerie failed', error));
-      setFavorite(false);
-    } else {
-      saveSerie(serie).catch((error: unknown) => console.log('saveSerie failed', error));
-      setFavorite(true);
-      void sendFavoriteEvent(serie.name);
-    }
-  };
-
-  const toggleWatched = (element: EpisodeElement) => {
-    if (isOn(settings.ADS_ENABLED)) showGoogleInterstitial('action');
-    try {
-      if (isWatched(serie.id, element.id)) undoneEpisode(serie.id, element.id);
-      else doneEpisode(serie.id, element.id);
-    } catch (error) {
-      console.log('changing the watched mark failed', error);
-    }
-    redraw();
-  };
-
-  const openEpisode = (element: EpisodeElement) => {
-    const waiting = showWaitingDialog(<BrandSpinner />, { dismissible: false });
-    getServers(serie.id, element.id).then(
-      (list) => {
-        console.log(list);
-        // Closing the dialog with the back action cancels the opening.
-        if (!alive.current || !waiting.isOpen()) return;
-        waiting.close();
-        const links = list.filter((link): link is string => typeof link === 'string');
-        void navigator.push('watch', { serie, episodeId: element.id, epNum: element.epNum, season: element.season, links });
-      },
-      (error: unknown) => console.log('getServers failed', error),
-    );
-  };
-
-  const onChangeDropdownTests = (season: number) => setSelectedSeason(season);
-
+/** The app's services as the series session calls them. */
+function serieServices(): SerieSessionServices {
   return {
-    first: episodeRecords[0],
-    favorite,
-    selectedSeason,
-    banner,
-    toggleFavorite,
-    toggleWatched,
-    openEpisode,
-    onChangeDropdownTests,
+    getEpisodes,
+    getServers,
+    isFavorite,
+    saveSerie,
+    deleteSerie,
+    isWatched,
+    doneEpisode,
+    undoneEpisode,
+    isSavedTime,
+    getCurrentPercentage,
+    sendOpenEpisodesEvent,
+    sendFavoriteEvent,
+    settings,
+    startAppInterstitials: createStartAppInterstitials(),
+    requestStartAppBanner,
+    admobInterstitials: createAdMobInterstitials(),
+    showWaitingDialog: () => showWaitingDialog(<BrandSpinner />, { dismissible: false }),
+    openWatch: (params) => void navigator.push('watch', params),
+    log: (...values) => console.log(...values),
   };
 }
 
@@ -260,21 +121,23 @@ function SeriePoster({ poster }: { poster: string }) {
 /** One series: poster, name, favourite heart, season choice and the episodes of that season. */
 export function SerieScreen({ route, navigation }: Props) {
   const { serie } = route.params;
-  const state = useSerieScreenState(serie, navigation);
-  const { first, selectedSeason } = state;
+  const { session, state } = useScreenSession(() => new SerieSession(serie, serieServices()));
+  // Progress saved on the watch screen shows once this screen is back on top.
+  useEffect(() => navigation.addListener('focus', () => session.readMarksAgain()), [navigation, session]);
+  const { episode, selectedSeason } = state;
   return (
     <View style={styles.screen} testID="serie-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <AppBar favorite={state.favorite} onToggleFavorite={state.toggleFavorite} />
+        <AppBar favorite={state.favorite} onToggleFavorite={() => session.toggleFavorite()} />
         <SeriePoster poster={serie.poster} />
         <Text style={[styles.name, fontFor()]}>{serie.name}</Text>
         <View style={styles.seasonSelection}>
-          {first ? (
+          {episode ? (
             <DropDown
-              items={buildDropdownTestItems(first.seasons)}
+              items={seasonChoices(episode.seasons)}
               value={selectedSeason}
               hint="إختر الموسم"
-              onChange={state.onChangeDropdownTests}
+              onChange={(season) => session.chooseSeason(season)}
               testID="season-select"
             />
           ) : (
@@ -283,20 +146,17 @@ export function SerieScreen({ route, navigation }: Props) {
         </View>
         {state.banner && <StartAppBannerView banner={state.banner} />}
         <Text style={[styles.heading, fontFor()]}>{`الحلقات ( الموسم ${selectedSeason} )`}</Text>
-        {first ? (
-          episodesOfSeason(first, selectedSeason).map((element) => {
-            const row = readRowState(serie.id, element.id);
-            return (
-              <EpisodeRow
-                key={element.id}
-                epNum={element.epNum}
-                watched={row.watched}
-                progress={row.progress}
-                onOpen={() => state.openEpisode(element)}
-                onToggleWatched={() => state.toggleWatched(element)}
-              />
-            );
-          })
+        {episode ? (
+          state.rows.map((row) => (
+            <EpisodeRow
+              key={row.element.id}
+              epNum={row.element.epNum}
+              watched={row.watched}
+              progress={row.progress}
+              onOpen={() => session.openEpisode(row.element)}
+              onToggleWatched={() => session.toggleWatched(row.element)}
+            />
+          ))
         ) : (
           <BrandSpinner />
         )}

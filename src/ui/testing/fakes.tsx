@@ -119,10 +119,10 @@ export function rewardedFails(): void {
 }
 
 export const admobFake = {
-  loadAdMobInterstitial: (unit: string, callbacks: { onFailed(error: unknown): void }) => {
-    ads.log.push(`admob.interstitial.${unit}`);
-    callbacks.onFailed(new Error('no fill'));
-  },
+  createAdMobInterstitials: () => ({
+    loadInterstitial: (unit: string) => ads.log.push(`admob.interstitial.${unit}`),
+    dispose: () => {},
+  }),
   loadRewardedAd: (callbacks: LoadCallbacks<LoadedRewarded>) => {
     ads.log.push('admob.rewarded');
     ads.rewarded = callbacks;
@@ -139,7 +139,14 @@ export const banner = new Observable<{ id: string } | null>(null);
 
 export const startAppFake = {
   useStartAppBanner: () => useObservable(banner),
-  useStartAppInterstitial: () => ({
+  requestStartAppBanner: (onArrived: (shown: { id: string }) => void) => {
+    const deliver = () => {
+      if (banner.value) onArrived(banner.value);
+    };
+    deliver();
+    return banner.subscribe(deliver);
+  },
+  createStartAppInterstitials: () => ({
     loadInterstitial: () => ads.log.push('startapp.interstitial'),
     showInterstitial: async () => false,
     dispose: () => ads.log.push('startapp.dispose'),
@@ -233,15 +240,7 @@ export function latestEntry(n: number, name = `مسلسل الحلقة رقم ${
 }
 
 /** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../screens/session_testing';
 
 /** Every stand-in back to its first state; the setup calls it before each test. */
 export function resetFakes(): void {

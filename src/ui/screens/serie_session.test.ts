@@ -1,0 +1,286 @@
+import { Episode, EpisodeElement } from '../../models/episode';
+import { Serie } from '../../models/serie';
+import type { StartAppBannerAd } from '../../services/admob_ads/startapp_ads';
+import type { WatchScreenParams } from '../routes';
+import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
+import { episodesOfSeason, seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
+
+const serie = new Serie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
+
+const element = (id: string, epNum: string, season: string) => new EpisodeElement({ id, epNum, season });
+
+const ELEMENTS = [element('e1', '1', '1'), element('e2', '2', '1'), element('e3', '1', '2'), element('e9', '99', '01')];
+
+const episodeList = (elements: EpisodeElement[], seasons = 3) =>
+  new Episode({ seasons, id: serie.id, name: serie.name, episodes: elements });
+
+
+
+/** The collaborators of one session over an in-memory store, recording what they were asked in `steps`. */
+function setUp() {
+  const steps: string[] = [];
+  const settings = { ADS_ENABLED: 'false' };
+  const favorites = new Set<string>();
+  const watched = new Set<string>();
+  const times = new Map<string, [position: number, length: number]>();
+  const waiting = waitingDialogs();
+  const startApp = startAppStandIns(steps);
+  const opened: WatchScreenParams[] = [];
+  const services: SerieSessionServices = {
+    getEpisodes: jest.fn(async () => [episodeList(ELEMENTS)]),
+    getServers: jest.fn(async () => ['http://127.0.0.1:9/player/a.html']),
+    isFavorite: jest.fn(async (serieId: string) => favorites.has(serieId)),
+    saveSerie: async (saved) => {
+      favorites.add(saved.id);
+    },
+    deleteSerie: async (serieId) => {
+      favorites.delete(serieId);
+    },
+    isWatched: (serieId, episodeId) => watched.has(serieId + episodeId),
+    doneEpisode: (serieId, episodeId) => watched.add(serieId + episodeId),
+    undoneEpisode: (serieId, episodeId) => watched.delete(serieId + episodeId),
+    isSavedTime: (serieId, episodeId) => times.has(serieId + episodeId),
+    getCurrentPercentage: (serieId, episodeId) => {
+      const [position, length] = times.get(serieId + episodeId)!;
+      return position / length;
+    },
+    sendOpenEpisodesEvent: async (name) => {
+      steps.push(`event open_episodes_screen ${name}`);
+    },
+    sendFavoriteEvent: async (name) => {
+      steps.push(`event add_to_favorite ${name}`);
+    },
+    settings,
+    startAppInterstitials: startApp.startAppInterstitials,
+    requestStartAppBanner: startApp.requestStartAppBanner,
+    admobInterstitials: {
+      loadInterstitial: (unit) => steps.push(`admob.interstitial.${unit}`),
+      dispose: () => steps.push('admob.dispose'),
+    },
+    showWaitingDialog: () => waiting.show(),
+    openWatch: (params) => opened.push(params),
+    log: () => {},
+  };
+  const session = new SerieSession(serie, services);
+  const rows = () => session.state.value.rows.map((row) => `${row.element.epNum} ${row.progress.text}`);
+  return {
+    session,
+    services,
+    settings,
+    steps,
+    favorites,
+    watched,
+    times,
+    waiting: waiting.shown,
+    opened,
+    rows,
+    arriveBanner: startApp.arriveBanner,
+  };
+}
+
+async function opened() {
+  const t = setUp();
+  t.session.open();
+  await settle();
+  return t;
+}
+
+describe('season choices and rows', () => {
+  test.each([
+    [3, ['الموسم 1', 'الموسم 2', 'الموسم 3']],
+    [1, ['الموسم 1']],
+    [0, []],
+    [-2, []],
+    [2.5, []],
+    [Number.NaN, []],
+  ])('%p seasons offer %j', (seasons, labels) => {
+    expect(seasonChoices(seasons).map((choice) => choice.label)).toEqual(labels);
+    expect(seasonChoices(seasons).map((choice) => choice.value)).toEqual(labels.map((_, i) => i + 1));
+  });
+
+  test('a season lists the elements whose season text is exactly its number, in the order received', () => {
+    const list = episodeList([element('a', '2', '1'), element('b', '1', '01'), element('c', '1', '1'), element('d', '1', ' 1')]);
+    expect(episodesOfSeason(list, 1).map((e) => e.id)).toEqual(['a', 'c']);
+  });
+
+  test('starts on season 1 with its rows once the episodes arrive; only the first record counts', async () => {
+    const t = setUp();
+    jest.mocked(t.services.getEpisodes).mockResolvedValue([episodeList(ELEMENTS), episodeList([element('x', '7', '1')], 1)]);
+    t.session.open();
+    expect(t.session.state.value.episode).toBeNull();
+    await settle();
+    expect(t.session.state.value.episode?.seasons).toBe(3);
+    expect(t.rows()).toEqual(['1 0%', '2 0%']);
+    t.session.chooseSeason(2);
+    expect(t.session.state.value.selectedSeason).toBe(2);
+    expect(t.rows()).toEqual(['1 0%']);
+  });
+
+  test.each([
+    ['fails', () => Promise.reject(new Error('No Internet connection'))],
+    ['answers an empty list', () => Promise.resolve([])],
+  ])('when the backend %s the screen stays loading', async (_case, answer) => {
+    const t = setUp();
+    jest.mocked(t.services.getEpisodes).mockImplementation(answer);
+    t.session.open();
+    await settle();
+    expect(t.session.state.value.episode).toBeNull();
+    expect(t.session.state.value.rows).toEqual([]);
+  });
+
+  test('episodes that arrive after the closing are dropped', async () => {
+    const t = setUp();
+    const answer = deferred<Episode[]>();
+    jest.mocked(t.services.getEpisodes).mockReturnValue(answer.promise);
+    t.session.open();
+    t.session.dispose();
+    answer.resolve([episodeList(ELEMENTS)]);
+    await settle();
+    expect(t.session.state.value.episode).toBeNull();
+  });
+
+  test('a row shows the stored progress: watched beats saved, saved shows two decimals', async () => {
+    const t = setUp();
+    t.watched.add('s1e1');
+    t.times.set('s1e1', [300, 1200]);
+    t.times.set('s1e2', [300, 1200]);
+    t.session.open();
+    await settle();
+    expect(t.rows()).toEqual(['1 100%', '2 25.00%']);
+  });
+
+  test('the check box flips the stored mark, and unticking shows the saved progress again', async () => {
+    const t = await opened();
+    t.times.set('s1e2', [300, 1200]);
+    const second = ELEMENTS[1]!;
+    t.session.toggleWatched(second);
+    expect(t.rows()).toEqual(['1 0%', '2 100%']);
+    // The mark changes behind the session's back; the next tap reads the store.
+    t.watched.delete('s1e2');
+    t.session.toggleWatched(second);
+    expect(t.watched.has('s1e2')).toBe(true);
+    t.session.toggleWatched(second);
+    expect(t.rows()).toEqual(['1 0%', '2 25.00%']);
+  });
+
+  test('progress saved elsewhere shows when the screen is back on top', async () => {
+    const t = await opened();
+    t.times.set('s1e1', [600, 1200]);
+    expect(t.rows()).toEqual(['1 0%', '2 0%']);
+    t.session.readMarksAgain();
+    expect(t.rows()).toEqual(['1 50.00%', '2 0%']);
+  });
+});
+
+describe('favourite heart', () => {
+  test('takes the store\'s answer; removing sends nothing, adding sends "add_to_favorite"', async () => {
+    const t = setUp();
+    t.favorites.add(serie.id);
+    t.session.open();
+    expect(t.session.state.value.favorite).toBe(false);
+    await settle();
+    expect(t.session.state.value.favorite).toBe(true);
+    t.steps.length = 0;
+    t.session.toggleFavorite();
+    expect(t.session.state.value.favorite).toBe(false);
+    await settle();
+    expect(t.favorites.has(serie.id)).toBe(false);
+    expect(t.steps).toEqual([]);
+    t.session.toggleFavorite();
+    expect(t.session.state.value.favorite).toBe(true);
+    await settle();
+    expect(t.favorites.has(serie.id)).toBe(true);
+    expect(t.steps).toEqual(['event add_to_favorite ظلال المدينة']);
+  });
+
+  test('a tap before the store answers is not undone by the late answer', async () => {
+    const t = setUp();
+    const answer = deferred<boolean>();
+    jest.mocked(t.services.isFavorite).mockReturnValue(answer.promise);
+    t.session.open();
+    t.session.toggleFavorite();
+    answer.resolve(false);
+    await settle();
+    expect(t.session.state.value.favorite).toBe(true);
+  });
+});
+
+describe('advertisements and events', () => {
+  test.each([
+    ['false', ['startapp.interstitial', 'event open_episodes_screen ظلال المدينة', 'startapp.banner']],
+    ['true', ['startapp.interstitial', 'admob.interstitial.opening', 'event open_episodes_screen ظلال المدينة', 'startapp.banner']],
+  ])('the opening with ADS_ENABLED %p', (adsEnabled, steps) => {
+    const t = setUp();
+    t.settings.ADS_ENABLED = adsEnabled;
+    t.session.open();
+    expect(t.steps).toEqual(steps);
+  });
+
+  test('with ADS_ENABLED on each toggle asks for an AdMob interstitial of the action unit', async () => {
+    const t = setUp();
+    t.settings.ADS_ENABLED = 'true';
+    t.session.open();
+    await settle();
+    t.steps.length = 0;
+    t.session.toggleFavorite();
+    t.session.toggleWatched(ELEMENTS[0]!);
+    expect(t.steps.filter((step) => step.startsWith('admob'))).toEqual(['admob.interstitial.action', 'admob.interstitial.action']);
+  });
+
+  test('the banner shows once it arrives; the closing releases both networks\' advertisements', () => {
+    const t = setUp();
+    t.session.open();
+    const banner = { id: 'b1' } as unknown as StartAppBannerAd;
+    t.arriveBanner(banner);
+    expect(t.session.state.value.banner).toBe(banner);
+    t.steps.length = 0;
+    t.session.dispose();
+    expect(t.steps).toEqual(['admob.dispose', 'startapp.dispose', 'startapp.banner.release']);
+  });
+});
+
+describe('opening an episode', () => {
+  test('waits for the links, then opens the watch screen with the text entries only', async () => {
+    const t = await opened();
+    const links = deferred<unknown[]>();
+    jest.mocked(t.services.getServers).mockReturnValue(links.promise);
+    t.session.openEpisode(ELEMENTS[1]!);
+    expect(t.waiting).toEqual([{ open: true }]);
+    expect(t.services.getServers).toHaveBeenCalledWith('s1', 'e2');
+    links.resolve(['http://127.0.0.1:9/player/mp4/a.html', 42, null, 'http://127.0.0.1:9/player/b.html']);
+    await settle();
+    expect(t.waiting).toEqual([{ open: false }]);
+    expect(t.opened).toEqual([
+      {
+        serie,
+        episodeId: 'e2',
+        epNum: '2',
+        season: '1',
+        links: ['http://127.0.0.1:9/player/mp4/a.html', 'http://127.0.0.1:9/player/b.html'],
+      },
+    ]);
+  });
+
+  test.each<[string, (t: ReturnType<typeof setUp>) => void]>([
+    ['the waiting dialog was closed with back', (t) => (t.waiting[0]!.open = false)],
+    ['the screen has closed', (t) => t.session.dispose()],
+  ])('links that arrive after %s open nothing', async (_case, happen) => {
+    const t = await opened();
+    const links = deferred<unknown[]>();
+    jest.mocked(t.services.getServers).mockReturnValue(links.promise);
+    t.session.openEpisode(ELEMENTS[0]!);
+    happen(t);
+    links.resolve(['http://127.0.0.1:9/player/a.html']);
+    await settle();
+    expect(t.opened).toEqual([]);
+  });
+
+  test('a failing server list leaves the waiting dialog up', async () => {
+    const t = await opened();
+    jest.mocked(t.services.getServers).mockRejectedValue(new Error('API not responded in time'));
+    t.session.openEpisode(ELEMENTS[0]!);
+    await settle();
+    expect(t.waiting).toEqual([{ open: true }]);
+    expect(t.opened).toEqual([]);
+  });
+});

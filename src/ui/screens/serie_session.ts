@@ -1,0 +1,215 @@
+import { isOn, type RuntimeSettings } from '../../config/runtime_settings';
+import { LatestToken } from '../../controllers/latest_token';
+import { Observable } from '../../controllers/observable';
+import type { Episode, EpisodeElement } from '../../models/episode';
+import type { Serie } from '../../models/serie';
+import type { AdMobInterstitials } from '../../services/admob_ads/admob_ads';
+import type { StartAppBannerAd, StartAppInterstitials } from '../../services/admob_ads/startapp_ads';
+import type { WatchScreenParams } from '../routes';
+import type { WaitingDialog } from '../widgets/waiting_dialog';
+import { episodeProgress, type EpisodeProgress } from './progress_text';
+
+/** The season choices 1 to `seasons`, ascending. */
+export function seasonChoices(seasons: number): { value: number; label: string }[] {
+  const count = Number.isInteger(seasons) && seasons > 0 ? seasons : 0;
+  return Array.from({ length: count }, (_, i) => ({ value: i + 1, label: `الموسم ${i + 1}` }));
+}
+
+/** The elements of the chosen season, by exact text ("1" for season 1), in the order received. */
+export function episodesOfSeason(episode: Episode, season: number): EpisodeElement[] {
+  const wanted = String(season);
+  return episode.episodes.filter((element) => element.season === wanted);
+}
+
+/** What the series session calls; the screen wires the app's services, tests their stand-ins. */
+export interface SerieSessionServices {
+  getEpisodes(serieId: string): Promise<Episode[]>;
+  getServers(serieId: string, episodeId: string): Promise<unknown[]>;
+  isFavorite(serieId: string): Promise<boolean>;
+  saveSerie(serie: Serie): Promise<void>;
+  deleteSerie(serieId: string): Promise<void>;
+  isWatched(serieId: string, episodeId: string): boolean;
+  doneEpisode(serieId: string, episodeId: string): void;
+  undoneEpisode(serieId: string, episodeId: string): void;
+  isSavedTime(serieId: string, episodeId: string): boolean;
+  getCurrentPercentage(serieId: string, episodeId: string): number;
+  sendOpenEpisodesEvent(name: string): Promise<void>;
+  sendFavoriteEvent(name: string): Promise<void>;
+  /** Read at the moment the switch is needed. */
+  readonly settings: Readonly<Pick<RuntimeSettings, 'ADS_ENABLED'>>;
+  readonly startAppInterstitials: StartAppInterstitials;
+  /** Asks for a StartApp banner; returns its release. */
+  requestStartAppBanner(onArrived: (banner: StartAppBannerAd) => void): () => void;
+  readonly admobInterstitials: AdMobInterstitials;
+  /** The spinner as a waiting dialog that a tap outside does not close. */
+  showWaitingDialog(): WaitingDialog;
+  openWatch(params: WatchScreenParams): void;
+  log(...values: unknown[]): void;
+}
+
+/** One episode row: the element, its watched mark and its progress as the store holds them. */
+export interface EpisodeRowState {
+  readonly element: EpisodeElement;
+  readonly watched: boolean;
+  readonly progress: EpisodeProgress;
+}
+
+export interface SerieSnapshot {
+  /** The first episode record, once one has arrived; the screen shows its spinners until then. */
+  readonly episode: Episode | null;
+  /** Whether the heart is filled. */
+  readonly favorite: boolean;
+  readonly selectedSeason: number;
+  /** The rows of the selected season, read from the store at the last change. */
+  readonly rows: readonly EpisodeRowState[];
+  /** The StartApp banner, once it has arrived. */
+  readonly banner: StartAppBannerAd | null;
+}
+
+/**
+ * One series screen from opening to closing: the episode records, the favourite flag, the
+ * season choice, the watched marks, the opening of an episode and the advertisements.
+ * Answers that arrive after the closing are dropped here.
+ */
+export class SerieSession {
+  readonly state = new Observable<SerieSnapshot>({
+    episode: null,
+    favorite: false,
+    selectedSeason: 1,
+    rows: [],
+    banner: null,
+  });
+  /** The store's answer about the heart; a tap on the heart makes it stale. */
+  private readonly favoriteReads = new LatestToken();
+  private readonly records: Episode[] = [];
+  private closed = false;
+  private releaseBanner: (() => void) | null = null;
+
+  constructor(
+    private readonly serie: Serie,
+    private readonly services: SerieSessionServices,
+  ) {}
+
+  /** The opening: the favourite flag, the episodes, the advertisements and the event; none waits. */
+  open(): void {
+    const { serie, services } = this;
+    const read = this.favoriteReads.next();
+    services.isFavorite(serie.id).then(
+      (answer) => {
+        if (read.isCurrent()) this.update({ favorite: answer });
+      },
+      (error: unknown) => services.log('isFavorite failed', error),
+    );
+    this.fetchEpisodes();
+    this.loadInterstitial();
+    if (isOn(services.settings.ADS_ENABLED)) services.admobInterstitials.loadInterstitial('opening');
+    void services.sendOpenEpisodesEvent(serie.name);
+    this.loadBanner();
+  }
+
+  /** The screen is back on top: progress saved meanwhile on the watch screen shows. */
+  readMarksAgain(): void {
+    this.update({});
+  }
+
+  chooseSeason(season: number): void {
+    this.update({ selectedSeason: season });
+  }
+
+  /** The heart: after an AdMob interstitial request, removes or adds the favourite at once. */
+  toggleFavorite(): void {
+    const { serie, services } = this;
+    if (isOn(services.settings.ADS_ENABLED)) services.admobInterstitials.loadInterstitial('action');
+    this.favoriteReads.close();
+    if (this.state.value.favorite) {
+      services.deleteSerie(serie.id).catch((error: unknown) => services.log('deleteSerie failed', error));
+      this.update({ favorite: false });
+    } else {
+      services.saveSerie(serie).catch((error: unknown) => services.log('saveSerie failed', error));
+      this.update({ favorite: true });
+      void services.sendFavoriteEvent(serie.name);
+    }
+  }
+
+  /** The check box: flips the mark the store holds, whatever the box showed. */
+  toggleWatched(element: EpisodeElement): void {
+    const { serie, services } = this;
+    if (isOn(services.settings.ADS_ENABLED)) services.admobInterstitials.loadInterstitial('action');
+    try {
+      if (services.isWatched(serie.id, element.id)) services.undoneEpisode(serie.id, element.id);
+      else services.doneEpisode(serie.id, element.id);
+    } catch (error) {
+      services.log('changing the watched mark failed', error);
+    }
+    this.update({});
+  }
+
+  /** A tap on a row: waits for the episode's links, then opens the watch screen with them. */
+  openEpisode(element: EpisodeElement): void {
+    const { serie, services } = this;
+    const waiting = services.showWaitingDialog();
+    services.getServers(serie.id, element.id).then(
+      (list) => {
+        services.log(list);
+        // Closing the dialog with the back action cancels the opening.
+        if (this.closed || !waiting.isOpen()) return;
+        waiting.close();
+        const links = list.filter((link): link is string => typeof link === 'string');
+        services.openWatch({ serie, episodeId: element.id, epNum: element.epNum, season: element.season, links });
+      },
+      (error: unknown) => services.log('getServers failed', error),
+    );
+  }
+
+  /** The closing: late answers are dropped and the advertisements released. */
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.favoriteReads.close();
+    this.services.admobInterstitials.dispose();
+    this.services.startAppInterstitials.dispose();
+    this.releaseBanner?.();
+    this.releaseBanner = null;
+  }
+
+  private fetchEpisodes(): void {
+    this.services.getEpisodes(this.serie.id).then(
+      (list) => {
+        if (this.closed || list.length === 0) return;
+        this.records.push(...list);
+        this.update({});
+      },
+      (error: unknown) => this.services.log('getEpisodes failed', error),
+    );
+  }
+
+  private loadInterstitial(): void {
+    this.services.startAppInterstitials.loadInterstitial();
+  }
+
+  private loadBanner(): void {
+    this.releaseBanner = this.services.requestStartAppBanner((banner) => this.update({ banner }));
+  }
+
+  /** The watched mark and progress of one episode, read from the store. */
+  private rowState(element: EpisodeElement): EpisodeRowState {
+    const { serie, services } = this;
+    try {
+      const watched = services.isWatched(serie.id, element.id);
+      const saved = services.isSavedTime(serie.id, element.id);
+      const fraction = () => services.getCurrentPercentage(serie.id, element.id);
+      return { element, watched, progress: episodeProgress({ watched, saved, fraction }) };
+    } catch (error) {
+      services.log('reading the progress of an episode failed', error);
+      return { element, watched: false, progress: { fill: 0, text: '0%' } };
+    }
+  }
+
+  /** A new snapshot: the change, and the rows of the selected season read again from the store. */
+  private update(change: Partial<Omit<SerieSnapshot, 'episode' | 'rows'>>): void {
+    const next = { ...this.state.value, ...change };
+    const episode = this.records[0] ?? null;
+    const rows = episode ? episodesOfSeason(episode, next.selectedSeason).map((element) => this.rowState(element)) : [];
+    this.state.value = { ...next, episode, rows };
+  }
+}
