@@ -3,8 +3,9 @@
  *
  * - A box file is one read-write FileHandle; reads and writes set its offset first.
  * - FileHandle cannot cut a file to a non-zero length, so PortFile.truncate is left out: the box
- *   then writes the kept prefix to its side file and moves it over the box file (only after a
- *   failed write and at a repair, both rare).
+ *   then overwrites the bytes behind the cut in place with filler frames (in_place_cut.ts), which
+ *   needs no free space, unlike a copy of the kept prefix (only after a failed write and at a
+ *   repair, both rare).
  * - There is no fsync: sync() and syncDirectory() do nothing. Every writeBytes is a write(2) into
  *   the kernel, so a crash or kill of the app loses nothing that was acknowledged; only a power
  *   loss before the kernel writes its cache back can cut the tail, which the repair at opening
