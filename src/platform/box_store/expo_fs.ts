@@ -110,18 +110,32 @@ async function acquireLock(lockPath: string): Promise<PortLock> {
   const content = `${self?.pid ?? '-'} ${self?.start ?? '-'} ${token}\n`;
   for (let attempt = 0; attempt < 5; attempt++) {
     const file = new File(uri);
+    let created = false;
     try {
       file.create();
-      file.write(content);
+      created = true;
+      let written = content;
+      try {
+        file.write(content);
+      } catch (error) {
+        // A full disk: the file is ours but empty. It is held as it is, so that a full disk does
+        // not lock the user out of the box (see the Node port for what another opener makes of it).
+        if (!/ENOSPC|No space left/i.test(String(error))) throw error;
+        written = '';
+      }
       registry.set(uri, token);
       return {
         release: async () => {
           if (registry.get(uri) === token) registry.delete(uri);
           const current = new File(uri);
-          if (current.exists && current.textSync() === content) current.delete();
+          if (current.exists && current.textSync() === written) current.delete();
         },
       };
     } catch (error) {
+      if (created) {
+        file.delete();
+        throw error;
+      }
       if (!file.exists) throw error;
     }
     let seen: string;
