@@ -6,6 +6,7 @@
 import type { BoxFiles } from './box_files';
 import { MAX_DEAD_ENTRIES, shouldCompact } from './compaction_rule';
 import { checkKey, encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
+import { appendFrames, overwriteWithFiller } from './in_place_cut';
 import { OrderedMap } from './ordered_map';
 import {
   type Box,
@@ -131,8 +132,16 @@ export class BoxImpl<V = unknown> implements Box<V> {
           `Box ${name}: repairing the corrupted box, ${result.damage} at offset ${result.recoveryOffset};` +
             ` cutting ${bytes.length - result.recoveryOffset} of ${bytes.length} bytes`,
         );
+        // New frames go right after the last sound frame; nothing is ever written behind bad bytes.
+        box.writeOffset = result.recoveryOffset;
         box.cutTo = result.recoveryOffset;
-        await box.cut(bytes.subarray(0, result.recoveryOffset));
+        try {
+          await box.cut();
+        } catch (error) {
+          // The bad bytes still stop every parse at the cut, so the box opens with the sound
+          // prefix; the cut is tried again before the next write (which fails if it fails again).
+          ctx.log(`Box ${name}: could not cut the damaged tail yet, retrying before the next write: ${String(error)}`);
+        }
       }
       return box;
     } catch (error) {
@@ -324,16 +333,16 @@ export class BoxImpl<V = unknown> implements Box<V> {
     this.ops = [];
     this.batch = this.spare;
     this.spare = buffer;
-    const base = this.writeOffset;
+    let base = this.writeOffset;
     try {
       try {
         let file = this.file ?? (await this.openHandle());
         if (this.cutTo !== null) {
           await this.cut();
-          // cut may have replaced the file.
           file = await this.openHandle();
+          base = this.writeOffset;
         }
-        await file.write(base, buffer.written());
+        await appendFrames(file, base, buffer.written());
       } catch (error) {
         await this.mendAfterFailedWrite(base);
         this.undo(ops);
@@ -413,18 +422,20 @@ export class BoxImpl<V = unknown> implements Box<V> {
   }
 
   /**
-   * Cuts the file to cutTo: with the port's truncate, or else by writing the kept prefix to the
-   * side file and renaming it over the box file. prefix may be given when it is already in memory.
+   * Makes the file end in sound frames at cutTo: with the port's truncate the file is cut there;
+   * without it the bytes from cutTo on are overwritten in place with filler frames (see
+   * overwriteWithFiller), which needs no free space. The write offset moves to the end of the
+   * sound frames.
    */
-  private async cut(prefix?: Uint8Array): Promise<void> {
+  private async cut(): Promise<void> {
     const length = this.cutTo!;
     const file = await this.openHandle();
     if (file.truncate !== undefined) {
       await file.truncate(length);
+      this.writeOffset = length;
     } else {
-      const kept = prefix ?? (await readFully(file, 0, length));
-      if (kept.length !== length) throw new BoxStoreError(`the box file ended unexpectedly at ${kept.length} bytes`);
-      await this.replaceFile(kept);
+      this.writeOffset = await overwriteWithFiller(file, length, (key) => this.written.has(key));
+      this.unsynced = false;
     }
     this.cutTo = null;
   }

@@ -3,8 +3,9 @@
  *
  * - A box file is one read-write FileHandle; reads and writes set its offset first.
  * - FileHandle cannot cut a file to a non-zero length, so PortFile.truncate is left out: the box
- *   then writes the kept prefix to its side file and moves it over the box file (only after a
- *   failed write and at a repair, both rare).
+ *   then overwrites the bytes behind the cut in place with filler frames (in_place_cut.ts), which
+ *   needs no free space, unlike a copy of the kept prefix (only after a failed write and at a
+ *   repair, both rare).
  * - There is no fsync: sync() and syncDirectory() do nothing. Every writeBytes is a write(2) into
  *   the kernel, so a crash or kill of the app loses nothing that was acknowledged; only a power
  *   loss before the kernel writes its cache back can cut the tail, which the repair at opening
@@ -109,18 +110,32 @@ async function acquireLock(lockPath: string): Promise<PortLock> {
   const content = `${self?.pid ?? '-'} ${self?.start ?? '-'} ${token}\n`;
   for (let attempt = 0; attempt < 5; attempt++) {
     const file = new File(uri);
+    let created = false;
     try {
       file.create();
-      file.write(content);
+      created = true;
+      let written = content;
+      try {
+        file.write(content);
+      } catch (error) {
+        // A full disk: the file is ours but empty. It is held as it is, so that a full disk does
+        // not lock the user out of the box (see the Node port for what another opener makes of it).
+        if (!/ENOSPC|No space left/i.test(String(error))) throw error;
+        written = '';
+      }
       registry.set(uri, token);
       return {
         release: async () => {
           if (registry.get(uri) === token) registry.delete(uri);
           const current = new File(uri);
-          if (current.exists && current.textSync() === content) current.delete();
+          if (current.exists && current.textSync() === written) current.delete();
         },
       };
     } catch (error) {
+      if (created) {
+        file.delete();
+        throw error;
+      }
       if (!file.exists) throw error;
     }
     let seen: string;

@@ -11,7 +11,7 @@ import { Serie } from '../../models/serie';
 import { type FaultKind, FaultPlan, faultyFileSystem } from './fault_fs';
 import { nodeFileSystem } from './node_fs';
 import { compareKeys } from './ordered_map';
-import { makeTempDir, random, removeDir, testStore } from './test_support';
+import { makeTempDir, random, readSoundFrames, removeDir, testStore } from './test_support';
 import type { Box, BoxKey } from './types';
 
 type Op =
@@ -93,20 +93,44 @@ interface RunResult {
   operations: number;
   fired: boolean;
   compactions: number;
+  /** Operations the opening took. */
+  openingOperations: number;
+  /** Names of the operations, in order. */
+  seen: readonly string[];
 }
 
-async function runWithFault(failAt: number | null, kind: FaultKind, withTruncate: boolean): Promise<RunResult> {
+/** What a full disk can fail; it never makes reading, renaming away or locking fail. */
+const SPACE_OPERATIONS = new Set(['write', 'sync', 'truncate']);
+
+async function runWithFault(
+  failAt: number | null,
+  kind: FaultKind,
+  withTruncate: boolean,
+  alsoFailAt: number[] = [],
+): Promise<RunResult> {
   const dir = makeTempDir('box-faults-');
   try {
     fs.copyFileSync(path.join(seedDir, 'faults.box'), path.join(dir, 'faults.box'));
     const plan = new FaultPlan();
     plan.failAt = failAt;
+    plan.alsoFailAt = alsoFailAt;
     plan.kind = kind;
     const { store } = testStore(dir, faultyFileSystem(nodeFileSystem, plan, withTruncate));
     const model = new Map<BoxKey, unknown>(SEED_ENTRIES);
     let opened = true;
+    let openingOperations = 0;
     try {
-      const box = await store.openBox('faults');
+      let box: Box;
+      try {
+        box = await store.openBox('faults');
+      } catch (error) {
+        // The opening repairs a torn tail; a failed write or sync there must not lock the user out.
+        if (kind === 'disk-full' && SPACE_OPERATIONS.has(plan.seen[plan.seen.length - 1]!)) {
+          throw new Error(`the opening failed on a full disk: ${String(error)}`);
+        }
+        throw error;
+      }
+      openingOperations = plan.count;
       expect(snapshot(box)).toEqual(sorted(model));
       for (const op of WORKLOAD) {
         if (op.type === 'pair') {
@@ -125,7 +149,7 @@ async function runWithFault(failAt: number | null, kind: FaultKind, withTruncate
       }
       await box.close().catch(() => undefined);
     } catch (error) {
-      if (!plan.fired) throw error;
+      if (!plan.fired || (error instanceof Error && error.message.startsWith('the opening failed'))) throw error;
       opened = store.isBoxOpen('faults');
       if (opened) throw error;
     }
@@ -134,8 +158,21 @@ async function runWithFault(failAt: number | null, kind: FaultKind, withTruncate
     const reopened = await clean.store.openBox('faults');
     expect(snapshot(reopened)).toEqual(sorted(model));
     if (opened) expect(clean.logs.filter((line) => line.includes('repairing'))).toEqual([]);
+    // Writes after the reopening land too, and the file is whole frames only.
+    await reopened.put('after', 'reopen');
+    model.set('after', 'reopen');
     await reopened.close();
-    return { operations: plan.count, fired: plan.fired, compactions: plan.seen.filter((n) => n === 'rename').length };
+    if (opened) expect(Array.from(readSoundFrames(fs.readFileSync(path.join(dir, 'faults.box'))).keys()).sort()).toEqual(Array.from(model.keys(), String).sort());
+    const last = await testStore(dir).store.openBox('faults');
+    expect(snapshot(last)).toEqual(sorted(model));
+    await last.close();
+    return {
+      operations: plan.count,
+      fired: plan.fired,
+      compactions: plan.seen.filter((n) => n === 'rename').length,
+      openingOperations,
+      seen: plan.seen,
+    };
   } finally {
     removeDir(dir);
   }
@@ -143,7 +180,7 @@ async function runWithFault(failAt: number | null, kind: FaultKind, withTruncate
 
 describe.each<[string, boolean]>([
   ['with truncate', true],
-  ['without truncate (the kept prefix is rewritten through the side file)', false],
+  ['without truncate (the tail is overwritten in place, as on Android)', false],
 ])('fault injection %s', (_name, withTruncate) => {
   let operations = 0;
 
@@ -151,7 +188,7 @@ describe.each<[string, boolean]>([
     const clean = await runWithFault(null, 'io-error', withTruncate);
     operations = clean.operations;
     // The workload goes through the compaction rule and an explicit compaction.
-    expect(clean.compactions).toBeGreaterThanOrEqual(withTruncate ? 2 : 3);
+    expect(clean.compactions).toBeGreaterThanOrEqual(2);
   });
 
   test.each<[FaultKind]>([['io-error'], ['disk-full'], ['short-write']])(
@@ -167,4 +204,23 @@ describe.each<[string, boolean]>([
       }
     },
   );
+});
+
+describe.each<[string, boolean]>([
+  ['with truncate', true],
+  ['without truncate', false],
+])('a full disk while a failed write is cut back, %s', (_name, withTruncate) => {
+  test('every step of the cut-back may fail too: nothing refused comes back, nothing acknowledged goes', async () => {
+    const clean = await runWithFault(null, 'io-error', withTruncate);
+    // The first write of the workload fails half-way on a full disk; then each later operation in turn.
+    const firstWrite = clean.seen.indexOf('write', clean.openingOperations) + 1;
+    expect(firstWrite).toBeGreaterThan(clean.openingOperations);
+    for (let m = 1; m <= 12; m++) {
+      const result = await runWithFault(firstWrite, 'disk-full', withTruncate, [firstWrite + m]).catch((error: Error) => {
+        error.message = `second fault ${m} operations after the failed write: ${error.message}`;
+        throw error;
+      });
+      expect(result.fired).toBe(true);
+    }
+  });
 });

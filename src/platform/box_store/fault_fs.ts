@@ -1,6 +1,8 @@
 /**
- * A file-system port that fails one chosen operation, for tests: the k-th call of any port or file
+ * A file-system port that fails chosen operations, for tests: the k-th call of any port or file
  * method throws an I/O error, a full-disk error after writing part of the bytes, or a short write.
+ * It can also model a disk with little free space: a write that would grow the files by more than
+ * the free bytes writes what fits and fails with ENOSPC, as write(2) does on a full disk.
  */
 
 import type { FileSystemPort, OpenMode, PortFile, PortLock } from './types';
@@ -12,6 +14,10 @@ export class FaultPlan {
   count = 0;
   /** The operation (1-based) that fails, or null for none. */
   failAt: number | null = null;
+  /** Further operations that fail the same way (a full disk fails every write, not only one). */
+  alsoFailAt: readonly number[] = [];
+  /** Bytes the files may still grow by, or null for no limit. Overwriting in place costs nothing. */
+  freeBytes: number | null = null;
   kind: FaultKind = 'io-error';
   /** Names of the operations, in order (for messages). */
   readonly seen: string[] = [];
@@ -21,7 +27,7 @@ export class FaultPlan {
   step(name: string): boolean {
     this.count++;
     this.seen.push(name);
-    if (this.count !== this.failAt) return false;
+    if (this.count !== this.failAt && !this.alsoFailAt.includes(this.count)) return false;
     this.fired = true;
     return true;
   }
@@ -65,6 +71,20 @@ class FaultyFile implements PortFile {
         if (kind === 'short-write') throw new Error(`short write: ${part} of ${bytes.length} bytes`);
       }
       throw this.plan.error('write');
+    }
+    const free = this.plan.freeBytes;
+    if (free !== null) {
+      const size = await this.base.size();
+      const growth = Math.max(0, position + bytes.length - size);
+      if (growth > free) {
+        const fits = Math.max(0, size + free - position);
+        if (fits > 0) await this.base.write(position, bytes.subarray(0, fits));
+        this.plan.freeBytes = 0;
+        const error = new Error(`ENOSPC: no space left on device, write of ${bytes.length} bytes`) as Error & { code: string };
+        error.code = 'ENOSPC';
+        throw error;
+      }
+      this.plan.freeBytes = free - growth;
     }
     await this.base.write(position, bytes);
   }

@@ -134,16 +134,27 @@ async function acquireLock(lockPath: string): Promise<PortLock> {
   for (let attempt = 0; attempt < 5; attempt++) {
     try {
       const fd = nodeFs.openSync(path, 'wx');
+      let written = content;
       try {
         nodeFs.writeSync(fd, content);
-      } finally {
+      } catch (error) {
+        // A full disk: the file is ours (created exclusively) but empty. It is held as it is, so
+        // that a full disk does not lock the user out of the box; another process takes an
+        // empty lock for one being written for a few seconds, then for a stale one.
         nodeFs.closeSync(fd);
+        if (errorCode(error) !== 'ENOSPC') {
+          nodeFs.rmSync(path, { force: true });
+          throw error;
+        }
+        nodeFs.truncateSync(path, 0);
+        written = '';
       }
+      if (written !== '') nodeFs.closeSync(fd);
       registry.set(path, token);
       return {
         release: async () => {
           if (registry.get(path) === token) registry.delete(path);
-          if (readText(path) === content) nodeFs.rmSync(path, { force: true });
+          if (readText(path) === written) nodeFs.rmSync(path, { force: true });
         },
       };
     } catch (error) {

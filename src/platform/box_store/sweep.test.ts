@@ -5,7 +5,7 @@ import * as path from 'node:path';
 
 import { Serie } from '../../models/serie';
 import { compareKeys } from './ordered_map';
-import { makeTempDir, removeDir, testStore } from './test_support';
+import { makeTempDir, readSoundFrames, removeDir, testStore } from './test_support';
 import { BoxFormatError, type BoxKey } from './types';
 
 type Step = { key: BoxKey; value?: unknown; deleted?: true };
@@ -57,8 +57,18 @@ async function openDamaged(bytes: Uint8Array): Promise<Outcome> {
   try {
     const box = await store.openBox('sweep');
     const entries = box.keys().map((key): [BoxKey, unknown] => [key, box.get(key)]);
+    const length = fs.statSync(boxFile).size;
+    // A write after the repair survives the next opening, and the file holds whole frames only.
+    await box.put('after', 'repair');
     await box.close();
-    return { entries, length: fs.statSync(boxFile).size };
+    readSoundFrames(fs.readFileSync(boxFile));
+    const again = await testStore(dir).store.openBox('sweep');
+    expect(again.get('after')).toBe('repair');
+    await again.delete('after');
+    const left = again.keys().map((key): [BoxKey, unknown] => [key, again.get(key)]);
+    await again.close();
+    expect(left).toEqual(entries);
+    return { entries, length };
   } catch (error) {
     expect(fs.existsSync(path.join(dir, 'sweep.lock'))).toBe(false);
     return { error };

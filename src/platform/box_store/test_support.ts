@@ -52,3 +52,41 @@ export function random(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/**
+ * An independent reader of a box file, written from the file layout alone: every byte must belong
+ * to a whole frame with a correct checksum (it throws otherwise). Yields the live keys (integer
+ * keys as decimal texts) with the raw bytes of their last value.
+ */
+export function readSoundFrames(bytes: Uint8Array): Map<string, Uint8Array> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const live = new Map<string, Uint8Array>();
+  let offset = 0;
+  while (offset < bytes.length) {
+    if (bytes.length - offset < 8) throw new Error(`${bytes.length - offset} stray bytes at offset ${offset}`);
+    const length = view.getUint32(offset, true);
+    if (length < 8 || offset + length > bytes.length) throw new Error(`no whole frame at offset ${offset}`);
+    const end = offset + length - 4;
+    let crc = 0xffffffff;
+    for (let i = offset; i < end; i++) {
+      crc ^= bytes[i]!;
+      for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+    }
+    if (((crc ^ 0xffffffff) >>> 0) !== view.getUint32(end, true)) throw new Error(`bad checksum at offset ${offset}`);
+    let position = offset + 5;
+    let key: string;
+    if (bytes[offset + 4] === 0) {
+      key = String(view.getUint32(position, true));
+      position += 4;
+    } else {
+      const keyLength = bytes[position]!;
+      key = new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(position + 1, position + 1 + keyLength));
+      position += 1 + keyLength;
+    }
+    if (position > end) throw new Error(`key runs past the frame at offset ${offset}`);
+    if (position === end) live.delete(key);
+    else live.set(key, bytes.slice(position, end));
+    offset += length;
+  }
+  return live;
+}

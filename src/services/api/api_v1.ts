@@ -3,7 +3,9 @@ import { settings } from '../../config/runtime_settings';
 import { Episode } from '../../models/episode';
 import { Serie } from '../../models/serie';
 import {
+  type BodyLimits,
   createHttpClient,
+  RequestCancelledException,
   SocketException,
   TimeoutException,
   type HttpHeaders,
@@ -46,6 +48,20 @@ export function serieRequestUrl(): string {
   return `https://${seriesRequestHost}/api/v1/serieRequest`;
 }
 
+const MiB = 1024 * 1024;
+
+/**
+ * Limits of a catalogue answer: a page of series or the latest episodes is tens of kilobytes, so
+ * 4 MiB on the wire and 16 MiB of JSON text are far above any real answer.
+ */
+export const kCatalogueLimits: BodyLimits = { receivedBytes: 4 * MiB, decodedBytes: 16 * MiB };
+
+/** What a caller may pass to give up a request, for example when its screen closes. */
+export interface RequestOptions {
+  /** When it fires, the request in flight is aborted and fails with RequestCancelledException. */
+  readonly signal?: AbortSignal;
+}
+
 const ABSOLUTE_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]/;
 
 function mapFailure(error: unknown): unknown {
@@ -59,18 +75,24 @@ function mapFailure(error: unknown): unknown {
  * closed once `read` is done. Transport failures become the app's exception kinds.
  */
 async function exchange<T>(
-  request: { method: HttpMethod; url: string; headers: HttpHeaders; body?: string },
+  request: { method: HttpMethod; url: string; headers: HttpHeaders; body?: string; limits?: BodyLimits },
   read: (response: HttpResponse) => Promise<T>,
+  options: RequestOptions = {},
 ): Promise<T> {
   // An address without scheme and host (BASE_URL not assigned, or not an address) is a
   // fault of the configuration, not of the connection.
   if (!ABSOLUTE_ADDRESS.test(request.url)) throw new TypeError(`Not an absolute address: "${request.url}"`);
+  const { signal } = options;
+  if (signal?.aborted) throw new RequestCancelledException();
   const client = createHttpClient();
+  const cancel = () => client.close();
+  signal?.addEventListener('abort', cancel, { once: true });
   try {
     return await read(await client.send(request));
   } catch (error) {
     throw mapFailure(error);
   } finally {
+    signal?.removeEventListener('abort', cancel);
     client.close();
   }
 }
@@ -85,55 +107,60 @@ async function readJsonArray(response: HttpResponse): Promise<unknown[]> {
 }
 
 /** GET of a catalogue address: the decoded array when the status is 200, otherwise empty. */
-function getArray(url: string, onStatus?: (status: number) => void): Promise<unknown[]> {
-  return exchange({ method: 'GET', url, headers: STANDARD_HEADERS }, async (response) => {
-    onStatus?.(response.status);
-    if (response.status !== 200) return [];
-    return readJsonArray(response);
-  });
+function getArray(url: string, options?: RequestOptions, onStatus?: (status: number) => void): Promise<unknown[]> {
+  return exchange(
+    { method: 'GET', url, headers: STANDARD_HEADERS, limits: kCatalogueLimits },
+    async (response) => {
+      onStatus?.(response.status);
+      if (response.status !== 200) return [];
+      return readJsonArray(response);
+    },
+    options,
+  );
 }
 
 /** Latest-episodes entries as decoded JSON. */
-export function getLatestEpisodes(): Promise<unknown[]> {
-  return getArray(catalogueUrl('lastEpisodes'), (status) => console.log(String(status)));
+export function getLatestEpisodes(options?: RequestOptions): Promise<unknown[]> {
+  return getArray(catalogueUrl('lastEpisodes'), options, (status) => console.log(String(status)));
 }
 
 /** One page of the catalogue, after the first `skip` series. */
-export async function getSeries(skip: number): Promise<Serie[]> {
-  const items = await getArray(catalogueUrl('series', [['skip', String(skip)]]));
+export async function getSeries(skip: number, options?: RequestOptions): Promise<Serie[]> {
+  const items = await getArray(catalogueUrl('series', [['skip', String(skip)]]), options);
   return items.map((item) => Serie.fromJson(item));
 }
 
 /** The episode lists of a series; the first is the series' own. */
-export async function getEpisodes(serieId: string): Promise<Episode[]> {
-  const items = await getArray(catalogueUrl('episodes', [['_id', serieId]]));
+export async function getEpisodes(serieId: string, options?: RequestOptions): Promise<Episode[]> {
+  const items = await getArray(catalogueUrl('episodes', [['_id', serieId]]), options);
   return items.map((item) => Episode.fromJson(item));
 }
 
 /** The hosting-page links of one episode, as decoded JSON. */
-export async function getServers(serieId: string, episodeId: string): Promise<unknown[]> {
+export async function getServers(serieId: string, episodeId: string, options?: RequestOptions): Promise<unknown[]> {
   const links = await getArray(
     catalogueUrl('episodes/links', [
       ['serieId', serieId],
       ['epId', episodeId],
     ]),
+    options,
   );
   console.log(links);
   return links;
 }
 
 /** Series objects whose name holds the text, as decoded JSON. */
-export function searchByName(name: string): Promise<unknown[]> {
-  return getArray(catalogueUrl('searchByName', [['name', name]]));
+export function searchByName(name: string, options?: RequestOptions): Promise<unknown[]> {
+  return getArray(catalogueUrl('searchByName', [['name', name]]), options);
 }
 
-export async function getOnprogress(): Promise<Serie[]> {
-  const items = await getArray(catalogueUrl('series/onprogress'));
+export async function getOnprogress(options?: RequestOptions): Promise<Serie[]> {
+  const items = await getArray(catalogueUrl('series/onprogress'), options);
   return items.map((item) => Serie.fromJson(item));
 }
 
-export async function getRecommended(): Promise<Serie[]> {
-  const items = await getArray(catalogueUrl('series/recommended'));
+export async function getRecommended(options?: RequestOptions): Promise<Serie[]> {
+  const items = await getArray(catalogueUrl('series/recommended'), options);
   return items.map((item) => Serie.fromJson(item));
 }
 

@@ -4,7 +4,7 @@
  * retried or logged. A host's refusal comes back as a failure text, anything the
  * resolvers cannot read is raised.
  */
-import { createHttpClient, type HttpHeaders } from '../../platform/http';
+import { type BodyLimits, createHttpClient, type HttpHeaders, RequestCancelledException } from '../../platform/http';
 import { addressesOf, firstAddressOf } from './address_pattern';
 import { LinkResolutionError } from './resolution_error';
 import { unpack } from './unpacker';
@@ -28,6 +28,23 @@ const kPackedCallEnd = "split('|')))";
 
 export type Resolver = 'fetchDaily' | 'fetchOkru' | 'getXvideoSharing';
 
+const MiB = 1024 * 1024;
+
+/** A player page: real ones are well below 2 MB of HTML. */
+export const kHostPageLimits: BodyLimits = { receivedBytes: 8 * MiB, decodedBytes: 16 * MiB };
+
+/** The Dailymotion metadata: a JSON document of some tens of kilobytes. */
+export const kDailyMetadataLimits: BodyLimits = { receivedBytes: 1 * MiB, decodedBytes: 4 * MiB };
+
+/** The longest direct address handed to the player; real manifest addresses are a few hundred characters. */
+export const kMaxDirectLinkLength = 8 * 1024;
+
+/** What a caller may pass to give up a resolution, for example when its screen closes. */
+export interface ResolveOptions {
+  /** When it fires, the request in flight is aborted and fails with RequestCancelledException. */
+  readonly signal?: AbortSignal;
+}
+
 /** The resolver for a link, by plain case-sensitive substring tests. */
 export function resolverFor(link: string): Resolver {
   if (link.includes('daily')) return 'fetchDaily';
@@ -49,14 +66,24 @@ function requestAddress(link: string): string {
 }
 
 /** GETs the link: the body when the status is 200, otherwise null. */
-async function getPage(link: string, headers: HttpHeaders = []): Promise<string | null> {
+async function getPage(
+  link: string,
+  limits: BodyLimits,
+  options: ResolveOptions = {},
+  headers: HttpHeaders = [],
+): Promise<string | null> {
   const url = requestAddress(link);
+  const { signal } = options;
+  if (signal?.aborted) throw new RequestCancelledException();
   const client = createHttpClient();
+  const cancel = () => client.close();
+  signal?.addEventListener('abort', cancel, { once: true });
   try {
-    const response = await client.send({ method: 'GET', url, headers });
+    const response = await client.send({ method: 'GET', url, headers, limits });
     if (response.status !== 200) return null;
     return await response.text();
   } finally {
+    signal?.removeEventListener('abort', cancel);
     client.close();
   }
 }
@@ -82,15 +109,15 @@ function dailyManifest(metadata: unknown): string {
 }
 
 /** Dailymotion: the HLS address from the player metadata of an embed link. */
-export async function fetchDaily(link: string): Promise<string> {
-  const body = await getPage(link.replaceAll('embed/', 'player/metadata/'));
+export async function fetchDaily(link: string, options?: ResolveOptions): Promise<string> {
+  const body = await getPage(link.replaceAll('embed/', 'player/metadata/'), kDailyMetadataLimits, options);
   if (body === null) return kHostFailure;
   return dailyManifest(JSON.parse(body));
 }
 
 /** OK.ru: the HLS address written in the player page's options. */
-export async function fetchOkru(link: string): Promise<string> {
-  const body = await getPage(link, [['User-Agent', kOkruUserAgent]]);
+export async function fetchOkru(link: string, options?: ResolveOptions): Promise<string> {
+  const body = await getPage(link, kHostPageLimits, options, [['User-Agent', kOkruUserAgent]]);
   if (body === null || !body.includes(kOkruStart)) return kHostFailure;
   const start = body.indexOf(kOkruStart);
   const end = body.indexOf(kOkruEnd);
@@ -112,8 +139,8 @@ function lastMediaAddress(page: string): string {
 }
 
 /** A generic player page: a media address in the page, or the first one of its packed script. */
-export async function getXvideoSharing(link: string): Promise<string> {
-  const body = await getPage(link);
+export async function getXvideoSharing(link: string, options?: ResolveOptions): Promise<string> {
+  const body = await getPage(link, kHostPageLimits, options);
   if (body === null) return kPageFailure;
   if (body.includes('.mp4') || body.includes('.m3u8')) return lastMediaAddress(body);
   const address = firstAddressOf(getEval(body));
@@ -131,15 +158,15 @@ export function getEval(text: string): string {
   return unpack(text.slice(start, end) + kPackedCallEnd) ?? '';
 }
 
-const kResolvers: Record<Resolver, (link: string) => Promise<string>> = {
+const kResolvers: Record<Resolver, (link: string, options?: ResolveOptions) => Promise<string>> = {
   fetchDaily,
   fetchOkru,
   getXvideoSharing,
 };
 
 /** Runs one named resolver on the link and yields its own text, failure values included. */
-export function runResolver(resolver: Resolver, link: string): Promise<string> {
-  return kResolvers[resolver](link);
+export function runResolver(resolver: Resolver, link: string, options?: ResolveOptions): Promise<string> {
+  return kResolvers[resolver](link, options);
 }
 
 /** What `getDirectLink` makes of a resolver's text: "Error" becomes the empty text. */
@@ -148,8 +175,28 @@ export function directLinkFrom(resolver: Resolver, text: string): string {
   return text;
 }
 
-/** The direct address for a server link, the empty text, or "error" (a generic page that is not there). */
-export async function getDirectLink(link: string): Promise<string> {
+/**
+ * Raises unless address may go to the player: an http or https address of at most
+ * kMaxDirectLinkLength characters. The failure values pass.
+ */
+export function checkDirectLink(address: string): string {
+  if (address === '' || address === kPageFailure) return address;
+  if (address.length > kMaxDirectLinkLength) {
+    throw new LinkResolutionError(
+      `The resolved address is ${address.length} characters long, above the limit of ${kMaxDirectLinkLength}`,
+    );
+  }
+  if (!/^https?:\/\//i.test(address)) {
+    throw new LinkResolutionError(`The resolved address is not an http or https address: ${JSON.stringify(address.slice(0, 80))}`);
+  }
+  return address;
+}
+
+/**
+ * The direct address for a server link, the empty text, or "error" (a generic page that is not
+ * there). An address that is too long or not http(s) is refused with LinkResolutionError.
+ */
+export async function getDirectLink(link: string, options?: ResolveOptions): Promise<string> {
   const resolver = resolverFor(link);
-  return directLinkFrom(resolver, await runResolver(resolver, link));
+  return checkDirectLink(directLinkFrom(resolver, await runResolver(resolver, link, options)));
 }

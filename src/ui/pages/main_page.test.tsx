@@ -164,3 +164,16 @@ describe('the banner', () => {
     expect([latest, onprogress, recommended].map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });
+
+describe('closing', () => {
+  test('a page that goes away aborts the requests it still waits for', async () => {
+    const pending = deferred<Serie[]>();
+    onprogress.mockReturnValueOnce(pending.promise);
+    const { unmount } = renderHome();
+    await waitFor(() => expect(onprogress).toHaveBeenCalledTimes(1));
+    const signals = [latest, onprogress, recommended].map((load) => load.mock.calls[0]![0]?.signal);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false, false, false]);
+    unmount();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true, true]);
+  });
+});

@@ -5,7 +5,7 @@ import { kBrandRed, kRedAccent } from '../../config/constants';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
 import { StartAppBannerView, useStartAppBanner } from '../../services/admob_ads/startapp_ads';
-import { getLatestEpisodes, getOnprogress, getRecommended } from '../../services/api/api_v1';
+import { getLatestEpisodes, getOnprogress, getRecommended, type RequestOptions } from '../../services/api/api_v1';
 import { fontFor } from '../fonts';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
@@ -19,16 +19,21 @@ const kRed = '#F44336';
 /** The theme's scaffold colour, used for the carousel's inactive dots. */
 const kScaffoldColor = '#FAFAFA';
 
+/** One section's request; the signal fires when the section no longer wants the answer. */
+type SectionLoad<T> = (options?: RequestOptions) => Promise<T>;
+
 /**
  * The answer of one section's request, null while it is awaited. A new request starts each
  * time `refreshKey` changes; until it answers, the section keeps what it showed, and a
  * failure brings the loading animation back.
  */
-function useSectionData<T>(load: () => Promise<T>, refreshKey: unknown): T | null {
+function useSectionData<T>(load: SectionLoad<T>, refreshKey: unknown): T | null {
   const [data, setData] = useState<T | null>(null);
   useEffect(() => {
     let current = true;
-    load().then(
+    // A request still running when the section goes away (or asks again) is aborted.
+    const request = new AbortController();
+    load({ signal: request.signal }).then(
       (answer) => {
         if (current) setData(answer);
       },
@@ -38,6 +43,7 @@ function useSectionData<T>(load: () => Promise<T>, refreshKey: unknown): T | nul
     );
     return () => {
       current = false;
+      request.abort();
     };
   }, [load, refreshKey]);
   return data;
@@ -48,7 +54,7 @@ function usePosterSource(uri: string) {
   return useMemo(() => ({ uri, headers: { 'User-Agent': POSTER_USER_AGENT } }), [uri]);
 }
 
-const loadSlides = async () => latestSlides(await getLatestEpisodes());
+const loadSlides = async (options?: RequestOptions) => latestSlides(await getLatestEpisodes(options));
 
 /** The home tab: latest episodes, the banner slot, ongoing and suggested series. */
 export function MainPage() {
@@ -180,7 +186,7 @@ export function _BuildRecommendedList({ refreshKey }: SectionProps) {
   return <SerieRow load={getRecommended} refreshKey={refreshKey} testID="recommended-row" />;
 }
 
-function SerieRow({ load, refreshKey, testID }: { load: () => Promise<Serie[]>; refreshKey: unknown; testID: string }) {
+function SerieRow({ load, refreshKey, testID }: { load: SectionLoad<Serie[]>; refreshKey: unknown; testID: string }) {
   const series = useSectionData(load, refreshKey);
   return (
     <View style={styles.row} testID={testID}>

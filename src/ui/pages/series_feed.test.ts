@@ -117,3 +117,18 @@ describe('SeriesFeed', () => {
     expect(feed.skip).toBe(12);
   });
 });
+
+describe('SeriesFeed.cancel', () => {
+  test('aborts the request in flight and leaves the feed usable', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const feed = new SeriesFeed(async (skip, options) => {
+      signals.push(options?.signal);
+      return catalogue(30).slice(skip, skip + PAGE_SIZE);
+    }, silent);
+    const first = feed.fetchSeries();
+    feed.cancel();
+    await first;
+    await feed._onLoading();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+  });
+});

@@ -1,5 +1,6 @@
 import { Observable } from '../../controllers/observable';
 import type { Serie } from '../../models/serie';
+import type { RequestOptions } from '../../services/api/api_v1';
 
 /** The backend's page size: each load-more asks 12 series further on. */
 export const PAGE_SIZE = 12;
@@ -18,11 +19,22 @@ export interface SeriesFeedState {
 export class SeriesFeed {
   skip = 0;
   readonly state = new Observable<SeriesFeedState>({ series: [], footer: 'idle', refreshing: false });
+  private requests = new AbortController();
 
   constructor(
-    private readonly getSeries: (skip: number) => Promise<Serie[]>,
+    private readonly fetchPage: (skip: number, options?: RequestOptions) => Promise<Serie[]>,
     private readonly log: (...values: unknown[]) => void = console.log,
   ) {}
+
+  /** Aborts the requests in flight (the page is going away); the feed stays usable. */
+  cancel(): void {
+    this.requests.abort();
+    this.requests = new AbortController();
+  }
+
+  private getSeries(skip: number): Promise<Serie[]> {
+    return this.fetchPage(skip, { signal: this.requests.signal });
+  }
 
   /** The first load, at the current offset; an empty answer or a failure changes nothing. */
   async fetchSeries(): Promise<void> {

@@ -17,6 +17,7 @@ export function SeriesPage() {
   useEffect(() => {
     void feed.fetchSeries();
     void sendSeriesPageEvent();
+    return () => feed.cancel();
   }, [feed]);
 
   if (series.length === 0) {

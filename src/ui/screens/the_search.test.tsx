@@ -48,7 +48,7 @@ describe('search', () => {
   test.each(['ليا', '   ', '😀a'])('%p is sent as typed', async (query) => {
     await openSearch();
     await submit(query);
-    expect(search).toHaveBeenCalledWith(query);
+    expect(search).toHaveBeenCalledWith(query, expect.objectContaining({ signal: expect.any(AbortSignal) }));
     expect(searchEvents()).toEqual([query]);
   });
 
@@ -96,6 +96,19 @@ describe('search', () => {
       'قلب الجبل',
     ]);
     expect(searchEvents()).toEqual(['قلب']);
+    // The earlier query's request was aborted when the new one started.
+    expect(search.mock.calls.map((call) => call[1]?.signal?.aborted)).toEqual([true, false]);
+  });
+
+  test('closing the search aborts the request still in flight', async () => {
+    search.mockReturnValueOnce(deferred<unknown[]>().promise);
+    await openSearch();
+    await submit('ليالي');
+    const signal = search.mock.calls[0]![1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    act(() => void pressBack());
+    await waitFor(() => expect(screen.queryByTestId('search_page')).toBeNull());
+    expect(signal?.aborted).toBe(true);
   });
 
   test('the clear button empties the field, and the results then say "لا توجد نتائج"', async () => {

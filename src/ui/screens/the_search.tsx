@@ -68,7 +68,9 @@ function SearchAnswer({ query }: { query: string }) {
   const [series, setSeries] = useState<Serie[] | null>(null);
   useEffect(() => {
     let current = true;
-    searchByName(query).then(
+    // Closing the search (or a new query) aborts the request still in flight.
+    const request = new AbortController();
+    searchByName(query, { signal: request.signal }).then(
       (answer) => {
         if (!current) return;
         void sendSearchEvent(query);
@@ -78,6 +80,7 @@ function SearchAnswer({ query }: { query: string }) {
     );
     return () => {
       current = false;
+      request.abort();
     };
   }, [query]);
   if (series === null) {

@@ -1,0 +1,140 @@
+/**
+ * Peak memory and time of the HTTP client against hostile answers, beside a named peer: plain
+ * fetch reading the whole body (what the client did before it had limits), run side by side.
+ *
+ *   npx tsx --expose-gc bench/http_limits.ts
+ *
+ * A loopback server serves a gzip bomb (about 400 KB inflating to 400 MiB), an endless body, a
+ * drip of one byte per second, an answer whose headers never come, and a redirect loop. The
+ * client runs with the host-page limits (the largest of the app's: 8 MiB received, 16 MiB
+ * decoded) and its real time-outs scaled down
+ * (connect 1 s, read 1 s, total 3 s), so that the bench ends in seconds. Each probe runs in a
+ * child process of its own and reports the peak resident size above its starting size.
+ */
+import { execFile } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createGzip } from 'node:zlib';
+
+const MiB = 1024 * 1024;
+const PROBES = ['bomb', 'endless', 'drip', 'silent', 'loop'] as const;
+type Probe = (typeof PROBES)[number];
+
+async function gzipBomb(inflated: number): Promise<Buffer> {
+  const gzip = createGzip({ level: 9 });
+  const parts: Buffer[] = [];
+  gzip.on('data', (chunk: Buffer) => parts.push(chunk));
+  const done = new Promise<void>((resolve) => gzip.on('end', resolve));
+  const zeros = Buffer.alloc(MiB);
+  for (let i = 0; i < inflated / MiB; i++) {
+    if (!gzip.write(zeros)) await new Promise((resolve) => gzip.once('drain', resolve));
+  }
+  gzip.end();
+  await done;
+  return Buffer.concat(parts);
+}
+
+async function serve(): Promise<{ server: Server; origin: string; bombSize: number }> {
+  const bomb = await gzipBomb(400 * MiB);
+  const server = createServer((req, res) => {
+    const path = req.url ?? '';
+    if (path.startsWith('/bomb')) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+      res.end(bomb);
+    } else if (path.startsWith('/endless')) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      res.write('[');
+      pump();
+    } else if (path.startsWith('/drip')) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const timer = setInterval(() => (res.destroyed ? clearInterval(timer) : res.write(' ')), 1000);
+      res.on('close', () => clearInterval(timer));
+    } else if (path.startsWith('/silent')) {
+      // No headers, ever.
+    } else {
+      res.writeHead(302, { Location: '/loop' });
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, bombSize: bomb.length };
+}
+
+/** In the child: one probe, with the client or the peer; prints one JSON line. */
+async function child(kind: 'client' | 'peer', probe: Probe, origin: string): Promise<void> {
+  const { FetchHttpClient } = await import('../src/platform/http/fetch_client');
+  const { kHostPageLimits } = await import('../src/services/servers/fetch_servers');
+  (globalThis as { gc?: () => void }).gc?.();
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 2);
+  const started = performance.now();
+  let outcome: string;
+  const url = `${origin}/${probe}`;
+  try {
+    if (kind === 'client') {
+      const client = new FetchHttpClient({ timeouts: { connectMs: 1000, readMs: 1000, totalMs: 3000 } });
+      try {
+        const response = await client.send({ method: 'GET', url, limits: kHostPageLimits });
+        outcome = `${(await response.bytes()).length} bytes`;
+      } finally {
+        client.close();
+      }
+    } else {
+      // The peer has no limits of its own; it is stopped at 3 s so that the bench ends (and the machine keeps its memory).
+      const response = await fetch(url, { signal: AbortSignal.timeout(3_000) });
+      outcome = `${(await response.arrayBuffer()).byteLength} bytes`;
+    }
+  } catch (error) {
+    outcome = (error as Error).name;
+  }
+  peak = Math.max(peak, process.memoryUsage().rss);
+  clearInterval(sampler);
+  console.log(JSON.stringify({ outcome, ms: performance.now() - started, peakMiB: (peak - base) / MiB }));
+  process.exit(0);
+}
+
+async function main(): Promise<void> {
+  const [, , role, kind, probe, origin] = process.argv;
+  if (role === '--child') {
+    await child(kind as 'client' | 'peer', probe as Probe, origin!);
+    return;
+  }
+  const { server, origin: address, bombSize } = await serve();
+  console.log(`gzip bomb: ${(bombSize / 1024).toFixed(0)} KiB on the wire, 400 MiB inflated`);
+  console.log('host-page limits (the largest): 8 MiB received, 16 MiB decoded; time-outs scaled to 1 s / 1 s / 3 s\n');
+  const run = (kind: string, probe: Probe) =>
+    new Promise<{ outcome: string; ms: number; peakMiB: number }>((resolve, reject) => {
+      // The child runs off this event loop, which serves the probes.
+      execFile(
+        process.execPath,
+        [...process.execArgv, process.argv[1]!, '--child', kind, probe, address],
+        { maxBuffer: 1 << 20 },
+        (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout.trim().split('\n').pop()!))),
+      );
+    });
+  console.log('probe      client: outcome, time, peak above start      peer (plain fetch): outcome, time, peak');
+  let worst = 0;
+  for (const probe of PROBES) {
+    const ours = await run('client', probe);
+    worst = Math.max(worst, ours.peakMiB);
+    const peer = probe === 'silent' || probe === 'drip' ? null : await run('peer', probe);
+    const cell = (r: { outcome: string; ms: number; peakMiB: number }) =>
+      `${r.outcome.padEnd(26)} ${r.ms.toFixed(0).padStart(6)} ms ${r.peakMiB.toFixed(1).padStart(7)} MiB`;
+    console.log(
+      `${probe.padEnd(10)} ${cell(ours)}   ${peer ? cell(peer) : '(never ends without a time-out: skipped)'}`,
+    );
+  }
+  console.log(`\npeak memory of the client over all probes: ${worst.toFixed(1)} MiB above its start`);
+  server.closeAllConnections();
+  server.close();
+}
+
+void main();

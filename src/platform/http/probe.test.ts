@@ -1,0 +1,273 @@
+/**
+ * A hostile server on loopback: gzip bombs, endless bodies, drips, silence and redirect loops.
+ * Each must end with its own error kind, within the limits, and close() must stop what is in
+ * flight. Time-outs are configured short here; the defaults are in kDefaultTimeouts.
+ */
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { settings } from '../../config/runtime_settings';
+import { getSeries, kCatalogueLimits, searchByName } from '../../services/api/api_v1';
+import { ApiNotRespondingException, FetchDataException } from '../../services/exceptions_handler/app_exception';
+import { getDirectLink, kDailyMetadataLimits, kHostPageLimits } from '../../services/servers/fetch_servers';
+import { LinkResolutionError } from '../../services/servers/resolution_error';
+import { setHttpOverrides } from '.';
+import { classifyFetchError, FetchHttpClient, kDefaultTimeouts, MyHttpOverrides } from './fetch_client';
+import {
+  RedirectException,
+  RequestCancelledException,
+  ResponseTooLargeException,
+  SocketException,
+  TimeoutException,
+} from './types';
+
+const MiB = 1024 * 1024;
+/** 64 MiB of zeros in about 64 KB of gzip. */
+const BOMB = gzipSync(Buffer.alloc(64 * MiB));
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+const timers = new Set<ReturnType<typeof setInterval>>();
+function every(ms: number, run: () => void): void {
+  const timer = setInterval(run, ms);
+  timers.add(timer);
+}
+
+const ROUTES: Record<string, Handler> = {
+  '/bomb': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+    res.end(BOMB);
+  },
+  '/endless': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const pump = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', pump);
+    };
+    pump();
+  },
+  '/drip': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    every(40, () => res.destroyed || res.write('['));
+  },
+  '/slow-drip': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('[');
+  },
+  '/silent': () => {
+    // Headers are never sent.
+  },
+  '/announced': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': String(64 * MiB) });
+    res.write('<html>');
+  },
+  '/loop': (_req, res) => {
+    res.writeHead(302, { Location: '/loop' });
+    res.end();
+  },
+  '/to-ftp': (_req, res) => {
+    res.writeHead(302, { Location: 'ftp://example.invalid/video.mp4' });
+    res.end();
+  },
+  '/hop': (_req, res) => {
+    res.writeHead(301, { Location: '/landing' });
+    res.end();
+  },
+  '/landing': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('[]');
+  },
+};
+
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const route = ROUTES[(req.url ?? '').replace(/[?].*$/, '')] ?? ROUTES[(req.url ?? '').split('/').slice(0, 2).join('/')];
+    if (route === undefined) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    route(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(() => {
+  for (const timer of timers) clearInterval(timer);
+  timers.clear();
+  setHttpOverrides(new MyHttpOverrides());
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const SHORT = { connectMs: 300, readMs: 300, totalMs: 800 };
+
+async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+async function get(path: string, client = new FetchHttpClient({ timeouts: SHORT })): Promise<Uint8Array> {
+  try {
+    const response = await client.send({ method: 'GET', url: `${origin}${path}`, limits: kHostPageLimits });
+    return await response.bytes();
+  } finally {
+    client.close();
+  }
+}
+
+describe('a hostile server', () => {
+  test.each<[string, string, new (...args: never[]) => Error]>([
+    ['a gzip bomb', '/bomb', ResponseTooLargeException],
+    ['an endless body', '/endless', ResponseTooLargeException],
+    ['a body longer than announced limits', '/announced', ResponseTooLargeException],
+    ['a drip of bytes that never ends', '/drip', TimeoutException],
+    ['a body that stops coming', '/slow-drip', TimeoutException],
+    ['headers never sent', '/silent', TimeoutException],
+    ['a redirect loop', '/loop', RedirectException],
+    ['a redirect to another scheme', '/to-ftp', RedirectException],
+  ])('%s ends with its own kind', async (_label, path, kind) => {
+    // Peak memory under the same probes is measured in bench/http_limits.ts.
+    expect(await failureOf(() => get(path))).toBeInstanceOf(kind);
+  });
+
+  test('a same-scheme redirect is still followed', async () => {
+    expect(new TextDecoder().decode(await get('/hop'))).toBe('[]');
+  });
+
+  test('the default time-outs are the documented ones', () => {
+    expect(kDefaultTimeouts).toEqual({ connectMs: 15_000, readMs: 30_000, totalMs: 60_000 });
+  });
+});
+
+describe('close()', () => {
+  test('aborts a request waiting for its headers, and every later send', async () => {
+    const client = new FetchHttpClient();
+    const pending = client.send({ method: 'GET', url: `${origin}/silent` });
+    setTimeout(() => client.close(), 30);
+    await expect(pending).rejects.toBeInstanceOf(RequestCancelledException);
+    await expect(client.send({ method: 'GET', url: `${origin}/hop` })).rejects.toBeInstanceOf(RequestCancelledException);
+  });
+
+  test('aborts a body still streaming', async () => {
+    const client = new FetchHttpClient();
+    const response = await client.send({ method: 'GET', url: `${origin}/slow-drip` });
+    const body = response.bytes();
+    client.close();
+    await expect(body).rejects.toBeInstanceOf(RequestCancelledException);
+  });
+});
+
+describe('the backend client and the resolvers on a hostile server', () => {
+  beforeEach(() => {
+    settings.BASE_URL = `${origin}/`;
+    setHttpOverrides(new MyHttpOverrides({ timeouts: SHORT }));
+  });
+
+  test('a stalled backend is "API not responded in time", never "No Internet connection"', async () => {
+    settings.BASE_URL = `${origin}/silent/`;
+    const failure = await failureOf(() => getSeries(0));
+    expect(failure).toBeInstanceOf(ApiNotRespondingException);
+    expect(failure).not.toBeInstanceOf(FetchDataException);
+  });
+
+  test.each([
+    ['a gzip bomb', '/bomb/', ResponseTooLargeException],
+    ['a redirect loop', '/loop/', RedirectException],
+  ])('a catalogue answer with %s fails with its own kind', async (_label, base, kind) => {
+    settings.BASE_URL = `${origin}${base}`;
+    expect(await failureOf(() => getSeries(0))).toBeInstanceOf(kind);
+  });
+
+  test('a screen that closes cancels its request through its signal', async () => {
+    settings.BASE_URL = `${origin}/silent/`;
+    const controller = new AbortController();
+    const pending = searchByName('x', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 30);
+    await expect(pending).rejects.toBeInstanceOf(RequestCancelledException);
+    await expect(getSeries(0, { signal: controller.signal })).rejects.toBeInstanceOf(RequestCancelledException);
+  });
+
+  test.each([
+    ['a Dailymotion metadata bomb', `/bomb/dailymotion/embed/video/x`],
+    ['an endless player page', `/endless/page`],
+  ])('%s fails the resolution with its own kind', async (_label, path) => {
+    expect(await failureOf(() => getDirectLink(`${origin}${path}`))).toBeInstanceOf(ResponseTooLargeException);
+  });
+
+  test('a resolution is cancelled through its signal', async () => {
+    const controller = new AbortController();
+    const pending = getDirectLink(`${origin}/silent/player`, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 30);
+    await expect(pending).rejects.toBeInstanceOf(RequestCancelledException);
+  });
+
+  test('the stated limits hold', () => {
+    expect(kCatalogueLimits).toEqual({ receivedBytes: 4 * MiB, decodedBytes: 16 * MiB });
+    expect(kHostPageLimits).toEqual({ receivedBytes: 8 * MiB, decodedBytes: 16 * MiB });
+    expect(kDailyMetadataLimits).toEqual({ receivedBytes: 1 * MiB, decodedBytes: 4 * MiB });
+  });
+});
+
+describe('direct links handed to the player', () => {
+  const page = (address: string) => `<video src="${address}"></video>`;
+  let pageServer: Server;
+  let pageOrigin: string;
+  let body = '';
+
+  beforeAll(async () => {
+    pageServer = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
+    pageOrigin = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    pageServer.closeAllConnections();
+    await new Promise<void>((resolve) => pageServer.close(() => resolve()));
+  });
+
+  test.each([
+    ['an address longer than 8 KiB', page(`https://cdn.example.com/${'a'.repeat(9000)}.mp4`)],
+    ['an ftp address', page('ftp://cdn.example.com/video.mp4')],
+  ])('%s is refused at the resolver', async (_label, html) => {
+    body = html;
+    expect(await failureOf(() => getDirectLink(`${pageOrigin}/player`))).toBeInstanceOf(LinkResolutionError);
+  });
+
+  test('an ordinary address passes', async () => {
+    body = page(`https://cdn.example.com/${'a'.repeat(8000)}.mp4`);
+    await expect(getDirectLink(`${pageOrigin}/player`)).resolves.toMatch(/^https:\/\/cdn\.example\.com\/a+\.mp4$/);
+  });
+});
+
+describe('classifyFetchError, as the runtimes raise it', () => {
+  test.each<[string, unknown, new (...args: never[]) => Error]>([
+    ["React Native's time-out", new TypeError('Network request timed out'), TimeoutException],
+    ["React Native's failure (a failed handshake reads the same)", new TypeError('Network request failed'), SocketException],
+    ["Node's redirect loop", new TypeError('fetch failed', { cause: new Error('redirect count exceeded') }), RedirectException],
+    [
+      "Node's redirect to another scheme",
+      new TypeError('fetch failed', { cause: new TypeError('URL scheme must be a HTTP(S) scheme') }),
+      RedirectException,
+    ],
+  ])('%s', (_label, error, kind) => {
+    expect(classifyFetchError(error)).toBeInstanceOf(kind);
+  });
+});
