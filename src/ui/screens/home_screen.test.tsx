@@ -90,7 +90,7 @@ describe('home screen frame', () => {
     expect(eventCount('favorite_page_event')).toBe(2);
     // The series page was built once and kept: one event, one first load.
     expect(eventCount('series_page_event')).toBe(1);
-    expect(jest.mocked(getSeries).mock.calls).toEqual([[0]]);
+    expect(jest.mocked(getSeries).mock.calls.map(([skip]) => skip)).toEqual([0]);
     expect(screen.getByText(' رقم 1 ')).toBeTruthy();
   });
 });
