@@ -1,6 +1,6 @@
 /** Start-up runs its steps in a fixed order; each fake records its call in one log. */
 const mockLog: string[] = [];
-const mockDeferred: { orientation?: () => void } = {};
+const mockDeferred: { orientation?: () => void; refuse?: (error: Error) => void } = {};
 
 jest.mock('./platform/firebase_core', () => ({
   firebaseCore: { initializeApp: async () => void mockLog.push('firebase') },
@@ -52,7 +52,10 @@ jest.mock('./platform/orientation', () => ({
   orientation: {
     setPreferredOrientations: (list: string[]) => {
       mockLog.push(`orientation ${list.join(',')}`);
-      return new Promise<void>((resolve) => (mockDeferred.orientation = resolve));
+      return new Promise<void>((resolve, reject) => {
+        mockDeferred.orientation = resolve;
+        mockDeferred.refuse = reject;
+      });
     },
   },
 }));
@@ -86,4 +89,15 @@ test('start-up order, and the root only once the portrait lock has completed', a
   mockDeferred.orientation?.();
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockLog[mockLog.length - 1]).toBe('root shown');
+});
+
+test('the root is shown when the orientation lock fails (a push message started the app headless)', async () => {
+  mockLog.length = 0;
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await main();
+  mockDeferred.refuse?.(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(mockLog[mockLog.length - 1]).toBe('root shown');
+  expect(log).toHaveBeenCalledWith('orientation lock failed', expect.any(Error));
+  log.mockRestore();
 });

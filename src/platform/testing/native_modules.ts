@@ -48,7 +48,7 @@ function asHostObject(module: object): Record<string, unknown> {
 export function standInExpoModule<T extends object>(name: string, module: T): () => void {
   const modules = (globalThis as unknown as ExpoGlobal).expo.modules;
   const previous = modules[name];
-  modules[name] = module;
+  modules[name] = asHostObject(module);
   return () => {
     if (previous === undefined) delete modules[name];
     else modules[name] = previous;
@@ -63,7 +63,8 @@ export function expoModulesCoreOver(modules: Record<string, object>): unknown {
   const core = jest.requireActual<Record<string, unknown>>('expo-modules-core');
   const { EventEmitter, NativeModule, SharedObject } = (globalThis as unknown as { expo: Record<string, unknown> })
     .expo;
-  const optional = (name: string): unknown => modules[name] ?? null;
+  const hosts = Object.fromEntries(Object.entries(modules).map(([name, module]) => [name, asHostObject(module)]));
+  const optional = (name: string): unknown => hosts[name] ?? null;
   return {
     ...core,
     EventEmitter,
