@@ -5,7 +5,9 @@ import {
   getRemoteConfig,
   getValue,
 } from '@react-native-firebase/remote-config';
+import { developmentSandbox } from '../sandbox_target';
 import type { RemoteConfigFacility, RemoteConfigHandle, RemoteConfigSettings } from './types';
+import { UrlRemoteConfig } from './url_remote_config';
 
 type FirebaseRemoteConfig = ReturnType<typeof getRemoteConfig>;
 
@@ -44,7 +46,8 @@ let shared: RemoteConfigHandle | null = null;
 
 export const remoteConfig = {
   instance() {
-    shared ??= handle();
+    const sandbox = developmentSandbox();
+    shared ??= sandbox === null ? handle() : new UrlRemoteConfig(`${sandbox}/remote-config`);
     return shared;
   },
 } satisfies RemoteConfigFacility;
