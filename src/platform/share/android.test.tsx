@@ -28,7 +28,7 @@ const { shareSheet } = require('./index') as typeof import('./index');
 describe('sharing on Android', () => {
   test('one text with the link after the message, the title as subject', async () => {
     await shareSheet.share({ title: 'Ostavan Mirzel', text: 'حمل التطبيق', url: 'https://example.com/app' });
-    await shareSheet.share({ title: 'Ostavan Mirzel', text: 'https://example.com/app' });
+    await shareSheet.share({ title: 'Ostavan Mirzel', text: 'https://example.com/app', url: '' });
     expect(native.intents).toEqual([
       { subject: 'Ostavan Mirzel', text: 'حمل التطبيق\nhttps://example.com/app', chooserTitle: null },
       { subject: 'Ostavan Mirzel', text: 'https://example.com/app', chooserTitle: null },
@@ -37,7 +37,7 @@ describe('sharing on Android', () => {
 
   test('a chooser that cannot open rejects the share', async () => {
     native.failing = true;
-    await expect(shareSheet.share({ title: 't', text: 'x' })).rejects.toMatchObject({ code: 'E_UNABLE_TO_OPEN_DIALOG' });
+    await expect(shareSheet.share({ title: 't', text: 'x', url: '' })).rejects.toMatchObject({ code: 'E_UNABLE_TO_OPEN_DIALOG' });
     native.failing = false;
   });
 });
