@@ -56,15 +56,19 @@ export function standInExpoModule<T extends object>(name: string, module: T): ()
 }
 
 /**
- * expo-modules-core whose module lookup answers from `modules` first and otherwise as on
- * a device without that module. For `jest.doMock('expo-modules-core', ...)`.
+ * expo-modules-core whose module lookup answers from `modules` first, reports the modules
+ * named in `absent` missing (as a build without them does: `ExpoGo` exists only in Expo
+ * Go), and otherwise answers as jest-expo's generated modules do, or with a module without
+ * functions where jest-expo has none (the library loads it; the test calls nothing on it). For
+ * `jest.doMock('expo-modules-core', ...)`.
  */
-export function expoModulesCoreOver(modules: Record<string, object>): unknown {
+export function expoModulesCoreOver(modules: Record<string, object>, absent: readonly string[] = []): unknown {
   const core = jest.requireActual<Record<string, unknown>>('expo-modules-core');
   const { EventEmitter, NativeModule, SharedObject } = (globalThis as unknown as { expo: Record<string, unknown> })
     .expo;
   const hosts = Object.fromEntries(Object.entries(modules).map(([name, module]) => [name, asHostObject(module)]));
-  const optional = (name: string): unknown => hosts[name] ?? null;
+  const fallback = core.requireOptionalNativeModule as (name: string) => unknown;
+  const optional = (name: string): unknown => hosts[name] ?? (absent.includes(name) ? null : (fallback(name) ?? {}));
   return {
     ...core,
     EventEmitter,
