@@ -33,9 +33,8 @@ function asHostObject(module: object): Record<string, unknown> {
       if (key !== 'constructor' && typeof value === 'function' && !(key in host)) host[key] = value.bind(module);
     }
   }
-  for (const [key, value] of Object.entries(module)) {
-    host[key] = typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(module) : value;
-  }
+  // Own fields as they are: values, functions, and classes the module exports.
+  for (const [key, value] of Object.entries(module)) host[key] = value;
   return host;
 }
 
