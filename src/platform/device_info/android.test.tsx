@@ -5,6 +5,7 @@
  * native side answers "unknown" for what Android only has from M on.
  */
 import { standInNativeModule } from '../testing/native_modules';
+import { answeredLater, PIXEL_6_READS } from './pixel_6';
 
 function deviceNative(sdkInt: number) {
   const fromM = (value: string) => (sdkInt >= 23 ? value : 'unknown');
@@ -23,30 +24,17 @@ function deviceNative(sdkInt: number) {
     isTablet: false,
     // @ReactMethod
     getApiLevel: p(sdkInt),
+    ...answeredLater(PIXEL_6_READS),
     getSecurityPatch: p(fromM('2024-08-05')),
     getPreviewSdkInt: p(fromM('0')),
-    getIncremental: p('11228894'),
-    getCodename: p('REL'),
     getBaseOs: p(fromM('')),
-    getBootloader: p('slider-1.2'),
-    getDevice: p('oriole'),
-    getDisplay: p('AP2A.240805.005'),
-    getFingerprint: p('google/oriole/oriole:14/AP2A/1:user/release-keys'),
-    getHardware: p('oriole'),
-    getHost: p('build-host'),
-    getBuildId: p('AP2A.240805.005'),
     getSystemManufacturer: p('Google'),
-    getProduct: p('oriole'),
     getSupported32BitAbis: p(['armeabi-v7a']),
     getSupported64BitAbis: p(['arm64-v8a']),
     getSupportedAbis: p(['arm64-v8a', 'armeabi-v7a']),
-    getTags: p('release-keys'),
-    getType: p('user'),
     isEmulator: p(false),
-    getAndroidId: p('a1b2c3d4e5f60718'),
     addListener() {},
     removeListeners() {},
-    getSystemAvailableFeatures: p(['android.hardware.camera']),
   };
 }
 

@@ -4,7 +4,13 @@
  * behaves: `getNotificationChannelAsync` answers null for a channel that does not exist,
  * `setNotificationChannelAsync` creates it from the channel record and answers it.
  */
-import type { expoModulesCoreOver } from '../testing/native_modules';
+import { standInFirebaseApp } from '../testing/firebase_native';
+import { standInNativeModule, type expoModulesCoreOver } from '../testing/native_modules';
+
+// The app's channel is declared with the push wiring, which loads the Firebase libraries.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  require('../testing/firebase_native').androidFirebaseNativeModule(),
+);
 
 class ChannelManagerNative {
   readonly channels = new Map<string, Record<string, unknown>>();
@@ -36,16 +42,9 @@ jest.doMock('expo-modules-core', () =>
 );
 jest.unmock('expo-notifications');
 const { notifications } = require('./index') as typeof import('./index');
-// The app's channel (services/firebase_fcm), in the notifier's numbering.
-const channel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  importance: 4,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
+standInFirebaseApp();
+standInNativeModule('RNCAsyncStorage', {});
+const { channel } = require('../../services/firebase_fcm/fcm') as typeof import('../../services/firebase_fcm/fcm');
 
 describe('the notification channel on Android', () => {
   test('created once, with the importance and switches of the app channel', async () => {
@@ -54,7 +53,7 @@ describe('the notification channel on Android', () => {
     await android.createNotificationChannel(channel);
     expect(native.writes).toEqual(['high_importance_channel']);
     expect(native.channels.get('high_importance_channel')).toMatchObject({
-      name: 'High Importance Notifications',
+      name: channel.name,
       showBadge: true,
       enableVibrate: true,
       enableLights: false,

@@ -5,49 +5,12 @@
  * once as StartAppSdkSeam.kt says a linked SDK behaves (loads resolve, events carry the
  * advertisement's id).
  */
-import { codedError, standInExpoModule } from '../testing/native_modules';
+import { standInExpoModule } from '../testing/native_modules';
+import { StartAppNativeStandIn } from './native_stand_in';
 import type { StartAppInterstitialHandlers } from './types';
 
-class StartAppNative {
-  readonly calls: string[] = [];
-  private readonly listeners = new Map<string, ((body: { adId: string }) => void)[]>();
-  constructor(private readonly linked: boolean) {}
-  isSdkLinked() {
-    return this.linked;
-  }
-  async initialize(appId: string, testMode: boolean) {
-    this.calls.push(`initialize ${appId} ${testMode}`);
-  }
-  async setTestAdsEnabled(enabled: boolean) {
-    this.calls.push(`test ads ${enabled}`);
-  }
-  async loadBanner(adId: string, adTag: string) {
-    if (!this.linked) throw codedError('ERR_STARTAPP_UNAVAILABLE', 'StartApp is not available in this build');
-    this.calls.push(`banner ${adId} ${adTag}`);
-  }
-  async loadInterstitial(adId: string, adTag: string) {
-    if (!this.linked) throw codedError('ERR_STARTAPP_UNAVAILABLE', 'StartApp is not available in this build');
-    this.calls.push(`interstitial ${adId} ${adTag}`);
-  }
-  async showInterstitial(adId: string) {
-    this.emit('onInterstitialDisplayed', adId);
-    return this.linked;
-  }
-  async dispose(adId: string) {
-    this.calls.push(`dispose ${adId}`);
-  }
-  addListener(event: string, listener: (body: { adId: string }) => void) {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return { remove: () => undefined };
-  }
-  removeAllListeners() {}
-  emit(event: string, adId: string) {
-    for (const listener of this.listeners.get(event) ?? []) listener({ adId });
-  }
-}
-
 let restore = () => {};
-function load(native: StartAppNative) {
+function load(native: StartAppNativeStandIn) {
   jest.resetModules();
   restore = standInExpoModule('StartApp', native);
   return (require('./index') as typeof import('./index')).startApp.createSdk();
@@ -63,7 +26,8 @@ const handlers = (log: string[]): StartAppInterstitialHandlers => ({
 
 describe('StartApp on Android', () => {
   test('as shipped, without the SDK: test mode is passed on, loads fail as StartApp errors', async () => {
-    const native = new StartAppNative(false);
+    const native = new StartAppNativeStandIn();
+    native.linked = false;
     const sdk = load(native);
     await sdk.setTestAdsEnabled(true);
     await expect(sdk.loadInterstitialAd({ adTag: 'watch' }, handlers([]))).rejects.toMatchObject({
@@ -74,15 +38,16 @@ describe('StartApp on Android', () => {
   });
 
   test('with a linked SDK: initialised once in test mode, events reach the ad that asked', async () => {
-    const native = new StartAppNative(true);
+    const native = new StartAppNativeStandIn();
     const sdk = load(native);
     await sdk.setTestAdsEnabled(true);
     const log: string[] = [];
     const ad = await sdk.loadInterstitialAd({ adTag: 'watch' }, handlers(log));
     await sdk.loadBannerAd('banner', { adTag: 'home' }, { onAdImpression: () => {}, onAdClicked: () => {} });
     await expect(ad.show()).resolves.toBe(true);
-    native.emit('onInterstitialHidden', ad.id);
-    native.emit('onInterstitialClicked', 'interstitial-somebody-else');
+    native.emit('onInterstitialDisplayed', { adId: ad.id });
+    native.emit('onInterstitialHidden', { adId: ad.id });
+    native.emit('onInterstitialClicked', { adId: 'interstitial-somebody-else' });
     ad.dispose();
     await Promise.resolve();
     expect(log).toEqual(['displayed', 'hidden']);
@@ -91,6 +56,7 @@ describe('StartApp on Android', () => {
       'initialize 200000000 true',
       `interstitial ${ad.id} watch`,
       expect.stringMatching(/^banner banner-\d+ home$/),
+      `show ${ad.id}`,
       `dispose ${ad.id}`,
     ]);
   });
