@@ -33,10 +33,27 @@ class ChannelManagerNative {
 }
 
 const native = new ChannelManagerNative();
+const scheduled: unknown[][] = [];
+const permission = { status: 'undetermined' };
 // A development or release build, not Expo Go: there is no ExpoGo module.
 jest.doMock('expo-modules-core', () =>
   (require('../testing/native_modules') as { expoModulesCoreOver: typeof expoModulesCoreOver }).expoModulesCoreOver(
-    { ExpoNotificationChannelManager: native },
+    {
+      ExpoNotificationChannelManager: native,
+      // NotificationScheduler: a trigger of type "channel" shows the notification at once.
+      ExpoNotificationScheduler: {
+        async scheduleNotificationAsync(...args: unknown[]) {
+          scheduled.push(args);
+          return args[0];
+        },
+      },
+      // The permissions service's answer for POST_NOTIFICATIONS.
+      ExpoNotificationPermissionsModule: {
+        async requestPermissionsAsync() {
+          return { ...permission, expires: 'never', granted: permission.status === 'granted', canAskAgain: false };
+        },
+      },
+    },
     ['ExpoGo'],
   ),
 );
@@ -59,5 +76,29 @@ describe('the notification channel on Android', () => {
       enableLights: false,
       importance: 6, // AndroidImportance.HIGH in expo-notifications' numbering
     });
+  });
+});
+
+describe('notifications on Android', () => {
+  test('a notification goes out at once on the app channel, with its priority', async () => {
+    const notifier = notifications.createNotifier();
+    await notifier.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    await notifier.show({ id: 7, title: 'حلقة جديدة', body: 'الحلقة 3', channelId: channel.id, icon: 'ic_launcher', importance: 4, priority: 1 });
+    expect(scheduled).toEqual([
+      [
+        '7',
+        expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3', priority: 'high' }),
+        { type: 'channel', channelId: 'high_importance_channel' },
+      ],
+    ]);
+  });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['undetermined', 'undetermined'],
+  ])('the permission answer %s reads %s', async (status, expected) => {
+    permission.status = status;
+    await expect(notifications.requestPermission()).resolves.toBe(expected);
   });
 });
