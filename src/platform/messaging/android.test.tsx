@@ -6,7 +6,7 @@
  * (ReactNativeFirebaseMessagingHeadlessService), possibly with no Activity at all; the
  * task's end is reported back to the native side.
  */
-import { AppRegistry } from 'react-native';
+import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import { standInFirebaseApp } from '../testing/firebase_native';
 import { standInNativeModule } from '../testing/native_modules';
 
@@ -36,5 +36,22 @@ describe('background messages on Android', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(received).toEqual([{ title: 'حلقة جديدة', body: 'الحلقة 3' }]);
     expect(finished).toEqual([7]);
+  });
+});
+
+describe('foreground messages on Android', () => {
+  test('a message that arrives while the app is open reaches every listener until it unsubscribes', () => {
+    const seen: unknown[] = [];
+    const stop = messaging.onMessage((message) => void seen.push(message.notification?.title));
+    // ReactNativeFirebaseMessagingReceiver hands the message to the event emitter as
+    // "messaging_message_received"; the app module's emitter prefixes "rnfb_".
+    DeviceEventEmitter.emit('rnfb_messaging_message_received', {
+      messageId: '0:2',
+      notification: { title: 'تحديث', body: 'حلقات جديدة' },
+      data: {},
+    });
+    stop();
+    DeviceEventEmitter.emit('rnfb_messaging_message_received', { messageId: '0:3', data: {} });
+    expect(seen).toEqual(['تحديث']);
   });
 });
