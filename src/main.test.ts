@@ -1,6 +1,6 @@
 /** Start-up runs its steps in a fixed order; each fake records its call in one log. */
 const mockLog: string[] = [];
-const mockDeferred: { orientation?: () => void; refuse?: (error: Error) => void } = {};
+const mockDeferred: { orientation?: () => void } = {};
 
 jest.mock('./platform/firebase_core', () => ({
   firebaseCore: { initializeApp: async () => void mockLog.push('firebase') },
@@ -54,7 +54,7 @@ jest.mock('./platform/orientation', () => ({
       mockLog.push(`orientation ${list.join(',')}`);
       return new Promise<void>((resolve, reject) => {
         mockDeferred.orientation = resolve;
-        mockDeferred.refuse = reject;
+        mockRefusal.refuse = reject;
       });
     },
   },
@@ -91,11 +91,13 @@ test('start-up order, and the root only once the portrait lock has completed', a
   expect(mockLog[mockLog.length - 1]).toBe('root shown');
 });
 
+const mockRefusal: { refuse?: (error: Error) => void } = {};
+
 test('the root is shown when the orientation lock fails (a push message started the app headless)', async () => {
   mockLog.length = 0;
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await main();
-  mockDeferred.refuse?.(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }));
+  mockRefusal.refuse?.(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }));
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockLog[mockLog.length - 1]).toBe('root shown');
   expect(log).toHaveBeenCalledWith('orientation lock failed', expect.any(Error));

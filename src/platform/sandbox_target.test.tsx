@@ -5,7 +5,7 @@
 import { standInFirebaseApp } from './testing/firebase_native';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  require('./testing/firebase_native').androidFirebaseNativeModule(),
+  jest.requireActual<typeof import('./testing/firebase_native')>('./testing/firebase_native').androidFirebaseNativeModule(),
 );
 // Loading the Google Mobile Ads and StartApp modules is not what is looked at here.
 jest.mock('react-native-google-mobile-ads', () => ({}));
@@ -20,16 +20,16 @@ function loadWith(androidSandboxUrl: string, development: boolean) {
   jest.resetModules();
   dev.__DEV__ = development;
   restore = standInFirebaseApp();
-  (require('../config/build_settings') as typeof import('../config/build_settings')).overrideBuildSettings({
+  jest.requireActual<typeof import('../config/build_settings')>('../config/build_settings').overrideBuildSettings({
     androidSandboxUrl,
   });
   return {
-    remoteConfig: (require('./remote_config') as typeof import('./remote_config')).remoteConfig,
-    analytics: (require('./analytics') as typeof import('./analytics')).analyticsService,
-    admob: (require('./admob') as typeof import('./admob')).admob,
-    startApp: (require('./startapp') as typeof import('./startapp')).startApp,
-    webAdmob: (require('./admob/index.web') as typeof import('./admob/index.web')).admob,
-    webStartApp: (require('./startapp/index.web') as typeof import('./startapp/index.web')).startApp,
+    remoteConfig: jest.requireActual<typeof import('./remote_config')>('./remote_config').remoteConfig,
+    analytics: jest.requireActual<typeof import('./analytics')>('./analytics').analyticsService,
+    admob: jest.requireActual<typeof import('./admob')>('./admob').admob,
+    startApp: jest.requireActual<typeof import('./startapp')>('./startapp').startApp,
+    webAdmob: jest.requireActual<typeof import('./admob/index.web')>('./admob/index.web').admob,
+    webStartApp: jest.requireActual<typeof import('./startapp/index.web')>('./startapp/index.web').startApp,
   };
 }
 
@@ -67,7 +67,7 @@ describe('the sandbox build setting on Android', () => {
     expect(loaded.admob).not.toBe(loaded.webAdmob);
     expect(loaded.startApp).not.toBe(loaded.webStartApp);
     expect(loaded.analytics.logEvent).not.toBe(
-      (require('./analytics/sandbox_analytics') as typeof import('./analytics/sandbox_analytics')).sandboxAnalytics
+      jest.requireActual<typeof import('./analytics/sandbox_analytics')>('./analytics/sandbox_analytics').sandboxAnalytics
         .logEvent,
     );
     expect(fetchMock).not.toHaveBeenCalled();

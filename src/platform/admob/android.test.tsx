@@ -77,7 +77,7 @@ for (const name of [
   standInNativeModule(name, empty);
 }
 jest.unmock('react-native-google-mobile-ads');
-const { admob } = require('./index') as typeof import('./index');
+const { admob } = jest.requireActual<typeof import('./index')>('./index');
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 

@@ -8,16 +8,16 @@ import type { expoModulesCoreOver } from '../testing/native_modules';
 
 const mockFs: { existing?: Set<string> } = {};
 jest.doMock('expo-modules-core', () => {
-  const { fileSystemNative } = require('../testing/expo_file_system_native') as typeof import('../testing/expo_file_system_native');
-  const { expoModulesCoreOver: over } = require('../testing/native_modules') as { expoModulesCoreOver: typeof expoModulesCoreOver };
+  const { fileSystemNative } = jest.requireActual<typeof import('../testing/expo_file_system_native')>('../testing/expo_file_system_native');
+  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
   const native = fileSystemNative();
   mockFs.existing = native.existing;
   return over({ FileSystem: native.module });
 });
 jest.unmock('expo-file-system');
 
-const { expoFileSystem } = require('./expo_fs') as typeof import('./expo_fs');
-const { documents } = require('../documents') as typeof import('../documents');
+const { expoFileSystem } = jest.requireActual<typeof import('./expo_fs')>('./expo_fs');
+const { documents } = jest.requireActual<typeof import('../documents')>('../documents');
 
 test('box files and their directory are addressed under the documents directory', async () => {
   const home = await documents.getApplicationDocumentsDirectory();

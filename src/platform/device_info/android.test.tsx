@@ -43,8 +43,8 @@ function load(native: object | null) {
   jest.resetModules();
   restore = native ? standInNativeModule('RNDeviceInfo', native) : () => {};
   return {
-    deviceInfo: (require('./index') as typeof import('./index')).deviceInfo,
-    packageInfo: () => (require('../package_info') as typeof import('../package_info')).packageInfo,
+    deviceInfo: jest.requireActual<typeof import('./index')>('./index').deviceInfo,
+    packageInfo: () => jest.requireActual<typeof import('../package_info')>('../package_info').packageInfo,
   };
 }
 afterEach(() => restore());

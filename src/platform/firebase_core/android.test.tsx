@@ -6,14 +6,14 @@
 import { DEFAULT_FIREBASE_APP, standInFirebaseApp } from '../testing/firebase_native';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  require('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
 );
 
 let restore = () => {};
 function load(apps: (typeof DEFAULT_FIREBASE_APP)[]) {
   jest.resetModules();
   restore = standInFirebaseApp(apps);
-  return (require('./index') as typeof import('./index')).firebaseCore;
+  return jest.requireActual<typeof import('./index')>('./index').firebaseCore;
 }
 afterEach(() => restore());
 

@@ -37,7 +37,7 @@ function load(handled: readonly string[] = ['http', 'https', 'market', 'intent',
   native = new IntentNative(handled);
   restore = standInNativeModule('IntentAndroid', native);
   jest.unmock('react-native/Libraries/Linking/Linking');
-  return (require('./index') as typeof import('./index')).launcher;
+  return jest.requireActual<typeof import('./index')>('./index').launcher;
 }
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import { standInFirebaseApp } from '../testing/firebase_native';
 import { standInNativeModule } from '../testing/native_modules';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  require('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
 );
 
 const finished: number[] = [];
@@ -25,7 +25,7 @@ standInNativeModule('HeadlessJsTaskSupport', {
   notifyTaskFinished: (taskId: number) => finished.push(taskId),
   notifyTaskRetry: async () => false,
 });
-const { messaging } = require('./index') as typeof import('./index');
+const { messaging } = jest.requireActual<typeof import('./index')>('./index');
 
 describe('background messages on Android', () => {
   test('a data message that starts the app headless reaches our handler, and the task ends', async () => {

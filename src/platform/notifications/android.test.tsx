@@ -9,7 +9,7 @@ import { standInNativeModule, type expoModulesCoreOver } from '../testing/native
 
 // The app's channel is declared with the push wiring, which loads the Firebase libraries.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  require('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
 );
 
 class ChannelManagerNative {
@@ -37,7 +37,7 @@ const scheduled: unknown[][] = [];
 const permission = { status: 'undetermined' };
 // A development or release build, not Expo Go: there is no ExpoGo module.
 jest.doMock('expo-modules-core', () =>
-  (require('../testing/native_modules') as { expoModulesCoreOver: typeof expoModulesCoreOver }).expoModulesCoreOver(
+  jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules').expoModulesCoreOver(
     {
       ExpoNotificationChannelManager: native,
       // NotificationScheduler: a trigger of type "channel" shows the notification at once.
@@ -58,10 +58,10 @@ jest.doMock('expo-modules-core', () =>
   ),
 );
 jest.unmock('expo-notifications');
-const { notifications } = require('./index') as typeof import('./index');
+const { notifications } = jest.requireActual<typeof import('./index')>('./index');
 standInFirebaseApp();
 standInNativeModule('RNCAsyncStorage', {});
-const { channel } = require('../../services/firebase_fcm/fcm') as typeof import('../../services/firebase_fcm/fcm');
+const { channel } = jest.requireActual<typeof import('../../services/firebase_fcm/fcm')>('../../services/firebase_fcm/fcm');
 
 describe('the notification channel on Android', () => {
   test('created once, with the importance and switches of the app channel', async () => {

@@ -48,7 +48,7 @@ function load() {
   native = new ScreenOrientationNative();
   restore = standInExpoModule('ExpoScreenOrientation', native);
   jest.unmock('expo-screen-orientation');
-  return (require('./index') as typeof import('./index')).orientation;
+  return jest.requireActual<typeof import('./index')>('./index').orientation;
 }
 
 afterEach(() => restore());

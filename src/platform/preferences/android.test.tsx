@@ -32,7 +32,7 @@ class AsyncStorageNative {
 const native = new AsyncStorageNative();
 standInNativeModule('RNCAsyncStorage', native);
 jest.unmock('@react-native-async-storage/async-storage');
-const { preferences } = require('./index') as typeof import('./index');
+const { preferences } = jest.requireActual<typeof import('./index')>('./index');
 
 describe('preferences on Android', () => {
   test('a value written at one launch is read at the next; other keys are not ours', async () => {

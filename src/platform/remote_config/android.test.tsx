@@ -10,7 +10,7 @@ import { firebaseRejection, standInNativeModule } from '../testing/native_module
 import { standInFirebaseApp } from '../testing/firebase_native';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  require('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
 );
 
 type Values = Record<string, string>;
@@ -71,8 +71,8 @@ function load(native: RemoteConfigNative) {
   restore = [standInFirebaseApp(), standInNativeModule('NativeRNFBTurboConfig', native)];
   jest.unmock('@react-native-firebase/remote-config');
   return {
-    facility: (require('./index') as typeof import('./index')).remoteConfig,
-    setupRemoteConfig: (require('../../services/remote_config/update') as typeof import('../../services/remote_config/update'))
+    facility: jest.requireActual<typeof import('./index')>('./index').remoteConfig,
+    setupRemoteConfig: jest.requireActual<typeof import('../../services/remote_config/update')>('../../services/remote_config/update')
       .setupRemoteConfig,
   };
 }

@@ -23,7 +23,7 @@ class ShareNative {
 
 const native = new ShareNative();
 standInNativeModule('ShareModule', native);
-const { shareSheet } = require('./index') as typeof import('./index');
+const { shareSheet } = jest.requireActual<typeof import('./index')>('./index');
 
 describe('sharing on Android', () => {
   test('one text with the link after the message, the title as subject', async () => {

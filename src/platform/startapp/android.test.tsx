@@ -13,7 +13,7 @@ let restore = () => {};
 function load(native: StartAppNativeStandIn) {
   jest.resetModules();
   restore = standInExpoModule('StartApp', native);
-  return (require('./index') as typeof import('./index')).startApp.createSdk();
+  return jest.requireActual<typeof import('./index')>('./index').startApp.createSdk();
 }
 afterEach(() => restore());
 

@@ -56,7 +56,7 @@ export function standInFirebaseApp(apps = [DEFAULT_FIREBASE_APP]): () => void {
  * app package get the Android file anyway). For `jest.mock(<that path>, ...)`.
  */
 export function androidFirebaseNativeModule(): unknown {
-  const path = require('path') as typeof import('path');
+  const path = jest.requireActual<typeof import('path')>('path');
   const root = path.dirname(require.resolve('@react-native-firebase/app/package.json'));
   return jest.requireActual(path.join(root, 'dist/module/internal/nativeModule.android.js'));
 }

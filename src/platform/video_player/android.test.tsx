@@ -10,7 +10,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { standInNativeModule } from '../testing/native_modules';
 
-jest.mock('../orientation', () => ({ orientation: require('../orientation/fake').createFakeOrientation() }));
+jest.mock('../orientation', () => ({ orientation: jest.requireActual<typeof import('../orientation/fake')>('../orientation/fake').createFakeOrientation() }));
 jest.unmock('react-native/Libraries/AppState/AppState');
 
 type Host = { props: Record<string, ((event: { nativeEvent: unknown }) => void) | unknown> };
@@ -77,9 +77,9 @@ standInNativeModule('AppState', {
   addListener() {},
   removeListeners() {},
 });
-const { videoPlayer } = require('./index') as typeof import('./index');
+const { videoPlayer } = jest.requireActual<typeof import('./index')>('./index');
 const { openingSource, serverSource, watchPlayerConfiguration } =
-  require('../../ui/screens/watch_player_setup') as typeof import('../../ui/screens/watch_player_setup');
+  jest.requireActual<typeof import('../../ui/screens/watch_player_setup')>('../../ui/screens/watch_player_setup');
 
 function setup() {
   view = new ExoplayerViewModel(() => screen.UNSAFE_getByType('RCTVideo' as never) as unknown as Host);
