@@ -21,6 +21,7 @@ export const BUILD_SETTINGS = {
   admobRewardedUnit: env('OM_ADMOB_REWARDED_UNIT', 'ca-app-pub-3940256099942544/5224354917'),
   startAppAppId: env('OM_STARTAPP_APP_ID', '200000000'),
   remoteConfigUrl: env('EXPO_PUBLIC_REMOTE_CONFIG_URL', '/remote-config'),
+  androidSandboxUrl: env('OM_ANDROID_SANDBOX_URL', ''),
 };
 
 const ADMOB_APP_ID = env('OM_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713');

@@ -57,7 +57,10 @@ jest.mock('./platform/orientation', () => ({
   orientation: {
     setPreferredOrientations: (list: string[]) => {
       mockLog.push(`orientation ${list.join(',')}`);
-      return new Promise<void>((resolve) => (mockDeferred.orientation = resolve));
+      return new Promise<void>((resolve, reject) => {
+        mockDeferred.orientation = resolve;
+        mockRefusal.refuse = reject;
+      });
     },
   },
 }));
@@ -91,4 +94,17 @@ test('start-up order, and the root only once the portrait lock has completed', a
   mockDeferred.orientation?.();
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockLog[mockLog.length - 1]).toBe('root shown');
+});
+
+const mockRefusal: { refuse?: (error: Error) => void } = {};
+
+test('the root is shown when the orientation lock fails (a push message started the app headless)', async () => {
+  mockLog.length = 0;
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await main();
+  mockRefusal.refuse?.(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(mockLog[mockLog.length - 1]).toBe('root shown');
+  expect(log).toHaveBeenCalledWith('orientation lock failed', expect.any(Error));
+  log.mockRestore();
 });

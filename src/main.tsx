@@ -37,5 +37,10 @@ export async function main(): Promise<void> {
   _openBoxes().catch((error: unknown) => console.log('opening the boxes failed', error));
   put(NavigationController, new NavigationController());
   setHttpOverrides(new MyHttpOverrides());
-  void orientation.setPreferredOrientations(['portraitUp']).then(() => runApp(MyApp));
+  // Without an Activity (a push message started the bundle headless) the lock fails; the
+  // manifest keeps portrait anyway, and the root must be there when the user opens the app.
+  void orientation
+    .setPreferredOrientations(['portraitUp'])
+    .catch((error: unknown) => console.log('orientation lock failed', error))
+    .then(() => runApp(MyApp));
 }

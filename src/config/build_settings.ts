@@ -20,6 +20,12 @@ export interface BuildSettings {
   startAppAppId: string;
   /** Where the web build reads its remote configuration. */
   remoteConfigUrl: string;
+  /**
+   * The sandbox that an Android development build uses instead of Firebase Remote Config,
+   * Analytics and the ad networks (the emulator reaches the host at http://10.0.2.2).
+   * Empty: the real services. Release builds never read it.
+   */
+  androidSandboxUrl: string;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -34,6 +40,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   admobRewardedUnit: 'ca-app-pub-3940256099942544/5224354917',
   startAppAppId: '200000000',
   remoteConfigUrl: '/remote-config',
+  androidSandboxUrl: '',
 };
 
 function readExtra(): Partial<BuildSettings> {

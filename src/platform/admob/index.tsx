@@ -18,6 +18,9 @@ import type {
   RewardedAdHandle,
   RewardedShowEvents,
 } from './types';
+import { developmentSandbox } from '../sandbox_target';
+// The web build's implementation is the sandbox's.
+import { admob as sandboxAds } from './index.web';
 
 interface FullScreenAd {
   show(): Promise<void>;
@@ -159,7 +162,7 @@ function AdManagerBanner({ unitId, width, height, listener }: AdManagerBannerPro
   );
 }
 
-export const admob = {
+const googleMobileAds = {
   async initialize() {
     await MobileAds().initialize();
   },
@@ -167,3 +170,6 @@ export const admob = {
   loadRewarded,
   AdManagerBanner,
 } satisfies AdMobFacility;
+
+/** Google Mobile Ads; in a development build with a sandbox, the sandbox's ads, as on the web. */
+export const admob: AdMobFacility = developmentSandbox() === null ? googleMobileAds : sandboxAds;

@@ -1,9 +1,11 @@
 import { getAnalytics } from '@react-native-firebase/analytics';
+import { developmentSandbox } from '../sandbox_target';
+import { sandboxAnalytics } from './sandbox_analytics';
 import type { AnalyticsFacility, EventParams } from './types';
 
 // The instance methods are used rather than the modular `logEvent`, which drops the
 // service's answer: the callers need to know when an event has been accepted.
-export const analyticsService = {
+const firebaseAnalytics = {
   async logEvent(name: string, params?: EventParams) {
     await getAnalytics().logEvent(name, params ?? {});
   },
@@ -14,3 +16,6 @@ export const analyticsService = {
     await getAnalytics().logEvent('screen_view', { screen_name: screenName, screen_class: screenName });
   },
 } satisfies AnalyticsFacility;
+
+/** Firebase Analytics; in a development build with a sandbox, the sandbox's event sink. */
+export const analyticsService: AnalyticsFacility = developmentSandbox() === null ? firebaseAnalytics : sandboxAnalytics;

@@ -1,13 +1,4 @@
-import { postToSandbox } from './sandbox_sink';
-import type { AnalyticsFacility, EventParams } from './types';
-
-function record(name: string, params: EventParams): Promise<void> {
-  return postToSandbox('/sink/events', { name, params }).then(() => undefined);
-}
+import { sandboxAnalytics } from './sandbox_analytics';
 
 /** The web build hands its events to the sandbox's event sink. */
-export const analyticsService = {
-  logEvent: (name: string, params?: EventParams) => record(name, params ?? {}),
-  logSearch: (searchTerm) => record('search', { search_term: searchTerm }),
-  logScreenView: (screenName) => record('screen_view', { screen_name: screenName, screen_class: screenName }),
-} satisfies AnalyticsFacility;
+export const analyticsService = sandboxAnalytics;

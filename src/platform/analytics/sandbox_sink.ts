@@ -1,9 +1,12 @@
+import { developmentSandbox } from '../sandbox_target';
+
 /**
- * Where the web build reaches the sandbox's sinks: the page's own origin unless
- * EXPO_PUBLIC_SANDBOX_URL names another one. Shared by the web implementations.
+ * Where the sandbox's sinks are: for the web build the page's own origin unless
+ * EXPO_PUBLIC_SANDBOX_URL names another one; for an Android development build the sandbox
+ * of its build settings. Shared by the sandbox implementations.
  */
 export function sandboxUrl(path: string): string {
-  const base = process.env.EXPO_PUBLIC_SANDBOX_URL ?? '';
+  const base = process.env.EXPO_PUBLIC_SANDBOX_URL ?? developmentSandbox() ?? '';
   return base.replace(/\/+$/, '') + path;
 }
 

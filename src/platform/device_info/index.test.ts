@@ -1,3 +1,5 @@
+import { answeredLater, PIXEL_6_READS } from './pixel_6';
+
 type Library = Record<string, () => unknown>;
 
 /** A stand-in for react-native-device-info as an Android device answers it. */
@@ -5,32 +7,19 @@ function library(overrides: Partial<Library> = {}): Library {
   const p = <T>(value: T) => () => Promise.resolve(value);
   return {
     getApiLevel: p(34),
+    ...answeredLater(PIXEL_6_READS),
     getSecurityPatch: p('2024-08-05'),
     getPreviewSdkInt: p('0'),
-    getIncremental: p('11228894'),
-    getCodename: p('REL'),
     getBaseOs: p(''),
     getSystemVersion: () => '14',
     getDeviceId: () => 'oriole',
-    getBootloader: p('slider-1.2'),
     getBrand: () => 'google',
-    getDevice: p('oriole'),
-    getDisplay: p('AP2A.240805.005'),
-    getFingerprint: p('google/oriole/oriole:14/AP2A/1:user/release-keys'),
-    getHardware: p('oriole'),
-    getHost: p('build-host'),
-    getBuildId: p('AP2A.240805.005'),
     getManufacturer: p('Google'),
     getModel: () => 'Pixel 6',
-    getProduct: p('oriole'),
     supported32BitAbis: p(['armeabi-v7a']),
     supported64BitAbis: p(['arm64-v8a']),
     supportedAbis: p(['arm64-v8a', 'armeabi-v7a']),
-    getTags: p('release-keys'),
-    getType: p('user'),
     isEmulator: p(false),
-    getAndroidId: p('a1b2c3d4e5f60718'),
-    getSystemAvailableFeatures: p(['android.hardware.camera']),
     ...overrides,
   };
 }

@@ -3,6 +3,9 @@ import type { DocumentsFacility } from './types';
 
 export const documents = {
   async getApplicationDocumentsDirectory() {
-    return decodeURIComponent(Paths.document.uri.replace(/^file:\/\//, ''));
+    // The native directory address ends with "/"; the box store joins names to the path
+    // with one, so the path goes without it.
+    const path = decodeURIComponent(Paths.document.uri.replace(/^file:\/\//, ''));
+    return path.length > 1 ? path.replace(/\/+$/, '') : path;
   },
 } satisfies DocumentsFacility;

@@ -1,7 +1,7 @@
 import type { DeviceOrientation } from './types';
 
 // android.content.pm.ActivityInfo screen orientation constants.
-const LANDSCAPE = 0;
+export const LANDSCAPE = 0;
 const PORTRAIT = 1;
 const SENSOR_LANDSCAPE = 6;
 const SENSOR_PORTRAIT = 7;

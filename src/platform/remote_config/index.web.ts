@@ -1,71 +1,16 @@
 import { getBuildSettings } from '../../config/build_settings';
-import type { RemoteConfigFacility, RemoteConfigHandle, RemoteConfigSettings } from './types';
-
-const STORE_KEY = 'remote_config.active';
-
-/**
- * The web build reads its configuration as one flat JSON object from a configurable
- * address (the sandbox by default) and keeps the last activated one in local storage.
- */
-class WebRemoteConfig implements RemoteConfigHandle {
-  private active: Record<string, string> | null = null;
-  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 43_200_000 };
-
-  constructor(private readonly url: string) {
-    try {
-      const kept = globalThis.localStorage?.getItem(STORE_KEY);
-      if (kept) this.active = JSON.parse(kept) as Record<string, string>;
-    } catch {
-      this.active = null;
-    }
-  }
-
-  async fetchAndActivate(): Promise<boolean> {
-    const response = await fetch(this.url, {
-      headers: { Accept: 'application/json' },
-      signal: AbortSignal.timeout(this.settings.fetchTimeoutMillis),
-      cache: 'no-store',
-    });
-    if (response.status !== 200) throw new Error(`remote configuration answered ${response.status}`);
-    const body: unknown = await response.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new Error('remote configuration is not a JSON object');
-    }
-    const texts: Record<string, string> = {};
-    for (const [key, value] of Object.entries(body)) {
-      texts[key] = typeof value === 'string' ? value : JSON.stringify(value);
-    }
-    this.active = texts;
-    try {
-      globalThis.localStorage?.setItem(STORE_KEY, JSON.stringify(texts));
-    } catch {
-      // Storage full or disabled: the configuration stays active for this launch only.
-    }
-    return true;
-  }
-
-  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
-    this.settings = { ...settings };
-  }
-
-  getString(key: string): string {
-    return this.active?.[key] ?? '';
-  }
-
-  hasActivatedConfig(): boolean {
-    return this.active !== null;
-  }
-}
+import type { RemoteConfigFacility } from './types';
+import { UrlRemoteConfig } from './url_remote_config';
 
 function configUrl(): string {
   return process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL || getBuildSettings().remoteConfigUrl;
 }
 
-let shared: WebRemoteConfig | null = null;
+let shared: UrlRemoteConfig | null = null;
 
 export const remoteConfig = {
   instance() {
-    shared ??= new WebRemoteConfig(configUrl());
+    shared ??= new UrlRemoteConfig(configUrl());
     return shared;
   },
 } satisfies RemoteConfigFacility;

@@ -1,50 +1,10 @@
-import type { StartAppNativeEvent, StartAppNativeEventBody, StartAppNativeModule } from '../../../modules/startapp';
 import { StartAppError, type StartAppInterstitialHandlers } from './types';
 
 import { getBuildSettings } from '../../config/build_settings';
 import { startApp } from './index';
+import { StartAppNativeStandIn } from './native_stand_in';
 
-/** A stand-in for the native module, with its events. */
-class NativeStandIn implements StartAppNativeModule {
-  linked = true;
-  readonly calls: string[] = [];
-  readonly listeners = new Map<StartAppNativeEvent, ((body: StartAppNativeEventBody) => void)[]>();
-  loadFailure: unknown = null;
-
-  isSdkLinked() {
-    return this.linked;
-  }
-  async initialize(appId: string, testMode: boolean) {
-    this.calls.push(`initialize ${appId} ${testMode}`);
-  }
-  async setTestAdsEnabled(enabled: boolean) {
-    this.calls.push(`test ads ${enabled}`);
-  }
-  async loadBanner(adId: string, adTag: string) {
-    this.calls.push(`banner ${adId} ${adTag}`);
-    if (this.loadFailure) throw this.loadFailure;
-  }
-  async loadInterstitial(adId: string, adTag: string) {
-    this.calls.push(`interstitial ${adId} ${adTag}`);
-    if (this.loadFailure) throw this.loadFailure;
-  }
-  async showInterstitial(adId: string) {
-    this.calls.push(`show ${adId}`);
-    return true;
-  }
-  async dispose(adId: string) {
-    this.calls.push(`dispose ${adId}`);
-  }
-  addListener(event: StartAppNativeEvent, listener: (body: StartAppNativeEventBody) => void) {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return { remove() {} };
-  }
-  emit(event: StartAppNativeEvent, body: unknown) {
-    for (const listener of this.listeners.get(event) ?? []) listener(body as StartAppNativeEventBody);
-  }
-}
-
-const mockBinding: { native: NativeStandIn | null } = { native: null };
+const mockBinding: { native: StartAppNativeStandIn | null } = { native: null };
 jest.mock('../../../modules/startapp', () => ({
   startAppNativeModule: () => mockBinding.native,
   startAppBannerNativeView: () => null,
@@ -64,7 +24,7 @@ const bannerHandlers = { onAdImpression: jest.fn(), onAdClicked: jest.fn() };
 
 test.each<[string, () => void]>([
   ['the native module is absent', () => (mockBinding.native = null)],
-  ['the SDK seam is not linked', () => ((mockBinding.native = new NativeStandIn()).linked = false)],
+  ['the SDK seam is not linked', () => ((mockBinding.native = new StartAppNativeStandIn()).linked = false)],
 ])('when %s every load fails with "StartApp is not available"; test mode is accepted', async (_label, arrange) => {
   arrange();
   const sdk = startApp.createSdk();
@@ -76,9 +36,9 @@ test.each<[string, () => void]>([
 });
 
 describe('over the native module', () => {
-  let native: NativeStandIn;
+  let native: StartAppNativeStandIn;
   beforeEach(() => {
-    native = mockBinding.native = new NativeStandIn();
+    native = mockBinding.native = new StartAppNativeStandIn();
   });
 
   test('initialised once with the app id and the test mode set before, then loads with the ad tag', async () => {

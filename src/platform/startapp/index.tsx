@@ -8,6 +8,9 @@ import {
   type StartAppNativeModule,
 } from '../../../modules/startapp';
 import { getBuildSettings } from '../../config/build_settings';
+import { developmentSandbox } from '../sandbox_target';
+// The web build's implementation is the sandbox's.
+import { startApp as sandboxAds } from './index.web';
 import {
   StartAppError,
   type StartAppBannerAd,
@@ -176,4 +179,7 @@ const styles = StyleSheet.create({
   banner: { width: '100%', height: 50 },
 });
 
-export const startApp = { createSdk, BannerView } satisfies StartAppFacility;
+const startAppSdk = { createSdk, BannerView } satisfies StartAppFacility;
+
+/** The StartApp SDK; in a development build with a sandbox, the sandbox's ads, as on the web. */
+export const startApp: StartAppFacility = developmentSandbox() === null ? startAppSdk : sandboxAds;

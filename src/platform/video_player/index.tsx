@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import Video, {
   type OnBufferData,
   type OnLoadData,
@@ -24,16 +24,32 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
   private video: VideoRef | null = null;
   private buffering = false;
   private ended = false;
+  /**
+   * The view's `paused` prop. ExoPlayer's own controls pause the player without telling the
+   * view, which plays again on return from the background unless the prop says paused; so
+   * it follows what the user chose, not only the configuration.
+   */
+  private held = !this.configuration.autoPlay;
+
+  readonly isHeld = (): boolean => this.held;
+
+  private hold(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    this.update({});
+  }
 
   readonly attach = (video: VideoRef | null): void => {
     this.video = video;
   };
 
   play(): void {
+    this.hold(false);
     this.video?.resume();
   }
 
   pause(): void {
+    this.hold(true);
     this.video?.pause();
   }
 
@@ -54,6 +70,11 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
       console.log('player position query failed', error);
     }
     return this.getSnapshot().position;
+  }
+
+  // A new opening starts as the configuration says (autoplay).
+  protected override openMedia(): void {
+    this.hold(!this.configuration.autoPlay);
   }
 
   // Reports of the native player for the opening `revision`.
@@ -89,10 +110,15 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
   playbackChanged(revision: number, data: OnPlaybackStateChangedData): void {
     if (data.isPlaying) {
       this.ended = false;
+      if (this.isCurrent(revision)) this.hold(false);
       this.playbackStarted(revision);
       return;
     }
-    this.playbackStopped(revision, this.ended ? 'ended' : this.buffering || data.isSeeking ? 'buffering' : 'request');
+    const reason = this.ended ? 'ended' : this.buffering || data.isSeeking ? 'buffering' : 'request';
+    // The view pauses the player itself when the app goes to the background; that is no
+    // choice of the user's, and playback resumes on return.
+    if (reason === 'request' && this.isCurrent(revision) && AppState.currentState !== 'background') this.hold(true);
+    this.playbackStopped(revision, reason);
   }
 
   progress(revision: number, data: OnProgressData): void {
@@ -130,6 +156,7 @@ function ExoPlayerView({ controller, testID }: VideoPlayerViewProps) {
   const player = asExo(controller);
   const snapshot = useSyncExternalStore(player.subscribe, player.getSnapshot, player.getSnapshot);
   const config = player.configuration;
+  const held = useSyncExternalStore(player.subscribe, player.isHeld, player.isHeld);
   const { source, revision, status } = snapshot;
 
   useEffect(() => () => (config.autoDispose ? player.dispose() : undefined), [player, config.autoDispose]);
@@ -144,7 +171,7 @@ function ExoPlayerView({ controller, testID }: VideoPlayerViewProps) {
           ref={attach}
           style={StyleSheet.absoluteFill}
           source={toVideoSource(source)}
-          paused={!config.autoPlay}
+          paused={held}
           repeat={config.looping}
           controls
           controlsStyles={toControlsStyles(config.controls)}

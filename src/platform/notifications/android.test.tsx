@@ -1,0 +1,104 @@
+/**
+ * Our Android notification channel over expo-notifications' own JavaScript, with only its
+ * Expo module ExpoNotificationChannelManager stood in, as NotificationChannelManagerModule
+ * behaves: `getNotificationChannelAsync` answers null for a channel that does not exist,
+ * `setNotificationChannelAsync` creates it from the channel record and answers it.
+ */
+import { standInFirebaseApp } from '../testing/firebase_native';
+import { standInNativeModule, type expoModulesCoreOver } from '../testing/native_modules';
+
+// The app's channel is declared with the push wiring, which loads the Firebase libraries.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
+);
+
+class ChannelManagerNative {
+  readonly channels = new Map<string, Record<string, unknown>>();
+  readonly writes: string[] = [];
+  async getNotificationChannelAsync(id: string) {
+    return this.channels.get(id) ?? null;
+  }
+  async setNotificationChannelAsync(id: string, channel: Record<string, unknown>) {
+    const created = { id, ...channel };
+    this.channels.set(id, created);
+    this.writes.push(id);
+    return created;
+  }
+  async getNotificationChannelsAsync() {
+    return [...this.channels.values()];
+  }
+  async deleteNotificationChannelAsync(id: string) {
+    this.channels.delete(id);
+  }
+}
+
+const native = new ChannelManagerNative();
+const scheduled: unknown[][] = [];
+const permission = { status: 'undetermined' };
+// A development or release build, not Expo Go: there is no ExpoGo module.
+jest.doMock('expo-modules-core', () =>
+  jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules').expoModulesCoreOver(
+    {
+      ExpoNotificationChannelManager: native,
+      // NotificationScheduler: a trigger of type "channel" shows the notification at once.
+      ExpoNotificationScheduler: {
+        async scheduleNotificationAsync(...args: unknown[]) {
+          scheduled.push(args);
+          return args[0];
+        },
+      },
+      // The permissions service's answer for POST_NOTIFICATIONS.
+      ExpoNotificationPermissionsModule: {
+        async requestPermissionsAsync() {
+          return { ...permission, expires: 'never', granted: permission.status === 'granted', canAskAgain: false };
+        },
+      },
+    },
+    ['ExpoGo'],
+  ),
+);
+jest.unmock('expo-notifications');
+const { notifications } = jest.requireActual<typeof import('./index')>('./index');
+standInFirebaseApp();
+standInNativeModule('RNCAsyncStorage', {});
+const { channel } = jest.requireActual<typeof import('../../services/firebase_fcm/fcm')>('../../services/firebase_fcm/fcm');
+
+describe('the notification channel on Android', () => {
+  test('created once, with the importance and switches of the app channel', async () => {
+    const android = notifications.androidImplementation();
+    await android.createNotificationChannel(channel);
+    await android.createNotificationChannel(channel);
+    expect(native.writes).toEqual(['high_importance_channel']);
+    expect(native.channels.get('high_importance_channel')).toMatchObject({
+      name: channel.name,
+      showBadge: true,
+      enableVibrate: true,
+      enableLights: false,
+      importance: 6, // AndroidImportance.HIGH in expo-notifications' numbering
+    });
+  });
+});
+
+describe('notifications on Android', () => {
+  test('a notification goes out at once on the app channel, with its priority', async () => {
+    const notifier = notifications.createNotifier();
+    await notifier.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    await notifier.show({ id: 7, title: 'حلقة جديدة', body: 'الحلقة 3', channelId: channel.id, icon: 'ic_launcher', importance: 4, priority: 1 });
+    expect(scheduled).toEqual([
+      [
+        '7',
+        expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3', priority: 'high' }),
+        { type: 'channel', channelId: 'high_importance_channel' },
+      ],
+    ]);
+  });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['undetermined', 'undetermined'],
+  ])('the permission answer %s reads %s', async (status, expected) => {
+    permission.status = status;
+    await expect(notifications.requestPermission()).resolves.toBe(expected);
+  });
+});
