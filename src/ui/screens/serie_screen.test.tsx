@@ -209,7 +209,7 @@ describe('opening an episode', () => {
     await openSerie();
     fireEvent.press(screen.getByRole('button', { name: 'الحلقة 2' }));
     expect(screen.getByTestId('waiting-dialog')).toBeTruthy();
-    expect(mockedGetServers).toHaveBeenCalledWith('s1', 'e2');
+    expect(mockedGetServers).toHaveBeenCalledWith('s1', 'e2', { signal: expect.any(AbortSignal) });
     await act(async () => links.resolve(['http://127.0.0.1:9/player/mp4/a.html', 42, 'http://127.0.0.1:9/player/b.html']));
     expect(await screen.findByText('ظلال المدينة الحلقة 2 الموسم 1')).toBeTruthy();
     expect(screen.queryByTestId('waiting-dialog')).toBeNull();

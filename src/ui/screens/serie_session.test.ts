@@ -139,6 +139,18 @@ describe('season choices and rows', () => {
     expect(t.session.state.value.episode).toBeNull();
   });
 
+  test('the closing aborts the requests still in flight', async () => {
+    const t = await opened();
+    jest.mocked(t.services.getServers).mockReturnValue(new Promise(() => {}));
+    t.session.openEpisode(ELEMENTS[0]!);
+    const signals = [jest.mocked(t.services.getEpisodes), jest.mocked(t.services.getServers)].map(
+      (request) => request.mock.calls[0]!.at(-1) as { signal: AbortSignal },
+    );
+    expect(signals.map(({ signal }) => signal.aborted)).toEqual([false, false]);
+    t.session.dispose();
+    expect(signals.map(({ signal }) => signal.aborted)).toEqual([true, true]);
+  });
+
   test('a row shows the stored progress: watched beats saved, saved shows two decimals', async () => {
     const t = setUp();
     t.watched.add('s1e1');
@@ -246,7 +258,7 @@ describe('opening an episode', () => {
     jest.mocked(t.services.getServers).mockReturnValue(links.promise);
     t.session.openEpisode(ELEMENTS[1]!);
     expect(t.waiting).toEqual([{ open: true }]);
-    expect(t.services.getServers).toHaveBeenCalledWith('s1', 'e2');
+    expect(t.services.getServers).toHaveBeenCalledWith('s1', 'e2', { signal: expect.any(AbortSignal) });
     links.resolve(['http://127.0.0.1:9/player/mp4/a.html', 42, null, 'http://127.0.0.1:9/player/b.html']);
     await settle();
     expect(t.waiting).toEqual([{ open: false }]);

@@ -23,8 +23,9 @@ export function episodesOfSeason(episode: Episode, season: number): EpisodeEleme
 
 /** What the series session calls; the screen wires the app's services, tests their stand-ins. */
 export interface SerieSessionServices {
-  getEpisodes(serieId: string): Promise<Episode[]>;
-  getServers(serieId: string, episodeId: string): Promise<unknown[]>;
+  /** `signal` fires when the screen closes; the request in flight is then abandoned. */
+  getEpisodes(serieId: string, options: { signal: AbortSignal }): Promise<Episode[]>;
+  getServers(serieId: string, episodeId: string, options: { signal: AbortSignal }): Promise<unknown[]>;
   isFavorite(serieId: string): Promise<boolean>;
   saveSerie(serie: Serie): Promise<void>;
   deleteSerie(serieId: string): Promise<void>;
@@ -81,6 +82,8 @@ export class SerieSession {
   });
   /** The store's answer about the heart; a tap on the heart makes it stale. */
   private readonly favoriteReads = new LatestToken();
+  /** Aborted at the closing: requests still in flight are given up. */
+  private readonly requests = new AbortController();
   private readonly records: Episode[] = [];
   private closed = false;
   private releaseBanner: (() => void) | null = null;
@@ -148,7 +151,7 @@ export class SerieSession {
   openEpisode(element: EpisodeElement): void {
     const { serie, services } = this;
     const waiting = services.showWaitingDialog();
-    services.getServers(serie.id, element.id).then(
+    services.getServers(serie.id, element.id, { signal: this.requests.signal }).then(
       (list) => {
         services.log(list);
         // Closing the dialog with the back action cancels the opening.
@@ -157,7 +160,9 @@ export class SerieSession {
         const links = list.filter((link): link is string => typeof link === 'string');
         services.openWatch({ serie, episodeId: element.id, epNum: element.epNum, season: element.season, links });
       },
-      (error: unknown) => services.log('getServers failed', error),
+      (error: unknown) => {
+        if (!this.closed) services.log('getServers failed', error);
+      },
     );
   }
 
@@ -166,6 +171,7 @@ export class SerieSession {
     if (this.closed) return;
     this.closed = true;
     this.favoriteReads.close();
+    this.requests.abort();
     this.services.admobInterstitials.dispose();
     this.services.startAppInterstitials.dispose();
     this.releaseBanner?.();
@@ -173,13 +179,15 @@ export class SerieSession {
   }
 
   private fetchEpisodes(): void {
-    this.services.getEpisodes(this.serie.id).then(
+    this.services.getEpisodes(this.serie.id, { signal: this.requests.signal }).then(
       (list) => {
         if (this.closed || list.length === 0) return;
         this.records.push(...list);
         this.update({});
       },
-      (error: unknown) => this.services.log('getEpisodes failed', error),
+      (error: unknown) => {
+        if (!this.closed) this.services.log('getEpisodes failed', error);
+      },
     );
   }
 

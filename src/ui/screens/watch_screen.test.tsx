@@ -124,7 +124,7 @@ describe('server change', () => {
     const player = await openWatch();
     await chooseServer(1);
     expect(screen.getByTestId('waiting-dialog')).toBeTruthy();
-    expect(mockedGetDirectLink).toHaveBeenCalledWith(MP4_PAGE);
+    expect(mockedGetDirectLink).toHaveBeenCalledWith(MP4_PAGE, { signal: expect.any(AbortSignal) });
     await act(async () => resolution.resolve(DIRECT));
     expect(player.dataSource.url).toBe(DIRECT);
     expect(screen.queryByTestId('waiting-dialog')).toBeNull();

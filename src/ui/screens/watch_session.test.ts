@@ -253,7 +253,7 @@ describe('server change', () => {
     expect(t.waiting).toEqual([{ dismissible: false, open: true }]);
     expect(t.player().playing).toBe(false);
     expect(t.session.state.value.selectedServer).toBe(2);
-    expect(t.services.getDirectLink).toHaveBeenCalledWith(UQLOAD_PAGE);
+    expect(t.services.getDirectLink).toHaveBeenCalledWith(UQLOAD_PAGE, { signal: expect.any(AbortSignal) });
     resolution.resolve(DIRECT);
     await settle();
     expect(t.player().dataSource).toMatchObject({ url: DIRECT, headers: { Referer: REFERER }, adaptiveTracks: true });
@@ -311,7 +311,10 @@ describe('server change', () => {
     jest.mocked(t.services.getDirectLink).mockReturnValue(resolution.promise);
     t.session.open();
     t.session.chooseServer(0);
+    const { signal } = jest.mocked(t.services.getDirectLink).mock.calls[0]![1];
+    expect(signal.aborted).toBe(false);
     t.session.dispose();
+    expect(signal.aborted).toBe(true);
     resolution.resolve(DIRECT);
     await settle();
     expect(t.player().sources).toHaveLength(1);

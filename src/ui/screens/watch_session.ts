@@ -19,7 +19,8 @@ export const kNothingToSaveMessage = 'اختر سيرفراً وشغّل الح�
 export interface WatchSessionServices {
   /** Makes the screen's player (with the screen's placeholder and error view) holding `source`. */
   createPlayer(source: VideoDataSource): VideoPlayerController;
-  getDirectLink(link: string): Promise<string>;
+  /** `signal` fires when the screen closes; the resolution in flight is then abandoned. */
+  getDirectLink(link: string, options: { signal: AbortSignal }): Promise<string>;
   getSavedTime(serieId: string, episodeId: string): number;
   saveTime(serieId: string, episodeId: string, position: number, length: number): Promise<void>;
   /** The `Referer` of Uqload links. */
@@ -67,6 +68,8 @@ export interface WatchSnapshot {
 export class WatchSession {
   readonly state = new Observable<WatchSnapshot>({ player: null, selectedServer: 0, banner: null });
   private readonly serverLoads = new LatestToken();
+  /** Aborted at the closing: requests still in flight are given up. */
+  private readonly requests = new AbortController();
   private closed = false;
   private player: VideoPlayerController | null = null;
   private heldRewarded: LoadedRewarded | null = null;
@@ -121,6 +124,7 @@ export class WatchSession {
     if (this.closed) return;
     this.closed = true;
     this.serverLoads.close();
+    this.requests.abort();
     const { services } = this;
     if (isOn(services.settings.BANNER_ADS)) services.myBanner.dispose();
     void services.setPreferredOrientations(['portraitUp']);
@@ -172,9 +176,9 @@ export class WatchSession {
     if (link === undefined) return;
     let address: string;
     try {
-      address = await services.getDirectLink(link);
+      address = await services.getDirectLink(link, { signal: this.requests.signal });
     } catch (error) {
-      services.log('resolving the server link failed', error);
+      if (!this.closed) services.log('resolving the server link failed', error);
       return;
     }
     const player = this.player;
