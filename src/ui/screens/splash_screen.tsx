@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
+import { launchScreen } from '../../platform/launch_screen';
 import { launcher } from '../../platform/launcher';
 import { navigator } from '../../platform/navigation';
 import type { RemoteConfigHandle } from '../../platform/remote_config/types';
@@ -19,6 +20,9 @@ import { Logo } from '../widgets/logo';
 import { SplashSpinner } from '../widgets/splash_spinner';
 
 export const SPLASH_DELAY_MS = 2500;
+
+/** The splash screen has laid out its first frame: the platform's launch picture can go. */
+const hideLaunchScreen = () => launchScreen.hide();
 
 /** Opens an address in the system's web handler. */
 export async function _launchInBrowser(url: string): Promise<void> {
@@ -141,7 +145,7 @@ export function SplashScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <View style={styles.screen} testID="splash-screen" onLayout={hideLaunchScreen}>
       <View style={styles.column}>
         <Logo width={width * 0.7} />
         <AnimatedName />
