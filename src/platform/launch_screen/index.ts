@@ -1,6 +1,7 @@
 import type { LaunchScreenFacility } from './types';
 
-/** The Android launch window is the system's; it goes by itself once the first frame draws. */
+/** The system's launch window on Android goes by itself once React has drawn. */
 export const launchScreen = {
+  keep() {},
   hide() {},
 } satisfies LaunchScreenFacility;

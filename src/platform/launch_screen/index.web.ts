@@ -4,10 +4,12 @@ import type { LaunchScreenFacility } from './types';
 export const LAUNCH_SCREEN_ELEMENT_ID = 'launch-screen';
 
 /**
- * The page draws the splash screen's first frame in HTML under the app's root, so the splash
- * screen covers it on the same pixels; once it has laid out, the page's copy goes.
+ * The page paints its own launch window: the splash screen's first frame in HTML, under the
+ * app's root, so the splash screen covers it on the same pixels. Once the splash screen has
+ * laid out, the page's copy goes.
  */
 export const launchScreen = {
+  keep() {},
   hide() {
     document.getElementById(LAUNCH_SCREEN_ELEMENT_ID)?.remove();
   },

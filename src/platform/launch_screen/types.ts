@@ -1,8 +1,10 @@
 /**
- * What the platform shows before the app's first frame (the launch window), kept until the
- * splash screen has laid out the same picture.
+ * The launch window: what the system shows from the tap on the icon until the app's own first
+ * frame (on Android the platform splash, painted in the app's background colour).
  */
 export interface LaunchScreenFacility {
-  /** Takes the launch picture away; the splash screen is on screen in its place. Safe to call twice. */
+  /** Keeps the launch window up past React's first frame. Start-up calls it first of all. */
+  keep(): void;
+  /** Takes the launch window away; the splash screen calls it once it has laid out. Calling it again does nothing more. */
   hide(): void;
 }

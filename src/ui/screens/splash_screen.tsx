@@ -20,9 +20,6 @@ import { SplashSpinner } from '../widgets/splash_spinner';
 
 export const SPLASH_DELAY_MS = 2500;
 
-/** The splash screen has laid out its first frame: the platform's launch picture can go. */
-const hideLaunchScreen = () => launchScreen.hide();
-
 /** Opens an address in the system's web handler. */
 export async function _launchInBrowser(url: string): Promise<void> {
   if (await launcher.canLaunchUrl(url)) {
@@ -147,7 +144,7 @@ export function SplashScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="splash-screen" onLayout={hideLaunchScreen}>
+    <View style={styles.screen} testID="splash-screen" onLayout={launchScreen.hide}>
       <View style={styles.column}>
         <Logo width={width * 0.7} />
         <AnimatedName />
