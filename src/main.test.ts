@@ -71,12 +71,24 @@ jest.mock('./services/firebase_fcm/fcm', () => ({
 jest.mock('./ui/root_view', () => ({ runApp: () => mockLog.push('root shown') }));
 jest.mock('./ui/my_app', () => ({ MyApp: () => null }));
 jest.mock('./models/serie.g', () => ({ SerieAdapter: class SerieAdapter {} }));
+// The services the web build fetches after the first frame: here they come from the fakes above.
+jest.mock('./main_deferred_loader', () => ({
+  loadDeferred: async () => ({
+    ...(mockLog.push('later services fetched'), {}),
+    ...jest.requireMock('./platform/admob'),
+    ...jest.requireMock('./platform/box_store'),
+    ...jest.requireMock('./models/serie.g'),
+    ...jest.requireMock('./services/local_storage/open_boxes'),
+  }),
+}));
 
 
 test('start-up order, and the root only once the portrait lock has completed', async () => {
   await main();
   expect(mockLog).toEqual([
     'launch screen kept',
+    // Asked for right after, so the fetch overlaps Firebase's start.
+    'later services fetched',
     'firebase',
     'ads started',
     'background handler',

@@ -1,8 +1,6 @@
 import { NavigationController } from './controllers/navigation_controller';
 import { put } from './controllers/registry';
-import { SerieAdapter } from './models/serie.g';
-import { admob } from './platform/admob';
-import { initBoxStore, registerAdapter, watchAppStateForSync } from './platform/box_store';
+import { loadDeferred } from './main_deferred_loader';
 import { documents } from './platform/documents';
 import { firebaseCore } from './platform/firebase_core';
 import { MyHttpOverrides, setHttpOverrides } from './platform/http';
@@ -11,7 +9,6 @@ import { messaging } from './platform/messaging';
 import { notifications } from './platform/notifications';
 import { orientation } from './platform/orientation';
 import { channel, firebaseMessagingBackgroundHandler } from './services/firebase_fcm/fcm';
-import { _openBoxes } from './services/local_storage/open_boxes';
 import { MyApp } from './ui/my_app';
 import { runApp } from './ui/root_view';
 
@@ -22,8 +19,12 @@ import { runApp } from './ui/root_view';
 export async function main(): Promise<void> {
   // The launch window stays until the splash screen has laid out its first frame.
   launchScreen.keep();
+  // Fetched while Firebase starts, and awaited where the order first needs it.
+  const deferred = loadDeferred();
+  deferred.catch(() => {});
   // The toolkit's binding to the platform is ready once this bundle runs.
   await firebaseCore.initializeApp();
+  const { admob, initBoxStore, registerAdapter, watchAppStateForSync, SerieAdapter, _openBoxes } = await deferred;
   admob.initialize().catch((error: unknown) => console.log('ads initialisation failed', error));
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   const android = notifications.androidImplementation();

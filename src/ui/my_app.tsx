@@ -1,18 +1,18 @@
-import { useFonts } from 'expo-font';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { kBackgroundColor } from '../config/constants';
 import { useObservable } from '../controllers/observable';
+import { loadDeferred } from '../main_deferred_loader';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
-import { CAIRO_FONTS } from './fonts';
+import { loadFonts } from './fonts';
 import { DialogHost, SnackBarHost } from './overlay_host';
 import { SplashScreen } from './screens/splash_screen';
 
 // The route stack and every screen after the first load while the splash screen shows.
-const loadNavigator = () => import('./app_navigator');
+const loadNavigator = () => loadDeferred().then((deferred) => ({ default: deferred.AppNavigator }));
 const AppNavigator = lazy(loadNavigator);
 
 /**
@@ -25,7 +25,9 @@ export function MyApp() {
     return null;
   });
   // Text shows in the fallback face for the moment the Cairo files take to load.
-  useFonts(CAIRO_FONTS);
+  useEffect(() => {
+    loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error));
+  }, []);
   useEffect(() => listenForBackRequests(handleBackRequest), []);
   useEffect(() => {
     // Fetched once the first frame is on screen, well within the splash screen's wait.

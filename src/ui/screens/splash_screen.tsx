@@ -2,15 +2,14 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
+import { loadDeferred } from '../../main_deferred_loader';
 import { launchScreen } from '../../platform/launch_screen';
 import { launcher } from '../../platform/launcher';
 import { navigator } from '../../platform/navigation';
 import type { RemoteConfigHandle } from '../../platform/remote_config/types';
-import { startAppSdk } from '../../services/ads_state';
 import { initSharedPref } from '../../services/local_storage/shared_pref';
 import { isMaintenance } from '../../services/remote_config/maintenance';
 import { isUpdate, isUpdateMandatory, setupRemoteConfig } from '../../services/remote_config/update';
-import { initPlatformState } from '../../utils/device_info';
 import { getPackageInfo } from '../../utils/package_info';
 import { fontFor } from '../fonts';
 import { launchDecision } from './launch_decision';
@@ -48,12 +47,15 @@ export function SplashScreen() {
 
   const decide = useCallback((config: RemoteConfigHandle) => {
     const maintenance = isMaintenance(config);
-    initPlatformState(() => mounted.current).catch((error: unknown) => console.log(error));
+    // Called only once the wait is over, so they come with the script of the later screens.
+    loadDeferred()
+      .then((later) => later.initPlatformState(() => mounted.current))
+      .catch((error: unknown) => console.log(error));
     assignRuntimeSettings((key) => config.getString(key));
     setUnderMaintenance(maintenance);
     console.log(`BASE URL ${settings.BASE_URL}`);
-    startAppSdk()
-      .setTestAdsEnabled(isOn(settings.STARTAPP_DEBUG))
+    loadDeferred()
+      .then((later) => later.startAppSdk().setTestAdsEnabled(isOn(settings.STARTAPP_DEBUG)))
       .catch((error: unknown) => console.log(error));
     switch (launchDecision(isUpdate(config, version.current), isUpdateMandatory(config), maintenance)) {
       case 'home':

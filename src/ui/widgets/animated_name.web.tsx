@@ -4,37 +4,47 @@ import { letterTimeline, REPEATS, RISE, WORDS } from './animated_name_words';
 
 const pct = (ms: number, cycle: number) => `${((ms / cycle) * 100).toFixed(3)}%`;
 
+/** Each letter's wave, one style per letter, by word and place. Keyframes work only in created styles on the web. */
+function letterAnimations(): Record<string, TextStyle> {
+  const { starts, cycleMs } = letterTimeline();
+  const entries = WORDS.flatMap((word, w) =>
+    [...word.text].map((_, i) => {
+      const start = starts[w]![i]!;
+      const d = word.msPerLetter;
+      const animation = {
+        animationKeyframes: [
+          {
+            '0%': { transform: [{ translateY: 0 }] },
+            [pct(start, cycleMs)]: { transform: [{ translateY: 0 }] },
+            [pct(start + d / 2, cycleMs)]: { transform: [{ translateY: -RISE }] },
+            [pct(start + d, cycleMs)]: { transform: [{ translateY: 0 }] },
+            '100%': { transform: [{ translateY: 0 }] },
+          },
+        ],
+        animationDuration: `${cycleMs}ms`,
+        animationIterationCount: REPEATS,
+        animationTimingFunction: 'linear',
+      } as unknown as TextStyle;
+      return [`${w}-${i}`, animation] as const;
+    }),
+  );
+  return StyleSheet.create(Object.fromEntries(entries));
+}
+
+const animations = letterAnimations();
+
 /** The product name's wave, drawn with CSS animations on the web. */
 export function AnimatedName() {
-  const { starts, cycleMs } = letterTimeline();
   return (
     <Pressable onPress={() => console.log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
       <View style={styles.row}>
         {WORDS.map((word, w) => (
           <View key={word.text} style={styles.word}>
-            {[...word.text].map((letter, i) => {
-              const start = starts[w]![i]!;
-              const d = word.msPerLetter;
-              const animation = {
-                animationKeyframes: [
-                  {
-                    '0%': { transform: [{ translateY: 0 }] },
-                    [pct(start, cycleMs)]: { transform: [{ translateY: 0 }] },
-                    [pct(start + d / 2, cycleMs)]: { transform: [{ translateY: -RISE }] },
-                    [pct(start + d, cycleMs)]: { transform: [{ translateY: 0 }] },
-                    '100%': { transform: [{ translateY: 0 }] },
-                  },
-                ],
-                animationDuration: `${cycleMs}ms`,
-                animationIterationCount: REPEATS,
-                animationTimingFunction: 'linear',
-              } as unknown as TextStyle;
-              return (
-                <Text key={i} style={[styles.letter, fontFor('bold'), { color: word.color }, animation]}>
-                  {letter}
-                </Text>
-              );
-            })}
+            {[...word.text].map((letter, i) => (
+              <Text key={i} style={[styles.letter, fontFor('bold'), { color: word.color }, animations[`${w}-${i}`]]}>
+                {letter}
+              </Text>
+            ))}
           </View>
         ))}
       </View>

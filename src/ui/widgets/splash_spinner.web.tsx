@@ -19,21 +19,40 @@ const pulse = [
   },
 ];
 
+/** The dots' animations for one period; keyframes work only in created styles on the web. */
+const dotAnimations = new Map<number, ViewStyle[]>();
+function animationsFor(durationMs: number): ViewStyle[] {
+  let found = dotAnimations.get(durationMs);
+  if (!found) {
+    const created = StyleSheet.create(
+      Object.fromEntries(
+        Array.from({ length: DOTS }, (_, i) => [
+          `dot${i}`,
+          {
+            animationKeyframes: pulse,
+            animationDuration: `${durationMs}ms`,
+            animationDelay: `${-durationMs + (i / DOTS) * durationMs}ms`,
+            animationIterationCount: 'infinite',
+            animationTimingFunction: 'linear',
+          } as unknown as ViewStyle,
+        ]),
+      ),
+    );
+    found = Array.from({ length: DOTS }, (_, i) => created[`dot${i}`]!);
+    dotAnimations.set(durationMs, found);
+  }
+  return found;
+}
+
 /** A ring of dots chasing each other, one turn per period. */
 export function SplashSpinner({ color, size = 50, durationMs = 1200 }: Props) {
   const dot = size * 0.15;
   const r = (size - dot) / 2;
+  const animations = animationsFor(durationMs);
   return (
     <View testID="loader-spinning-circle" accessibilityRole="progressbar" style={{ width: size, height: size }}>
       {Array.from({ length: DOTS }, (_, i) => {
         const angle = (i / DOTS) * 2 * Math.PI;
-        const animation = {
-          animationKeyframes: pulse,
-          animationDuration: `${durationMs}ms`,
-          animationDelay: `${-durationMs + (i / DOTS) * durationMs}ms`,
-          animationIterationCount: 'infinite',
-          animationTimingFunction: 'linear',
-        } as unknown as ViewStyle;
         return (
           <View
             key={i}
@@ -41,7 +60,7 @@ export function SplashSpinner({ color, size = 50, durationMs = 1200 }: Props) {
               styles.dot,
               { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
               { left: r + r * Math.sin(angle), top: r - r * Math.cos(angle) },
-              animation,
+              animations[i],
             ]}
           />
         );
