@@ -30,13 +30,42 @@ const state = {
   serieRequests: [] as SerieRequest[],
   /** Status that "new/user" answers with (browser tests set 500 to see a failed registration). */
   registrationStatus: 200,
+  /** Requests to drop without an answer, as a lost connection: the next `times` that match. */
+  drops: [] as Drop[],
 };
+
+/** A catalogue request to drop: its path under /api/v1/ and, when given, its `skip`. */
+export interface Drop {
+  readonly path: string;
+  readonly skip?: number;
+  times: number;
+}
+
+/** Takes one drop for the request, when one matches it. */
+function takeDrop(path: string, url: URL): boolean {
+  const skip = url.searchParams.get('skip');
+  const drop = state.drops.find((d) => d.times > 0 && d.path === path && (d.skip === undefined || String(d.skip) === skip));
+  if (!drop) return false;
+  drop.times -= 1;
+  return true;
+}
+
+function parseDrop(body: Record<string, unknown> | null): Drop | null {
+  const path = body?.path;
+  const skip = body?.skip;
+  const times = body?.times ?? 1;
+  if (typeof path !== 'string' || path === '') return null;
+  if (skip !== undefined && (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0)) return null;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100) return null;
+  return skip === undefined ? { path, times } : { path, skip, times };
+}
 
 /** Forgets registrations and series requests and restores the normal answers. */
 export function resetCatalogue(): void {
   state.registrations = [];
   state.serieRequests = [];
   state.registrationStatus = 200;
+  state.drops = [];
 }
 
 export function registrations(): readonly Registration[] {
@@ -163,6 +192,16 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL): Pro
     sendJson(req, res, 200, { ok: true });
     return true;
   }
+  if (url.pathname === '/control/drop' && req.method === 'POST') {
+    const drop = parseDrop(await readJsonObject(req));
+    if (!drop) {
+      sendJson(req, res, 400, { error: 'expected {"path": text, "skip"?: whole number, "times"?: 1..100}' });
+      return true;
+    }
+    state.drops.push(drop);
+    sendJson(req, res, 200, drop);
+    return true;
+  }
   if (url.pathname === '/control/catalogue' && req.method === 'POST') {
     const body = await readJsonObject(req);
     const status = body?.registrationStatus;
@@ -190,6 +229,10 @@ export const handleCatalogue: Handler = async (req, res, url) => {
     } else {
       await newUser(req, res);
     }
+    return true;
+  }
+  if (takeDrop(path, url)) {
+    req.socket.destroy();
     return true;
   }
   const origin = originOf(req);
