@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { settings } from '../config/runtime_settings';
@@ -9,6 +9,7 @@ import type { AndroidDeviceInfo, DeviceInfoFacility } from '../platform/device_i
 import { createNewUser } from '../services/api/api_v1';
 import { replaceDeviceData, setDeviceInfoPlugin } from '../utils/device_info';
 import { HAND_OVER_MS } from './hand_over';
+import { onScreenOrder, setPhoneRTL } from './testing/screen_order';
 import { MyApp } from './my_app';
 import { SPLASH_DELAY_MS } from './screens/splash_screen';
 
@@ -115,5 +116,43 @@ describe('the splash screen hands over to the home screen', () => {
     await launchUntilHandOver(webDevice);
     await advance(HAND_OVER_MS + 50);
     expect(postedUnder).toEqual([BASE]);
+  });
+});
+
+/** The animated name draws one text per letter: join runs of single letters into one word. */
+function lettersJoined(order: string[]): string[] {
+  const out: string[] = [];
+  for (const entry of order) {
+    const previous = out[out.length - 1];
+    if (/^text:[A-Z]$/.test(entry) && previous !== undefined && /^text:[A-Z]+$/.test(previous)) out[out.length - 1] = previous + entry.slice(5);
+    else out.push(entry);
+  }
+  return out;
+}
+
+describe("the splash screen's notices look the same whatever the phone's language", () => {
+  const remote = () => require('../platform/remote_config').remoteConfig.instance().remote as Record<string, string>;
+  afterEach(() => {
+    setPhoneRTL(false);
+    Object.assign(remote(), { version: '2.1.0', update: 'false', maintenance: 'false' });
+  });
+
+  test.each([
+    ['optional update', { version: '2.2.0' }, ['text:يتوفر تحديث جديد', 'button:تخطي', 'button:تحديث']],
+    ['mandatory update', { version: '2.2.0', update: 'true' }, ['text:يتوفر تحديث جديد', 'button:تحديث']],
+    ['maintenance', { maintenance: 'true' }, ['text:التطبيق تحت الصيانة']],
+  ])('%s: the same controls from left to right', async (_, config, expected) => {
+    Object.assign(remote(), config);
+    setDeviceInfoPlugin(webDevice);
+    for (const isRTL of [false, true]) {
+      setPhoneRTL(isRTL);
+      render(<MyApp />);
+      await advance(SPLASH_DELAY_MS);
+      // The whole tree from the root, so that the phone's direction reaches the notice as it would.
+      const order = lettersJoined(onScreenOrder(screen.toJSON(), isRTL));
+      expect({ isRTL, order }).toEqual({ isRTL, order: ['text:OSTAVANMIRZEL', ...expected] });
+      expect(within(screen.getByTestId('splash-notice')).queryAllByRole('button')).toHaveLength(expected.length - 1);
+      screen.unmount();
+    }
   });
 });
