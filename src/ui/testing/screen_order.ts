@@ -5,14 +5,20 @@
  * root takes the phone's (right to left on an Arabic phone, `I18nManager.isRTL`).
  */
 import { I18nManager, StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+/** A drawn host view, as the test renderer gives it. */
+export interface DrawnView {
+  readonly type: string;
+  readonly props: Record<string, unknown>;
+  readonly children: readonly (DrawnView | string)[] | null;
+}
 
 type Direction = 'ltr' | 'rtl';
-type Node = ReactTestRendererJSON | string;
+type Node = DrawnView | string;
 
 const CONTROL_ROLES = new Set(['button', 'combobox', 'tab', 'checkbox', 'menuitem', 'switch', 'link', 'search']);
 
-function styleOf(node: ReactTestRendererJSON): Record<string, unknown> {
+function styleOf(node: DrawnView): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 }
 
@@ -21,13 +27,13 @@ function textOf(node: Node): string {
   return (node.children ?? []).map(textOf).join('');
 }
 
-function labelOf(node: ReactTestRendererJSON): string {
+function labelOf(node: DrawnView): string {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
   return typeof label === 'string' && label !== '' ? label : textOf(node).trim();
 }
 
 /** Children in the order they appear: left to right along a row, top to bottom down a column. */
-function visualChildren(node: ReactTestRendererJSON, direction: Direction): Node[] {
+function visualChildren(node: DrawnView, direction: Direction): readonly Node[] {
   const children = node.children ?? [];
   const flexDirection = styleOf(node).flexDirection ?? (node.type === 'Text' ? 'row' : 'column');
   const reversed =
@@ -54,10 +60,12 @@ function walk(node: Node, inherited: Direction, out: string[]): void {
   for (const child of visualChildren(node, direction)) walk(child, direction, out);
 }
 
+const isList = (tree: DrawnView | readonly DrawnView[]): tree is readonly DrawnView[] => Array.isArray(tree);
+
 /** The controls and texts of a drawn tree in on-screen order, the root in the phone's direction. */
-export function onScreenOrder(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null, phoneIsRTL: boolean): string[] {
+export function onScreenOrder(tree: DrawnView | readonly DrawnView[] | null, phoneIsRTL: boolean): string[] {
   const out: string[] = [];
-  const roots = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
+  const roots: readonly DrawnView[] = tree === null ? [] : isList(tree) ? tree : [tree];
   for (const root of roots) walk(root, phoneIsRTL ? 'rtl' : 'ltr', out);
   return out;
 }
