@@ -201,7 +201,7 @@ describe('the sandbox answers', () => {
     const drop = await fetch(`${origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":12}' });
     expect(drop.status).toBe(200);
     expect((await fetch(`${origin}/api/v1/series?skip=0`)).status).toBe(200);
-    await expect(fetch(`${origin}/api/v1/series?skip=12`)).rejects.toThrow();
+    await expect(fetch(`${origin}/api/v1/series?skip=12`).then((response) => response.text())).rejects.toThrow();
     expect((await fetch(`${origin}/api/v1/series?skip=12`)).status).toBe(200);
     const refused = await fetch(`${origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":-1}' });
     expect(refused.status).toBe(400);

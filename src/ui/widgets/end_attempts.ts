@@ -15,6 +15,18 @@ export function isAtEnd({ offset, viewport, content }: { offset: number; viewpor
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
+interface TouchLike {
+  pageY?: number;
+  touches?: ArrayLike<{ pageY: number }>;
+}
+
+/** The finger's height on the page: React Native puts it on the event, a browser on its touches. */
+function fingerY(event: GestureResponderEvent): number | null {
+  const native = event.nativeEvent as TouchLike;
+  const y = native.touches?.[0]?.pageY ?? native.pageY;
+  return typeof y === 'number' && Number.isFinite(y) ? y : null;
+}
+
 /** Handlers for a vertical list; the wheel one is for browsers, which pass it to the scroll view. */
 export interface EndAttemptHandlers {
   onLayout(event: LayoutChangeEvent): void;
@@ -53,11 +65,12 @@ export class EndAttempts {
         this.offset = event.nativeEvent.contentOffset.y;
       },
       onTouchStart: (event) => {
-        this.touchY = event.nativeEvent.pageY;
+        this.touchY = fingerY(event);
         this.tried = false;
       },
       onTouchMove: (event) => {
-        if (this.touchY !== null && this.touchY - event.nativeEvent.pageY > DRAG_SLOP) attempt();
+        const y = fingerY(event);
+        if (this.touchY !== null && y !== null && this.touchY - y > DRAG_SLOP) attempt();
       },
       onScrollEndDrag: (event) => {
         this.offset = event.nativeEvent.contentOffset.y;
