@@ -13,6 +13,7 @@ import { requestNotificationPermissionOnce } from '../../services/firebase_fcm/f
 import { replaceDeviceData } from '../../utils/device_info';
 import { deferred, eventCount, outside, resetFakes, series } from '../pages/testing/home_fakes';
 import { pressBack, quietAnimationWarnings, renderHome } from '../pages/testing/home_harness';
+import { onScreenOrder, setPhoneRTL } from '../testing/screen_order';
 
 jest.mock('../../platform/analytics', () => require('../pages/testing/home_fakes').analyticsFake);
 jest.mock('../../services/admob_ads/startapp_ads', () => require('../pages/testing/home_fakes').startAppFake);
@@ -287,5 +288,26 @@ describe('search button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(screen.queryByTestId('search_page')).toBeNull());
     expect(tab('مسلسلات')).toBeSelected();
+  });
+});
+
+describe('home screen direction', () => {
+  test("looks the same whatever the phone's language", async () => {
+    jest.mocked(getOnprogress).mockResolvedValue(series(1, 3));
+    jest.mocked(getRecommended).mockResolvedValue(series(4, 3));
+    const orders: string[][] = [];
+    for (const isRTL of [false, true]) {
+      setPhoneRTL(isRTL);
+      renderHome();
+      await screen.findByText('مسلسلات مستمرة');
+      orders.push(onScreenOrder(screen.toJSON(), isRTL));
+      screen.unmount();
+    }
+    setPhoneRTL(false);
+    expect(orders[1]).toEqual(orders[0]);
+    // The app bar: the menu button at the right; the bottom bar: the home tab at the right.
+    const bar = orders[0]!.filter((entry) => entry === 'button:القائمة' || entry === 'button:البحث');
+    expect(bar).toEqual(['button:البحث', 'button:القائمة']);
+    expect(orders[0]!.filter((entry) => entry.startsWith('tab:'))).toEqual(['tab:المفضلة', 'tab:مسلسلات', 'tab:الرئيسية']);
   });
 });
