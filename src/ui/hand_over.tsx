@@ -51,7 +51,8 @@ export function HandOver({ first, next }: HandOverProps) {
         </View>
       )}
       {next !== null && (
-        <Animated.View style={[styles.fill, entered ? null : coming]} pointerEvents={entered ? 'auto' : 'none'}>
+        // Touches go to the next screen as soon as it starts coming in, never to the first.
+        <Animated.View style={[styles.fill, entered ? null : coming]}>
           {next(onReady)}
         </Animated.View>
       )}
