@@ -205,7 +205,7 @@ test.describe('engagement', () => {
     await expect(page.getByTestId('serie-screen')).toBeVisible();
   });
 
-  test('each watch screen loads myBanner (468 by 60) above the StartApp banner, and releases it when it closes', async ({ page, request }) => {
+  test('each watch screen loads myBanner (320 by 50 on a 412-wide phone) above the StartApp banner, and releases it when it closes', async ({ page, request }) => {
     const loads = async () =>
       (await read<RecordedAd[]>(request, '/control/ads')).filter((a) => a.network === 'admob' && a.format === 'banner' && a.action === 'load');
     await openHome(page);
@@ -216,6 +216,7 @@ test.describe('engagement', () => {
       const banner = watch.getByTestId('admob-banner');
       await expect(banner).toBeVisible();
       await expect(banner).toHaveAccessibleName(/AdMob banner/);
+      expect(await banner.boundingBox()).toMatchObject({ width: 320, height: 50 });
       const startApp = watch.getByTestId('startapp-banner');
       await expect(startApp).toBeVisible();
       expect((await banner.boundingBox())!.y).toBeLessThan((await startApp.boundingBox())!.y);

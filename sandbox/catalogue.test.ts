@@ -197,6 +197,16 @@ describe('the sandbox answers', () => {
     expect(response.status).toBe(400);
   });
 
+  test('a dropped request loses its connection once; the same request then answers', async () => {
+    const drop = await fetch(`${origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":12}' });
+    expect(drop.status).toBe(200);
+    expect((await fetch(`${origin}/api/v1/series?skip=0`)).status).toBe(200);
+    await expect(fetch(`${origin}/api/v1/series?skip=12`).then((response) => response.text())).rejects.toThrow();
+    expect((await fetch(`${origin}/api/v1/series?skip=12`)).status).toBe(200);
+    const refused = await fetch(`${origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":-1}' });
+    expect(refused.status).toBe(400);
+  });
+
   test('registrations are recorded; a chosen status makes them fail', async () => {
     const device = new Map<string, string | number | boolean>([
       ['model', 'Pixel 6'],

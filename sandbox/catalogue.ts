@@ -30,13 +30,46 @@ const state = {
   serieRequests: [] as SerieRequest[],
   /** Status that "new/user" answers with (browser tests set 500 to see a failed registration). */
   registrationStatus: 200,
+  /** Requests whose connection is lost in the middle of the answer: the next `times` that match. */
+  drops: [] as Drop[],
 };
+
+/** A catalogue request to drop: its path under /api/v1/ and, when given, its `skip`. */
+export interface Drop {
+  readonly path: string;
+  readonly skip?: number;
+  /** How long the request hangs before its connection is lost (as a slow network does). */
+  readonly delayMs: number;
+  times: number;
+}
+
+/** Takes one drop for the request, when one matches it. */
+function takeDrop(path: string, url: URL): Drop | null {
+  const skip = url.searchParams.get('skip');
+  const drop = state.drops.find((d) => d.times > 0 && d.path === path && (d.skip === undefined || String(d.skip) === skip));
+  if (!drop) return null;
+  drop.times -= 1;
+  return drop;
+}
+
+function parseDrop(body: Record<string, unknown> | null): Drop | null {
+  const path = body?.path;
+  const skip = body?.skip;
+  const times = body?.times ?? 1;
+  const delayMs = body?.delayMs ?? 0;
+  if (typeof path !== 'string' || path === '') return null;
+  if (skip !== undefined && (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0)) return null;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100) return null;
+  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 10_000) return null;
+  return skip === undefined ? { path, delayMs, times } : { path, skip, delayMs, times };
+}
 
 /** Forgets registrations and series requests and restores the normal answers. */
 export function resetCatalogue(): void {
   state.registrations = [];
   state.serieRequests = [];
   state.registrationStatus = 200;
+  state.drops = [];
 }
 
 export function registrations(): readonly Registration[] {
@@ -163,6 +196,20 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL): Pro
     sendJson(req, res, 200, { ok: true });
     return true;
   }
+  if (url.pathname === '/control/drop' && req.method === 'GET') {
+    sendJson(req, res, 200, state.drops);
+    return true;
+  }
+  if (url.pathname === '/control/drop' && req.method === 'POST') {
+    const drop = parseDrop(await readJsonObject(req));
+    if (!drop) {
+      sendJson(req, res, 400, { error: 'expected {"path": text, "skip"?: whole number, "times"?: 1..100, "delayMs"?: 0..10000}' });
+      return true;
+    }
+    state.drops.push(drop);
+    sendJson(req, res, 200, drop);
+    return true;
+  }
   if (url.pathname === '/control/catalogue' && req.method === 'POST') {
     const body = await readJsonObject(req);
     const status = body?.registrationStatus;
@@ -190,6 +237,17 @@ export const handleCatalogue: Handler = async (req, res, url) => {
     } else {
       await newUser(req, res);
     }
+    return true;
+  }
+  const drop = takeDrop(path, url);
+  if (drop) {
+    // The answer starts and then the connection is lost: a client cannot quietly send the
+    // request again, as browsers and OkHttp do when a connection closes before any answer.
+    const timer = setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' });
+      res.write('[', () => res.destroy());
+    }, drop.delayMs);
+    req.socket.once('close', () => clearTimeout(timer));
     return true;
   }
   const origin = originOf(req);

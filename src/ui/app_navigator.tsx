@@ -28,17 +28,23 @@ const theme: Theme = {
 
 const driver = createStackDriver(navigationRef);
 
-/** The route stack with the app's route table; "home" is its one named route. */
-export default function AppNavigator({ start }: { start: StartRoute }) {
+/**
+ * The route stack with the app's route table; "home" is its one named route. `onReady` runs
+ * once its first screen is drawn. The stack keeps a left-to-right frame whatever the phone's
+ * language: each screen sets its own direction.
+ */
+export default function AppNavigator({ start, onReady }: { start: StartRoute; onReady?: () => void }) {
   useEffect(() => () => settleClosedRoutes(new Set()), []);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      direction="ltr"
       documentTitle={{ formatter: () => APP_TITLE }}
       onReady={() => {
         attachStackDriver(driver);
         observer.onStateChange(navigationRef.getRootState());
+        onReady?.();
       }}
       onStateChange={(state) => {
         settleClosedRoutes(liveRouteKeys(navigationRef));

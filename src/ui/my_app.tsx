@@ -3,21 +3,22 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { kBackgroundColor } from '../config/constants';
 import { useObservable } from '../controllers/observable';
-import { loadDeferred } from '../main_deferred_loader';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
 import { loadFonts } from './fonts';
+import { HandOver } from './hand_over';
+import { loadNavigator } from './load_navigator';
 import { DialogHost, SnackBarHost } from './overlay_host';
 import { SplashScreen } from './screens/splash_screen';
 
 // The route stack and every screen after the first load while the splash screen shows.
-const loadNavigator = () => loadDeferred().then((deferred) => ({ default: deferred.AppNavigator }));
 const AppNavigator = lazy(loadNavigator);
 
 /**
  * The application root. Its first screen is the splash screen, which hands over by
- * replacing all routes: from then on the route stack holds every screen.
+ * replacing all routes: from then on the route stack holds every screen. The splash screen
+ * stays in the view tree until the first route has come in over it.
  */
 export function MyApp() {
   useState(() => {
@@ -39,14 +40,19 @@ export function MyApp() {
   const start = useObservable(startRoute);
   return (
     <SafeAreaProvider>
-      <View style={styles.fill}>
-        {start === null ? (
-          <SplashScreen />
-        ) : (
-          <Suspense fallback={<View style={styles.fill} />}>
-            <AppNavigator start={start} />
-          </Suspense>
-        )}
+      <View style={styles.root}>
+        <HandOver
+          first={<SplashScreen />}
+          next={
+            start === null
+              ? null
+              : (ready) => (
+                  <Suspense fallback={<View style={styles.fill} />}>
+                    <AppNavigator start={start} onReady={ready} />
+                  </Suspense>
+                )
+          }
+        />
         <DialogHost />
         <SnackBarHost />
       </View>
@@ -56,4 +62,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: kBackgroundColor },
+  // The app is drawn the same whatever the phone's language: the frame is left to right, and
+  // each screen sets the direction it is laid out in.
+  root: { flex: 1, backgroundColor: kBackgroundColor, direction: 'ltr' },
 });

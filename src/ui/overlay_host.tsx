@@ -13,7 +13,7 @@ export function DialogHost() {
         <View key={dialog.id} style={StyleSheet.absoluteFill} testID="dialog">
           <Pressable
             accessible={false}
-            style={[StyleSheet.absoluteFill, styles.barrier]}
+            style={[StyleSheet.absoluteFill, dialog.options.clearBarrier ? null : styles.barrier]}
             onPress={dialog.options.dismissible ? () => closeDialog(dialog.id) : undefined}
             testID="dialog-barrier"
           />

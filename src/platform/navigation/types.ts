@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it (the system back action always does). */
   dismissible: boolean;
+  /** A clear barrier instead of the dimmed one (menus that open over their field). */
+  clearBarrier?: boolean;
 }
 
 export interface SnackBar {

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { getBuildSettings } from '../../config/build_settings';
 import { settings } from '../../config/runtime_settings';
 import type { FakeAdMob } from '../../platform/admob/fake';
@@ -172,7 +173,29 @@ describe('rewarded advertisement', () => {
   });
 });
 
+/** The window the app is drawn in, as the platform reports it. */
+function windowOf(width: number, height: number): void {
+  act(() => Dimensions.set({ window: { width, height, scale: 2.625, fontScale: 1 }, screen: { width, height, scale: 2.625, fontScale: 1 } }));
+}
+
 describe('myBanner', () => {
+  afterEach(() => windowOf(750, 1334));
+
+  test.each([
+    ['a 412-wide phone', 320, 50, 412, 915],
+    ['a 360-wide phone', 320, 50, 360, 800],
+    ['a 412-wide phone turned to landscape', 320, 50, 915, 412],
+    ['a 600-wide tablet', 468, 60, 600, 960],
+    ['a screen exactly 468 wide', 468, 60, 468, 1000],
+  ])('on %s it asks for %i by %i of the same unit', (_label, bannerWidth, bannerHeight, width, height) => {
+    windowOf(width, height);
+    render(<MyBannerSlot />);
+    act(() => myBanner.load());
+    expect(fake.banners).toEqual([
+      { unitId: getBuildSettings().admobBannerUnit, width: bannerWidth, height: bannerHeight, listener },
+    ]);
+  });
+
   test('loaded: the slot places one 468 by 60 Ad Manager banner of the banner unit with `listener`', () => {
     const view = render(<MyBannerSlot />);
     expect(view.toJSON()).toBeNull();

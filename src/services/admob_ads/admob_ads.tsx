@@ -3,7 +3,7 @@
  * screen's interstitials and the watch screen's rewarded advertisement.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { getBuildSettings } from '../../config/build_settings';
 import { isOn, settings } from '../../config/runtime_settings';
 import { Observable, useObservable } from '../../controllers/observable';
@@ -46,9 +46,23 @@ export class AdsDisabledError extends Error {
   }
 }
 
-/** Banner size of `myBanner`. */
+/** Banner size of `myBanner` where the screen is wide enough for it. */
 export const kBannerWidth = 468;
 export const kBannerHeight = 60;
+/** The standard banner, asked for instead on narrower screens (most phones: 360 to 412). */
+export const kStandardBannerWidth = 320;
+export const kStandardBannerHeight = 50;
+
+/**
+ * The size `myBanner` asks for on a screen: 468 by 60 where the screen is at least 468 wide
+ * in portrait, otherwise the standard 320 by 50 of the same unit (a wider banner is refused
+ * or clipped). Taken in portrait, so turning the phone does not load it again.
+ */
+export function myBannerSize(width: number, height: number): { width: number; height: number } {
+  return Math.min(width, height) >= kBannerWidth
+    ? { width: kBannerWidth, height: kBannerHeight }
+    : { width: kStandardBannerWidth, height: kStandardBannerHeight };
+}
 
 /** How long a rewarded advertisement closed without a reward is kept for a late reward. */
 export const kRewardGraceMs = 1000;
@@ -248,7 +262,7 @@ export const listener: BannerListener = {
   onAdImpression: () => console.log('banner ad impression'),
 };
 
-/** The process-wide Ad Manager banner of the watch screen (468 by 60, no targeting). */
+/** The process-wide Ad Manager banner of the watch screen (468 by 60 where it fits, no targeting). */
 export const myBanner = {
   get unitId(): string {
     return getBuildSettings().admobBannerUnit;
@@ -272,14 +286,16 @@ export const myBanner = {
 /** Where the watch screen shows `myBanner` while it is loaded; nothing otherwise. */
 export function MyBannerSlot(): ReactNode {
   const load = useObservable(bannerLoad);
+  const screen = useWindowDimensions();
+  const size = myBannerSize(screen.width, screen.height);
   if (load === 0) return null;
   return (
     <View style={styles.slot} testID="my-banner-slot">
       <admob.AdManagerBanner
         key={load}
         unitId={myBanner.unitId}
-        width={kBannerWidth}
-        height={kBannerHeight}
+        width={size.width}
+        height={size.height}
         listener={listener}
       />
     </View>

@@ -45,6 +45,18 @@ async function scrollToEnd() {
   });
 }
 
+type Grid = ReturnType<typeof screen.getByTestId>;
+
+/** The grid on a 412x915 phone: 12 tiles in 4 rows of 176 and the footer fit its 790 without scrolling. */
+async function layOutFittingGrid(): Promise<Grid> {
+  const grid = screen.getByTestId('series-grid');
+  await act(async () => {
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 790 } } });
+    fireEvent(grid, 'contentSizeChange', 412, 764);
+  });
+  return grid;
+}
+
 describe('series page', () => {
   test('first load at 0, each load-more 12 further on; 30 series give 12, 12 and 6 tiles, and nothing after', async () => {
     await openSeriesTab();
@@ -83,6 +95,49 @@ describe('series page', () => {
     await scrollToEnd();
     expect(offsets()).toEqual([0, 12, 12]);
     expect(lastTile()).toBe(' رقم 24 ');
+  });
+
+  test.each([
+    [
+      'a drag towards the end',
+      (grid: Grid) => {
+        fireEvent(grid, 'touchStart', { nativeEvent: { pageY: 700 } });
+        fireEvent(grid, 'touchMove', { nativeEvent: { pageY: 690 } });
+        fireEvent(grid, 'touchMove', { nativeEvent: { pageY: 600 } });
+        fireEvent(grid, 'touchMove', { nativeEvent: { pageY: 500 } });
+        fireEvent(grid, 'touchEnd', { nativeEvent: { pageY: 500 } });
+      },
+    ],
+    [
+      'a wheel turn towards the end',
+      (grid: Grid) => {
+        fireEvent(grid, 'wheel', { deltaY: 120, timeStamp: 5000 });
+        fireEvent(grid, 'wheel', { deltaY: 120, timeStamp: 5050 });
+      },
+    ],
+  ])('where every tile fits the screen, %s after a failed load-more asks for the same page once', async (_, attempt) => {
+    await openSeriesTab();
+    getPage.mockRejectedValueOnce(new Error('No Internet connection'));
+    const grid = await layOutFittingGrid();
+    expect(offsets()).toEqual([0, 12]);
+    expect(screen.getByTestId('load-more-idle')).toBeVisible();
+    await act(async () => attempt(grid));
+    expect(offsets()).toEqual([0, 12, 12]);
+    expect(lastTile()).toBe(' رقم 24 ');
+  });
+
+  test('a drag away from the end, or one shorter than a drag, asks for nothing', async () => {
+    await openSeriesTab();
+    getPage.mockRejectedValueOnce(new Error('No Internet connection'));
+    const grid = await layOutFittingGrid();
+    await act(async () => {
+      fireEvent(grid, 'touchStart', { nativeEvent: { pageY: 300 } });
+      fireEvent(grid, 'touchMove', { nativeEvent: { pageY: 420 } });
+      fireEvent(grid, 'touchStart', { nativeEvent: { pageY: 300 } });
+      fireEvent(grid, 'touchMove', { nativeEvent: { pageY: 292 } });
+      fireEvent(grid, 'wheel', { deltaY: -120, timeStamp: 5000 });
+    });
+    expect(offsets()).toEqual([0, 12]);
   });
 
   test('a tap on the idle footer loads more too', async () => {

@@ -7,11 +7,12 @@ import { settings } from '../../config/runtime_settings';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, isBoxOpen, registerAdapter } from '../../platform/box_store';
 import { dialogs, snackBar } from '../../platform/navigation/overlays';
-import { getSeries, sendSerieRequest } from '../../services/api/api_v1';
+import { getOnprogress, getRecommended, getSeries, sendSerieRequest } from '../../services/api/api_v1';
 import { requestNotificationPermissionOnce } from '../../services/firebase_fcm/fcm';
 import { replaceDeviceData } from '../../utils/device_info';
 import { deferred, eventCount, outside, series } from '../testing/fakes';
 import { pressBack, renderHome } from '../testing/harness';
+import { onScreenOrder, setPhoneRTL } from '../testing/screen_order';
 
 const directory = mkdtempSync(join(tmpdir(), 'home-screen-'));
 initBoxStore(directory);
@@ -261,5 +262,26 @@ describe('search button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(screen.queryByTestId('search_page')).toBeNull());
     expect(tab('مسلسلات')).toBeSelected();
+  });
+});
+
+describe('home screen direction', () => {
+  test("looks the same whatever the phone's language", async () => {
+    jest.mocked(getOnprogress).mockResolvedValue(series(1, 3));
+    jest.mocked(getRecommended).mockResolvedValue(series(4, 3));
+    const orders: string[][] = [];
+    for (const isRTL of [false, true]) {
+      setPhoneRTL(isRTL);
+      renderHome();
+      await screen.findByText('مسلسلات مستمرة');
+      orders.push(onScreenOrder(screen.toJSON(), isRTL));
+      screen.unmount();
+    }
+    setPhoneRTL(false);
+    expect(orders[1]).toEqual(orders[0]);
+    // The app bar: the menu button at the right; the bottom bar: the home tab at the right.
+    const bar = orders[0]!.filter((entry) => entry === 'button:القائمة' || entry === 'button:البحث');
+    expect(bar).toEqual(['button:البحث', 'button:القائمة']);
+    expect(orders[0]!.filter((entry) => entry.startsWith('tab:'))).toEqual(['tab:المفضلة', 'tab:مسلسلات', 'tab:الرئيسية']);
   });
 });

@@ -47,13 +47,15 @@ export function SplashScreen() {
 
   const decide = useCallback((config: RemoteConfigHandle) => {
     const maintenance = isMaintenance(config);
-    // Called only once the wait is over, so they come with the script of the later screens.
-    loadDeferred()
-      .then((later) => later.initPlatformState(() => mounted.current))
-      .catch((error: unknown) => console.log(error));
     assignRuntimeSettings((key) => config.getString(key));
     setUnderMaintenance(maintenance);
     console.log(`BASE URL ${settings.BASE_URL}`);
+    // Called only once the wait is over, so they come with the script of the later screens.
+    // Registration starts once `BASE_URL` is this launch's: where there is no device to read,
+    // it is posted at once.
+    loadDeferred()
+      .then((later) => later.initPlatformState(() => mounted.current))
+      .catch((error: unknown) => console.log(error));
     loadDeferred()
       .then((later) => later.startAppSdk().setTestAdsEnabled(isOn(settings.STARTAPP_DEBUG)))
       .catch((error: unknown) => console.log(error));
@@ -170,7 +172,8 @@ function Notice({ text, children }: { text: string; children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: kBackgroundColor },
+  // Laid out left to right whatever the phone's language: the skip button stays at the left.
+  screen: { flex: 1, backgroundColor: kBackgroundColor, direction: 'ltr' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { position: 'absolute', bottom: 30, left: 0, right: 0, alignItems: 'center' },
   sheet: {

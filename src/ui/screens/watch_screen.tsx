@@ -144,7 +144,8 @@ export function WatchScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: kBackgroundColor },
+  // Laid out left to right whatever the phone's language: the server choice, then the save button.
+  screen: { flex: 1, backgroundColor: kBackgroundColor, direction: 'ltr' },
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   title: { color: '#FFFFFF', fontSize: 15, textAlign: 'right', writingDirection: 'rtl', paddingHorizontal: 12 },
   controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 10 },

@@ -24,6 +24,7 @@ jest.mock('../../platform/video_player', () => jest.requireActual('../../platfor
 jest.mock('../../services/admob_ads/admob_ads', () => mockFakes.admobFake);
 jest.mock('../../services/admob_ads/startapp_ads', () => mockFakes.startAppFake);
 jest.mock('../../services/api/api_v1', () => ({
+  createNewUser: jest.fn(),
   getEpisodes: jest.fn(),
   getServers: jest.fn(),
   getLatestEpisodes: jest.fn(),
@@ -33,7 +34,7 @@ jest.mock('../../services/api/api_v1', () => ({
   searchByName: jest.fn(),
   sendSerieRequest: jest.fn(),
 }));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn() }));
+jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn(), startPushWiring: jest.fn() }));
 jest.mock('../../services/local_storage/local_storage', () => ({
   ...jest.requireActual('../../services/local_storage/local_storage'),
   ...mockFakes.localStorageFake,
@@ -41,6 +42,14 @@ jest.mock('../../services/local_storage/local_storage', () => ({
 jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
 jest.mock('../../services/video_player/video_features', () => mockFakes.videoFeaturesFake);
 jest.mock('../widgets/loaders', () => mockFakes.loadersFake);
+// What the splash screen takes from the script of the later screens (a dynamic import, which
+// these tests do not load): the real modules.
+jest.mock('../../main_deferred_loader', () => ({
+  loadDeferred: async () => ({
+    initPlatformState: jest.requireActual('../../utils/device_info').initPlatformState,
+    startAppSdk: jest.requireActual('../../services/ads_state').startAppSdk,
+  }),
+}));
 
 // Transitions (tabs, drawer, search opening) end as they start. A real one asks for a frame every
 // millisecond of the wall clock for its whole length, outside the test's acts, and each `act`

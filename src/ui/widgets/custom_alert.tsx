@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TextScaleOne } from './app_text';
 
 /** The screen's width as it would be in portrait orientation. */
 export function portraitWidth(width: number, height: number): number {
   return width > height ? height : width;
 }
 
-/** A centred card that frames dialog content. */
+/**
+ * A centred card that frames dialog content, drawn at text scale 1: every text in it is an
+ * `AppText`.
+ */
 export function CustomAlert({ content }: { content: ReactNode }) {
   const { width, height } = useWindowDimensions();
   return (
@@ -18,7 +22,7 @@ export function CustomAlert({ content }: { content: ReactNode }) {
         style={[styles.card, { width: portraitWidth(width, height) * 0.9 }]}
         testID="custom-alert"
       >
-        <View style={styles.unscaled}>{content}</View>
+        <TextScaleOne>{content}</TextScaleOne>
       </Pressable>
     </View>
   );
@@ -35,5 +39,4 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  unscaled: {},
 });

@@ -1,8 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { kBrandRed } from '../../config/constants';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
+import { AppText } from './app_text';
 import { CustomAlert } from './custom_alert';
+
+/** An empty text takes no height; a zero-width space takes the line's. */
+const EMPTY_LINE = '\u200B';
 
 /** The yes/no question dialog. */
 export const Dialogs = {
@@ -18,9 +22,12 @@ function ExitDialog({ onConfirm, message }: { onConfirm: () => void; message: st
       content={
         <View style={styles.content}>
           <View style={{ height: 15 }} />
-          <Text style={[styles.title, fontFor('bold')]}>{''}</Text>
+          {/* The title line is empty but one line high, as a line of its style is. */}
+          <AppText style={[styles.title, fontFor('bold')]} importantForAccessibility="no" testID="exit-dialog-title">
+            {EMPTY_LINE}
+          </AppText>
           <View style={{ height: 25 }} />
-          <Text style={[styles.message, fontFor(500)]}>{message}</Text>
+          <AppText style={[styles.message, fontFor(500)]}>{message}</AppText>
           <View style={{ height: 40 }} />
           <View style={styles.buttons}>
             <Pressable
@@ -28,10 +35,10 @@ function ExitDialog({ onConfirm, message }: { onConfirm: () => void; message: st
               onPress={() => navigator.pop()}
               style={[styles.button, styles.noButton]}
             >
-              <Text style={[styles.noText, fontFor()]}>لا</Text>
+              <AppText style={[styles.noText, fontFor()]}>لا</AppText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.yesButton]}>
-              <Text style={[styles.yesText, fontFor()]}>نعم</Text>
+              <AppText style={[styles.yesText, fontFor()]}>نعم</AppText>
             </Pressable>
           </View>
           <View style={{ height: 20 }} />

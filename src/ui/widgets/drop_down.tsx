@@ -1,7 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Observable, useObservable } from '../../controllers/observable';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
+import { placeMenu, type Rect } from './menu_placement';
 
 export interface DropDownItem<T> {
   readonly value: T;
@@ -17,6 +21,12 @@ export interface DropDownProps<T> {
   testID?: string;
 }
 
+/** One entry's height in the menu, its margins included. */
+export const ENTRY_HEIGHT = 48;
+const LIST_PADDING = 8;
+const SCREEN_MARGIN = 8;
+const FIELD_MIN_WIDTH = 140;
+
 function MenuEntry({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -31,10 +41,42 @@ function MenuEntry({ label, selected, onPress }: { label: string; selected: bool
   );
 }
 
-function DropDownMenu<T>({ items, value, onPick }: { items: readonly DropDownItem<T>[]; value: T | null; onPick: (value: T) => void }) {
+interface MenuProps<T> {
+  items: readonly DropDownItem<T>[];
+  value: T | null;
+  onPick: (value: T) => void;
+  /** The field in window coordinates; null until it has been measured. */
+  anchor: Observable<Rect | null>;
+}
+
+/** The open menu, over its field; it stays hidden until the field has been measured. */
+function DropDownMenu<T>({ items, value, onPick, anchor }: MenuProps<T>) {
+  const field = useObservable(anchor);
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const bounds: Rect = {
+    x: insets.left + SCREEN_MARGIN,
+    y: insets.top + SCREEN_MARGIN,
+    width: screen.width - insets.left - insets.right - 2 * SCREEN_MARGIN,
+    height: screen.height - insets.top - insets.bottom - 2 * SCREEN_MARGIN,
+  };
+  const contentHeight = items.length * ENTRY_HEIGHT + 2 * LIST_PADDING;
+  const placed = field ? placeMenu({ field, bounds, contentHeight, minWidth: FIELD_MIN_WIDTH }) : null;
+  const selected = Math.max(0, items.findIndex((item) => item.value === value));
+  // A menu that scrolls opens with the chosen entry in view.
+  const offset = placed?.scrolls ? Math.min(selected * ENTRY_HEIGHT, contentHeight - placed.height) : 0;
   return (
-    <View style={styles.menu} testID="drop-down-menu">
-      <ScrollView contentContainerStyle={styles.menuList}>
+    <View
+      style={[styles.menu, placed ? { left: placed.left, top: placed.top, width: placed.width, height: placed.height } : styles.unplaced]}
+      testID="drop-down-menu"
+    >
+      <ScrollView
+        key={placed ? 'placed' : 'unplaced'}
+        contentContainerStyle={styles.menuList}
+        contentOffset={{ x: 0, y: offset }}
+        scrollEnabled={placed?.scrolls ?? false}
+        showsVerticalScrollIndicator={placed?.scrolls ?? false}
+      >
         {items.map((item, i) => (
           <MenuEntry key={i} label={item.label} selected={item.value === value} onPress={() => onPick(item.value)} />
         ))}
@@ -45,32 +87,44 @@ function DropDownMenu<T>({ items, value, onPick }: { items: readonly DropDownIte
 
 /**
  * A drop-down list: a white field that shows the chosen item (or the hint) and opens the
- * list of items in a menu above the screen. Picking an item closes the menu first.
+ * list of items in a menu over the field, as the platform's drop-down does. Picking an
+ * item closes the menu first.
  */
 export function DropDown<T>({ items, value, hint, onChange, testID }: DropDownProps<T>) {
+  const fieldRef = useRef<View>(null);
+  const [expanded, setExpanded] = useState(false);
   const chosen = items.find((item) => item.value === value);
   const empty = items.length === 0;
   const open = () => {
     if (empty) return;
-    void navigator.showDialog(
-      () => (
-        <DropDownMenu
-          items={items}
-          value={value}
-          onPick={(picked) => {
-            navigator.pop();
-            onChange(picked);
-          }}
-        />
-      ),
-      { dismissible: true },
-    );
+    const anchor = new Observable<Rect | null>(null);
+    fieldRef.current?.measureInWindow((x, y, width, height) => {
+      anchor.value = { x, y, width, height };
+    });
+    setExpanded(true);
+    void navigator
+      .showDialog(
+        () => (
+          <DropDownMenu
+            items={items}
+            value={value}
+            anchor={anchor}
+            onPick={(picked) => {
+              navigator.pop();
+              onChange(picked);
+            }}
+          />
+        ),
+        { dismissible: true, clearBarrier: true },
+      )
+      .then(() => setExpanded(false));
   };
   return (
     <Pressable
+      ref={fieldRef}
       accessibilityRole="combobox"
       accessibilityLabel={chosen?.label ?? hint}
-      accessibilityState={{ disabled: empty, expanded: false }}
+      accessibilityState={{ disabled: empty, expanded }}
       disabled={empty}
       onPress={open}
       style={styles.field}
@@ -91,20 +145,28 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
     minHeight: 44,
-    minWidth: 140,
+    minWidth: FIELD_MIN_WIDTH,
     gap: 4,
   },
   text: { color: '#000000', fontSize: 15, textAlign: 'center' },
   menu: {
+    position: 'absolute',
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
-    minWidth: 200,
-    maxWidth: '80%',
-    maxHeight: '60%',
+    overflow: 'hidden',
     elevation: 8,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
   },
-  menuList: { paddingVertical: 8 },
-  entry: { marginHorizontal: 8, marginVertical: 2, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12, alignItems: 'center' },
+  unplaced: { opacity: 0, left: 0, top: 0, width: FIELD_MIN_WIDTH },
+  menuList: { paddingVertical: LIST_PADDING },
+  entry: {
+    height: ENTRY_HEIGHT - 4,
+    marginHorizontal: 8,
+    marginVertical: 2,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   entrySelected: { backgroundColor: '#EEEEEE' },
 });

@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 import { kBrandRed } from '../../config/constants';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
+import { useEndAttempts } from './end_attempts';
 import { SerieBoxWidget } from './serie_box_widget';
 
 export const GRID_COLUMNS = 3;
@@ -13,7 +14,10 @@ export interface SerieGridProps {
   series: readonly Serie[];
   /** Drawn below the last row. */
   footer?: ReactElement | null;
-  /** Called when the end of the grid comes into view. */
+  /**
+   * Called when the end of the grid comes into view, and again at each drag or wheel turn
+   * towards the end while it is in view (so a load that failed can be asked for again).
+   */
   onEndReached?: () => void;
   refreshing?: boolean;
   onRefresh?: () => void;
@@ -46,8 +50,12 @@ const renderTile: ListRenderItem<Serie> = ({ item }) => <GridTile serie={item} /
  */
 export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh, testID }: SerieGridProps) {
   const endReached = useCallback(() => onEndReached?.(), [onEndReached]);
+  const { onWheel, ...attempts } = useEndAttempts(onEndReached ? endReached : undefined);
   return (
     <FlatList
+      {...attempts}
+      // Browsers hand wheel turns to the scroll view; the Android list has no such event.
+      {...({ onWheel } as object)}
       testID={testID}
       style={styles.grid}
       data={series}
