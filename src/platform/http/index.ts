@@ -1,5 +1,5 @@
 import { MyHttpOverrides } from './fetch_client';
-import type { HttpClient, HttpClientFactory } from './types';
+import { type HttpClient, type HttpClientFactory, RequestCancelledException } from './types';
 
 export * from './types';
 export { MyHttpOverrides } from './fetch_client';
@@ -15,4 +15,21 @@ export function setHttpOverrides(factory: HttpClientFactory): void {
 export function createHttpClient(): HttpClient {
   installed ??= new MyHttpOverrides();
   return installed.createHttpClient();
+}
+
+/**
+ * Runs `exchange` with a client of its own, closed once `exchange` is done; `signal` firing closes it
+ * early, which aborts the request in flight with RequestCancelledException.
+ */
+export async function withHttpClient<T>(signal: AbortSignal | undefined, exchange: (client: HttpClient) => Promise<T>): Promise<T> {
+  if (signal?.aborted) throw new RequestCancelledException();
+  const client = createHttpClient();
+  const cancel = () => client.close();
+  signal?.addEventListener('abort', cancel, { once: true });
+  try {
+    return await exchange(client);
+  } finally {
+    signal?.removeEventListener('abort', cancel);
+    client.close();
+  }
 }

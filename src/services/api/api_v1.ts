@@ -4,13 +4,12 @@ import { Episode } from '../../models/episode';
 import { Serie } from '../../models/serie';
 import {
   type BodyLimits,
-  createHttpClient,
-  RequestCancelledException,
   SocketException,
   TimeoutException,
   type HttpHeaders,
   type HttpMethod,
   type HttpResponse,
+  withHttpClient,
 } from '../../platform/http';
 import type { DeviceData, DeviceValue } from '../../utils/device_info';
 import { ApiNotRespondingException, FetchDataException } from '../exceptions_handler/app_exception';
@@ -82,18 +81,10 @@ async function exchange<T>(
   // An address without scheme and host (BASE_URL not assigned, or not an address) is a
   // fault of the configuration, not of the connection.
   if (!ABSOLUTE_ADDRESS.test(request.url)) throw new TypeError(`Not an absolute address: "${request.url}"`);
-  const { signal } = options;
-  if (signal?.aborted) throw new RequestCancelledException();
-  const client = createHttpClient();
-  const cancel = () => client.close();
-  signal?.addEventListener('abort', cancel, { once: true });
   try {
-    return await read(await client.send(request));
+    return await withHttpClient(options.signal, async (client) => read(await client.send(request)));
   } catch (error) {
     throw mapFailure(error);
-  } finally {
-    signal?.removeEventListener('abort', cancel);
-    client.close();
   }
 }
 

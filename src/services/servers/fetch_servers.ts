@@ -4,7 +4,7 @@
  * retried or logged. A host's refusal comes back as a failure text, anything the
  * resolvers cannot read is raised.
  */
-import { type BodyLimits, createHttpClient, type HttpHeaders, RequestCancelledException } from '../../platform/http';
+import { type BodyLimits, type HttpHeaders, withHttpClient } from '../../platform/http';
 import { addressesOf, firstAddressOf } from './address_pattern';
 import { LinkResolutionError } from './resolution_error';
 import { unpack } from './unpacker';
@@ -73,19 +73,11 @@ async function getPage(
   headers: HttpHeaders = [],
 ): Promise<string | null> {
   const url = requestAddress(link);
-  const { signal } = options;
-  if (signal?.aborted) throw new RequestCancelledException();
-  const client = createHttpClient();
-  const cancel = () => client.close();
-  signal?.addEventListener('abort', cancel, { once: true });
-  try {
+  return withHttpClient(options.signal, async (client) => {
     const response = await client.send({ method: 'GET', url, headers, limits });
     if (response.status !== 200) return null;
-    return await response.text();
-  } finally {
-    signal?.removeEventListener('abort', cancel);
-    client.close();
-  }
+    return response.text();
+  });
 }
 
 function memberOf(value: unknown, name: string, path: string): unknown {
