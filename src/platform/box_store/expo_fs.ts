@@ -18,6 +18,7 @@
 import { Directory, File, type FileHandle, FileMode } from 'expo-file-system';
 
 import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
+import { runtimeRegistry } from './runtime_registry';
 
 /** A file:// URI for a plain path (URIs are taken as they are). */
 export function toFileUri(path: string): string {
@@ -54,18 +55,8 @@ class ExpoFile implements PortFile {
   }
 }
 
-const REGISTRY_KEY = Symbol.for('ostavan-mirzel.box_store.locks');
-
 /** Locks held by this JavaScript runtime, by lock file URI (shared by every copy of this module). */
-function heldLocks(): Map<string, string> {
-  const holder = globalThis as unknown as Record<symbol, Map<string, string> | undefined>;
-  let registry = holder[REGISTRY_KEY];
-  if (registry === undefined) {
-    registry = new Map();
-    holder[REGISTRY_KEY] = registry;
-  }
-  return registry;
-}
+const heldLocks = () => runtimeRegistry('locks', () => new Map<string, string>());
 
 interface ProcessIdentity {
   readonly pid: number;

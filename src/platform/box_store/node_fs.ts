@@ -13,6 +13,7 @@ import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
 
 import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
+import { runtimeRegistry } from './runtime_registry';
 
 class NodeFile implements PortFile {
   private closed = false;
@@ -64,17 +65,7 @@ class NodeFile implements PortFile {
   }
 }
 
-const REGISTRY_KEY = Symbol.for('ostavan-mirzel.box_store.node_locks');
-
-function heldLocks(): Map<string, string> {
-  const holder = globalThis as unknown as Record<symbol, Map<string, string> | undefined>;
-  let registry = holder[REGISTRY_KEY];
-  if (registry === undefined) {
-    registry = new Map();
-    holder[REGISTRY_KEY] = registry;
-  }
-  return registry;
-}
+const heldLocks = () => runtimeRegistry('node_locks', () => new Map<string, string>());
 
 let ownStartTime: string | null | undefined;
 

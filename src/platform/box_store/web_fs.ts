@@ -13,6 +13,7 @@
  */
 
 import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
+import { runtimeRegistry } from './runtime_registry';
 
 function segments(path: string): string[] {
   return path
@@ -97,18 +98,8 @@ class WebFile implements PortFile {
   async close(): Promise<void> {}
 }
 
-const REGISTRY_KEY = Symbol.for('ostavan-mirzel.box_store.web_locks');
-
 /** Used where the Web Locks API is missing: refuses a second opener within this page only. */
-function pageLocks(): Set<string> {
-  const holder = globalThis as unknown as Record<symbol, Set<string> | undefined>;
-  let registry = holder[REGISTRY_KEY];
-  if (registry === undefined) {
-    registry = new Set();
-    holder[REGISTRY_KEY] = registry;
-  }
-  return registry;
-}
+const pageLocks = () => runtimeRegistry('web_locks', () => new Set<string>());
 
 function holdWebLock(name: string): Promise<() => void> {
   return new Promise((resolve, reject) => {
