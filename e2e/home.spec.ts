@@ -83,10 +83,18 @@ test.describe('home screen', () => {
   });
 
   test('the carousel advances by itself after seven seconds', async ({ page }) => {
-    await openHome(page);
+    // The page's clock, not the wall clock: the splash screen's wait and the carousel's period
+    // pass when the test moves it.
+    await page.clock.install();
+    await launch(page);
+    await page.clock.runFor(3_000);
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     const dots = page.getByTestId('carousel-dots');
     await expect(dots).toHaveAttribute('aria-label', '1 / 5');
-    await expect(dots).toHaveAttribute('aria-label', '2 / 5', { timeout: 9_000 });
+    await page.clock.runFor(6_000);
+    await expect(dots).toHaveAttribute('aria-label', '1 / 5');
+    await page.clock.runFor(1_500);
+    await expect(dots).toHaveAttribute('aria-label', '2 / 5');
   });
 
   test('a tap on a slide opens the watch screen of that episode, and back returns to the main page', async ({ page, request }) => {
