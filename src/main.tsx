@@ -1,5 +1,4 @@
-import { NavigationController } from './controllers/navigation_controller';
-import { put } from './controllers/registry';
+import { NavigationController, setNavigationController } from './controllers/navigation_controller';
 import { loadDeferred } from './main_deferred_loader';
 import { documents } from './platform/documents';
 import { firebaseCore } from './platform/firebase_core';
@@ -36,7 +35,7 @@ export async function main(): Promise<void> {
   // Box files are synced to disk whenever the app goes to the background.
   watchAppStateForSync();
   _openBoxes().catch((error: unknown) => console.log('opening the boxes failed', error));
-  put(NavigationController, new NavigationController());
+  setNavigationController(new NavigationController());
   setHttpOverrides(new MyHttpOverrides());
   // Without an Activity (a push message started the bundle headless) the lock fails; the
   // manifest keeps portrait anyway, and the root must be there when the user opens the app.

@@ -9,8 +9,7 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../../config/runtime_settings';
-import { NavigationController, resetNavigationControllerLookup } from '../../controllers/navigation_controller';
-import { put } from '../../controllers/registry';
+import { NavigationController, setNavigationController } from '../../controllers/navigation_controller';
 import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '../../platform/navigation';
 import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
 import { DialogHost, SnackBarHost } from '../overlay_host';
@@ -81,8 +80,7 @@ export function renderRoute<R extends AppRoute>(
     : [params: AppRouteParams[R], options?: RenderRouteOptions]
 ) {
   const controller = new NavigationController();
-  put(NavigationController, controller);
-  resetNavigationControllerLookup();
+  setNavigationController(controller);
   dialogs.value = [];
   hideSnackBar();
   const probed = new Set<AppRoute>(options.probes ?? []);
