@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { APP_TITLE, kBackgroundColor, kBrandRed } from '../config/constants';
+import { APP_TITLE } from '../config/constants';
 import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
@@ -10,6 +10,7 @@ import { SearchPage } from './screens/search_page';
 import { SerieScreen } from './screens/serie_screen';
 import { WatchScreen } from './screens/watch_screen';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
+import { kBackgroundColor, kBrandRed } from '../config/colors';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { kBackgroundColor } from '../config/constants';
 import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
@@ -11,6 +10,7 @@ import { HandOver } from './hand_over';
 import { loadNavigator } from './load_navigator';
 import { DialogHost, SnackBarHost } from './overlay_host';
 import { SplashScreen } from './screens/splash_screen';
+import { kBackgroundColor } from '../config/colors';
 
 // The route stack and every screen after the first load while the splash screen shows.
 const AppNavigator = lazy(loadNavigator);
