@@ -6,7 +6,7 @@ import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platf
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
 import { HomeScreen } from './screens/home_screen';
-import { SearchPage } from './screens/search_page';
+import { SearchScreen } from './screens/the_search';
 import { SerieScreen } from './screens/serie_screen';
 import { WatchScreen } from './screens/watch_screen';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
@@ -63,7 +63,7 @@ export default function AppNavigator({ start, onReady }: { start: StartRoute; on
         />
         <Stack.Screen name="serie" component={SerieScreen} />
         <Stack.Screen name="watch" component={WatchScreen} />
-        <Stack.Screen name="search" component={SearchPage} options={{ animation: 'fade' }} />
+        <Stack.Screen name="search" component={SearchScreen} options={{ animation: 'fade' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -25,7 +25,6 @@ import { HomeDrawer } from '../widgets/home_drawer';
 import { PageView } from '../widgets/page_view';
 import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
-import { TheSearch } from './the_search';
 import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 
 export { BottomNavBar } from '../widgets/bottom_nav_bar';
@@ -104,7 +103,7 @@ async function openSocialPage(): Promise<void> {
 }
 
 function _showSearch(): void {
-  navigator.push('search', { delegate: new TheSearch() }).catch((error: unknown) => console.log(error));
+  navigator.push('search', undefined).catch((error: unknown) => console.log(error));
 }
 
 /** The back request on the home screen: reported, then asked about; the screen always stays. */

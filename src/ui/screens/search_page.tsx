@@ -1,11 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
-import type { AppRouteParams } from '../routes';
-import type { SearchContext } from '../search/search_delegate';
+import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 import { kBackgroundColor, kBlack60, kBlack87, kBrandRed, kWhite } from '../../config/colors';
 
 export const SEARCH_OPENING_MS = 300;
@@ -14,8 +12,7 @@ export const SEARCH_OPENING_MS = 300;
  * The full-screen search: a bar with the delegate's leading button, the query field and its
  * actions, over the delegate's suggestions while typing or its results once submitted.
  */
-export function SearchPage({ route }: NativeStackScreenProps<AppRouteParams, 'search'>) {
-  const { delegate } = route.params;
+export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   const [query, setQuery] = useState('');
   const [showing, setShowing] = useState<'suggestions' | 'results'>('suggestions');
   const insets = useSafeAreaInsets();

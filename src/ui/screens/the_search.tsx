@@ -9,10 +9,17 @@ import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 import { SpinningCircle } from '../widgets/loaders';
 import { MenuArrowIcon } from '../widgets/menu_arrow_icon';
 import { SerieGrid } from '../widgets/serie_grid';
+import { SearchPage } from './search_page';
 import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
 
 /** Queries of this many UTF-16 code units or fewer are not sent. */
 export const MIN_QUERY_LENGTH = 3;
+
+/** The search route: the search page with the search by series name, one per opening. */
+export function SearchScreen() {
+  const [delegate] = useState(() => new TheSearch());
+  return <SearchPage delegate={delegate} />;
+}
 
 /** The search by series name: nothing while typing, a grid of the matches once submitted. */
 export class TheSearch implements SearchDelegate {

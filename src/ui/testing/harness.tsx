@@ -15,7 +15,7 @@ import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
 import { DialogHost, SnackBarHost } from '../overlay_host';
 import type { AppRoute, AppRouteParams } from '../routes';
 import { HomeScreen } from '../screens/home_screen';
-import { SearchPage } from '../screens/search_page';
+import { SearchScreen } from '../screens/the_search';
 import { SerieScreen } from '../screens/serie_screen';
 import { WatchScreen } from '../screens/watch_screen';
 import { createStackDriver, liveRouteKeys } from '../stack_driver';
@@ -59,7 +59,7 @@ const realScreens: Record<AppRoute, AnyScreen> = {
   home: HomeScreen,
   serie: SerieScreen,
   watch: WatchScreen,
-  search: SearchPage,
+  search: SearchScreen,
 };
 
 const probes: Partial<Record<AppRoute, AnyScreen>> = { home: Underneath, serie: SerieProbe, watch: WatchProbe };
