@@ -46,8 +46,9 @@ jest.mock('./services/local_storage/open_boxes', () => ({
     return new Promise(() => {});
   },
 }));
-jest.mock('./controllers/registry', () => ({
-  put: (type: { name: string }) => mockLog.push(`registered ${type.name}`),
+jest.mock('./controllers/navigation_controller', () => ({
+  NavigationController: class NavigationController {},
+  setNavigationController: (controller: object) => mockLog.push(`registered ${controller.constructor.name}`),
 }));
 jest.mock('./platform/http', () => ({
   MyHttpOverrides: class MyHttpOverrides {},

@@ -12,9 +12,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
-
-import { kBackgroundColor, kBrandRed } from '../src/config/constants';
 import { RISE, WORDS } from '../src/ui/widgets/animated_name_words';
+import { kBackgroundColor, kBrandRed } from '../src/config/colors';
 
 const ROOT = join(__dirname, '..');
 export const LAUNCH_PAGE_PATH = join(ROOT, 'public', 'index.html');

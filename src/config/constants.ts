@@ -1,8 +1,4 @@
-/** Colours and type shared by every screen. */
-export const kBackgroundColor = '#111820';
-export const kBrandRed = '#BA2929';
-export const kRedAccent = '#FF5252';
-export const kGrey200 = '#EEEEEE';
+/** Type and names shared by every screen (colours are in colors.ts). */
 export const kFontFamily = 'Cairo';
 export const kFontFamilyBold = 'Cairo_700Bold';
 export const APP_TITLE = 'Ostavan Mirzel';

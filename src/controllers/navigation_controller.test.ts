@@ -22,9 +22,9 @@ describe('NavigationController.setPage', () => {
     expect(controller.currentPage.value).toBe(2);
   });
 
-  test('starts on page 0 with a page controller that keeps its page at full width', () => {
+  test('starts on page 0, its page view on page 0', () => {
     const controller = new NavigationController();
     expect(controller.currentPage.value).toBe(0);
-    expect(controller.pageController.value).toMatchObject({ initialPage: 0, keepPage: true, viewportFraction: 1 });
+    expect(controller.pageController.value.page.value).toBe(0);
   });
 });

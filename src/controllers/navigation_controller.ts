@@ -1,16 +1,11 @@
 import { Observable } from './observable';
-import { find } from './registry';
 
 /** Drives a page view: the view attaches itself and follows `jumpToPage`. */
 export class PageController {
-  readonly initialPage: number;
-  readonly keepPage = true;
-  readonly viewportFraction = 1.0;
   readonly page: Observable<number>;
   private view: ((page: number) => void) | null = null;
 
   constructor(initialPage = 0) {
-    this.initialPage = initialPage;
     this.page = new Observable(initialPage);
   }
 
@@ -40,15 +35,15 @@ export class NavigationController {
   }
 }
 
-let cached: NavigationController | null = null;
+let current: NavigationController | null = null;
 
-/** The instance registered at start-up, looked up on first use. */
-export function navigationController(): NavigationController {
-  cached ??= find(NavigationController);
-  return cached;
+/** Makes `controller` the home screen's page state (start-up, and tests that start afresh). */
+export function setNavigationController(controller: NavigationController): void {
+  current = controller;
 }
 
-/** Drops the cached lookup (tests that register a new controller). */
-export function resetNavigationControllerLookup(): void {
-  cached = null;
+/** The page state set at start-up. */
+export function navigationController(): NavigationController {
+  if (!current) throw new Error('NavigationController is not set');
+  return current;
 }

@@ -1,15 +1,16 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { APP_TITLE, kBackgroundColor, kBrandRed } from '../config/constants';
+import { APP_TITLE } from '../config/constants';
 import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
 import { HomeScreen } from './screens/home_screen';
-import { SearchPage } from './screens/search_page';
+import { SearchScreen } from './screens/the_search';
 import { SerieScreen } from './screens/serie_screen';
 import { WatchScreen } from './screens/watch_screen';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
+import { kBackgroundColor, kBrandRed } from '../config/colors';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();
@@ -62,7 +63,7 @@ export default function AppNavigator({ start, onReady }: { start: StartRoute; on
         />
         <Stack.Screen name="serie" component={SerieScreen} />
         <Stack.Screen name="watch" component={WatchScreen} />
-        <Stack.Screen name="search" component={SearchPage} options={{ animation: 'fade' }} />
+        <Stack.Screen name="search" component={SearchScreen} options={{ animation: 'fade' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

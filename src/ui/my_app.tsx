@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { kBackgroundColor } from '../config/constants';
 import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
+import { kBackgroundColor } from '../config/colors';
 import { loadFonts } from './fonts';
 import { HandOver } from './hand_over';
 import { loadNavigator } from './load_navigator';
@@ -16,15 +16,49 @@ import { SplashScreen } from './screens/splash_screen';
 const AppNavigator = lazy(loadNavigator);
 
 /**
- * The application root. Its first screen is the splash screen, which hands over by
- * replacing all routes: from then on the route stack holds every screen. The splash screen
- * stays in the view tree until the first route has come in over it.
+ * The application root: the safe-area provider around the app's frame, which holds the screens
+ * and, above them, the dialogs and the snack bar.
  */
 export function MyApp() {
-  useState(() => {
-    startPushWiring();
-    return null;
-  });
+  useAppServices();
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <Screens />
+        <DialogHost />
+        <SnackBarHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The splash screen first; it hands over by replacing all routes, which sets the start route
+ * and mounts the route stack. The splash screen stays in the view tree until the first route
+ * has come in over it.
+ */
+function Screens() {
+  const start = useObservable(startRoute);
+  return (
+    <HandOver
+      first={<SplashScreen />}
+      next={
+        start === null
+          ? null
+          : (ready) => (
+              <Suspense fallback={<View style={styles.fill} />}>
+                <AppNavigator start={start} onReady={ready} />
+              </Suspense>
+            )
+      }
+    />
+  );
+}
+
+/** What the root starts once it is mounted, and stops when it goes. */
+function useAppServices(): void {
+  // Foreground push messages show a notification and a snack bar from now on.
+  useEffect(() => startPushWiring(), []);
   // Text shows in the fallback face for the moment the Cairo files take to load.
   useEffect(() => {
     loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error));
@@ -37,27 +71,6 @@ export function MyApp() {
     }, 300);
     return () => clearTimeout(timer);
   }, []);
-  const start = useObservable(startRoute);
-  return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <HandOver
-          first={<SplashScreen />}
-          next={
-            start === null
-              ? null
-              : (ready) => (
-                  <Suspense fallback={<View style={styles.fill} />}>
-                    <AppNavigator start={start} onReady={ready} />
-                  </Suspense>
-                )
-          }
-        />
-        <DialogHost />
-        <SnackBarHost />
-      </View>
-    </SafeAreaProvider>
-  );
 }
 
 const styles = StyleSheet.create({

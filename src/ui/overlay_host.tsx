@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservable } from '../controllers/observable';
 import { closeDialog, dialogs, snackBar } from '../platform/navigation/overlays';
 import { fontFor } from './fonts';
+import { kBlack54, kSnackBarGrey, kWhite } from '../config/colors';
 
 /** Draws the open dialogs above every route, topmost last. */
 export function DialogHost() {
@@ -33,7 +34,7 @@ export function SnackBarHost() {
   if (!bar) return null;
   return (
     <View
-      style={[styles.snack, { backgroundColor: bar.backgroundColor ?? '#323232', paddingBottom: 14 + insets.bottom }]}
+      style={[styles.snack, { backgroundColor: bar.backgroundColor ?? kSnackBarGrey, paddingBottom: 14 + insets.bottom }]}
       testID="snackbar"
       accessibilityLiveRegion="polite"
     >
@@ -46,9 +47,9 @@ export function SnackBarHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: kBlack54 },
   center: { alignItems: 'center', justifyContent: 'center' },
   snack: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 14 },
-  snackTitle: { color: '#FFFFFF', fontSize: 15 },
-  snackText: { color: '#FFFFFF', fontSize: 14 },
+  snackTitle: { color: kWhite, fontSize: 15 },
+  snackText: { color: kWhite, fontSize: 14 },
 });

@@ -1,6 +1,10 @@
 import { type ComponentType, createElement } from 'react';
 import { Observable, useObservable } from '../controllers/observable';
 
+/**
+ * The root component. The platform needs it when the bundle loads, before start-up has run;
+ * start-up puts the app in it with `runApp` once the facilities are up.
+ */
 const root = new Observable<ComponentType | null>(null);
 
 /** Shows `App` as the root view. */

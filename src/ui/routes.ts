@@ -1,5 +1,4 @@
 import type { Serie } from '../models/serie';
-import type { SearchDelegate } from './search/search_delegate';
 
 /** Everything the watch screen is opened with. */
 export interface WatchScreenParams {
@@ -15,7 +14,7 @@ export type AppRouteParams = {
   home: undefined;
   serie: { serie: Serie };
   watch: WatchScreenParams;
-  search: { delegate: SearchDelegate };
+  search: undefined;
 };
 
 export type AppRoute = keyof AppRouteParams;

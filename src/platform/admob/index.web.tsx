@@ -12,6 +12,7 @@ import type {
 } from './types';
 import { openAdOverlay, type AdOverlay } from './web_ad_overlay';
 import { recordAdEvent, requestSandboxAd, type SandboxAdAnswer } from './web_ad_request';
+import { kWhite } from '../../config/colors';
 
 /**
  * The web build's Google Mobile Ads: labelled placeholders served by the sandbox, which
@@ -171,7 +172,7 @@ function AdManagerBanner({ unitId, width, height, listener }: AdManagerBannerPro
 const styles = StyleSheet.create({
   banner: { maxWidth: '100%', backgroundColor: '#2B3A4A', borderWidth: 1, borderColor: '#5A6B7D', overflow: 'hidden' },
   label: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 12 },
+  text: { color: kWhite, fontSize: 12 },
 });
 
 export const admob = {

@@ -1,3 +1,4 @@
+import { kWhite } from '../../config/colors';
 /**
  * A full-screen advertisement placeholder for the web build, drawn straight into the page
  * above the app. Shared by the web implementations of both ad networks.
@@ -43,7 +44,7 @@ export function openAdOverlay(options: AdOverlayOptions): AdOverlay | null {
     alignItems: 'center',
     justifyContent: 'center',
     gap: '16px',
-    color: '#FFFFFF',
+    color: kWhite,
     fontFamily: 'sans-serif',
   });
 

@@ -49,10 +49,14 @@ export function showSnackBar(bar: SnackBar): void {
   const shown = { ...bar, id: nextId++ };
   snackBar.value = shown;
   snackTimer = setTimeout(() => {
+    snackTimer = null;
     if (snackBar.value?.id === shown.id) snackBar.value = null;
   }, bar.durationMs ?? 4000);
 }
 
+/** Takes the snack bar down now, with its pending hide. */
 export function hideSnackBar(): void {
+  if (snackTimer) clearTimeout(snackTimer);
+  snackTimer = null;
   snackBar.value = null;
 }

@@ -10,6 +10,7 @@ import {
   type StartAppInterstitialAd,
   type StartAppSdk,
 } from './types';
+import { kWhite } from '../../config/colors';
 
 /**
  * The web build's StartApp: labelled placeholders served by the sandbox, which records
@@ -137,7 +138,7 @@ function BannerView({ banner }: { banner: StartAppBannerAd }) {
 const styles = StyleSheet.create({
   banner: { width: '100%', height: 50, backgroundColor: '#3A2B2B', borderWidth: 1, borderColor: '#7D5A5A', overflow: 'hidden' },
   label: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 12 },
+  text: { color: kWhite, fontSize: 12 },
 });
 
 export const startApp = { createSdk, BannerView } satisfies StartAppFacility;

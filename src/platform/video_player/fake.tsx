@@ -8,6 +8,7 @@ import type {
   VideoPlayerFacility,
   VideoPlayerViewProps,
 } from './types';
+import { kBlack, kWhite } from '../../config/colors';
 
 /**
  * A player for tests. It opens nothing by itself: the test decides when a source opens or
@@ -148,6 +149,6 @@ export const videoPlayer = {
 } satisfies VideoPlayerFacility;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
+  box: { flex: 1, backgroundColor: kBlack, alignItems: 'center', justifyContent: 'center' },
+  text: { color: kWhite },
 });

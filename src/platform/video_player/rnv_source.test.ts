@@ -22,7 +22,7 @@ describe('toVideoSource', () => {
   });
 
   test('without the cache switch no cache is asked for', () => {
-    const source = { ...openingSource(), cache: { useCache: false, maxCacheSize: 10 << 20, maxCacheFileSize: 1 } };
+    const source = { ...openingSource(), cache: { useCache: false, maxCacheSize: 10 << 20 } };
     expect(toVideoSource(source).bufferConfig).not.toHaveProperty('cacheSizeMB');
   });
 

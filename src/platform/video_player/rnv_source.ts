@@ -10,8 +10,7 @@ export function looksLikeHls(url: string): boolean {
 
 /**
  * A data source as react-native-video 6 takes it. Its cache is one process-wide store sized
- * in whole MiB by the first source that asks for one; it has no per-file limit, so
- * `maxCacheFileSize` has no counterpart.
+ * in whole MiB by the first source that asks for one.
  */
 export function toVideoSource(source: VideoDataSource): ReactVideoSource {
   const cacheSizeMB = source.cache.useCache ? Math.max(1, Math.round(source.cache.maxCacheSize / MIB)) : 0;

@@ -15,7 +15,6 @@ export interface BufferingConfiguration {
 export interface CacheConfiguration {
   readonly useCache: boolean;
   readonly maxCacheSize: number;
-  readonly maxCacheFileSize: number;
 }
 
 /** What the player plays: always a network address here. */
@@ -25,10 +24,9 @@ export interface VideoDataSource {
   readonly url: string;
   readonly liveStream: boolean;
   readonly headers: Readonly<Record<string, string>>;
-  /** Subtitles, video tracks and audio tracks announced by an adaptive stream. */
+  /** Subtitles and video tracks announced by an adaptive stream. */
   readonly adaptiveSubtitles: boolean;
   readonly adaptiveTracks: boolean;
-  readonly adaptiveAudioTracks: boolean;
   readonly cache: CacheConfiguration;
   readonly buffering: BufferingConfiguration;
   /** A system media notification while playing. */
@@ -67,13 +65,10 @@ export interface ControlsConfiguration {
   readonly enableProgressBarDrag: boolean;
   readonly enableProgressText: boolean;
   readonly enableSkips: boolean;
-  readonly enableRetry: boolean;
   readonly enableOverflowMenu: boolean;
   readonly enablePlaybackSpeed: boolean;
   readonly enableQualities: boolean;
   readonly enablePip: boolean;
-  readonly enableSubtitles: boolean;
-  readonly enableAudioTracks: boolean;
   readonly backwardSkipTimeMs: number;
   readonly forwardSkipTimeMs: number;
   readonly progressBarPlayedColor: string;
@@ -104,10 +99,8 @@ export interface PlayerConfiguration {
   /** Full screen turns to landscape for a video at least as wide as high, to portrait otherwise. */
   readonly fullScreenOrientationByAspectRatio: boolean;
   readonly orientationsAfterFullScreen: readonly DeviceOrientation[];
-  readonly systemOverlaysAfterFullScreen: 'all' | 'none';
   readonly fit: 'fill' | 'contain' | 'cover';
   readonly rotation: 0 | 90 | 180 | 270;
-  readonly expandToFill: boolean;
   /** Pause when the app goes to the background and resume when it returns. */
   readonly handleLifecycle: boolean;
   /** Dispose of the controller when its view goes away. */

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { Observable, useObservable } from '../../controllers/observable';
 import { Serie } from '../../models/serie';
 import { type Box, openBox } from '../../platform/box_store';
@@ -9,6 +8,7 @@ import { FAV_SERIES_BOX } from '../../services/local_storage/local_storage';
 import { fontFor } from '../fonts';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
+import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 
 interface OpenedBox {
   readonly box: Box<unknown>;
@@ -108,5 +108,5 @@ function FavoriteGrid({ box }: { box: Box<unknown> }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBackgroundColor },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: kBackgroundColor },
-  empty: { color: '#FFFFFF', fontSize: 17 },
+  empty: { color: kWhite, fontSize: 17 },
 });

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { kBrandRed, kRedAccent } from '../../config/constants';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
 import { StartAppBannerView, useStartAppBanner } from '../../services/admob_ads/startapp_ads';
@@ -10,14 +9,13 @@ import { fontFor } from '../fonts';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
 import { type LatestSlide, latestSlides } from './latest_episodes';
+import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
 
 export const POSTER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.107 Safari/537.36 Edg/92.0.902.55';
 export const AUTO_PLAY_INTERVAL_MS = 7000;
 export const AUTO_PLAY_TRANSITION_MS = 300;
-const kRed = '#F44336';
 /** The theme's scaffold colour, used for the carousel's inactive dots. */
-const kScaffoldColor = '#FAFAFA';
 
 /** One section's request; the signal fires when the section no longer wants the answer. */
 type SectionLoad<T> = (options?: RequestOptions) => Promise<T>;
@@ -142,7 +140,7 @@ function Dots({ count, current }: { count: number; current: number }) {
         <View
           key={i}
           testID={i === current ? 'carousel-dot-current' : 'carousel-dot'}
-          style={[styles.dot, { backgroundColor: i === current ? kBrandRed : kScaffoldColor }]}
+          style={[styles.dot, { backgroundColor: i === current ? kBrandRed : kGrey50 }]}
         />
       ))}
     </View>
@@ -255,10 +253,10 @@ const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { direction: 'rtl', paddingBottom: 8 },
-  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'right', writingDirection: 'rtl' },
+  title: { color: kWhite, fontSize: 20, textAlign: 'right', writingDirection: 'rtl' },
   loading: { height: 316, alignItems: 'center', justifyContent: 'center' },
   carousel: { padding: 8 },
-  slide: { flex: 1, borderRadius: 12, backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  slide: { flex: 1, borderRadius: 12, backgroundColor: kGrey100, overflow: 'hidden' },
   slidePoster: { ...StyleSheet.absoluteFill, borderRadius: 12 },
   caption: {
     position: 'absolute',
@@ -268,7 +266,7 @@ const styles = StyleSheet.create({
     padding: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.498)',
   },
-  captionText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
+  captionText: { color: kWhite, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   dots: { flexDirection: 'row', justifyContent: 'center', margin: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, margin: 3 },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -281,11 +279,11 @@ const styles = StyleSheet.create({
     margin: 4,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.4)',
   },
   cardPoster: { width: 140, height: 140, borderRadius: 10 },
-  error: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14 },
+  error: { color: kBlack87, fontSize: 14 },
   itemName: { flex: 1, paddingHorizontal: 4, paddingVertical: 3 },
-  name: { color: '#FFFFFF', fontSize: 12, textAlign: 'center', writingDirection: 'rtl' },
+  name: { color: kWhite, fontSize: 12, textAlign: 'center', writingDirection: 'rtl' },
 });

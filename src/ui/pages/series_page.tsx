@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kBrandRed } from '../../config/constants';
 import { useObservable } from '../../controllers/observable';
 import { getSeries } from '../../services/api/api_v1';
 import { sendSeriesPageEvent } from '../../services/firebase_analytics/analytics';
@@ -8,6 +7,7 @@ import { fontFor } from '../fonts';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
 import { type FooterState, SeriesFeed } from './series_feed';
+import { kBrandRed, kGrey } from '../../config/colors';
 
 /** The series tab: the whole catalogue as a grid, loaded 12 at a time as the user scrolls. */
 export function SeriesPage() {
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#9E9E9E', fontSize: 14 },
+  footerText: { color: kGrey, fontSize: 14 },
 });

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getBuildSettings } from '../../config/build_settings';
-import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { isOn, settings } from '../../config/runtime_settings';
 import { navigationController } from '../../controllers/navigation_controller';
 import { Observable, useObservable } from '../../controllers/observable';
@@ -26,7 +25,7 @@ import { HomeDrawer } from '../widgets/home_drawer';
 import { PageView } from '../widgets/page_view';
 import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
-import { TheSearch } from './the_search';
+import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 
 export { BottomNavBar } from '../widgets/bottom_nav_bar';
 export { TheSearch } from './the_search';
@@ -97,14 +96,14 @@ function share(): void {
 }
 
 /** Opens the app's Facebook page outside the app. */
-async function _launchInBrowser(): Promise<void> {
+async function openSocialPage(): Promise<void> {
   const url = getBuildSettings().socialPageUrl;
   if (!(await launcher.canLaunchUrl(url))) throw new Error('error launch url');
   await launcher.launchUrl(url);
 }
 
 function _showSearch(): void {
-  navigator.push('search', { delegate: new TheSearch() }).catch((error: unknown) => console.log(error));
+  navigator.push('search', undefined).catch((error: unknown) => console.log(error));
 }
 
 /** The back request on the home screen: reported, then asked about; the screen always stays. */
@@ -119,10 +118,10 @@ function _buildAppBar(top: number, onMenu: () => void) {
     <View style={[styles.appBar, { paddingTop: top }]}>
       <View style={styles.appBarRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} style={styles.appBarButton}>
-          <MaterialIcons name="menu" size={24} color="#FFFFFF" />
+          <MaterialIcons name="menu" size={24} color={kWhite} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="البحث" onPress={_showSearch} style={styles.appBarButton}>
-          <MaterialIcons name="search" size={24} color="#FFFFFF" />
+          <MaterialIcons name="search" size={24} color={kWhite} />
         </Pressable>
       </View>
     </View>
@@ -158,7 +157,7 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
         onRequest={() => _requestSerie(requestName)}
         onShare={share}
         onFacebook={() => {
-          _launchInBrowser().catch((error: unknown) => console.log(String(error instanceof Error ? error.message : error)));
+          openSocialPage().catch((error: unknown) => console.log(String(error instanceof Error ? error.message : error)));
         }}
       />
     </View>

@@ -1,12 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
-import type { AppRouteParams } from '../routes';
-import type { SearchContext } from '../search/search_delegate';
+import type { SearchContext, SearchDelegate } from '../search/search_delegate';
+import { kBackgroundColor, kBlack60, kBlack87, kBrandRed, kWhite } from '../../config/colors';
 
 export const SEARCH_OPENING_MS = 300;
 
@@ -14,8 +12,7 @@ export const SEARCH_OPENING_MS = 300;
  * The full-screen search: a bar with the delegate's leading button, the query field and its
  * actions, over the delegate's suggestions while typing or its results once submitted.
  */
-export function SearchPage({ route }: NativeStackScreenProps<AppRouteParams, 'search'>) {
-  const { delegate } = route.params;
+export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   const [query, setQuery] = useState('');
   const [showing, setShowing] = useState<'suggestions' | 'results'>('suggestions');
   const insets = useSafeAreaInsets();
@@ -52,7 +49,7 @@ export function SearchPage({ route }: NativeStackScreenProps<AppRouteParams, 'se
             value={query}
             onChangeText={setQuery}
             placeholder={delegate.searchFieldLabel}
-            placeholderTextColor="rgba(0, 0, 0, 0.6)"
+            placeholderTextColor={kBlack60}
             accessibilityLabel={delegate.searchFieldLabel}
             autoFocus
             returnKeyType="search"
@@ -78,9 +75,9 @@ export function SearchPage({ route }: NativeStackScreenProps<AppRouteParams, 'se
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kBackgroundColor },
   // The bar keeps the frame's left-to-right direction: leading button at the left.
-  bar: { backgroundColor: '#FFFFFF', direction: 'ltr', boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
+  bar: { backgroundColor: kWhite, direction: 'ltr', boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  field: { flex: 1, height: 56, fontSize: 18, color: 'rgba(0, 0, 0, 0.87)', paddingHorizontal: 12, outlineWidth: 0, outlineColor: 'transparent' },
+  field: { flex: 1, height: 56, fontSize: 18, color: kBlack87, paddingHorizontal: 12, outlineWidth: 0, outlineColor: 'transparent' },
   actions: { flexDirection: 'row' },
   body: { flex: 1 },
 });

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kBackgroundColor, kBrandRed, kRedAccent } from '../../config/constants';
 import { settings } from '../../config/runtime_settings';
 import { navigator } from '../../platform/navigation';
 import { createAdMobInterstitials } from '../../services/admob_ads/admob_ads';
@@ -32,10 +31,9 @@ import { Ripple, SpinningCircle } from '../widgets/loaders';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { useScreenSession } from './screen_session';
 import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
+import { kBackgroundColor, kBlack, kBrandRed, kRed, kRedAccent, kWhite } from '../../config/colors';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'serie'>;
-
-const kPosterRed = '#F44336';
 
 function BrandSpinner() {
   return (
@@ -75,7 +73,7 @@ function AppBar({ favorite, onToggleFavorite }: { favorite: boolean; onToggleFav
   return (
     <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => navigator.pop()} style={styles.barButton}>
-        <MaterialIcons name="arrow-forward" size={24} color="#000000" />
+        <MaterialIcons name="arrow-forward" size={24} color={kBlack} />
       </Pressable>
       <View style={styles.flex} />
       <Pressable
@@ -89,7 +87,7 @@ function AppBar({ favorite, onToggleFavorite }: { favorite: boolean; onToggleFav
         <MaterialIcons
           name={favorite ? 'favorite' : 'favorite-border'}
           size={26}
-          color={favorite ? kRedAccent : '#000000'}
+          color={favorite ? kRedAccent : kBlack}
         />
       </Pressable>
     </View>
@@ -111,7 +109,7 @@ function SeriePoster({ poster }: { poster: string }) {
       />
       {!loaded && (
         <View style={styles.posterLoader} pointerEvents="none">
-          <Ripple color={kPosterRed} size={50} borderWidth={6} durationMs={1800} />
+          <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
         </View>
       )}
     </View>
@@ -172,7 +170,7 @@ const styles = StyleSheet.create({
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     paddingHorizontal: 4,
     elevation: 20,
     boxShadow: '0px 6px 12px rgba(0, 0, 0, 0.35)',
@@ -182,7 +180,7 @@ const styles = StyleSheet.create({
   posterBox: { height: 180, margin: 8, borderRadius: 10, overflow: 'hidden' },
   poster: { width: '100%', height: '100%', borderRadius: 10 },
   posterLoader: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', fontSize: 18, textAlign: 'right', writingDirection: 'rtl', paddingHorizontal: 12 },
+  name: { color: kWhite, fontSize: 18, textAlign: 'right', writingDirection: 'rtl', paddingHorizontal: 12 },
   seasonSelection: { alignItems: 'center', marginVertical: 8 },
   heading: {
     color: kRedAccent,

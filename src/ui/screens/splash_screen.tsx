@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
 import { loadDeferred } from '../../main_deferred_loader';
 import { launchScreen } from '../../platform/launch_screen';
@@ -17,11 +16,12 @@ import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
 import { Logo } from '../widgets/logo';
 import { SplashSpinner } from '../widgets/splash_spinner';
+import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 
 export const SPLASH_DELAY_MS = 2500;
 
 /** Opens an address in the system's web handler. */
-export async function _launchInBrowser(url: string): Promise<void> {
+async function openInBrowser(url: string): Promise<void> {
   if (await launcher.canLaunchUrl(url)) {
     launcher.launchUrl(url).catch((error: unknown) => console.log(error));
   } else {
@@ -31,7 +31,7 @@ export async function _launchInBrowser(url: string): Promise<void> {
 
 function onUpdatePressed(): void {
   console.log(`update url ${settings.UPDATE_URL}`);
-  _launchInBrowser(settings.UPDATE_URL).catch((error: unknown) => console.log(String(error)));
+  openInBrowser(settings.UPDATE_URL).catch((error: unknown) => console.log(String(error)));
 }
 
 /** The first screen of every launch: logo, animated name, and the launch gate. */
@@ -120,7 +120,7 @@ export function SplashScreen() {
           width={90}
           height={47}
           text="تخطي"
-          color="#9E9E9E"
+          color={kGrey}
           fontSize={18}
           fontWeight="700"
           onPressed={() => navigator.replaceAll('home', undefined)}
@@ -182,13 +182,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 160,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     justifyContent: 'center',
     alignItems: 'center',
     boxShadow: '0px 0px 8px rgba(0, 0, 0, 0.25)',
   },
-  noticeText: { fontSize: 18, textAlign: 'center', color: '#000000' },
+  noticeText: { fontSize: 18, textAlign: 'center', color: kBlack },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { Serie } from '../../models/serie';
 import { searchByName } from '../../services/api/api_v1';
 import { sendSearchEvent } from '../../services/firebase_analytics/analytics';
@@ -10,10 +9,17 @@ import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 import { SpinningCircle } from '../widgets/loaders';
 import { MenuArrowIcon } from '../widgets/menu_arrow_icon';
 import { SerieGrid } from '../widgets/serie_grid';
+import { SearchPage } from './search_page';
+import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
 
-const kIconGrey = '#9E9E9E';
 /** Queries of this many UTF-16 code units or fewer are not sent. */
 export const MIN_QUERY_LENGTH = 3;
+
+/** The search route: the search page with the search by series name, one per opening. */
+export function SearchScreen() {
+  const [delegate] = useState(() => new TheSearch());
+  return <SearchPage delegate={delegate} />;
+}
 
 /** The search by series name: nothing while typing, a grid of the matches once submitted. */
 export class TheSearch implements SearchDelegate {
@@ -22,7 +28,7 @@ export class TheSearch implements SearchDelegate {
   buildLeading(context: SearchContext) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => context.close()} style={styles.iconButton}>
-        <MenuArrowIcon progress={context.transitionAnimation} color={kIconGrey} />
+        <MenuArrowIcon progress={context.transitionAnimation} color={kGrey} />
       </Pressable>
     );
   }
@@ -30,7 +36,7 @@ export class TheSearch implements SearchDelegate {
   buildActions(context: SearchContext) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => context.setQuery('')} style={styles.iconButton}>
-        <MaterialIcons name="clear" size={24} color={kIconGrey} />
+        <MaterialIcons name="clear" size={24} color={kGrey} />
       </Pressable>
     );
   }
@@ -109,6 +115,6 @@ function NoResults() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: kBackgroundColor, direction: 'rtl' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  noResults: { color: '#FFFFFF', fontSize: 16 },
+  noResults: { color: kWhite, fontSize: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import type {
   PlayerConfiguration,
   VideoDataSource,
 } from '../../platform/video_player/types';
+import { kBlack, kRed, kWhite } from '../../config/colors';
 
 const MIB = 1024 * 1024;
 
@@ -17,10 +18,10 @@ export const kBuffering: BufferingConfiguration = {
 };
 
 /** Cache of the empty source the player starts with. */
-export const kOpeningCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB, maxCacheFileSize: 10 * MIB };
+export const kOpeningCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB };
 
 /** Cache of a chosen server's source. */
-export const kServerCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB, maxCacheFileSize: 2 * MIB };
+export const kServerCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB };
 
 /** The source the player holds until a server is chosen: nothing to play. */
 export function openingSource(): VideoDataSource {
@@ -31,7 +32,6 @@ export function openingSource(): VideoDataSource {
     headers: {},
     adaptiveSubtitles: false,
     adaptiveTracks: false,
-    adaptiveAudioTracks: false,
     cache: kOpeningCache,
     buffering: kBuffering,
     showNotification: false,
@@ -47,20 +47,17 @@ export function serverSource(url: string, headers: Readonly<Record<string, strin
     headers,
     adaptiveSubtitles: true,
     adaptiveTracks: true,
-    adaptiveAudioTracks: true,
     cache: kServerCache,
     buffering: kBuffering,
     showNotification: false,
   };
 }
 
-const WHITE = '#FFFFFF';
-
 export const kWatchControls: ControlsConfiguration = {
   controlBarColor: 'transparent',
   controlBarHeight: 48,
-  textColor: WHITE,
-  iconsColor: WHITE,
+  textColor: kWhite,
+  iconsColor: kWhite,
   showControlsOnInitialize: true,
   controlsHideTimeMs: 150,
   enablePlayPause: true,
@@ -70,26 +67,23 @@ export const kWatchControls: ControlsConfiguration = {
   enableProgressBarDrag: true,
   enableProgressText: true,
   enableSkips: true,
-  enableRetry: true,
   enableOverflowMenu: true,
   enablePlaybackSpeed: true,
   enableQualities: true,
   enablePip: true,
-  enableSubtitles: false,
-  enableAudioTracks: false,
   backwardSkipTimeMs: 10_000,
   forwardSkipTimeMs: 10_000,
-  progressBarPlayedColor: WHITE,
-  progressBarHandleColor: WHITE,
+  progressBarPlayedColor: kWhite,
+  progressBarHandleColor: kWhite,
   progressBarBufferedColor: 'rgba(255, 255, 255, 0.7)',
   progressBarBackgroundColor: 'rgba(255, 255, 255, 0.353)',
-  loadingColor: WHITE,
+  loadingColor: kWhite,
   loadingStrokeWidth: 1.2,
-  liveTextColor: '#F44336',
-  backgroundColor: '#000000',
-  overflowModalColor: WHITE,
-  overflowModalTextColor: '#000000',
-  overflowMenuIconsColor: '#000000',
+  liveTextColor: kRed,
+  backgroundColor: kBlack,
+  overflowModalColor: kWhite,
+  overflowModalTextColor: kBlack,
+  overflowMenuIconsColor: kBlack,
   icons: {
     play: 'play-arrow',
     pause: 'pause',
@@ -122,10 +116,8 @@ export function watchPlayerConfiguration(views: {
     allowedScreenSleep: false,
     fullScreenOrientationByAspectRatio: true,
     orientationsAfterFullScreen: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
-    systemOverlaysAfterFullScreen: 'all',
     fit: 'fill',
     rotation: 0,
-    expandToFill: true,
     handleLifecycle: true,
     autoDispose: true,
     controls: kWatchControls,

@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getBuildSettings } from '../../config/build_settings';
-import { kBackgroundColor, kBrandRed } from '../../config/constants';
 import { settings } from '../../config/runtime_settings';
 import { navigator, openDialogCount } from '../../platform/navigation';
 import { orientation } from '../../platform/orientation';
@@ -35,10 +34,9 @@ import { watchPlayerConfiguration } from './watch_player_setup';
 import { serverEntries, watchTitle } from './watch_rules';
 import { useScreenSession } from './screen_session';
 import { WatchSession, type WatchSessionServices } from './watch_session';
+import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'watch'>;
-
-const kSnackGrey = '#9E9E9E';
 
 function Spinner() {
   return <FadingCircle color={kBrandRed} size={50} durationMs={1200} />;
@@ -52,7 +50,7 @@ function ReplayView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
       <Pressable accessibilityRole="button" accessibilityLabel="إعادة المحاولة" onPress={onRetry} style={styles.iconButton}>
-        <MaterialIcons name="replay" size={32} color="#FFFFFF" />
+        <MaterialIcons name="replay" size={32} color={kWhite} />
       </Pressable>
     </View>
   );
@@ -96,7 +94,7 @@ function watchServices({ serie }: WatchScreenParams): WatchSessionServices {
     closeTopDialog: () => {
       if (openDialogCount() > 0) navigator.pop();
     },
-    showSnack: (message) => navigator.showSnackBar({ message, backgroundColor: kSnackGrey, textAlign: 'right' }),
+    showSnack: (message) => navigator.showSnackBar({ message, backgroundColor: kGrey, textAlign: 'right' }),
     log: (...values) => console.log(...values),
   };
 }
@@ -132,7 +130,7 @@ export function WatchScreen({ route }: Props) {
             style={styles.iconButton}
             testID="save-button"
           >
-            <MaterialIcons name="save" size={28} color="#FFFFFF" />
+            <MaterialIcons name="save" size={28} color={kWhite} />
           </Pressable>
         </View>
         <View style={{ height: 230 }} />
@@ -146,8 +144,8 @@ export function WatchScreen({ route }: Props) {
 const styles = StyleSheet.create({
   // Laid out left to right whatever the phone's language: the server choice, then the save button.
   screen: { flex: 1, backgroundColor: kBackgroundColor, direction: 'ltr' },
-  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  title: { color: '#FFFFFF', fontSize: 15, textAlign: 'right', writingDirection: 'rtl', paddingHorizontal: 12 },
+  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: kBlack },
+  title: { color: kWhite, fontSize: 15, textAlign: 'right', writingDirection: 'rtl', paddingHorizontal: 12 },
   controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 10 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   errorView: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

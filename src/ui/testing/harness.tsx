@@ -9,14 +9,13 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../../config/runtime_settings';
-import { NavigationController, resetNavigationControllerLookup } from '../../controllers/navigation_controller';
-import { put } from '../../controllers/registry';
+import { NavigationController, setNavigationController } from '../../controllers/navigation_controller';
 import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '../../platform/navigation';
 import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
 import { DialogHost, SnackBarHost } from '../overlay_host';
 import type { AppRoute, AppRouteParams } from '../routes';
 import { HomeScreen } from '../screens/home_screen';
-import { SearchPage } from '../screens/search_page';
+import { SearchScreen } from '../screens/the_search';
 import { SerieScreen } from '../screens/serie_screen';
 import { WatchScreen } from '../screens/watch_screen';
 import { createStackDriver, liveRouteKeys } from '../stack_driver';
@@ -60,7 +59,7 @@ const realScreens: Record<AppRoute, AnyScreen> = {
   home: HomeScreen,
   serie: SerieScreen,
   watch: WatchScreen,
-  search: SearchPage,
+  search: SearchScreen,
 };
 
 const probes: Partial<Record<AppRoute, AnyScreen>> = { home: Underneath, serie: SerieProbe, watch: WatchProbe };
@@ -81,8 +80,7 @@ export function renderRoute<R extends AppRoute>(
     : [params: AppRouteParams[R], options?: RenderRouteOptions]
 ) {
   const controller = new NavigationController();
-  put(NavigationController, controller);
-  resetNavigationControllerLookup();
+  setNavigationController(controller);
   dialogs.value = [];
   hideSnackBar();
   const probed = new Set<AppRoute>(options.probes ?? []);

@@ -4,6 +4,7 @@
  * The factories run when a test first imports the module, after this file has loaded the fakes.
  */
 import { Animated } from 'react-native';
+import { hideSnackBar } from '../../platform/navigation/overlays';
 import * as mockFakes from './fakes';
 
 // Facilities.
@@ -70,3 +71,7 @@ beforeEach(() => {
     jest.mocked(section).mockResolvedValue([]);
   }
 });
+
+// A snack bar takes itself down after its duration on the wall clock; the last one of a file
+// would otherwise keep the run alive for those seconds after the tests.
+afterEach(() => hideSnackBar());

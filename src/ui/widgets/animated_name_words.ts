@@ -1,4 +1,4 @@
-import { kBrandRed } from '../../config/constants';
+import { kBrandRed, kWhite } from '../../config/colors';
 
 export interface Word {
   text: string;
@@ -9,7 +9,7 @@ export interface Word {
 /** The product name's two words, each letter rising and falling in turn. */
 export const WORDS: readonly Word[] = [
   { text: 'OSTAVAN', color: kBrandRed, msPerLetter: 100 },
-  { text: 'MIRZEL', color: '#FFFFFF', msPerLetter: 300 },
+  { text: 'MIRZEL', color: kWhite, msPerLetter: 300 },
 ];
 export const PAUSE_MS = 1000;
 export const REPEATS = 3;

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kBrandRed, kGrey200 } from '../../config/constants';
 import { navigationController } from '../../controllers/navigation_controller';
 import { useObservable } from '../../controllers/observable';
 import { fontFor } from '../fonts';
+import { kBrandRed, kGrey, kGrey200, kWhite } from '../../config/colors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -17,7 +17,6 @@ export const HOME_TABS: readonly { readonly icon: IconName; readonly label: stri
 ];
 
 export const TAB_ANIMATION_MS = 400;
-const kGrey = '#9E9E9E';
 const ICON_SIZE = 24;
 
 /** The bottom bar: one tab per page, the selected one being `currentPage`. */
@@ -95,7 +94,7 @@ function useSelectionProgress(selected: boolean): Animated.Value {
 
 const styles = StyleSheet.create({
   strip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     paddingTop: 8,
     paddingHorizontal: 15,
     boxShadow: '0px 0px 20px rgba(0, 0, 0, 0.1)',

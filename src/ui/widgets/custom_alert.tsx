@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TextScaleOne } from './app_text';
+import { kBlack, kWhite } from '../../config/colors';
 
 /** The screen's width as it would be in portrait orientation. */
 export function portraitWidth(width: number, height: number): number {
@@ -31,10 +32,10 @@ export function CustomAlert({ content }: { content: ReactNode }) {
 const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     borderRadius: 10,
     elevation: 24,
-    shadowColor: '#000',
+    shadowColor: kBlack,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },

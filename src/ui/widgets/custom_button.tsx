@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { fontFor } from '../fonts';
+import { kBlack, kWhite } from '../../config/colors';
 
 export interface CustomButtonProps {
   width: number;
@@ -33,10 +34,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: kBlack,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { color: '#FFFFFF' },
+  label: { color: kWhite },
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { kBrandRed } from '../../config/constants';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
 import { AppText } from './app_text';
 import { CustomAlert } from './custom_alert';
+import { kBlack, kBrandRed, kWhite } from '../../config/colors';
 
 /** An empty text takes no height; a zero-width space takes the line's. */
 const EMPTY_LINE = '\u200B';
@@ -50,8 +50,8 @@ function ExitDialog({ onConfirm, message }: { onConfirm: () => void; message: st
 
 const styles = StyleSheet.create({
   content: { direction: 'rtl', padding: 20, alignItems: 'center' },
-  title: { fontSize: 16, color: '#000' },
-  message: { fontSize: 14, color: '#000', textAlign: 'center', writingDirection: 'rtl' },
+  title: { fontSize: 16, color: kBlack },
+  message: { fontSize: 14, color: kBlack, textAlign: 'center', writingDirection: 'rtl' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   button: {
     width: 130,
@@ -60,13 +60,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: kBlack,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  noButton: { backgroundColor: '#FFFFFF' },
+  noButton: { backgroundColor: kWhite },
   yesButton: { backgroundColor: kBrandRed },
   noText: { color: kBrandRed, fontSize: 14 },
-  yesText: { color: '#FFFFFF', fontSize: 14 },
+  yesText: { color: kWhite, fontSize: 14 },
 });

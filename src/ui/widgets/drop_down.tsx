@@ -6,6 +6,7 @@ import { Observable, useObservable } from '../../controllers/observable';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
 import { placeMenu, type Rect } from './menu_placement';
+import { kBlack, kBlack38, kGrey200, kWhite } from '../../config/colors';
 
 export interface DropDownItem<T> {
   readonly value: T;
@@ -131,7 +132,7 @@ export function DropDown<T>({ items, value, hint, onChange, testID }: DropDownPr
       testID={testID}
     >
       <Text style={[styles.text, fontFor()]}>{chosen?.label ?? hint}</Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={empty ? 'rgba(0, 0, 0, 0.38)' : '#000000'} />
+      <MaterialIcons name="arrow-drop-down" size={24} color={empty ? kBlack38 : kBlack} />
     </Pressable>
   );
 }
@@ -141,17 +142,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     borderRadius: 12,
     paddingHorizontal: 12,
     minHeight: 44,
     minWidth: FIELD_MIN_WIDTH,
     gap: 4,
   },
-  text: { color: '#000000', fontSize: 15, textAlign: 'center' },
+  text: { color: kBlack, fontSize: 15, textAlign: 'center' },
   menu: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     borderRadius: 12,
     overflow: 'hidden',
     elevation: 8,
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  entrySelected: { backgroundColor: '#EEEEEE' },
+  entrySelected: { backgroundColor: kGrey200 },
 });

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFor } from '../fonts';
 import type { EpisodeProgress } from '../screens/progress_text';
 import { ProgressBar } from './progress_bar';
-
-const kCheckRed = '#F44336';
+import { kBlack, kBlack54, kRed, kWhite } from '../../config/colors';
 
 export interface EpisodeRowProps {
   epNum: string;
@@ -34,7 +33,7 @@ export function EpisodeRow({ epNum, watched, progress, onOpen, onToggleWatched }
         <MaterialIcons
           name={watched ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={watched ? kCheckRed : 'rgba(0, 0, 0, 0.54)'}
+          color={watched ? kRed : kBlack54}
         />
       </Pressable>
     </View>
@@ -45,7 +44,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     borderRadius: 4,
     marginHorizontal: 20,
     marginVertical: 4,
@@ -53,6 +52,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   main: { flex: 1, paddingVertical: 8, paddingHorizontal: 12, gap: 6 },
-  title: { color: '#000000', fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
+  title: { color: kBlack, fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
   check: { padding: 12 },
 });

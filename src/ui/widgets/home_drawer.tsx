@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kBrandRed, kGrey200 } from '../../config/constants';
 import { fontFor } from '../fonts';
+import { kBlack54, kBlack87, kBlue, kBrandRed, kGrey200, kGrey300, kWhite } from '../../config/colors';
 
 export const DRAWER_WIDTH = 304;
 const SETTLE_MS = 246;
-const kFacebookBlue = '#2196F3';
 
 export interface HomeDrawerProps {
   open: boolean;
@@ -52,7 +51,7 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
           </DrawerTile>
           <View style={styles.gap} />
           <DrawerTile onPress={onFacebook} label="Facebook">
-            <MaterialIcons name="facebook" size={24} color={kFacebookBlue} />
+            <MaterialIcons name="facebook" size={24} color={kBlue} />
           </DrawerTile>
         </ScrollView>
       </Animated.View>
@@ -97,18 +96,18 @@ function useDrawerMotion(open: boolean): { shown: boolean; progress: Animated.Va
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 16 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: kBlack54 },
   drawer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     right: 0,
     width: DRAWER_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.35)',
   },
   header: { backgroundColor: kBrandRed, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  headerText: { color: '#FFFFFF', fontSize: 30 },
+  headerText: { color: kWhite, fontSize: 30 },
   gap: { height: 5 },
   tile: {
     flexDirection: 'row',
@@ -117,7 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: kGrey200,
   },
-  tilePressed: { backgroundColor: '#E0E0E0' },
-  tileText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', writingDirection: 'rtl' },
+  tilePressed: { backgroundColor: kGrey300 },
+  tileText: { fontSize: 16, color: kBlack87, writingDirection: 'rtl' },
   iconGap: { width: 5 },
 });

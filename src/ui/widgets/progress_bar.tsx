@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { kBrandRed } from '../../config/constants';
 import { fontFor } from '../fonts';
+import { kBlack, kBrandRed, kTrackGrey } from '../../config/colors';
 
 /**
  * A horizontal bar filled to `fill` (0 to 1) with a small text centred on it. It fills from
@@ -33,8 +33,8 @@ export function ProgressBar({
 }
 
 const styles = StyleSheet.create({
-  track: { backgroundColor: '#D9DEE3', overflow: 'hidden', justifyContent: 'center' },
+  track: { backgroundColor: kTrackGrey, overflow: 'hidden', justifyContent: 'center' },
   fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: kBrandRed },
   center: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 9, color: '#000000', lineHeight: 13, includeFontPadding: false },
+  text: { fontSize: 9, color: kBlack, lineHeight: 13, includeFontPadding: false },
 });

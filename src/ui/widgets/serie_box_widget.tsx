@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kBrandRed } from '../../config/constants';
 import { fontFor } from '../fonts';
 import { FadingFour } from './loaders';
+import { kBrandRed, kTileColor, kWhite } from '../../config/colors';
 
 export const TILE_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.114 Safari/537.36 Edg/91.0.864.59';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     height: 160,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#1C2633',
+    backgroundColor: kTileColor,
     boxShadow: '2px -2px 2px 3px rgba(255, 255, 255, 0.157)',
   },
   poster: { width: '100%', height: '100%', borderRadius: 12 },
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 8,
   },
-  name: { color: '#FFFFFF', textAlign: 'center', fontSize: 12 },
+  name: { color: kWhite, textAlign: 'center', fontSize: 12 },
 });

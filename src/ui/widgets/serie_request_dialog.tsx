@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { kBrandRed } from '../../config/constants';
 import { type Observable, useObservable } from '../../controllers/observable';
 import { fontFor } from '../fonts';
 import { CustomButton } from './custom_button';
 import { SpinningCircle } from './loaders';
+import { kBlack38, kBlack87, kBrandRed, kWhite } from '../../config/colors';
 
 export interface SerieRequestDialogProps {
   /** The typed name; owned by the caller, so it outlives the dialog. */
@@ -57,21 +57,21 @@ export function SerieRequestWaiting() {
 const styles = StyleSheet.create({
   inset: { alignSelf: 'stretch', paddingHorizontal: 40, paddingVertical: 24 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kWhite,
     borderRadius: 4,
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
   },
   content: { direction: 'rtl', padding: 32, alignItems: 'center' },
-  label: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' },
+  label: { fontSize: 14, color: kBlack87 },
   field: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderColor: kBlack38,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 16,
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: kBlack87,
     writingDirection: 'rtl',
     outlineWidth: 0,
     outlineColor: 'transparent',
