@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { fontFor } from '../fonts';
-import { kBlack, kWhite } from '../../config/colors';
+import { kRaisedButton } from './raised';
+import { kWhite } from '../../config/colors';
 
 export interface CustomButtonProps {
   width: number;
@@ -31,13 +32,7 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: kBlack,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...kRaisedButton,
   },
   label: { color: kWhite },
 });

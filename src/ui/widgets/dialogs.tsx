@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
+import { kRaisedButton } from './raised';
 import { AppText } from './app_text';
 import { CustomAlert } from './custom_alert';
 import { kBlack, kBrandRed, kWhite } from '../../config/colors';
@@ -57,13 +58,7 @@ const styles = StyleSheet.create({
     width: 130,
     height: 40,
     borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: kBlack,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...kRaisedButton,
   },
   noButton: { backgroundColor: kWhite },
   yesButton: { backgroundColor: kBrandRed },
