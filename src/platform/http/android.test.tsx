@@ -16,7 +16,7 @@ import {
   SocketException,
   TimeoutException,
 } from './types';
-import { XhrHttpClient } from './xhr_client';
+import { utf8Length, XhrHttpClient } from './xhr_client';
 
 const KiB = 1024;
 const LIMITS: BodyLimits = { receivedBytes: 32 * KiB, decodedBytes: 64 * KiB };
@@ -170,6 +170,10 @@ describe('body limits', () => {
     await pass();
     expect(text.error).toBeInstanceOf(ResponseTooLargeException);
   });
+});
+
+test.each(['', 'ascii', 'مسلسل', '€ and 中文', '😀 pairs 𝄞', 'a lone \ud800 surrogate'])('%j counts as TextEncoder encodes it', (text) => {
+  expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
 });
 
 describe('time-outs', () => {
