@@ -1,8 +1,18 @@
-import { MyHttpOverrides } from './fetch_client';
+import type { HttpClientOptions } from './client';
+import { PlatformHttpClient } from './transport';
 import { type HttpClient, type HttpClientFactory, RequestCancelledException } from './types';
 
 export * from './types';
-export { MyHttpOverrides } from './fetch_client';
+export { type HttpClientOptions, kDefaultBodyLimits, kDefaultTimeouts } from './client';
+
+/** The app's HTTP client factory: a new client per call, standard certificate checks. */
+export class MyHttpOverrides implements HttpClientFactory {
+  constructor(private readonly options: HttpClientOptions = {}) {}
+
+  createHttpClient(): HttpClient {
+    return new PlatformHttpClient(this.options);
+  }
+}
 
 let installed: HttpClientFactory | null = null;
 

@@ -13,8 +13,8 @@ import { getSeries, kCatalogueLimits, searchByName } from '../../services/api/ap
 import { ApiNotRespondingException, FetchDataException } from '../../services/exceptions_handler/app_exception';
 import { getDirectLink, kDailyMetadataLimits, kHostPageLimits } from '../../services/servers/fetch_servers';
 import { LinkResolutionError } from '../../services/servers/resolution_error';
-import { setHttpOverrides } from '.';
-import { classifyFetchError, FetchHttpClient, kDefaultTimeouts, MyHttpOverrides } from './fetch_client';
+import { MyHttpOverrides, setHttpOverrides } from '.';
+import { classifyFetchError, FetchHttpClient, kDefaultTimeouts } from './fetch_client';
 import {
   RedirectException,
   RequestCancelledException,
