@@ -141,8 +141,11 @@ describe('a hostile server', () => {
     ['a redirect loop', '/loop', RedirectException],
     ['a redirect to another scheme', '/to-ftp', RedirectException],
   ])('%s ends with its own kind', async (_label, path, kind) => {
-    // Peak memory under the same probes is measured in bench/http_limits.ts.
-    expect(await failureOf(() => get(path))).toBeInstanceOf(kind);
+    // Peak memory under the same probes is measured in bench/http_limits.ts. Only the probes
+    // about time run on short time-outs: a size or redirect probe on a slow machine must not
+    // end as a time-out instead.
+    const timeouts = kind === TimeoutException ? SHORT : kDefaultTimeouts;
+    expect(await failureOf(() => get(path, new FetchHttpClient({ timeouts })))).toBeInstanceOf(kind);
   });
 
   test('a same-scheme redirect is still followed', async () => {
@@ -189,6 +192,7 @@ describe('the backend client and the resolvers on a hostile server', () => {
     ['a gzip bomb', '/bomb/', ResponseTooLargeException],
     ['a redirect loop', '/loop/', RedirectException],
   ])('a catalogue answer with %s fails with its own kind', async (_label, base, kind) => {
+    setHttpOverrides(new MyHttpOverrides());
     settings.BASE_URL = `${origin}${base}`;
     expect(await failureOf(() => getSeries(0))).toBeInstanceOf(kind);
   });
@@ -206,6 +210,7 @@ describe('the backend client and the resolvers on a hostile server', () => {
     ['a Dailymotion metadata bomb', `/bomb/dailymotion/embed/video/x`],
     ['an endless player page', `/endless/page`],
   ])('%s fails the resolution with its own kind', async (_label, path) => {
+    setHttpOverrides(new MyHttpOverrides());
     expect(await failureOf(() => getDirectLink(`${origin}${path}`))).toBeInstanceOf(ResponseTooLargeException);
   });
 
