@@ -78,6 +78,7 @@ jest.mock('./main_deferred_loader', () => ({
     ...(mockLog.push('later services fetched'), {}),
     ...jest.requireMock('./platform/admob'),
     ...jest.requireMock('./platform/box_store'),
+    ...jest.requireMock('./platform/http'),
     ...jest.requireMock('./models/serie.g'),
     ...jest.requireMock('./services/local_storage/open_boxes'),
   }),

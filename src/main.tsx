@@ -2,7 +2,6 @@ import { NavigationController, setNavigationController } from './controllers/nav
 import { loadDeferred } from './main_deferred_loader';
 import { documents } from './platform/documents';
 import { firebaseCore } from './platform/firebase_core';
-import { MyHttpOverrides, setHttpOverrides } from './platform/http';
 import { launchScreen } from './platform/launch_screen';
 import { messaging } from './platform/messaging';
 import { notifications } from './platform/notifications';
@@ -32,7 +31,7 @@ export async function main(): Promise<void> {
   await startMessaging();
   await openBoxStore(later);
   setNavigationController(new NavigationController());
-  setHttpOverrides(new MyHttpOverrides());
+  installHttpClients(later);
   lockPortraitThenRunApp();
 }
 
@@ -54,6 +53,10 @@ async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSyn
   // Box files are synced to disk whenever the app goes to the background.
   watchAppStateForSync();
   _openBoxes().catch((error: unknown) => console.log('opening the boxes failed', error));
+}
+
+function installHttpClients({ MyHttpOverrides, setHttpOverrides }: Deferred): void {
+  setHttpOverrides(new MyHttpOverrides());
 }
 
 /**

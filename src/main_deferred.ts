@@ -1,13 +1,15 @@
 /**
  * Everything after the first frame, in one script of its own on the web: the route stack
- * with its screens, and the start-up services that the first frame does not draw with
- * (advertising, the box store, the font loader), and what the splash screen only calls
- * once its 2.5 s wait is over (the device read and registration, the second ad network). One script, because the web build loads any
- * module that two such scripts share together with the entry.
+ * with its screens; the start-up services that the first frame does not draw with
+ * (advertising, the box store, the HTTP clients, the font loader); and what the splash
+ * screen only calls once its 2.5 s wait is over (the device read and registration, the
+ * second ad network). One script, because the web build loads any module that two such
+ * scripts share together with the entry.
  */
 export { default as AppNavigator } from './ui/app_navigator';
 export { admob } from './platform/admob';
 export { initBoxStore, registerAdapter, watchAppStateForSync } from './platform/box_store';
+export { MyHttpOverrides, setHttpOverrides } from './platform/http';
 export { SerieAdapter } from './models/serie.g';
 export { _openBoxes } from './services/local_storage/open_boxes';
 export { loadAsync as loadFontFaces } from 'expo-font';

@@ -1,8 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ComingIn } from './widgets/coming_in';
 
-/** How long the next screen takes to come in over the first one. */
-export const HAND_OVER_MS = 300;
+export { HAND_OVER_MS } from './widgets/coming_in_timing';
 
 export interface HandOverProps {
   /** The first screen; it stays in the view tree, under the next one, until that one is in. */
@@ -22,27 +22,8 @@ export interface HandOverProps {
 export function HandOver({ first, next }: HandOverProps) {
   const [ready, setReady] = useState(false);
   const [entered, setEntered] = useState(false);
-  const [progress] = useState(() => new Animated.Value(0));
   const onReady = useCallback(() => setReady(true), []);
-
-  useEffect(() => {
-    if (!ready) return;
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: HAND_OVER_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setEntered(true);
-    });
-    return () => animation.stop();
-  }, [ready, progress]);
-
-  const coming = {
-    opacity: progress,
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) }],
-  };
+  const onEntered = useCallback(() => setEntered(true), []);
   return (
     <>
       {!entered && (
@@ -52,14 +33,10 @@ export function HandOver({ first, next }: HandOverProps) {
       )}
       {next !== null && (
         // Touches go to the next screen as soon as it starts coming in, never to the first.
-        <Animated.View style={[styles.fill, entered ? null : coming]}>
+        <ComingIn started={ready} onEntered={onEntered}>
           {next(onReady)}
-        </Animated.View>
+        </ComingIn>
       )}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
