@@ -1,6 +1,6 @@
 /** Placeholder creatives the sandbox serves for the web build's advertisements. */
 export const AD_IMAGES = {
-  'admob_banner': { width: 468, height: 60, label: 'AdMob banner 468×60', color: '#2B3A4A' },
+  'admob_banner': { width: 468, height: 60, label: 'AdMob banner', color: '#2B3A4A' },
   'admob_interstitial': { width: 320, height: 480, label: 'AdMob interstitial', color: '#24476B' },
   'admob_rewarded': { width: 320, height: 480, label: 'AdMob rewarded', color: '#2E6B4A' },
   'startapp_banner': { width: 320, height: 50, label: 'StartApp banner', color: '#3A2B2B' },
