@@ -12,7 +12,8 @@ import { loadNavigator } from './load_navigator';
 import { DialogHost, SnackBarHost } from './overlay_host';
 import { SplashScreen } from './screens/splash_screen';
 
-// The route stack and every screen after the first load while the splash screen shows.
+// The route stack and every screen after the first: start-up has fetched their script before
+// the root is shown, so this resolves at once.
 const AppNavigator = lazy(loadNavigator);
 
 /**
@@ -64,13 +65,6 @@ function useAppServices(): void {
     loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error));
   }, []);
   useEffect(() => listenForBackRequests(handleBackRequest), []);
-  useEffect(() => {
-    // Fetched once the first frame is on screen, well within the splash screen's wait.
-    const timer = setTimeout(() => {
-      loadNavigator().catch((error: unknown) => console.log('loading the screens failed', error));
-    }, 300);
-    return () => clearTimeout(timer);
-  }, []);
 }
 
 const styles = StyleSheet.create({

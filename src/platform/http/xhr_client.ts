@@ -40,31 +40,6 @@ export function utf8Length(text: string, from = 0): number {
   return bytes;
 }
 
-function utf8Bytes(text: string): Uint8Array {
-  if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text);
-  const out = new Uint8Array(utf8Length(text));
-  let at = 0;
-  for (const char of text) {
-    let cp = char.codePointAt(0)!;
-    if (cp >= 0xd800 && cp < 0xe000) cp = 0xfffd;
-    if (cp < 0x80) out[at++] = cp;
-    else if (cp < 0x800) {
-      out[at++] = 0xc0 | (cp >> 6);
-      out[at++] = 0x80 | (cp & 0x3f);
-    } else if (cp < 0x10000) {
-      out[at++] = 0xe0 | (cp >> 12);
-      out[at++] = 0x80 | ((cp >> 6) & 0x3f);
-      out[at++] = 0x80 | (cp & 0x3f);
-    } else {
-      out[at++] = 0xf0 | (cp >> 18);
-      out[at++] = 0x80 | ((cp >> 12) & 0x3f);
-      out[at++] = 0x80 | ((cp >> 6) & 0x3f);
-      out[at++] = 0x80 | (cp & 0x3f);
-    }
-  }
-  return out.subarray(0, at);
-}
-
 function abortError(): Error {
   return Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
 }
@@ -116,7 +91,8 @@ export const xhrTransport: Transport = (request, signal) =>
           };
           check();
         }),
-      bytes: () => (utf8 ??= utf8Bytes(text)),
+      // Hermes has TextEncoder since React Native 0.74.
+      bytes: () => (utf8 ??= new TextEncoder().encode(text)),
       text: () => text,
     };
 
