@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { kBackgroundColor, kBrandRed } from '../config/colors';
 import { APP_TITLE } from '../config/constants';
 import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
 import { observer } from '../services/firebase_analytics/analytics';
@@ -10,7 +11,6 @@ import { SearchScreen } from './screens/the_search';
 import { SerieScreen } from './screens/serie_screen';
 import { WatchScreen } from './screens/watch_screen';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
-import { kBackgroundColor, kBrandRed } from '../config/colors';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { kBackgroundColor } from '../config/colors';
 import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
-import { kBackgroundColor } from '../config/colors';
 import { loadFonts } from './fonts';
 import { HandOver } from './hand_over';
 import { loadNavigator } from './load_navigator';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kBlack54, kSnackBarGrey, kWhite } from '../config/colors';
 import { useObservable } from '../controllers/observable';
 import { closeDialog, dialogs, snackBar } from '../platform/navigation/overlays';
 import { fontFor } from './fonts';
-import { kBlack54, kSnackBarGrey, kWhite } from '../config/colors';
 
 /** Draws the open dialogs above every route, topmost last. */
 export function DialogHost() {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { kWhite } from '../../config/colors';
 import { toAdError } from './ad_error';
 import type {
   AdManagerBannerProps,
@@ -12,7 +13,6 @@ import type {
 } from './types';
 import { openAdOverlay, type AdOverlay } from './web_ad_overlay';
 import { recordAdEvent, requestSandboxAd, type SandboxAdAnswer } from './web_ad_request';
-import { kWhite } from '../../config/colors';
 
 /**
  * The web build's Google Mobile Ads: labelled placeholders served by the sandbox, which

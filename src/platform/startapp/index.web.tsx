@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { kWhite } from '../../config/colors';
 import { openAdOverlay, type AdOverlay } from '../admob/web_ad_overlay';
 import { recordAdEvent, requestSandboxAd } from '../admob/web_ad_request';
 import {
@@ -10,7 +11,6 @@ import {
   type StartAppInterstitialAd,
   type StartAppSdk,
 } from './types';
-import { kWhite } from '../../config/colors';
 
 /**
  * The web build's StartApp: labelled placeholders served by the sandbox, which records

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { kBlack, kWhite } from '../../config/colors';
 import { PlayerCore } from './player_core';
 import type {
   PlayerConfiguration,
@@ -8,7 +9,6 @@ import type {
   VideoPlayerFacility,
   VideoPlayerViewProps,
 } from './types';
-import { kBlack, kWhite } from '../../config/colors';
 
 /**
  * A player for tests. It opens nothing by itself: the test decides when a source opens or

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 import { Observable, useObservable } from '../../controllers/observable';
 import { Serie } from '../../models/serie';
 import { type Box, openBox } from '../../platform/box_store';
@@ -8,7 +9,6 @@ import { FAV_SERIES_BOX } from '../../services/local_storage/local_storage';
 import { fontFor } from '../fonts';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
-import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 
 interface OpenedBox {
   readonly box: Box<unknown>;

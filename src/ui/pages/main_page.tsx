@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
 import { StartAppBannerView, useStartAppBanner } from '../../services/admob_ads/startapp_ads';
@@ -9,7 +10,6 @@ import { fontFor } from '../fonts';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
 import { type LatestSlide, latestSlides } from './latest_episodes';
-import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
 
 export const POSTER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.107 Safari/537.36 Edg/92.0.902.55';

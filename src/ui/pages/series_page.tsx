@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBrandRed, kGrey } from '../../config/colors';
 import { useObservable } from '../../controllers/observable';
 import { getSeries } from '../../services/api/api_v1';
 import { sendSeriesPageEvent } from '../../services/firebase_analytics/analytics';
@@ -7,7 +8,6 @@ import { fontFor } from '../fonts';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
 import { type FooterState, SeriesFeed } from './series_feed';
-import { kBrandRed, kGrey } from '../../config/colors';
 
 /** The series tab: the whole catalogue as a grid, loaded 12 at a time as the user scrolls. */
 export function SeriesPage() {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getBuildSettings } from '../../config/build_settings';
+import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 import { isOn, settings } from '../../config/runtime_settings';
 import { navigationController } from '../../controllers/navigation_controller';
 import { Observable, useObservable } from '../../controllers/observable';
@@ -25,7 +26,6 @@ import { HomeDrawer } from '../widgets/home_drawer';
 import { PageView } from '../widgets/page_view';
 import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
-import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 
 export { BottomNavBar } from '../widgets/bottom_nav_bar';
 export { TheSearch } from './the_search';

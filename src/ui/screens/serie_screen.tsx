@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kBackgroundColor, kBlack, kBrandRed, kRed, kRedAccent, kWhite } from '../../config/colors';
 import { settings } from '../../config/runtime_settings';
 import { navigator } from '../../platform/navigation';
 import { createAdMobInterstitials } from '../../services/admob_ads/admob_ads';
@@ -31,7 +32,6 @@ import { Ripple, SpinningCircle } from '../widgets/loaders';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { useScreenSession } from './screen_session';
 import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
-import { kBackgroundColor, kBlack, kBrandRed, kRed, kRedAccent, kWhite } from '../../config/colors';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'serie'>;
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
 import { loadDeferred } from '../../main_deferred_loader';
 import { launchScreen } from '../../platform/launch_screen';
@@ -16,7 +17,6 @@ import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
 import { Logo } from '../widgets/logo';
 import { SplashSpinner } from '../widgets/splash_spinner';
-import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 
 export const SPLASH_DELAY_MS = 2500;
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
 import { Serie } from '../../models/serie';
 import { searchByName } from '../../services/api/api_v1';
 import { sendSearchEvent } from '../../services/firebase_analytics/analytics';
@@ -10,7 +11,6 @@ import { SpinningCircle } from '../widgets/loaders';
 import { MenuArrowIcon } from '../widgets/menu_arrow_icon';
 import { SerieGrid } from '../widgets/serie_grid';
 import { SearchPage } from './search_page';
-import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
 
 /** Queries of this many UTF-16 code units or fewer are not sent. */
 export const MIN_QUERY_LENGTH = 3;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { kBlack, kRed, kWhite } from '../../config/colors';
 import type {
   BufferingConfiguration,
   CacheConfiguration,
@@ -6,7 +7,6 @@ import type {
   PlayerConfiguration,
   VideoDataSource,
 } from '../../platform/video_player/types';
-import { kBlack, kRed, kWhite } from '../../config/colors';
 
 const MIB = 1024 * 1024;
 

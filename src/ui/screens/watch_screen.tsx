@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getBuildSettings } from '../../config/build_settings';
+import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 import { settings } from '../../config/runtime_settings';
 import { navigator, openDialogCount } from '../../platform/navigation';
 import { orientation } from '../../platform/orientation';
@@ -34,7 +35,6 @@ import { watchPlayerConfiguration } from './watch_player_setup';
 import { serverEntries, watchTitle } from './watch_rules';
 import { useScreenSession } from './screen_session';
 import { WatchSession, type WatchSessionServices } from './watch_session';
-import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'watch'>;
 

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kBrandRed, kGrey, kGrey200, kWhite } from '../../config/colors';
 import { navigationController } from '../../controllers/navigation_controller';
 import { useObservable } from '../../controllers/observable';
 import { fontFor } from '../fonts';
-import { kBrandRed, kGrey, kGrey200, kWhite } from '../../config/colors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

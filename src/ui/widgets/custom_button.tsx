@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 import { kRaisedButton } from './raised';
-import { kWhite } from '../../config/colors';
 
 export interface CustomButtonProps {
   width: number;

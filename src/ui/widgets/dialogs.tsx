@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { kBlack, kBrandRed, kWhite } from '../../config/colors';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
 import { kRaisedButton } from './raised';
 import { AppText } from './app_text';
 import { CustomAlert } from './custom_alert';
-import { kBlack, kBrandRed, kWhite } from '../../config/colors';
 
 /** An empty text takes no height; a zero-width space takes the line's. */
 const EMPTY_LINE = '\u200B';

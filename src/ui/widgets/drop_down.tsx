@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kBlack, kBlack38, kGrey200, kWhite } from '../../config/colors';
 import { Observable, useObservable } from '../../controllers/observable';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
 import { placeMenu, type Rect } from './menu_placement';
-import { kBlack, kBlack38, kGrey200, kWhite } from '../../config/colors';
 
 export interface DropDownItem<T> {
   readonly value: T;

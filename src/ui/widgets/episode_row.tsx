@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBlack, kBlack54, kRed, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 import type { EpisodeProgress } from '../screens/progress_text';
 import { ProgressBar } from './progress_bar';
-import { kBlack, kBlack54, kRed, kWhite } from '../../config/colors';
 
 export interface EpisodeRowProps {
   epNum: string;

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fontFor } from '../fonts';
 import { kBlack54, kBlack87, kBlue, kBrandRed, kGrey200, kGrey300, kWhite } from '../../config/colors';
+import { fontFor } from '../fonts';
 
 export const DRAWER_WIDTH = 304;
 const SETTLE_MS = 246;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { fontFor } from '../fonts';
 import { kBlack, kBrandRed, kTrackGrey } from '../../config/colors';
+import { fontFor } from '../fonts';
 
 /**
  * A horizontal bar filled to `fill` (0 to 1) with a small text centred on it. It fills from

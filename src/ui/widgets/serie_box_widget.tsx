@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kBrandRed, kTileColor, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 import { FadingFour } from './loaders';
-import { kBrandRed, kTileColor, kWhite } from '../../config/colors';
 
 export const TILE_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.114 Safari/537.36 Edg/91.0.864.59';

@@ -1,10 +1,10 @@
 import { memo, type ReactElement, useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { kBrandRed } from '../../config/colors';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
 import { useEndAttempts } from './end_attempts';
 import { SerieBoxWidget } from './serie_box_widget';
-import { kBrandRed } from '../../config/colors';
 
 export const GRID_COLUMNS = 3;
 /** A tile's height: the 160-high poster and 8 of spacing above and below. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { kBlack38, kBlack87, kBrandRed, kWhite } from '../../config/colors';
 import { type Observable, useObservable } from '../../controllers/observable';
 import { fontFor } from '../fonts';
 import { CustomButton } from './custom_button';
 import { SpinningCircle } from './loaders';
-import { kBlack38, kBlack87, kBrandRed, kWhite } from '../../config/colors';
 
 export interface SerieRequestDialogProps {
   /** The typed name; owned by the caller, so it outlives the dialog. */
