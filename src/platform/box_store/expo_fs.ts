@@ -97,7 +97,7 @@ function nameOf(uri: string): string {
   return decodeURIComponent(trimmed.slice(trimmed.lastIndexOf('/') + 1));
 }
 
-const expoLockFiles: LockFiles = {
+export const expoLockFiles: LockFiles = {
   createExclusive: (uri) => {
     const file = new File(uri);
     try {

@@ -102,7 +102,7 @@ function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
 }
 
-const nodeLockFiles: LockFiles = {
+export const nodeLockFiles: LockFiles = {
   createExclusive: (path) => {
     try {
       nodeFs.closeSync(nodeFs.openSync(path, 'wx'));

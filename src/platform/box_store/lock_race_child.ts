@@ -1,0 +1,57 @@
+/**
+ * Child process of the lock race test, over the Node port or the Android port (expo_fs.ts over
+ * expo-file-system's JavaScript and a disk-backed native module). Arguments: directory, port
+ * ("node" or "expo"), role, name.
+ * - holder: opens the box "race", prints "ready", then writes until it is killed.
+ * - opener: prints "loaded", waits for a line on stdin, tries to open the box once; prints
+ *   "refused" or "held <ms>", writes awaited puts for 150 ms, prints "released <ms> <count>" and
+ *   closes. The keys are "<name>-<i>" for i below count, all acknowledged.
+ */
+import * as fs from 'node:fs';
+
+import { diskFileSystemNative } from './expo_disk_native';
+import type { BoxStore, FileSystemPort } from './types';
+
+const say = (line: string) => fs.writeSync(1, `${line}\n`);
+
+async function portFor(kind: string, directory: string): Promise<FileSystemPort> {
+  if (kind === 'node') return (await import('./node_fs')).nodeFileSystem;
+  (globalThis as { expo?: unknown }).expo = { modules: { FileSystem: diskFileSystemNative(directory) } };
+  return (await import('./expo_fs')).expoFileSystem;
+}
+
+async function main(): Promise<void> {
+  const [directory, kind, role, name] = process.argv.slice(2) as [string, string, string, string];
+  const { createBoxStore } = await import('./box_store');
+  const store: BoxStore = createBoxStore({ directory, fs: await portFor(kind, directory), log: () => {}, syncDelayMs: null });
+  if (role === 'holder') {
+    const box = await store.openBox('race');
+    say('ready');
+    for (let i = 0; ; i++) await box.put(`holder-${i % 50}`, i);
+  }
+  say('loaded');
+  await new Promise<void>((resolve) => process.stdin.once('data', () => resolve()));
+  let box;
+  try {
+    box = await store.openBox('race');
+  } catch (error) {
+    if ((error as Error).name !== 'BoxLockedError') throw error;
+    say('refused');
+    process.exit(0);
+  }
+  const heldAt = Date.now();
+  say(`held ${heldAt}`);
+  let count = 0;
+  while (Date.now() - heldAt < 150) {
+    await box.put(`${name}-${count}`, count);
+    count++;
+  }
+  say(`released ${Date.now()} ${count}`);
+  await box.close();
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  fs.writeSync(2, `lock race child failed: ${String(error)}\n`);
+  process.exit(1);
+});
