@@ -104,7 +104,8 @@ export const expoLockFiles: LockFiles = {
       file.create();
       return true;
     } catch (error) {
-      if (file.exists) return false;
+      // It existed when tried (it may be gone again by now: the caller judges it afresh).
+      if (file.exists || /already exists/i.test(String(error))) return false;
       throw error;
     }
   },

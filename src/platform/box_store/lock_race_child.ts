@@ -3,6 +3,7 @@
  * expo-file-system's JavaScript and a disk-backed native module). Arguments: directory, port
  * ("node" or "expo"), role, name.
  * - holder: opens the box "race", prints "ready", then writes until it is killed.
+ * - fullholder: the same on a disk with no room for the lock's content (writing it fails with ENOSPC).
  * - opener: prints "loaded", waits for a line on stdin, tries to open the box once; prints
  *   "refused" or "held <ms>", writes awaited puts for 150 ms, prints "released <ms> <count>" and
  *   closes. The keys are "<name>-<i>" for i below count, all acknowledged.
@@ -20,11 +21,25 @@ async function portFor(kind: string, directory: string): Promise<FileSystemPort>
   return (await import('./expo_fs')).expoFileSystem;
 }
 
+/** Writes of lock files fail as on a full disk; creating empty files still works, as it does there. */
+function fillTheDisk(): void {
+  // The module object itself (what every other module's fs calls go through), not this module's binding.
+  const nodeFs = module.require('node:fs') as { writeFileSync: typeof fs.writeFileSync };
+  const writeFileSync = nodeFs.writeFileSync;
+  nodeFs.writeFileSync = ((file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
+    if (typeof file === 'string' && /\.(lock|claim)$/.test(file)) {
+      throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), { code: 'ENOSPC' });
+    }
+    return (writeFileSync as (...args: unknown[]) => void)(file, ...rest);
+  }) as typeof fs.writeFileSync;
+}
+
 async function main(): Promise<void> {
   const [directory, kind, role, name] = process.argv.slice(2) as [string, string, string, string];
+  if (role === 'fullholder') fillTheDisk();
   const { createBoxStore } = await import('./box_store');
   const store: BoxStore = createBoxStore({ directory, fs: await portFor(kind, directory), log: () => {}, syncDelayMs: null });
-  if (role === 'holder') {
+  if (role === 'holder' || role === 'fullholder') {
     const box = await store.openBox('race');
     say('ready');
     for (let i = 0; ; i++) await box.put(`holder-${i % 50}`, i);
