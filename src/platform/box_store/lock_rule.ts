@@ -177,10 +177,11 @@ export function acquireLockFile(deps: LockRuleDeps, lockPath: string): HeldLock 
           throw error;
         }
         held.set(lockPath, self.token);
-        sweepMarkers(deps, lockPath);
         return {
           release: () => {
             if (held.get(lockPath) === self.token) held.delete(lockPath);
+            // Swept while the lock is still ours (and not at opening, where a listing costs time).
+            sweepMarkers(deps, lockPath);
             if (files.read(lockPath) === written) files.remove(lockPath);
             files.remove(marker);
           },
