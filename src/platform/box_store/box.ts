@@ -125,7 +125,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
       const bytes = await readFully(file, 0, await file.size());
       const box = new BoxImpl<V>(name, files, ctx, lock, file, onClosed);
       box.view.invalidateOrder();
-      const result = parseFrames(bytes, ctx.registry, (frame) => box.load(frame), fs.crc32?.bind(fs));
+      const result = parseFrames(bytes, ctx.registry, (frame) => box.load(frame));
       box.writeOffset = bytes.length;
       if (result.recoveryOffset !== null) {
         ctx.log(

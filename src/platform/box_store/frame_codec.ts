@@ -65,9 +65,6 @@ export function encodeFrame(writer: BufferWriter, key: BoxKey, value: unknown, d
   }
 }
 
-/** The CRC-32 of bytes[start, end): crc32 here, or the platform's own where it has one. */
-export type Checksum = (bytes: Uint8Array, start: number, end: number) => number;
-
 /** One readable frame of a file. */
 export interface ParsedFrame {
   readonly key: BoxKey;
@@ -96,7 +93,6 @@ export function parseFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   onFrame: (frame: ParsedFrame) => void,
-  checksum: Checksum = crc32,
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
@@ -110,7 +106,7 @@ export function parseFrames(
     if (length < MIN_FRAME_LENGTH) return damaged(frameCount, offset, `frame length ${length} is below 8`);
     if (length > remaining) return damaged(frameCount, offset, `frame of ${length} bytes is cut off`);
     const end = offset + length - 4;
-    if (view.getUint32(end, true) !== checksum(bytes, offset, end)) {
+    if (view.getUint32(end, true) !== crc32(bytes, offset, end)) {
       return damaged(frameCount, offset, 'checksum mismatch');
     }
     try {

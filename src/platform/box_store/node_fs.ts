@@ -10,7 +10,6 @@
 
 import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
-import * as zlib from 'node:zlib';
 
 import { acquireLockFile, type LockFiles, type OpenerIdentity, type OpenerState } from './lock_rule';
 import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
@@ -199,14 +198,7 @@ export const nodeFileSystem = {
   },
 
   acquireLock,
-
-  ...(typeof zlib.crc32 === 'function' ? { crc32: nativeCrc32 } : {}),
 } satisfies FileSystemPort;
-
-/** zlib's CRC-32 (Node 20.15 and later). */
-function nativeCrc32(bytes: Uint8Array, start: number, end: number): number {
-  return zlib.crc32(bytes.subarray(start, end));
-}
 
 function openReadWrite(path: string): number {
   // Created when missing, never emptied.

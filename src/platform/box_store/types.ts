@@ -158,11 +158,6 @@ export interface FileSystemPort {
   syncDirectory(path: string): Promise<void>;
   /** Takes the exclusive lock of a box at lockPath; throws BoxLockedError when someone else holds it. */
   acquireLock(lockPath: string): Promise<PortLock>;
-  /**
-   * The platform's own CRC-32 (zlib's), where it has one: checking every frame at opening in
-   * JavaScript that has not warmed up yet costs more than reading the file. Optional.
-   */
-  crc32?(bytes: Uint8Array, start: number, end: number): number;
 }
 
 // ---- Errors ----
