@@ -14,4 +14,4 @@ export { SerieAdapter } from './models/serie.g';
 export { _openBoxes } from './services/local_storage/open_boxes';
 export { loadAsync as loadFontFaces } from 'expo-font';
 export { initPlatformState } from './utils/device_info';
-export { startAppSdk } from './services/ads_state';
+export { startAppSdk } from './services/ads/startapp_ads';

@@ -1,3 +1,5 @@
+import { isOn } from '../../config/runtime_settings';
+
 /** Request headers for a server link: Uqload hosts want their own site as the referrer. */
 export function requestHeadersFor(link: string, uqloadReferer: string): Record<string, string> {
   return link.includes('uqload') ? { Referer: uqloadReferer } : {};
@@ -8,7 +10,7 @@ export function requestHeadersFor(link: string, uqloadReferer: string): Record<s
  * is requested before the video loads; every other text just loads the video.
  */
 export function serverChangeSteps(startAppRewarded: string): 'interstitialThenVideo' | 'videoOnly' {
-  return startAppRewarded === 'true' ? 'interstitialThenVideo' : 'videoOnly';
+  return isOn(startAppRewarded) ? 'interstitialThenVideo' : 'videoOnly';
 }
 
 /** Whole seconds cut toward zero, or null for a value that is not a usable time. */

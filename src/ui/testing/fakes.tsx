@@ -7,7 +7,8 @@ import { Text } from 'react-native';
 import { Observable, useObservable } from '../../controllers/observable';
 import { Episode, EpisodeElement } from '../../models/episode';
 import { Serie } from '../../models/serie';
-import type { LoadCallbacks, LoadedRewarded } from '../../services/admob_ads/admob_ads';
+import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
+import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
 
 // The store services: favourites and the "episodes" box in memory.
 
