@@ -60,7 +60,7 @@ jest.mock('../widgets/start_app_banner', () => ({
 // these tests do not load): the real modules.
 jest.mock('../../main_deferred_loader', () => ({
   loadDeferred: async () => ({
-    initPlatformState: jest.requireActual('../../utils/device_info').initPlatformState,
+    initPlatformState: jest.requireActual('../../services/registration/platform_state').initPlatformState,
     startAppSdk: jest.requireActual('../../services/ads/startapp_ads').startAppSdk,
   }),
 }));
