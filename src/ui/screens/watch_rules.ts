@@ -1,4 +1,5 @@
 import { isOn } from '../../config/runtime_settings';
+import { wholeSeconds } from '../../services/video_player/whole_seconds';
 
 /** Request headers for a server link: Uqload hosts want their own site as the referrer. */
 export function requestHeadersFor(link: string, uqloadReferer: string): Record<string, string> {
@@ -11,12 +12,6 @@ export function requestHeadersFor(link: string, uqloadReferer: string): Record<s
  */
 export function serverChangeSteps(startAppRewarded: string): 'interstitialThenVideo' | 'videoOnly' {
   return isOn(startAppRewarded) ? 'interstitialThenVideo' : 'videoOnly';
-}
-
-/** Whole seconds cut toward zero, or null for a value that is not a usable time. */
-export function wholeSeconds(seconds: number | null): number | null {
-  if (seconds === null || !Number.isFinite(seconds) || seconds < 0) return null;
-  return Math.trunc(seconds);
 }
 
 /** The position and the length to save, or null when either is not known. */
