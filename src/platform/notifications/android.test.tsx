@@ -40,7 +40,7 @@ const native = new ChannelManagerNative();
  * notification, and shows only once `handleNotificationAsync` has answered with a behaviour
  * that shows it. An Expo module is itself an event emitter.
  */
-const { EventEmitter: ExpoEventEmitter } = (globalThis as unknown as { expo: { EventEmitter: new () => object } }).expo;
+const { EventEmitter: ExpoEventEmitter } = (globalThis as unknown as { expo: { EventEmitter: new () => { emit(event: string, payload: unknown): void } } }).expo;
 const handlerNative = Object.assign(new ExpoEventEmitter(), {
   __expo_module_name__: 'ExpoNotificationsHandlerModule',
   answers: [] as [string, Record<string, unknown>][],
