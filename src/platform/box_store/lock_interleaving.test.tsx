@@ -130,17 +130,22 @@ function stepsOfTakeOver(port: (typeof ports)[number][1]): number {
   return steps;
 }
 
+/** An empty directory with a stale lock, and three live openers A, B and C. */
+function afterAKilledHolder(port: (typeof ports)[number][1]) {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir);
+  const w = world(port);
+  staleLock(w);
+  return { w, A: w.opener('A'), B: w.opener('B'), C: w.opener('C') };
+}
+
 describe.each(ports)('%s', (_name, port) => {
   test('the interleaving that gave two holders: B has read the stale lock, A takes it over, C tries at every later step', () => {
     const steps = stepsOfTakeOver(port);
     expect(steps).toBeGreaterThan(4);
     for (let a = 0; a <= steps; a++) {
       for (let c = a; c <= steps + 1; c++) {
-        fs.rmSync(dir, { recursive: true, force: true });
-        fs.mkdirSync(dir);
-        const w = world(port);
-        staleLock(w);
-        const [A, B, C] = [w.opener('A'), w.opener('B'), w.opener('C')];
+        const { w, A, B, C } = afterAKilledHolder(port);
         B.acquire((step) => {
           if (step === a) A.acquire();
           if (step === c) C.acquire();
@@ -159,11 +164,7 @@ describe.each(ports)('%s', (_name, port) => {
     for (let a = 0; a <= steps; a++) for (let c = 0; c <= steps; c++) cases.push([a, c, -1]);
     for (let a = 0; a <= steps; a++) for (let kill = 0; kill < steps; kill++) cases.push([a, kill % 2 === 0 ? a : -1, kill]);
     for (const [a, c, killAt] of cases) {
-      fs.rmSync(dir, { recursive: true, force: true });
-      fs.mkdirSync(dir);
-      const w = world(port);
-      staleLock(w);
-      const [A, B, C] = [w.opener('A'), w.opener('B'), w.opener('C')];
+      const { w, A, B, C } = afterAKilledHolder(port);
       B.acquire((step) => {
         if (step === killAt) B.kill();
         if (step === a)
