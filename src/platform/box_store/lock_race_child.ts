@@ -21,15 +21,29 @@ async function portFor(kind: string, directory: string): Promise<FileSystemPort>
   return (await import('./expo_fs')).expoFileSystem;
 }
 
-/** Writes of lock files fail as on a full disk; creating empty files still works, as it does there. */
+/** Writes into lock files fail as on a full disk, by path or by descriptor; creating empty files still works, as it does there. */
 function fillTheDisk(): void {
   // The module object itself (what every other module's fs calls go through), not this module's binding.
-  const nodeFs = module.require('node:fs') as { writeFileSync: typeof fs.writeFileSync };
-  const writeFileSync = nodeFs.writeFileSync;
+  const nodeFs = module.require('node:fs') as typeof fs;
+  const isLockFile = (file: unknown) => typeof file === 'string' && /\.(lock|claim)$/.test(file);
+  const full = (what: unknown) => Object.assign(new Error(`ENOSPC: no space left on device, write '${String(what)}'`), { code: 'ENOSPC' });
+  const lockDescriptors = new Set<number>();
+  const { openSync, closeSync, writeSync, writeFileSync } = nodeFs;
+  nodeFs.openSync = ((file: fs.PathLike, ...rest: unknown[]) => {
+    const fd = (openSync as (...args: unknown[]) => number)(file, ...rest);
+    if (isLockFile(file)) lockDescriptors.add(fd);
+    return fd;
+  }) as typeof fs.openSync;
+  nodeFs.closeSync = ((fd: number) => {
+    lockDescriptors.delete(fd);
+    closeSync(fd);
+  }) as typeof fs.closeSync;
+  nodeFs.writeSync = ((fd: number, ...rest: unknown[]) => {
+    if (lockDescriptors.has(fd)) throw full(fd);
+    return (writeSync as (...args: unknown[]) => number)(fd, ...rest);
+  }) as typeof fs.writeSync;
   nodeFs.writeFileSync = ((file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
-    if (typeof file === 'string' && /\.(lock|claim)$/.test(file)) {
-      throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), { code: 'ENOSPC' });
-    }
+    if (isLockFile(file)) throw full(file);
     return (writeFileSync as (...args: unknown[]) => void)(file, ...rest);
   }) as typeof fs.writeFileSync;
 }

@@ -102,6 +102,15 @@ function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
 }
 
+/** Deletes a file, nothing when it is not there (unlink: rmSync loads a whole directory walker first). */
+function removeFile(path: string): void {
+  try {
+    nodeFs.unlinkSync(path);
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw error;
+  }
+}
+
 export const nodeLockFiles: LockFiles = {
   createExclusive: (path) => {
     try {
@@ -121,7 +130,7 @@ export const nodeLockFiles: LockFiles = {
       throw error;
     }
   },
-  remove: (path) => nodeFs.rmSync(path, { force: true }),
+  remove: removeFile,
   listSiblings: (path) => {
     const directory = nodePath.dirname(path);
     const name = nodePath.basename(path);
@@ -176,7 +185,7 @@ export const nodeFileSystem = {
   },
 
   remove: async (path: string) => {
-    nodeFs.rmSync(path, { force: true });
+    removeFile(path);
   },
 
   syncDirectory: async (path: string) => {
