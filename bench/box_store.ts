@@ -265,7 +265,7 @@ async function favourites(): Promise<void> {
 function openerBundle(): string {
   const outfile = path.join(ROOT, 'open_child.js');
   buildSync({
-    entryPoints: [path.join(__dirname, 'box_open_child.ts')],
+    entryPoints: [path.join(__dirname, 'box_store', 'open_child.ts')],
     bundle: true,
     platform: 'node',
     format: 'cjs',

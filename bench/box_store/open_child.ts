@@ -14,9 +14,9 @@ async function main(): Promise<void> {
   const [peer, dir, expectedText] = process.argv.slice(2) as [string, string, string];
   let size: number;
   if (peer === 'box') {
-    const { createBoxStore } = await import('../src/platform/box_store/box_store');
-    const { nodeFileSystem } = await import('../src/platform/box_store/node_fs');
-    const { SerieAdapter } = await import('../src/models/serie.g');
+    const { createBoxStore } = await import('../../src/platform/box_store/box_store');
+    const { nodeFileSystem } = await import('../../src/platform/box_store/node_fs');
+    const { SerieAdapter } = await import('../../src/models/serie.g');
     const store = createBoxStore({ directory: dir, fs: nodeFileSystem, log: () => {}, syncDelayMs: null });
     store.registerAdapter(0, new SerieAdapter());
     const box = await store.openBox('bench');
