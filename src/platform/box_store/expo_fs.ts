@@ -94,7 +94,13 @@ function parentUri(uri: string): string {
 /** The last segment of a file URI as a plain name (listings give URIs, percent-encoded, some with a trailing "/"). */
 function nameOf(uri: string): string {
   const trimmed = uri.replace(/\/+$/, '');
-  return decodeURIComponent(trimmed.slice(trimmed.lastIndexOf('/') + 1));
+  const name = trimmed.slice(trimmed.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    // Not encoded as Uri.fromFile encodes: taken as it is (it is none of the lock's files).
+    return name;
+  }
 }
 
 export const expoLockFiles: LockFiles = {
