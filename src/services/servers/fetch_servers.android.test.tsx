@@ -2,8 +2,9 @@
  * Link resolution under React Native's own `URL` (react-native/Libraries/Blob/URL.js, what
  * the Android bundle has as its global), which neither trims nor lower-cases the scheme.
  */
-import { URL as ReactNativeURL } from 'react-native/Libraries/Blob/URL';
 import { getDirectLink } from './fetch_servers';
+
+const { URL: ReactNativeURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
 
 const sent: string[] = [];
 jest.mock('../../platform/http', () => ({
@@ -18,7 +19,7 @@ jest.mock('../../platform/http', () => ({
 
 const webURL = globalThis.URL;
 beforeAll(() => {
-  globalThis.URL = ReactNativeURL as unknown as typeof URL;
+  globalThis.URL = ReactNativeURL;
 });
 afterAll(() => {
   globalThis.URL = webURL;
