@@ -1,0 +1,130 @@
+/**
+ * A push message that starts the app while it is closed, as Android does it: the messaging
+ * service (ReactNativeFirebaseMessagingHeadlessService) starts React Native without an
+ * Activity, the bundle runs (index.ts: the root registered, the background handler set,
+ * start-up), and the message comes in as the headless task
+ * "ReactNativeFirebaseMessagingHeadlessTask". Everything runs over the libraries' own
+ * JavaScript; only their native modules are stood in (src/platform/testing), and the
+ * orientation module answers as ScreenOrientationModule.kt does without an Activity.
+ */
+import { render } from '@testing-library/react-native';
+import { AppRegistry } from 'react-native';
+import { standInFirebaseApp } from '../testing/firebase_native';
+import { type expoModulesCoreOver, missingActivity, standInNativeModule } from '../testing/native_modules';
+
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
+);
+
+const native = {
+  finished: [] as number[],
+  scheduled: [] as unknown[][],
+  channels: new Map<string, object>(),
+  splash: jest.requireActual<typeof import('../testing/splash_screen_native')>('../testing/splash_screen_native').splashScreenNative(),
+};
+
+jest.doMock('expo-modules-core', () => {
+  const testing = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
+  const files = jest.requireActual<typeof import('../testing/expo_file_system_native')>('../testing/expo_file_system_native');
+  return testing.expoModulesCoreOver(
+    {
+      ExpoSplashScreen: native.splash.module,
+      // No Activity: every lock is refused.
+      ExpoScreenOrientation: {
+        async lockAsync() {
+          throw missingActivity();
+        },
+        async lockPlatformAsync() {
+          throw missingActivity();
+        },
+      },
+      ExpoNotificationChannelManager: {
+        async getNotificationChannelAsync(id: string) {
+          return native.channels.get(id) ?? null;
+        },
+        async setNotificationChannelAsync(id: string, channel: object) {
+          native.channels.set(id, { id, ...channel });
+          return { id, ...channel };
+        },
+      },
+      ExpoNotificationScheduler: {
+        async scheduleNotificationAsync(...args: unknown[]) {
+          native.scheduled.push(args);
+          return args[0];
+        },
+      },
+      FileSystem: files.fileSystemNative().module,
+    },
+    ['ExpoGo'],
+  );
+});
+// Metro's asyncRequire: the later modules are evaluated when they are asked for, and come back
+// as a promise (Jest itself would need an ES-module VM for `import()`).
+jest.mock('../../main_deferred_loader', () => ({
+  loadDeferred: async () => jest.requireActual('../../main_deferred'),
+}));
+// Without an Activity nothing draws the root; what matters is that start-up has put it there.
+jest.mock('../../ui/my_app', () => ({ MyApp: () => 'the app' }));
+jest.unmock('expo-notifications');
+jest.unmock('expo-screen-orientation');
+jest.unmock('expo-splash-screen');
+
+standInFirebaseApp();
+standInNativeModule('NativeRNFBTurboMessaging', {
+  getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
+  addListener() {},
+  removeListeners() {},
+});
+standInNativeModule('HeadlessJsTaskSupport', {
+  notifyTaskFinished: (taskId: number) => native.finished.push(taskId),
+  notifyTaskRetry: async () => false,
+});
+standInNativeModule('RNCAsyncStorage', {});
+// RNDeviceModule.java's constants: the library reads them as it loads.
+standInNativeModule('RNDeviceInfo', { appVersion: '1.0.0', buildNumber: '1', appName: 'Ostavan Mirzel', brand: 'google', model: 'Pixel 6', isTablet: false, addListener() {}, removeListeners() {} });
+standInNativeModule('RNAppModule', { eventsNotifyReady() {}, eventsAddListener() {}, eventsRemoveListener() {}, addListener() {}, removeListeners() {} });
+standInNativeModule('RNGoogleMobileAdsModule', { getConstants: () => ({ sdkVersion: '24.4.0' }), initialize: async () => [] });
+// The other ad formats' modules: looked up as the library loads, not called here.
+for (const name of [
+  'RNGoogleMobileAdsAppOpenModule',
+  'RNGoogleMobileAdsInterstitialModule',
+  'RNGoogleMobileAdsRewardedModule',
+  'RNGoogleMobileAdsRewardedInterstitialModule',
+  'RNGoogleMobileAdsConsentModule',
+  'RNGoogleMobileAdsNativeModule',
+  'RNGoogleMobileAdsPoolModule',
+]) {
+  standInNativeModule(name, {});
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+test('the bundle starts headless: start-up reaches the root, and a data message is shown as a notification', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  jest.requireActual('../../../index');
+  await flush();
+
+  expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
+  // The lock has no Activity to lock; no step of start-up failed.
+  const lines = log.mock.calls.map((call) => String(call[0]));
+  expect(lines).toContain('orientation lock failed');
+  expect(lines.filter((line) => line.startsWith('start-up'))).toEqual([]);
+  expect(native.channels.has('high_importance_channel')).toBe(true);
+  expect(native.splash.window.preventAutoHideCalled).toBe(true);
+  const { RootView } = jest.requireActual<typeof import('../../ui/root_view')>('../../ui/root_view');
+  expect(render(<RootView />).toJSON()).toBe('the app');
+
+  AppRegistry.startHeadlessTask(7, 'ReactNativeFirebaseMessagingHeadlessTask', {
+    messageId: '0:1',
+    data: { title: 'حلقة جديدة', body: 'الحلقة 3' },
+  });
+  await flush();
+  expect(native.finished).toEqual([7]);
+  expect(native.scheduled).toEqual([
+    [expect.any(String), expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3' }), { type: 'channel', channelId: 'high_importance_channel' }],
+  ]);
+  log.mockRestore();
+});
