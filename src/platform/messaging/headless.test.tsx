@@ -7,10 +7,7 @@
  * JavaScript; only their native modules are stood in (src/platform/testing), and the
  * orientation module answers as ScreenOrientationModule.kt does without an Activity.
  */
-import { render } from '@testing-library/react-native';
-import { AppRegistry } from 'react-native';
-import { standInFirebaseApp } from '../testing/firebase_native';
-import { type expoModulesCoreOver, missingActivity, standInNativeModule } from '../testing/native_modules';
+import { type expoModulesCoreOver, missingActivity } from '../testing/native_modules';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
@@ -69,62 +66,101 @@ jest.unmock('expo-notifications');
 jest.unmock('expo-screen-orientation');
 jest.unmock('expo-splash-screen');
 
-standInFirebaseApp();
-standInNativeModule('NativeRNFBTurboMessaging', {
-  getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
-  addListener() {},
-  removeListeners() {},
-});
-standInNativeModule('HeadlessJsTaskSupport', {
-  notifyTaskFinished: (taskId: number) => native.finished.push(taskId),
-  notifyTaskRetry: async () => false,
-});
-standInNativeModule('RNCAsyncStorage', {});
-// RNDeviceModule.java's constants: the library reads them as it loads.
-standInNativeModule('RNDeviceInfo', { appVersion: '1.0.0', buildNumber: '1', appName: 'Ostavan Mirzel', brand: 'google', model: 'Pixel 6', isTablet: false, addListener() {}, removeListeners() {} });
-standInNativeModule('RNAppModule', { eventsNotifyReady() {}, eventsAddListener() {}, eventsRemoveListener() {}, addListener() {}, removeListeners() {} });
-standInNativeModule('RNGoogleMobileAdsModule', { getConstants: () => ({ sdkVersion: '24.4.0' }), initialize: async () => [] });
-// The other ad formats' modules: looked up as the library loads, not called here.
-for (const name of [
-  'RNGoogleMobileAdsAppOpenModule',
-  'RNGoogleMobileAdsInterstitialModule',
-  'RNGoogleMobileAdsRewardedModule',
-  'RNGoogleMobileAdsRewardedInterstitialModule',
-  'RNGoogleMobileAdsConsentModule',
-  'RNGoogleMobileAdsNativeModule',
-  'RNGoogleMobileAdsPoolModule',
-]) {
-  standInNativeModule(name, {});
+/**
+ * A fresh process: React Native's modules (and so `NativeModules`) anew, the native modules
+ * stood in, then the bundle entry. `apps`: the Firebase apps the native SDK brought up from
+ * google-services.json (none when the file is missing or broken).
+ */
+function boot(apps?: unknown[]) {
+  jest.resetModules();
+  native.finished.length = 0;
+  native.scheduled.length = 0;
+  native.channels.clear();
+  native.splash.reset();
+  const { standInFirebaseApp } = jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native');
+  const { standInNativeModule } = jest.requireActual<typeof import('../testing/native_modules')>('../testing/native_modules');
+  standInFirebaseApp(apps as never);
+  standInNativeModule('NativeRNFBTurboMessaging', {
+    getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
+    addListener() {},
+    removeListeners() {},
+  });
+  standInNativeModule('HeadlessJsTaskSupport', {
+    notifyTaskFinished: (taskId: number) => native.finished.push(taskId),
+    notifyTaskRetry: async () => false,
+  });
+  standInNativeModule('RNCAsyncStorage', {});
+  // RNDeviceModule.java's constants: the library reads them as it loads.
+  standInNativeModule('RNDeviceInfo', { appVersion: '1.0.0', buildNumber: '1', appName: 'Ostavan Mirzel', brand: 'google', model: 'Pixel 6', isTablet: false, addListener() {}, removeListeners() {} });
+  standInNativeModule('RNAppModule', { eventsNotifyReady() {}, eventsAddListener() {}, eventsRemoveListener() {}, addListener() {}, removeListeners() {} });
+  standInNativeModule('RNGoogleMobileAdsModule', { getConstants: () => ({ sdkVersion: '24.4.0' }), initialize: async () => [] });
+  // The other ad formats' modules: looked up as the library loads, not called here.
+  for (const name of [
+    'RNGoogleMobileAdsAppOpenModule',
+    'RNGoogleMobileAdsInterstitialModule',
+    'RNGoogleMobileAdsRewardedModule',
+    'RNGoogleMobileAdsRewardedInterstitialModule',
+    'RNGoogleMobileAdsConsentModule',
+    'RNGoogleMobileAdsNativeModule',
+    'RNGoogleMobileAdsPoolModule',
+  ]) {
+    standInNativeModule(name, {});
+  }
+  const registered = jest.spyOn(jest.requireActual<typeof import('react-native')>('react-native').AppRegistry, 'registerComponent');
+  jest.requireActual('../../../index');
+  return {
+    registered,
+    AppRegistry: jest.requireActual<typeof import('react-native')>('react-native').AppRegistry,
+    RootView: jest.requireActual<typeof import('../../ui/root_view')>('../../ui/root_view').RootView,
+    // This process's React, not the one the test file loaded with.
+    render: jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native/pure').render,
+  };
 }
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
-test('the bundle starts headless: start-up reaches the root, and a data message is shown as a notification', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const registered = jest.spyOn(AppRegistry, 'registerComponent');
-  jest.requireActual('../../../index');
-  await flush();
+const message = { messageId: '0:1', data: { title: 'حلقة جديدة', body: 'الحلقة 3' } };
 
-  expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
-  // The lock has no Activity to lock; no step of start-up failed.
-  const lines = log.mock.calls.map((call) => String(call[0]));
-  expect(lines).toContain('orientation lock failed');
-  expect(lines.filter((line) => line.startsWith('start-up'))).toEqual([]);
-  expect(native.channels.has('high_importance_channel')).toBe(true);
-  expect(native.splash.window.preventAutoHideCalled).toBe(true);
-  const { RootView } = jest.requireActual<typeof import('../../ui/root_view')>('../../ui/root_view');
-  expect(render(<RootView />).toJSON()).toBe('the app');
-
-  AppRegistry.startHeadlessTask(7, 'ReactNativeFirebaseMessagingHeadlessTask', {
-    messageId: '0:1',
-    data: { title: 'حلقة جديدة', body: 'الحلقة 3' },
+describe('a push message that starts the app', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  await flush();
-  expect(native.finished).toEqual([7]);
-  expect(native.scheduled).toEqual([
-    [expect.any(String), expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3' }), { type: 'channel', channelId: 'high_importance_channel' }],
-  ]);
-  log.mockRestore();
+  afterEach(() => log.mockRestore());
+  const lines = () => log.mock.calls.map((call) => String(call[0]));
+
+  test('the bundle starts headless: start-up reaches the root, and a data message is shown as a notification', async () => {
+    const { registered, AppRegistry, RootView, render } = boot();
+    await flush();
+    expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
+    // The lock has no Activity to lock; no step of start-up failed.
+    expect(lines()).toContain('orientation lock failed');
+    expect(lines().filter((line) => line.startsWith('start-up'))).toEqual([]);
+    expect(native.channels.has('high_importance_channel')).toBe(true);
+    expect(native.splash.window.preventAutoHideCalled).toBe(true);
+    expect(render(<RootView />).toJSON()).toBe('the app');
+
+    AppRegistry.startHeadlessTask(7, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+    await flush();
+    expect(native.finished).toEqual([7]);
+    expect(native.scheduled).toEqual([
+      [expect.any(String), expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3' }), { type: 'channel', channelId: 'high_importance_channel' }],
+    ]);
+  });
+
+  test('without the Firebase app the bundle still loads and reaches the root, the failure logged, and the task ends', async () => {
+    const { registered, AppRegistry, RootView, render } = boot([]);
+    await flush();
+    expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
+    expect(lines()).toEqual(expect.arrayContaining(['start-up step failed: background message handler', 'start-up step failed: firebase']));
+    expect(render(<RootView />).toJSON()).toBe('the app');
+    // No handler could be registered: React Native ends the task it has no handler for.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    AppRegistry.startHeadlessTask(8, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+    await flush();
+    expect(native.finished).toEqual([8]);
+    warn.mockRestore();
+  });
 });
