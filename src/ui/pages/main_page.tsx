@@ -17,7 +17,6 @@ export const POSTER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.107 Safari/537.36 Edg/92.0.902.55';
 export const AUTO_PLAY_INTERVAL_MS = 7000;
 export const AUTO_PLAY_TRANSITION_MS = 300;
-/** The theme's scaffold colour, used for the carousel's inactive dots. */
 
 /** The poster request, made once per address: a new source object would load the image again. */
 function usePosterSource(uri: string) {
