@@ -11,7 +11,7 @@ const { module: nativeSplash, window: launchWindow, contentAppeared, reset } = s
 // frame matters.
 jest.mock('../preferences', () => ({ preferences: jest.requireActual('../preferences/fake').createFakePreferencesFacility() }));
 jest.mock('../../utils/package_info', () => ({ getPackageInfo: () => new Promise(() => {}) }));
-jest.mock('../../utils/device_info', () => ({ initPlatformState: () => new Promise(() => {}) }));
+jest.mock('../../services/registration/platform_state', () => ({ initPlatformState: () => new Promise(() => {}) }));
 jest.mock('../../services/remote_config/update', () => ({
   setupRemoteConfig: () => new Promise(() => {}),
   isUpdate: () => false,
