@@ -26,7 +26,7 @@ jest.doMock('expo-modules-core', () => {
   return testing.expoModulesCoreOver(
     {
       ExpoSplashScreen: native.splash.module,
-      // No Activity: every lock is refused.
+      // ScreenOrientationModule.kt lockAsync / lockPlatformAsync without an Activity.
       ExpoScreenOrientation: {
         async lockAsync() {
           throw missingActivity();
@@ -35,6 +35,7 @@ jest.doMock('expo-modules-core', () => {
           throw missingActivity();
         },
       },
+      // NotificationChannelManagerModule.kt getNotificationChannelAsync / setNotificationChannelAsync.
       ExpoNotificationChannelManager: {
         async getNotificationChannelAsync(id: string) {
           return native.channels.get(id) ?? null;
@@ -44,6 +45,7 @@ jest.doMock('expo-modules-core', () => {
           return { id, ...channel };
         },
       },
+      // NotificationScheduler.kt scheduleNotificationAsync: a "channel" trigger shows it at once.
       ExpoNotificationScheduler: {
         async scheduleNotificationAsync(...args: unknown[]) {
           native.scheduled.push(args);

@@ -1,7 +1,8 @@
 /**
- * @react-native-firebase/remote-config's TurboModule (NativeRNFBTurboConfig) as
- * NativeRNFBTurboConfig.java and UniversalFirebaseConfigModule.java run it over the Firebase
- * SDK, for `standInNativeModule('NativeRNFBTurboConfig', ...)`:
+ * Follows NativeRNFBTurboConfig.java and UniversalFirebaseConfigModule.java (fetchAndActivate, activate, ensureInitialized, setConfigSettings, getConstantsForApp).
+ *
+ * @react-native-firebase/remote-config's TurboModule (NativeRNFBTurboConfig) over the
+ * Firebase SDK, for `standInNativeModule('NativeRNFBTurboConfig', ...)`:
  * - every method runs on React Native's native-modules thread, one at a time; most only start
  *   an SDK task and free the thread at once, but `ensureInitialized` waits there
  *   (`Tasks.await`) for a whole fetch-and-activate, so every native call behind it waits too;

@@ -1,6 +1,7 @@
 /**
- * expo-splash-screen's Expo module ("ExpoSplashScreen") as SplashScreenModule.kt and
- * SplashScreenManager.kt run it: the launch window is up from the activity's start; React's
+ * Follows SplashScreenModule.kt (preventAutoHideAsync, hide, hideAsync) and SplashScreenManager.kt (hide, the content-appeared listener).
+ *
+ * expo-splash-screen's Expo module ("ExpoSplashScreen"): the launch window is up from the activity's start; React's
  * first content (`contentAppeared`, SplashScreenManager's content-appeared listener) takes it
  * away unless preventAutoHideAsync came first; `hide` takes it away. With no Activity (a push
  * message started the app headless) the calls answer the same: they only set the manager's
