@@ -150,6 +150,18 @@ describe('a start-up step that fails', () => {
   // without the default app, a module that throws while it is evaluated) and, for the awaited
   // ones, a promise that rejects (the channel, the documents directory). The ads' rejection is
   // caught where they are started (not awaited).
+  /** Runs start-up with `step` failing `how`, lets the portrait lock complete, and gives the log. */
+  async function startUpWith(step: string, how: 'throw' | 'reject') {
+    mockLog.length = 0;
+    mockFailure.step = step;
+    mockFailure.how = how;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(main()).resolves.toBeUndefined();
+    mockDeferred.orientation?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    return log;
+  }
+
   const both = ['throw', 'reject'] as const;
   const throws = ['throw'] as const;
   test.each([
@@ -166,13 +178,7 @@ describe('a start-up step that fails', () => {
     ['http', 'http overrides', throws],
   ])('%s: logged, and start-up still shows the root', async (step, logged, ways) => {
     for (const how of ways) {
-      mockLog.length = 0;
-      mockFailure.step = step;
-      mockFailure.how = how;
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-      await expect(main()).resolves.toBeUndefined();
-      mockDeferred.orientation?.();
-      await new Promise((resolve) => setImmediate(resolve));
+      const log = await startUpWith(step, how);
       expect(log).toHaveBeenCalledWith(`start-up step failed: ${logged}`, expect.any(Error));
       expect(mockLog.slice(-2)).toEqual(['orientation portraitUp', 'root shown']);
       log.mockRestore();
@@ -180,25 +186,14 @@ describe('a start-up step that fails', () => {
   });
 
   test('the orientation request itself throwing still shows the root', async () => {
-    mockLog.length = 0;
-    mockFailure.step = 'orientation';
-    mockFailure.how = 'throw';
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await main();
-    await new Promise((resolve) => setImmediate(resolve));
+    const log = await startUpWith('orientation', 'throw');
     expect(mockLog[mockLog.length - 1]).toBe('root shown');
     expect(log).toHaveBeenCalledWith('orientation lock failed', expect.any(Error));
     log.mockRestore();
   });
 
   test('without the later services the steps that need them are left out, the rest keep their order', async () => {
-    mockLog.length = 0;
-    mockFailure.step = 'later services';
-    mockFailure.how = 'reject';
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await main();
-    mockDeferred.orientation?.();
-    await new Promise((resolve) => setImmediate(resolve));
+    const log = await startUpWith('later services', 'reject');
     expect(mockLog).toEqual([
       'launch screen kept',
       'firebase',
