@@ -132,8 +132,10 @@ async function race(port: string): Promise<{ doubleRounds: number; holds: number
 }
 
 test.each(['node', 'expo'])('%s port: a killed holder and openers at once, round after round: never two holders, no acknowledged write lost', async (port) => {
-  const result = await race(port);
-  expect(result).toEqual({ doubleRounds: 0, holds: ROUNDS, lost: 0, emptyRounds: 0 });
+  const { holds, ...result } = await race(port);
+  expect(result).toEqual({ doubleRounds: 0, lost: 0, emptyRounds: 0 });
+  // One holder a round; a late opener may hold after the first let go (one after the other).
+  expect(holds).toBeGreaterThanOrEqual(ROUNDS);
 }, 120_000);
 
 test.each(['node', 'expo'])('%s port: a holder on a full disk keeps its box however old its empty lock, and loses it only by dying', async (port) => {
