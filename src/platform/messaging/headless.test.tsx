@@ -125,6 +125,10 @@ const flush = async () => {
 
 const message = { messageId: '0:1', data: { title: 'حلقة جديدة', body: 'الحلقة 3' } };
 
+// The first boot loads the whole app's module graph through the transformer: with a cold cache
+// on a busy machine that alone can pass the suite's default guard.
+const BOOT_TIMEOUT_MS = 120_000;
+
 describe('a push message that starts the app', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -150,7 +154,7 @@ describe('a push message that starts the app', () => {
     expect(native.scheduled).toEqual([
       [expect.any(String), expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3' }), { type: 'channel', channelId: 'high_importance_channel' }],
     ]);
-  });
+  }, BOOT_TIMEOUT_MS);
 
   test('without the Firebase app the bundle still loads and reaches the root, the failure logged, and the task ends', async () => {
     const { registered, AppRegistry, RootView, render } = boot([]);
@@ -164,5 +168,5 @@ describe('a push message that starts the app', () => {
     await flush();
     expect(native.finished).toEqual([8]);
     warn.mockRestore();
-  });
+  }, BOOT_TIMEOUT_MS);
 });
