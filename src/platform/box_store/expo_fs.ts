@@ -86,6 +86,11 @@ function isDiskFull(error: unknown): boolean {
   return /ENOSPC|No space left/i.test(String(error));
 }
 
+/** An error of a file that is not there (FileNotFoundException, or delete's own "does not exist"). */
+function isMissing(error: unknown): boolean {
+  return /ENOENT|No such file|does not exist/i.test(String(error));
+}
+
 /** The directory part of a file URI, without its trailing separator. */
 function parentUri(uri: string): string {
   return uri.slice(0, uri.lastIndexOf('/'));
@@ -121,7 +126,8 @@ export const expoLockFiles: LockFiles = {
     try {
       return file.textSync();
     } catch (error) {
-      if (!file.exists) return null;
+      // Gone when read (another opener may create it again at once: it was absent then).
+      if (isMissing(error) || !file.exists) return null;
       throw error;
     }
   },
@@ -130,7 +136,7 @@ export const expoLockFiles: LockFiles = {
     try {
       file.delete();
     } catch (error) {
-      if (file.exists) throw error;
+      if (!isMissing(error) && file.exists) throw error;
     }
   },
   listSiblings: (uri) => {
