@@ -118,7 +118,9 @@ async function race(port: string): Promise<{ doubleRounds: number; holds: number
     });
     holds += roundHolds.length;
     if (roundHolds.length === 0) emptyRounds++;
-    const overlapping = roundHolds.some((a) => roundHolds.some((b) => a !== b && a.from <= b.to && b.from <= a.to));
+    // "released" is printed before the lock is let go, so a holder after it prints a later or (same
+    // millisecond) equal time; two holders at once overlap by most of their 150 ms.
+    const overlapping = roundHolds.some((a) => roundHolds.some((b) => a !== b && a.from < b.to && b.from < a.to));
     if (overlapping) doubleRounds++;
 
     const { store } = testStore(dir);
