@@ -1,4 +1,5 @@
 import { asObject, readInt, readText } from './json_read';
+import { kIdBounds, kNameBounds, kPosterBounds, kSeasonsBounds } from './record_bounds';
 
 export interface SerieJson {
   _id: string;
@@ -33,10 +34,10 @@ export class Serie {
 
   static fromJson(value: unknown): Serie {
     const json = asObject(value, 'Serie');
-    const id = readText(json, '_id');
-    const name = readText(json, 'name');
-    const poster = readText(json, 'poster');
-    const seasons = readInt(json, 'seasons');
+    const id = readText(json, '_id', kIdBounds);
+    const name = readText(json, 'name', kNameBounds);
+    const poster = readText(json, 'poster', kPosterBounds);
+    const seasons = readInt(json, 'seasons', kSeasonsBounds);
     const timestamp = readInt(json, 'timestamp');
     return new Serie({ id, name, poster, seasons, timestamp });
   }
