@@ -9,6 +9,15 @@ export interface SerieJson {
   timestamp: number;
 }
 
+/** What a Serie is built from. */
+export interface SerieFields {
+  readonly id: string;
+  readonly name: string;
+  readonly poster: string;
+  readonly seasons: number;
+  readonly timestamp: number;
+}
+
 /** One series of the catalogue. Immutable once built. */
 export class Serie {
   readonly id: string;
@@ -17,13 +26,7 @@ export class Serie {
   readonly seasons: number;
   readonly timestamp: number;
 
-  constructor(fields: {
-    id: string;
-    name: string;
-    poster: string;
-    seasons: number;
-    timestamp: number;
-  }) {
+  constructor(fields: SerieFields) {
     this.id = fields.id;
     this.name = fields.name;
     this.poster = fields.poster;
