@@ -148,9 +148,17 @@ describe('the Uqload-style host', () => {
     ['http://127.0.0.1/', 403],
     ['https://example.com/?uqload', 403],
     ['uqload', 403],
+    // The web build's page on the sandbox itself: a browser names it and cannot send another.
+    ['ORIGIN/', 200],
+    ['http://localhost:PORT/serie', 200],
+    ['http://127.0.0.1:1/', 403],
+    ['http://example.com:PORT/', 403],
+    ['file://localhost:PORT/', 403],
   ])('Referer %j gets %i', async (referer, status) => {
+    const port = String((server.address() as AddressInfo).port);
+    const named = referer?.replace('ORIGIN', origin).replace('PORT', port);
     const response = await fetch(`${origin}/uqload/stream/sample.mp4`, {
-      headers: referer === undefined ? {} : { Referer: referer },
+      headers: named === undefined ? {} : { Referer: named },
     });
     expect(response.status).toBe(status);
   });
