@@ -1,8 +1,9 @@
 // Shared pieces of the project's command-line scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,12 +18,65 @@ export function run(command, args, options = {}) {
   }
 }
 
+/** How many packages node_modules holds now (scoped ones counted one by one). */
+export function installedPackageCount(dir = join(ROOT, 'node_modules')) {
+  let count = 0;
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    if (name.startsWith('.')) continue;
+    if (name.startsWith('@')) count += installedPackageCount(join(dir, name));
+    else count += 1;
+  }
+  return count;
+}
+
+/**
+ * Runs `run(command, args)` while another process prints, every `everyMs`, how long it has
+ * taken and what `progress()` (a function source evaluated there) says: a long command
+ * that prints nothing of its own does not look hung.
+ */
+export function runWithHeartbeat(label, command, args, everyMs, progressSource) {
+  const ticker = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const started = Date.now();
+       const progress = ${progressSource};
+       setInterval(() => {
+         const s = Math.round((Date.now() - started) / 1000);
+         const extra = progress();
+         console.log(\`  ... ${label}: \${Math.floor(s / 60)}m\${String(s % 60).padStart(2, '0')}s\${extra ? ', ' + extra : ''}\`);
+       }, ${everyMs});`,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  try {
+    run(command, args);
+  } finally {
+    ticker.kill('SIGTERM');
+  }
+}
+
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
   const lock = join(ROOT, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log('\nInstalling the npm packages (npm ci): a few minutes on a fresh machine.');
+  const libUrl = JSON.stringify(import.meta.url);
+  runWithHeartbeat(
+    'installing',
+    'npm',
+    ['ci', '--no-audit', '--no-fund'],
+    10_000,
+    `await import(${libUrl}).then((lib) => () => \`\${lib.installedPackageCount()} packages in node_modules\`)`,
+  );
 }
 
 /** Finds Debian's Chromium (or the one named by CHROMIUM_PATH); installs it as root when missing. */
@@ -67,6 +121,70 @@ export function exportWeb(outDir, remoteConfigUrl) {
     // The sandbox answers series requests too, on the page's own origin.
     env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest', CI: '1' },
   });
+}
+
+/** Files and folders of the repository that the web build reads (besides node_modules). */
+const WEB_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'modules',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'declarations.d.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.base.json',
+  'tsconfig.json',
+  'tsconfig.web.json',
+  'scripts/svg_transformer.js',
+];
+
+/** A hash of what a web build is made from: the input files, the build settings and the command. */
+export function webInputsHash(remoteConfigUrl) {
+  const hash = createHash('sha256');
+  const add = (path) => {
+    const stat = statSync(path, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path).sort()) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        add(join(path, name));
+      }
+      return;
+    }
+    if (/\.test\.tsx?$/.test(path)) return;
+    hash.update(`${relative(ROOT, path)}\0${stat.size}\0`);
+    hash.update(readFileSync(path));
+  };
+  for (const input of WEB_INPUTS) add(join(ROOT, input));
+  const settings = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('OM_') || name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify({ settings, remoteConfigUrl, node: process.version }));
+  return hash.digest('hex');
+}
+
+const BUILD_STAMP = '.build-inputs';
+
+/**
+ * Builds the web app into `outDir` as `exportWeb` does, unless the build there was made from
+ * the same inputs; returns whether it built.
+ */
+export function exportWebIfChanged(outDir, remoteConfigUrl) {
+  const stamp = join(ROOT, outDir, BUILD_STAMP);
+  const inputs = webInputsHash(remoteConfigUrl);
+  const previous = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : null;
+  if (previous === inputs && existsSync(join(ROOT, outDir, 'index.html'))) {
+    console.log(`\nThe web build in ${outDir} is up to date (nothing it is made from changed).`);
+    return false;
+  }
+  console.log(previous === null ? `\nBuilding the web app into ${outDir}.` : `\nSources changed since the last build: building the web app into ${outDir}.`);
+  exportWeb(outDir, remoteConfigUrl);
+  writeFileSync(stamp, `${inputs}\n`);
+  return true;
 }
 
 /** Starts the sandbox serving `webRoot` on `port`; resolves once it listens. */
