@@ -34,32 +34,30 @@ const CONTROL_ROLES = new Set([
  * technology, with the role and name the accessibility tree gives it.
  */
 async function controls(page: Page, cdp: CDPSession): Promise<Control[]> {
-  const count = await page.evaluate(() => {
+  const places = await page.evaluate(() => {
     for (const old of document.querySelectorAll('[data-a11y-probe]')) old.removeAttribute('data-a11y-probe');
     const roles = 'button, checkbox, combobox, link, menuitem, radio, slider, switch, tab, textbox, searchbox, adjustable';
     const selector = `[tabindex]:not([tabindex="-1"]), button, a[href], input, textarea, select, ${roles
       .split(', ')
       .map((role) => `[role="${role}"]`)
       .join(', ')}`;
-    let n = 0;
+    const where: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
       if (element.closest('[aria-hidden="true"], [inert]')) continue;
       if (element.getAttribute('tabindex') === '-1' && !element.getAttribute('role')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
-      element.setAttribute('data-a11y-probe', String(n++));
+      element.setAttribute('data-a11y-probe', String(where.length));
+      where.push(`${element.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} ${element.outerHTML.slice(0, 160)}`);
     }
-    return n;
+    return where;
   });
-  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
   const found: Control[] = [];
-  for (let i = 0; i < count; i++) {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-a11y-probe="${i}"]` });
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+  for (const [i, where] of places.entries()) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector('[data-a11y-probe="${i}"]')` });
+    if (!result.objectId) continue;
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
     const node = nodes[0];
-    const where = await page
-      .locator(`[data-a11y-probe="${i}"]`)
-      .evaluate((e) => `${e.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} ${e.outerHTML.slice(0, 160)}`);
     found.push({
       role: String(node?.role?.value ?? ''),
       name: String(node?.name?.value ?? '').trim(),
@@ -77,6 +75,11 @@ async function unlabelled(page: Page, cdp: CDPSession): Promise<Control[]> {
   return all.filter((c) => c.ignored || !CONTROL_ROLES.has(c.role) || !ARABIC.test(c.name));
 }
 
+/** A text as a screen reader says it: runs of white space are one space. */
+function spoken(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
 /** How often each text is read as a name or a text (outside hidden parts) in the whole page. */
 async function readTexts(cdp: CDPSession): Promise<Map<string, number>> {
   const { nodes } = await cdp.send('Accessibility.getFullAXTree', {});
@@ -85,7 +88,7 @@ async function readTexts(cdp: CDPSession): Promise<Map<string, number>> {
     if (node.ignored) continue;
     const role = String(node.role?.value ?? '');
     if (role === 'InlineTextBox' || role === 'generic' || role === 'none') continue;
-    const name = String(node.name?.value ?? '').trim();
+    const name = spoken(String(node.name?.value ?? ''));
     if (name === '') continue;
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
@@ -150,7 +153,9 @@ test.describe('accessibility', () => {
 
     await page.getByRole('button', { name: 'البحث' }).click();
     await expect(page.getByTestId('search_page')).toBeVisible();
-    await page.keyboard.type('ب');
+    const field = page.getByLabel('البحث', { exact: true }).and(page.locator('input'));
+    await field.fill('ليا');
+    await field.press('Enter');
     await expect(page.getByTestId('search-grid').getByRole('button').first()).toBeVisible();
     await walk('search');
     await pressBack(page);
@@ -192,20 +197,20 @@ test.describe('accessibility', () => {
     const names = await readTexts(cdp);
     const captions = await carousel.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
     expect(captions).toHaveLength(5);
-    for (const caption of captions) expect(names.get(caption.trim())).toBe(1);
+    for (const caption of captions) expect(names.get(spoken(caption))).toBe(1);
   });
 
   test('a row tile and a grid tile say their series name once', async ({ page }) => {
     await openHome(page);
     const cdp = await page.context().newCDPSession(page);
     const rowName = (await page.getByTestId('onprogress-row').getByRole('button').first().getAttribute('aria-label'))!;
-    expect((await readTexts(cdp)).get(rowName.trim())).toBe(1);
+    expect((await readTexts(cdp)).get(spoken(rowName))).toBe(1);
 
     await page.getByRole('tab', { name: 'مسلسلات' }).click();
     const tile = page.getByTestId('series-grid').getByRole('button').first();
     await expect(tile).toBeVisible();
     const tileName = (await tile.getAttribute('aria-label'))!;
-    expect((await readTexts(cdp)).get(tileName.trim())).toBe(1);
+    expect((await readTexts(cdp)).get(spoken(tileName))).toBe(1);
   });
 
   test('an opened drop-down takes the focus, and gives it back to its field when it closes', async ({ page }) => {

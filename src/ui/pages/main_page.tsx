@@ -170,7 +170,7 @@ const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: 
           <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
         </View>
       )}
-      <View style={styles.caption} pointerEvents="none">
+      <View style={styles.caption} pointerEvents="none" aria-hidden>
         <Text style={[styles.captionText, fontFor()]}>{slide.caption}</Text>
       </View>
     </Pressable>
