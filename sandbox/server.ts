@@ -75,16 +75,18 @@ function answerTlsToo(server: Server, listener: RequestListener): void {
   );
   const plain = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
-  const secureSockets = new Set<Socket>();
+  // Sockets the HTTP server does not track: the TLS ones and those that have sent nothing yet.
+  const untracked = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
+    untracked.add(socket);
+    socket.once('close', () => untracked.delete(socket));
     socket.once('data', (first: Buffer) => {
       socket.pause();
       socket.unshift(first);
       if (first[0] === TLS_HANDSHAKE) {
-        secureSockets.add(socket);
-        socket.once('close', () => secureSockets.delete(socket));
         secure.emit('connection', socket);
       } else {
+        untracked.delete(socket);
         for (const handle of plain) handle.call(server, socket);
       }
       process.nextTick(() => socket.resume());
@@ -93,7 +95,7 @@ function answerTlsToo(server: Server, listener: RequestListener): void {
   const closeAll = server.closeAllConnections.bind(server);
   server.closeAllConnections = () => {
     closeAll();
-    for (const socket of secureSockets) socket.destroy();
+    for (const socket of untracked) socket.destroy();
   };
   server.once('close', () => secure.close());
 }

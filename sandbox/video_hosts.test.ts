@@ -1,6 +1,7 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { get, type Server } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -24,6 +25,19 @@ afterAll(async () => {
 });
 
 const kReferer = 'https://uqload.io/';
+
+/** A GET over TLS that trusts the sandbox's own certificate (or, with `trust` false, nothing extra). */
+function getOverTls(address: string, trust = true): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const ca = trust ? readFileSync(join(__dirname, 'tls', 'cert.pem')) : undefined;
+    httpsGet(address, { ...(ca ? { ca } : {}), agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+    }).on('error', reject);
+  });
+}
 
 /** Fetches a resolved address as the player would: with the Referer for Uqload links. */
 function fetchMedia(address: string, link: string, init: RequestInit = {}): Promise<Response> {
@@ -60,11 +74,20 @@ describe("an episode's server links", () => {
     await expectPlayable(await getDirectLink(link), link);
   });
 
-  test('the OK.ru-style server yields its https manifest, whose plain twin plays', async () => {
+  test('the OK.ru-style server yields its https manifest, which the sandbox serves on its own port', async () => {
     const link = serverLinksFor(origin, '12', '345')[5]!;
     const address = await getDirectLink(link);
     expect(address).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/cdn\/hls\/clock\.m3u8\?v=\w+&type=2&sig=\w+$/);
+    expect(new URL(address).port).toBe(new URL(origin).port);
+    const { status, type, body } = await getOverTls(address);
+    expect({ status, type }).toEqual({ status: 200, type: 'application/vnd.apple.mpegurl' });
+    expect(body).toMatch(/^#EXTM3U/);
+    // The plain connection on the same port still answers as before.
     await expectPlayable(address.replace(/^https:/, 'http:'), link);
+  });
+
+  test('the TLS side refuses a client that does not trust the sandbox certificate', async () => {
+    await expect(getOverTls(`${origin.replace('http:', 'https:')}/cdn/hls/clock.m3u8`, false)).rejects.toThrow(/self.signed|certificate/i);
   });
 
   test.each(['book', 'token', 'daily', 'okru', 'uqload', 'OK', 'ok/../daily', 'مسلسل', 'a 300-character id'])(
