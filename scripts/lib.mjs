@@ -1,7 +1,8 @@
 // Shared pieces of the project's command-line scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,27 +19,42 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** How many packages node_modules holds now (scoped ones counted one by one). */
-export function installedPackageCount(dir = join(ROOT, 'node_modules')) {
-  let count = 0;
-  let names;
+/** How many packages the lock file installs (the root project and linked folders aside). */
+export function lockedPackageCount(lockFile = join(ROOT, 'package-lock.json')) {
   try {
-    names = readdirSync(dir);
+    const { packages = {} } = JSON.parse(readFileSync(lockFile, 'utf8'));
+    return Object.entries(packages).filter(([path, entry]) => path !== '' && !entry.link).length;
   } catch {
     return 0;
   }
-  for (const name of names) {
-    if (name.startsWith('.')) continue;
-    if (name.startsWith('@')) count += installedPackageCount(join(dir, name));
-    else count += 1;
-  }
-  return count;
 }
 
 /**
- * Runs `run(command, args)` while another process prints, every `everyMs`, how long it has
- * taken and what `progress()` (a function source evaluated there) says: a long command
- * that prints nothing of its own does not look hung.
+ * How far an `npm ci` writing its log into `logsDir` has come, from that log: the packages
+ * downloaded so far out of `total`, or the install script it runs now.
+ */
+export function npmInstallProgress(logsDir, total) {
+  let text;
+  try {
+    const logs = readdirSync(logsDir).filter((name) => name.endsWith('.log')).sort();
+    if (logs.length === 0) return 'starting';
+    text = readFileSync(join(logsDir, logs[logs.length - 1]), 'utf8');
+  } catch {
+    return 'starting';
+  }
+  const lines = text.split('\n');
+  const fetched = lines.filter((line) => /\bhttp fetch GET \d+ \S+\.tgz\b/.test(line)).length;
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const script = /\binfo run (\S+) (\w+) /.exec(lines[i]);
+    if (script) return `${fetched} of ${total} packages downloaded, running the ${script[2]} script of ${script[1]}`;
+  }
+  return `${fetched} of ${total} packages downloaded`;
+}
+
+/**
+ * Runs a command as `run` does while another process prints, every `everyMs`, how long it
+ * has taken and what `progress()` (a function, from `progressSource` evaluated there) says:
+ * a long command that prints nothing of its own does not look hung.
  */
 export function runWithHeartbeat(label, command, args, everyMs, progressSource) {
   const ticker = spawn(
@@ -47,8 +63,10 @@ export function runWithHeartbeat(label, command, args, everyMs, progressSource) 
       '--input-type=module',
       '-e',
       `const started = Date.now();
+       const parent = process.ppid;
        const progress = ${progressSource};
        setInterval(() => {
+         if (process.ppid !== parent) process.exit(0);
          const s = Math.round((Date.now() - started) / 1000);
          const extra = progress();
          console.log(\`  ... ${label}: \${Math.floor(s / 60)}m\${String(s % 60).padStart(2, '0')}s\${extra ? ', ' + extra : ''}\`);
@@ -56,10 +74,16 @@ export function runWithHeartbeat(label, command, args, everyMs, progressSource) 
     ],
     { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
   );
+  console.log(`\n$ ${[command, ...args].join(' ')}`);
+  let result;
   try {
-    run(command, args);
+    result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
   } finally {
     ticker.kill('SIGTERM');
+  }
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+    process.exit(result.status || 1);
   }
 }
 
@@ -69,58 +93,20 @@ export function ensureDependencies() {
   const lock = join(ROOT, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('\nInstalling the npm packages (npm ci): a few minutes on a fresh machine.');
+  // npm's own log, in a folder of this run's, tells how far it has come.
+  const logsDir = mkdtempSync(join(tmpdir(), 'om-npm-ci-'));
   const libUrl = JSON.stringify(import.meta.url);
-  runWithHeartbeat(
-    'installing',
-    'npm',
-    ['ci', '--no-audit', '--no-fund'],
-    10_000,
-    `await import(${libUrl}).then((lib) => () => \`\${lib.installedPackageCount()} packages in node_modules\`)`,
-  );
-}
-
-/** Finds Debian's Chromium (or the one named by CHROMIUM_PATH); installs it as root when missing. */
-export function ensureChromium({ install = true } = {}) {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  const find = () => {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-      if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-    }
-    return null;
-  };
-  let path = find();
-  if (!path && install && process.getuid?.() === 0) {
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', 'chromium']);
-    path = find();
+  try {
+    runWithHeartbeat(
+      'installing',
+      'npm',
+      ['ci', '--no-audit', '--no-fund', '--logs-dir', logsDir],
+      10_000,
+      `await import(${libUrl}).then((lib) => () => lib.npmInstallProgress(${JSON.stringify(logsDir)}, ${lockedPackageCount()}))`,
+    );
+  } finally {
+    rmSync(logsDir, { recursive: true, force: true });
   }
-  if (!path) {
-    console.error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  return path;
-}
-
-/** A free TCP port on the loopback interface. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Builds the web app into `outDir`, reading its remote configuration from `remoteConfigUrl`. */
-export function exportWeb(outDir, remoteConfigUrl) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    // The sandbox answers series requests too, on the page's own origin.
-    env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest', CI: '1' },
-  });
 }
 
 /** Files and folders of the repository that the web build reads (besides node_modules). */
