@@ -128,8 +128,11 @@ const WEB_INPUTS = [
   'scripts/svg_transformer.js',
 ];
 
-/** A hash of what a web build is made from: the input files, the build settings and the command. */
-export function webInputsHash(remoteConfigUrl) {
+/**
+ * A hash of what a web build is made from: the input files under `root`, the build settings
+ * in the environment and the remote configuration address.
+ */
+export function webInputsHash(remoteConfigUrl, root = ROOT, env = process.env) {
   const hash = createHash('sha256');
   const add = (path) => {
     const stat = statSync(path, { throwIfNoEntry: false });
@@ -142,11 +145,11 @@ export function webInputsHash(remoteConfigUrl) {
       return;
     }
     if (/\.test\.tsx?$/.test(path)) return;
-    hash.update(`${relative(ROOT, path)}\0${stat.size}\0`);
+    hash.update(`${relative(root, path)}\0${stat.size}\0`);
     hash.update(readFileSync(path));
   };
-  for (const input of WEB_INPUTS) add(join(ROOT, input));
-  const settings = Object.entries(process.env)
+  for (const input of WEB_INPUTS) add(join(root, input));
+  const settings = Object.entries(env)
     .filter(([name]) => name.startsWith('OM_') || name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
   hash.update(JSON.stringify({ settings, remoteConfigUrl, node: process.version }));
