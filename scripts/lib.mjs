@@ -109,6 +109,50 @@ export function ensureDependencies() {
   }
 }
 
+/** Finds Debian's Chromium (or the one named by CHROMIUM_PATH); installs it as root when missing. */
+export function ensureChromium({ install = true } = {}) {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  const find = () => {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+      if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+    }
+    return null;
+  };
+  let path = find();
+  if (!path && install && process.getuid?.() === 0) {
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium']);
+    path = find();
+  }
+  if (!path) {
+    console.error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  return path;
+}
+
+/** A free TCP port on the loopback interface. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the web app into `outDir`, reading its remote configuration from `remoteConfigUrl`. */
+export function exportWeb(outDir, remoteConfigUrl) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    // The sandbox answers series requests too, on the page's own origin.
+    env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest', CI: '1' },
+  });
+}
+
 /** Files and folders of the repository that the web build reads (besides node_modules). */
 const WEB_INPUTS = [
   'src',

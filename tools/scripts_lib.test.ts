@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,22 @@ function callLib(name: string, ...args: unknown[]): unknown {
   const code = `const lib = await import(${JSON.stringify(LIB)}); console.log(JSON.stringify(lib[${JSON.stringify(name)}](...${JSON.stringify(args)})));`;
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' }));
 }
+
+test('scripts/lib.mjs exports everything the scripts and benchmarks import from it', () => {
+  const keys = `console.log(JSON.stringify(Object.keys(await import(${JSON.stringify(LIB)}))))`;
+  const exported = new Set(JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', keys], { encoding: 'utf8' })) as string[]);
+  const imported: string[] = [];
+  for (const dir of ['scripts', 'bench']) {
+    for (const name of readdirSync(join(ROOT, dir)).filter((n) => n.endsWith('.mjs'))) {
+      const text = readFileSync(join(ROOT, dir, name), 'utf8');
+      for (const match of text.matchAll(/import \{([^}]*)\} from '[./]*(?:scripts\/)?lib\.mjs'/g)) {
+        imported.push(...match[1]!.split(',').map((n) => n.trim()).filter(Boolean));
+      }
+    }
+  }
+  expect(imported).toContain('exportWeb');
+  expect(imported.filter((name) => !exported.has(name))).toEqual([]);
+});
 
 describe("the web build's input hash", () => {
   let root: string;
