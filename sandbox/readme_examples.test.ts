@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { get, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { parseRemoteMessage } from '../src/platform/messaging/remote_message';
-import { startSandbox } from './server';
+import { sandboxUnderTest } from './sandbox_under_test';
 
 /** The address the README's examples name (`npm start`'s default). */
 const DOCUMENTED_ORIGIN = 'http://127.0.0.1:8642';
@@ -64,18 +63,7 @@ function readmeExamples(): Example[] {
   return examples;
 }
 
-let server: Server;
-let origin: string;
-
-beforeAll(async () => {
-  server = await startSandbox({ port: 0 });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const sandbox = sandboxUnderTest();
 
 /** An open app's push stream: the events it has received, by kind. */
 interface PushEvent {
@@ -94,7 +82,7 @@ function listen(): Promise<{ next: () => Promise<PushEvent>; close: () => void }
         if (event) found(event);
         else waiting.push(found);
       });
-    const request = get(`${origin}/push/stream`, (res: IncomingMessage) => {
+    const request = get(`${sandbox.origin}/push/stream`, (res: IncomingMessage) => {
       let buffer = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
@@ -118,7 +106,7 @@ function listen(): Promise<{ next: () => Promise<PushEvent>; close: () => void }
 }
 
 async function loadAd(network: string, format: string): Promise<{ fill: boolean }> {
-  const response = await fetch(`${origin}/sink/ads`, { method: 'POST', body: JSON.stringify({ network, format, action: 'load' }) });
+  const response = await fetch(`${sandbox.origin}/sink/ads`, { method: 'POST', body: JSON.stringify({ network, format, action: 'load' }) });
   return (await response.json()) as { fill: boolean };
 }
 
@@ -136,7 +124,7 @@ describe('the README', () => {
     const app = await listen();
     try {
       for (const example of examples) {
-        const response = await fetch(`${origin}${example.path}`, {
+        const response = await fetch(`${sandbox.origin}${example.path}`, {
           method: example.method,
           ...(example.body !== undefined ? { body: example.body } : {}),
         });
@@ -173,9 +161,9 @@ describe('the README', () => {
       }
     } finally {
       app.close();
-      await fetch(`${origin}/control/reset`, { method: 'POST' });
-      await fetch(`${origin}/control/ads`, { method: 'POST', body: '{}' });
-      await fetch(`${origin}/control/scenario`, { method: 'POST', body: '{"scenario": "normal"}' });
+      await fetch(`${sandbox.origin}/control/reset`, { method: 'POST' });
+      await fetch(`${sandbox.origin}/control/ads`, { method: 'POST', body: '{}' });
+      await fetch(`${sandbox.origin}/control/scenario`, { method: 'POST', body: '{"scenario": "normal"}' });
     }
   });
 });
