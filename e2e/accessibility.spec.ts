@@ -98,6 +98,8 @@ async function readTexts(cdp: CDPSession): Promise<Map<string, number>> {
 async function openHome(page: Page): Promise<void> {
   await launch(page);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  // The splash screen stays under the home screen for a moment after the hand-over.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   await expect(page.getByTestId('latest-carousel')).toBeVisible();
   await expect(page.getByTestId('onprogress-row').getByRole('button').first()).toBeVisible();
 }
