@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -111,16 +111,31 @@ describe("npm ci's progress", () => {
 
 describe('npm start', () => {
   let held: Server;
+  let copy: string;
   beforeAll(async () => {
     held = createServer();
     await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    // A copy of the scripts in a folder of their own, whose packages count as installed: a
+    // start script that went on would install or build nothing here.
+    copy = mkdtempSync(join(tmpdir(), 'om-start-'));
+    mkdirSync(join(copy, 'scripts'));
+    mkdirSync(join(copy, 'node_modules'));
+    for (const name of ['start.mjs', 'lib.mjs']) writeFileSync(join(copy, 'scripts', name), readFileSync(join(ROOT, 'scripts', name)));
+    writeFileSync(join(copy, 'package-lock.json'), '{}');
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(join(copy, 'package-lock.json'), past, past);
+    writeFileSync(join(copy, 'node_modules', '.package-lock.json'), '{}');
   });
-  afterAll(() => new Promise<void>((resolve) => held.close(() => resolve())));
+  afterAll(async () => {
+    rmSync(copy, { recursive: true, force: true });
+    await new Promise<void>((resolve) => held.close(() => resolve()));
+  });
 
   test('says so when its port is taken, before installing or building anything', () => {
     const port = (held.address() as { port: number }).port;
-    const result = spawnSync(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
-      env: { ...process.env, SANDBOX_PORT: String(port) },
+    const result = spawnSync(process.execPath, [join(copy, 'scripts', 'start.mjs')], {
+      cwd: copy,
+      env: { ...process.env, SANDBOX_PORT: String(port), npm_config_offline: 'true', npm_config_yes: 'false' },
       encoding: 'utf8',
       timeout: 20_000,
     });
