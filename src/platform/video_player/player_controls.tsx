@@ -301,6 +301,7 @@ export function PlayerControls({
     <View style={[StyleSheet.absoluteFill, styles.ltr]}>
       <Pressable
         accessible={false}
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => (visible ? setVisible(false) : touch())}
         testID="player-surface"
