@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act as actNow, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { handleBackRequest, interceptBack } from '../navigation';
 import { kWatchControls, serverSource } from '../../ui/screens/watch_player_setup';
 import type { PlayerSnapshot } from './player_core';
 import { PlayerControls, type ControlActions } from './player_controls';
@@ -98,4 +99,18 @@ test('a live stream shows the live text instead of the position and has no skips
   render(<PlayerControls snapshot={snapshot({ source: live, duration: null })} controls={kWatchControls} actions={actions()} />);
   expect(screen.getByText('مباشر')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'رجوع 10 ثوانٍ' })).toBeNull();
+});
+
+test('the back action closes an open menu or sheet before anything else, and only that', () => {
+  const screenBack = jest.fn(() => true);
+  const removeInterceptor = interceptBack(screenBack);
+  render(<PlayerControls snapshot={snapshot()} controls={kWatchControls} actions={actions()} />);
+  fireEvent.press(screen.getByRole('button', { name: 'المزيد' }));
+  fireEvent.press(within(screen.getByTestId('player-menu')).getByRole('menuitem', { name: 'سرعة التشغيل' }));
+  actNow(() => void handleBackRequest());
+  expect(screen.queryByTestId('player-menu')).toBeNull();
+  expect(screenBack).not.toHaveBeenCalled();
+  actNow(() => void handleBackRequest());
+  expect(screenBack).toHaveBeenCalledTimes(1);
+  removeInterceptor();
 });

@@ -161,12 +161,14 @@ export const outside = {
   launched: [] as string[],
   canLaunch: true,
   exits: 0,
+  shareOutcome: 'sheet' as 'sheet' | 'copied',
 };
 
 export const shareFake = {
   shareSheet: {
     share: async (content: unknown) => {
       outside.shared.push(content);
+      return outside.shareOutcome;
     },
   },
 };
@@ -256,4 +258,5 @@ export function resetFakes(): void {
   outside.launched.length = 0;
   outside.canLaunch = true;
   outside.exits = 0;
+  outside.shareOutcome = 'sheet';
 }
