@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { launch, pressBack, setScenario } from './support';
+import { launch, pressBack, setScenario, withoutFullScreenAds } from './support';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
@@ -20,7 +20,7 @@ async function openAndReturn(page: Page, tile: Locator, by: 'button' | 'back'): 
 
 /** Each tab, the page it shows, and the first series tile on it. */
 const TABS = [
-  { label: 'الرئيسية', page: 'main-page', tile: (page: Page) => page.getByTestId('onprogress-row').locator('[data-testid^="serie-tile-"]').first() },
+  { label: 'الرئيسية', page: 'main-page', tile: (page: Page) => page.getByTestId('onprogress-row').getByRole('button').first() },
   { label: 'مسلسلات', page: 'series-grid', tile: (page: Page) => page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]').first() },
   { label: 'المفضلة', page: 'favorite-grid', tile: (page: Page) => page.getByTestId('favorite-grid').locator('[data-testid^="serie-tile-"]').first() },
 ] as const;
@@ -28,7 +28,9 @@ const TABS = [
 test.describe('a tab after a series screen', () => {
   test.beforeEach(async ({ request }) => {
     await setScenario(request, 'normal');
+    await withoutFullScreenAds(request);
   });
+  test.afterAll(async ({ request }) => withoutFullScreenAds(request, true));
 
   for (const entry of TABS) {
     for (const by of ['button', 'back'] as const) {
