@@ -172,6 +172,20 @@ function MenuRow({
   );
 }
 
+const MENU_ROW_HEIGHT = 40;
+const SHEET_PADDING = 6;
+
+/**
+ * The sheet's height in a player `room` high: all its rows when they fit; otherwise as many
+ * as fit and half of the next, so that the list plainly goes on, and it scrolls.
+ */
+export function sheetHeight(room: number, rows: number): number {
+  const whole = rows * MENU_ROW_HEIGHT + 2 * SHEET_PADDING;
+  if (whole <= room) return whole;
+  const shown = Math.max(0, Math.floor((room - SHEET_PADDING) / MENU_ROW_HEIGHT - 0.5)) + 0.5;
+  return SHEET_PADDING + shown * MENU_ROW_HEIGHT;
+}
+
 function OverflowMenu({
   menu,
   setMenu,
@@ -187,6 +201,7 @@ function OverflowMenu({
 }) {
   const close = () => setMenu('none');
   const qualities = actions.qualities();
+  const [room, setRoom] = useState(0);
   let rows;
   if (menu === 'speed') {
     rows = SPEEDS.map((speed) => (
@@ -215,46 +230,49 @@ function OverflowMenu({
       />
     ));
   } else {
-    rows = (
-      <>
-        {controls.enablePlaybackSpeed && (
-          <MenuRow
-            controls={controls}
-            icon="playbackSpeed"
-            label="سرعة التشغيل"
-            value={`${snapshot.rate}x`}
-            onPress={() => setMenu('speed')}
-          />
-        )}
-        {controls.enableQualities && (
-          <MenuRow
-            controls={controls}
-            icon="quality"
-            label="الجودة"
-            value={qualities.find((q) => q.selected)?.label}
-            onPress={() => setMenu('quality')}
-          />
-        )}
-        {controls.enablePip && actions.pictureInPicture && (
-          <MenuRow
-            controls={controls}
-            icon="pip"
-            label="صورة داخل صورة"
-            onPress={() => {
-              close();
-              actions.pictureInPicture?.();
-            }}
-          />
-        )}
-      </>
-    );
+    rows = [
+      controls.enablePlaybackSpeed && (
+        <MenuRow
+          key="speed"
+          controls={controls}
+          icon="playbackSpeed"
+          label="سرعة التشغيل"
+          value={`${snapshot.rate}x`}
+          onPress={() => setMenu('speed')}
+        />
+      ),
+      controls.enableQualities && (
+        <MenuRow
+          key="quality"
+          controls={controls}
+          icon="quality"
+          label="الجودة"
+          value={qualities.find((q) => q.selected)?.label}
+          onPress={() => setMenu('quality')}
+        />
+      ),
+      controls.enablePip && actions.pictureInPicture && (
+        <MenuRow
+          key="pip"
+          controls={controls}
+          icon="pip"
+          label="صورة داخل صورة"
+          onPress={() => {
+            close();
+            actions.pictureInPicture?.();
+          }}
+        />
+      ),
+    ].filter(Boolean);
   }
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={close} />
-      <View style={[styles.sheet, { backgroundColor: controls.overflowModalColor }]} testID="player-menu">
-        {/* Never taller than the player: a longer list scrolls inside it. */}
-        <ScrollView contentContainerStyle={styles.sheetRows} bounces={false} testID="player-menu-rows">
+      <View
+        style={[styles.sheet, { backgroundColor: controls.overflowModalColor }, room > 0 && { height: sheetHeight(room, rows.length) }]}
+        testID="player-menu"
+      >
+        <ScrollView contentContainerStyle={styles.sheetRows} bounces={false}>
           {rows}
         </ScrollView>
       </View>
@@ -464,8 +482,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  sheetRows: { paddingVertical: 6 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  sheetRows: { paddingVertical: SHEET_PADDING },
+  menuRow: { flexDirection: 'row', alignItems: 'center', height: MENU_ROW_HEIGHT, paddingHorizontal: 16, gap: 12 },
   menuText: { fontFamily: kFontFamily, fontSize: 14, flex: 1 },
   menuValue: { fontFamily: kFontFamily, fontSize: 13 },
 });
