@@ -104,8 +104,8 @@ test.describe('the web player', () => {
 
   test('Space plays and pauses, the arrows skip back and forward and set the volume', async ({ page }) => {
     await openPlayingEpisode(page);
-    // A tap on the picture puts the focus in the player (and hides the controls).
-    await page.getByTestId('player-surface').tap();
+    // A tap on the picture, away from the buttons, puts the focus in the player.
+    await page.getByTestId('player-surface').tap({ position: { x: 30, y: 60 } });
     await page.keyboard.press('Space');
     await expect.poll(async () => (await media(page)).paused).toBe(false);
     await page.keyboard.press('Space');
