@@ -5,7 +5,8 @@ import { launch, pressBack, setScenario, withoutFullScreenAds } from './support'
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 async function openHome(page: Page): Promise<void> {
-  await launch(page);
+  // The page's own timers, as a phone has them: the fault lies in when layout and scroll reports arrive.
+  await launch(page, { realWait: true });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -49,7 +50,11 @@ test.describe('a tab after a series screen', () => {
         await expect(tab(page, entry.label)).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByTestId(entry.page)).toBeInViewport();
 
-        for (let round = 0; round < 2; round++) await openAndReturn(page, entry.tile(page), by);
+        // The browser's scroll report and the layout report race on each return: several rounds.
+        for (let round = 0; round < 5; round++) {
+          await openAndReturn(page, entry.tile(page), by);
+          await expect(tab(page, entry.label)).toHaveAttribute('aria-selected', 'true', { timeout: 2_000 });
+        }
 
         // The scroll events of the pager coming back into view settle, and the tab stays.
         await page.waitForTimeout(300);
