@@ -128,6 +128,32 @@ describe('back request', () => {
     expect(outside.exits).toBe(1);
   });
 
+  test('with the drawer open, back closes the drawer first; the next back asks; a dialog over the drawer goes before it', async () => {
+    await openHome();
+    await openDrawer();
+    fireEvent.press(within(screen.getByTestId('home-drawer')).getByRole('button', { name: 'طلب مسلسل' }));
+    expect(await screen.findByText('إسم المسلسل')).toBeVisible();
+    act(() => void pressBack());
+    expect(screen.queryByText('إسم المسلسل')).toBeNull();
+    expect(screen.getByTestId('home-drawer')).toBeVisible();
+    act(() => void pressBack());
+    await waitFor(() => expect(screen.queryByTestId('home-drawer')).toBeNull());
+    expect(screen.queryByText('هل تريد الخروج من التطبيق ؟')).toBeNull();
+    expect(eventCount('app_exit')).toBe(0);
+    act(() => void pressBack());
+    expect(await screen.findByText('هل تريد الخروج من التطبيق ؟')).toBeVisible();
+    expect(eventCount('app_exit')).toBe(1);
+  });
+
+  test('a drawer closed by its barrier no longer takes the back action', async () => {
+    await openHome();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('home-drawer')).toBeNull());
+    act(() => void pressBack());
+    expect(await screen.findByText('هل تريد الخروج من التطبيق ؟')).toBeVisible();
+  });
+
   test('on a screen opened above home, back returns to home without the question', async () => {
     await openHome();
     fireEvent.press(tab('مسلسلات'));
@@ -160,6 +186,15 @@ describe('drawer', () => {
       ]),
     );
     expect(screen.getByTestId('home-drawer')).toBeVisible();
+  });
+
+  test('where the content was copied instead of shared, a snack bar says so', async () => {
+    outside.shareOutcome = 'copied';
+    await openHome();
+    const drawer = await openDrawer();
+    fireEvent.press(drawer.getByRole('button', { name: 'شارك التطبيق' }));
+    await waitFor(() => expect(snackText()).toBe('تم نسخ رابط التطبيق'));
+    expect(outside.shared).toHaveLength(1);
   });
 
   test.each([
