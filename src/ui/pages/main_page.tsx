@@ -32,12 +32,12 @@ export function MainPage() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="main-page">
       <LatestEpisodesTitle />
-      <_BuildLatestEpisodesSwiper refreshKey={banner} />
+      <LatestEpisodesSwiper refreshKey={banner} />
       {banner ? <StartAppBannerView banner={banner} /> : null}
-      <_BuildOnprogressTitle />
-      <_BuildOnProgressList refreshKey={banner} />
-      <_BuildRecommendedTitle />
-      <_BuildRecommendedList refreshKey={banner} />
+      <OnprogressTitle />
+      <OnProgressList refreshKey={banner} />
+      <RecommendedTitle />
+      <RecommendedList refreshKey={banner} />
     </ScrollView>
   );
 }
@@ -56,11 +56,11 @@ export function LatestEpisodesTitle() {
   return <SectionTitle text="آخر الحلقات" vertical={10} />;
 }
 
-export function _BuildOnprogressTitle() {
+export function OnprogressTitle() {
   return <SectionTitle text="مسلسلات مستمرة" vertical={20} />;
 }
 
-export function _BuildRecommendedTitle() {
+export function RecommendedTitle() {
   return <SectionTitle text="مسلسلات مقترحة" vertical={10} />;
 }
 
@@ -68,7 +68,7 @@ interface SectionProps {
   refreshKey: unknown;
 }
 
-export const _BuildLatestEpisodesSwiper = memo(function BuildLatestEpisodesSwiper({ refreshKey }: SectionProps) {
+export const LatestEpisodesSwiper = memo(function LatestEpisodesSwiper({ refreshKey }: SectionProps) {
   const slides = useRequest(loadSlides, refreshKey);
   const [current, setCurrent] = useState(0);
   const renderSlide = useCallback(
@@ -148,11 +148,11 @@ const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: 
   );
 });
 
-export function _BuildOnProgressList({ refreshKey }: SectionProps) {
+export function OnProgressList({ refreshKey }: SectionProps) {
   return <SerieRow load={getOnprogress} refreshKey={refreshKey} testID="onprogress-row" />;
 }
 
-export function _BuildRecommendedList({ refreshKey }: SectionProps) {
+export function RecommendedList({ refreshKey }: SectionProps) {
   return <SerieRow load={getRecommended} refreshKey={refreshKey} testID="recommended-row" />;
 }
 

@@ -62,27 +62,23 @@ function androidId(): string {
  * Sends the typed name. The waiting dialog shows until the answer; then the snack bar tells the
  * answer, and the waiting dialog and the request dialog close, each only if it is still open.
  */
-async function _sendSerieRequest(name: Observable<string>, request: { open: boolean }): Promise<void> {
+async function sendRequest(name: Observable<string>, request: { open: boolean }): Promise<void> {
   const waiting = trackDialog(navigator.showDialog(() => <SerieRequestWaiting />, { dismissible: false }));
-  let accepted = false;
-  try {
-    accepted = await sendSerieRequest(name.value, androidId());
-  } catch (error) {
-    console.log('serie request failed', error);
-  }
+  // Never rejects: a failed request answers false.
+  const accepted = await sendSerieRequest(name.value, androidId());
   navigator.showSnackBar({ message: accepted ? REQUEST_SENT : REQUEST_LIMIT });
   if (waiting.open) navigator.pop();
   if (request.open) navigator.pop();
 }
 
 /** The request tile: the request dialog, or the suspension message when requests are switched off. */
-function _requestSerie(name: Observable<string>): void {
+function requestSerie(name: Observable<string>): void {
   if (!isOn(settings.REQUESTS_ENABLED)) {
     navigator.showSnackBar({ message: REQUESTS_SUSPENDED });
     return;
   }
   const request = trackDialog(
-    navigator.showDialog(() => <SerieRequestDialog name={name} onSend={() => void _sendSerieRequest(name, request)} />, {
+    navigator.showDialog(() => <SerieRequestDialog name={name} onSend={() => void sendRequest(name, request)} />, {
       dismissible: true,
     }),
   );
@@ -105,25 +101,25 @@ async function openSocialPage(): Promise<void> {
   await launcher.launchUrl(url);
 }
 
-function _showSearch(): void {
+function showSearch(): void {
   navigator.push('search', undefined).catch((error: unknown) => console.log(error));
 }
 
 /** The back request on the home screen: reported, then asked about; the screen always stays. */
-function _onBackRequest(): boolean {
+function onBackRequest(): boolean {
   void sendAppExitEvent();
   Dialogs.showExitDialog(() => navigator.exitApp(), EXIT_QUESTION);
   return true;
 }
 
-function _buildAppBar(top: number, onMenu: () => void) {
+function AppBar({ top, onMenu }: { top: number; onMenu: () => void }) {
   return (
     <View style={[styles.appBar, { paddingTop: top }]}>
       <View style={styles.appBarRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} style={styles.appBarButton}>
           <MaterialIcons name="menu" size={24} color={kWhite} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="البحث" onPress={_showSearch} style={styles.appBarButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel="البحث" onPress={showSearch} style={styles.appBarButton}>
           <MaterialIcons name="search" size={24} color={kWhite} />
         </Pressable>
       </View>
@@ -144,7 +140,7 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
     void sendHomePageEvent();
     requestNotificationPermissionOnce();
   }, []);
-  useFocusEffect(useCallback(() => interceptBack(_onBackRequest), []));
+  useFocusEffect(useCallback(() => interceptBack(onBackRequest), []));
 
   const onPageChanged = useCallback((page: number) => controller.setPage(page), [controller]);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -154,13 +150,13 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
 
   return (
     <View style={styles.screen} testID="home-screen">
-      {_buildAppBar(insets.top, openDrawer)}
+      <AppBar top={insets.top} onMenu={openDrawer} />
       <PageView testID="home-pages" controller={pageController} pages={PAGES} onPageChanged={onPageChanged} />
       <BottomNavBar />
       <HomeDrawer
         open={drawerOpen}
         onClose={closeDrawer}
-        onRequest={() => _requestSerie(requestName)}
+        onRequest={() => requestSerie(requestName)}
         onShare={share}
         onFacebook={() => {
           openSocialPage().catch((error: unknown) => console.log(String(error instanceof Error ? error.message : error)));
