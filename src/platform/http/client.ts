@@ -276,14 +276,15 @@ export class TransportHttpClient implements HttpClient {
     const exchange = new Exchange(this.timeouts, (done) => this.inFlight.delete(done));
     this.inFlight.add(exchange);
     exchange.arm(this.timeouts.connectMs);
+    const limits = request.limits ?? this.limits;
     let answer: TransportAnswer;
     try {
-      answer = await this.transport(request, exchange.controller.signal);
+      answer = await this.transport({ ...request, limits }, exchange.controller.signal);
     } catch (error) {
       exchange.done();
       throw exchange.failure(error);
     }
-    return new LimitedResponse(answer, exchange, request.limits ?? this.limits);
+    return new LimitedResponse(answer, exchange, limits);
   }
 
   /** Aborts whatever this client still has in flight; later sends fail at once. */

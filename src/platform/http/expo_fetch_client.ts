@@ -1,0 +1,98 @@
+/**
+ * The Android transport, over Expo's own fetch (`expo/fetch`: ExpoFetchModule, OkHttp), for the
+ * client of ./client.ts. The body arrives as bytes, a read of at most 8 KiB at a time, already
+ * unpacked (Expo's TransparentCompressionInterceptor undoes zstd, br and gzip, and then removes
+ * "Content-Encoding" and "Content-Length"); the text is decoded here, as on the web
+ * (./charset.ts), never by the native side.
+ *
+ * The native side reads without waiting for JavaScript, so the request's limits go with it in
+ * the "X-Body-Limits" header: our OkHttp interceptors (modules/http-limits) take the header off
+ * the request before it leaves the phone and fail the body once it passes either limit, so a gzip
+ * bomb or an endless body costs the phone at most the limit however far JavaScript lags. The
+ * client still counts what arrives and aborts at the limit.
+ *
+ * Failures are raised as Expo's fetch raises them: before the headers, a FetchError whose message
+ * carries the Java exception ("fetch failed: java.net.UnknownHostException: ..."); while reading,
+ * an Error with the IOException's message and its causes'. The shared client classifies both.
+ */
+
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { decodeBody } from './charset';
+import { type BodyReader, type HttpClientOptions, type Transport, type TransportAnswer, TransportHttpClient } from './client';
+
+/** Read by modules/http-limits (BodyLimitsInterceptor.kt): "<wire bytes> <decoded bytes>". */
+export const kBodyLimitsHeader = 'X-Body-Limits';
+
+function abortError(): Error {
+  return Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
+}
+
+function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+export const expoFetchTransport: Transport = async (request, signal) => {
+  const headers: [string, string][] = (request.headers ?? []).map(([n, v]) => [n, v]);
+  if (request.limits) headers.push([kBodyLimitsHeader, `${request.limits.receivedBytes} ${request.limits.decodedBytes}`]);
+  const response = await expoFetch(request.url, {
+    method: request.method,
+    headers,
+    body: request.body,
+    redirect: 'follow',
+    signal,
+  });
+  const stream = response.body;
+  const reader = stream?.getReader() ?? null;
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let whole: Uint8Array | null = null;
+  const body: BodyReader = {
+    async next() {
+      if (whole !== null) return null;
+      if (reader === null) {
+        whole = new Uint8Array(0);
+        return null;
+      }
+      if (signal.aborted) throw abortError();
+      let onAbort: () => void = () => undefined;
+      const aborted = new Promise<never>((_resolve, reject) => {
+        onAbort = () => reject(abortError());
+        signal.addEventListener('abort', onAbort, { once: true });
+      });
+      try {
+        const chunk = await Promise.race([reader.read(), aborted]);
+        if (chunk.done) {
+          whole = concat(chunks, total);
+          chunks.length = 0;
+          return null;
+        }
+        chunks.push(chunk.value);
+        total += chunk.value.length;
+        return total;
+      } catch (error) {
+        reader.cancel().catch(() => undefined);
+        throw error;
+      } finally {
+        signal.removeEventListener('abort', onAbort);
+      }
+    },
+    bytes: () => whole ?? new Uint8Array(0),
+    text: (contentType) => decodeBody(whole ?? new Uint8Array(0), contentType),
+  };
+  const answer: TransportAnswer = { status: response.status, header: (name) => response.headers.get(name), body };
+  return answer;
+};
+
+/** An HTTP client over Expo's fetch. */
+export class ExpoFetchHttpClient extends TransportHttpClient {
+  constructor(options: HttpClientOptions = {}) {
+    super(expoFetchTransport, options);
+  }
+}
