@@ -1,4 +1,10 @@
-/** Decoding of response bodies by the charset that "Content-Type" names. */
+/**
+ * Decoding of response bodies by the charset that "Content-Type" names, as the web decodes them:
+ * malformed bytes become U+FFFD, a leading byte-order mark is dropped. The runtime's TextDecoder
+ * is used for UTF-8 only (on Android it is Expo's, which knows nothing else); windows-1252 (what
+ * the web reads for the ISO-8859-1 and US-ASCII labels) and UTF-16 are decoded here.
+ */
+import { BadResponseException } from './types';
 
 export function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
@@ -12,20 +18,57 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
-function decodeLatin1(bytes: Uint8Array): string {
+/** windows-1252's characters for 0x80 to 0x9F (the rest is ISO-8859-1); 0 where it has none. */
+const CP1252_HIGH = [
+  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0, 0x017d, 0,
+  0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0, 0x017e, 0x0178,
+];
+
+const WINDOWS_1252_LABELS = new Set([
+  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii', 'windows-1252', 'cp1252', 'x-cp1252', 'cp819', 'ibm819',
+]);
+
+function fromUnits(units: ArrayLike<number>): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  for (let i = 0; i < units.length; i += 8192) {
+    out += String.fromCharCode(...Array.prototype.slice.call(units, i, i + 8192));
   }
   return out;
 }
 
-/** UTF-8 with U+FFFD for malformed sequences, for runtimes without TextDecoder. */
+function decodeWindows1252(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    units[i] = b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] || b : b;
+  }
+  return fromUnits(units);
+}
+
+/** UTF-16 with U+FFFD for a lone surrogate or an odd last byte; a leading byte-order mark dropped. */
+function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
+  const units: number[] = [];
+  for (let i = 0; i + 1 < bytes.length; i += 2) {
+    units.push(littleEndian ? bytes[i]! | (bytes[i + 1]! << 8) : (bytes[i]! << 8) | bytes[i + 1]!);
+  }
+  if (bytes.length % 2 === 1) units.push(0xfffd);
+  for (let i = 0; i < units.length; i++) {
+    const unit = units[i]!;
+    if (unit >= 0xd800 && unit < 0xdc00) {
+      const next = units[i + 1];
+      if (next !== undefined && next >= 0xdc00 && next < 0xe000) i++;
+      else units[i] = 0xfffd;
+    } else if (unit >= 0xdc00 && unit < 0xe000) units[i] = 0xfffd;
+  }
+  return fromUnits(units[0] === 0xfeff ? units.slice(1) : units);
+}
+
+/** UTF-8 with U+FFFD for malformed sequences and a leading byte-order mark dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
   const units: number[] = [];
   let out = '';
-  let i = 0;
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const flush = () => {
     out += String.fromCharCode(...units);
     units.length = 0;
@@ -72,21 +115,21 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /**
- * Decodes a body. An explicit charset is honoured; without one the body is UTF-8,
- * the encoding of JSON text exchanged between systems.
+ * Decodes a body. An explicit charset is honoured; without one the body is UTF-8, as the web's
+ * fetch reads it. A charset that cannot be decoded here is a BadResponseException.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') {
-    return decodeLatin1(bytes);
-  }
-  if (charset === null || charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+  if (charset === null || charset === 'utf-8' || charset === 'utf8' || charset === 'unicode-1-1-utf-8') return decodeUtf8(bytes);
+  if (WINDOWS_1252_LABELS.has(charset)) return decodeWindows1252(bytes);
+  if (charset === 'utf-16le' || charset === 'utf-16') return decodeUtf16(bytes, true);
+  if (charset === 'utf-16be') return decodeUtf16(bytes, false);
   if (typeof TextDecoder !== 'undefined') {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
-      throw new Error(`Unsupported charset "${charset}"`);
+      // Not a charset this runtime knows (on Android: any but UTF-8).
     }
   }
-  throw new Error(`Unsupported charset "${charset}"`);
+  throw new BadResponseException(`Unsupported charset "${charset}"`);
 }

@@ -28,6 +28,12 @@ function abortError(): Error {
   return Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
 }
 
+/** What fetch raises for a network-level failure, with the native side's words as its cause. */
+function asFetchFailure(error: unknown): TypeError {
+  const message = String((error as { message?: unknown } | null)?.message ?? error).replace(/^fetch failed: /, '');
+  return new TypeError('fetch failed', { cause: new Error(message) });
+}
+
 function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
   let at = 0;
@@ -41,13 +47,12 @@ function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
 export const expoFetchTransport: Transport = async (request, signal) => {
   const headers: [string, string][] = (request.headers ?? []).map(([n, v]) => [n, v]);
   if (request.limits) headers.push([kBodyLimitsHeader, `${request.limits.receivedBytes} ${request.limits.decodedBytes}`]);
-  const response = await expoFetch(request.url, {
-    method: request.method,
-    headers,
-    body: request.body,
-    redirect: 'follow',
-    signal,
-  });
+  let response: Awaited<ReturnType<typeof expoFetch>>;
+  try {
+    response = await expoFetch(request.url, { method: request.method, headers, body: request.body, redirect: 'follow', signal });
+  } catch (error) {
+    throw signal.aborted ? abortError() : asFetchFailure(error);
+  }
   const stream = response.body;
   const reader = stream?.getReader() ?? null;
   const chunks: Uint8Array[] = [];
@@ -78,7 +83,7 @@ export const expoFetchTransport: Transport = async (request, signal) => {
         return total;
       } catch (error) {
         reader.cancel().catch(() => undefined);
-        throw error;
+        throw signal.aborted ? abortError() : asFetchFailure(error);
       } finally {
         signal.removeEventListener('abort', onAbort);
       }
