@@ -6,7 +6,7 @@
  */
 import { gzipSync } from 'node:zlib';
 
-import { type AndroidCall, java, type JavaException, standInAndroidNetwork } from '../testing/android_network';
+import { java, type JavaException, standInAndroidNetwork } from '../testing/android_network';
 import type * as Types from './types';
 
 const KiB = 1024;
@@ -344,7 +344,6 @@ describe("OkHttp's and Conscrypt's failures", () => {
     ['a handshake alert', ssl('Read error: ssl=0x7b2c: Failure in SSL library, usually a protocol error\nerror:10000410:SSL routines:OPENSSL_internal:SSLV3_ALERT_HANDSHAKE_FAILURE'), TLS],
     ['an answer that is not HTTP', java('java.net.ProtocolException', 'Unexpected status line: SSH-2.0-OpenSSH_9.6'), BadResponseException],
     ['headers past the limit', java('java.net.ProtocolException', 'Answer headers too large or malformed'), BadResponseException],
-    ['a negative Content-Length', java('java.net.ProtocolException', 'Invalid Content-Length: -5'), BadResponseException],
   ])('%s before the headers', async (_label, e, kind) => {
     const { response, call } = await get();
     call.fail(e);
@@ -354,6 +353,16 @@ describe("OkHttp's and Conscrypt's failures", () => {
       expect(response.error).not.toBeInstanceOf(SocketException);
       expect(response.error).not.toBeInstanceOf(TimeoutException);
     } else expect(response.error).toBeInstanceOf(kind);
+  });
+
+  test.each([
+    ['a negative', '-5'],
+    ['a duplicated', '2, 3'],
+  ])('%s Content-Length is a bad answer', async (_label, length) => {
+    const { response, call } = await get();
+    call.respond(200, { 'Content-Type': 'application/json', 'Content-Length': length });
+    await pass();
+    expect(response.error).toBeInstanceOf(BadResponseException);
   });
 
   test.each<[string, JavaException, new (...args: never[]) => Error]>([

@@ -14,7 +14,8 @@
  * - a failure while streaming is `didFailWithError` with the messages of the exception and its
  *   causes joined by ": " (localizedMessageWithCauseLocalizedMessage);
  * - a request with "X-Body-Limits: W D" goes out without it, and its body fails with an
- *   IOException once more than W bytes came off the wire or more than D were unpacked.
+ *   IOException once more than W bytes came off the wire or more than D were unpacked; an answer
+ *   whose "Content-Length" is not one non-negative number fails the call with a ProtocolException.
  * Events and the settling of the module's async functions reach JavaScript as tasks of their own.
  */
 
@@ -253,6 +254,12 @@ export function expoFetchNative() {
       const response = call.response as NativeResponse;
       if (call.cancelled || response.state !== State.STARTED) return;
       let pairs = Object.entries(headers);
+      const lengths = pairs.filter(([name]) => name.toLowerCase() === 'content-length').flatMap(([, value]) => value.split(','));
+      if (call.limits && lengths.length > 0 && (lengths.some((v) => !/^[0-9]{1,18}$/.test(v.trim())) || new Set(lengths.map((v) => v.trim())).size > 1)) {
+        // WireLimitInterceptor refuses the answer: the call fails before its headers reach Expo.
+        this.fail(call, java('java.net.ProtocolException', `Invalid Content-Length: ${lengths.join(', ')}`));
+        return;
+      }
       const encoding = pairs.find(([name]) => name.toLowerCase() === 'content-encoding')?.[1]?.toLowerCase();
       if (encoding === 'gzip' || encoding === 'br' || encoding === 'zstd') {
         pairs = pairs.filter(([name]) => !['content-encoding', 'content-length'].includes(name.toLowerCase()));
