@@ -7,6 +7,7 @@
 import { gzipSync } from 'node:zlib';
 
 import { java, type JavaException, standInAndroidNetwork } from '../testing/android_network';
+import { setJsTaskCost } from '../testing/js_thread';
 import type * as Types from './types';
 
 const KiB = 1024;
@@ -28,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setJsTaskCost(0);
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -193,9 +195,10 @@ describe('body limits bound what the phone holds', () => {
     call.respond(200, headers);
     await pass();
     const text = watch(response.value!.text());
-    // 64 reads of 8 KiB per task of JavaScript's: the native side never waits.
+    // The native side reads 64 pieces of 8 KiB a millisecond; JavaScript takes one a millisecond.
+    setJsTaskCost(1);
     void call.pump(endless(0x30, wire), 64);
-    await pass(100);
+    await pass(200);
     expect(text.error).toBeInstanceOf(ResponseTooLargeException);
     // What was read natively, handed over or not: the limit and the read that ran past it.
     expect(call.decoded).toBeLessThanOrEqual(LIMITS.decodedBytes + 8 * KiB);
@@ -242,8 +245,9 @@ describe('body limits bound what the phone holds', () => {
     call.respond(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': String(bomb.length) });
     await pass();
     const text = watch(response.value!.text());
+    setJsTaskCost(1);
     void call.pump(reads(new Uint8Array(4 * 1024 * KiB)), 64);
-    await pass(100);
+    await pass(200);
     expect(text.error).toBeInstanceOf(ResponseTooLargeException);
     expect(call.decoded).toBeLessThanOrEqual(LIMITS.decodedBytes + 8 * KiB);
   });

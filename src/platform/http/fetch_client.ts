@@ -3,8 +3,8 @@
  * adds the time-outs, body limits, cancellation and failure kinds. The body is read from fetch's
  * stream as it arrives, so the limits hold while reading; where a runtime hands the body over
  * only once it has arrived whole (React Native's own fetch, which is why Android has its own
- * transport in xhr_client.ts), the decoded limit is checked once the body is there and the read
- * time-out cannot be told from the total.
+ * transport in expo_fetch_client.ts), the decoded limit is checked once the body is there and the
+ * read time-out cannot be told from the total.
  *
  * Redirects: the runtime follows them (at most 20); a loop, too many, or one to a scheme other
  * than http and https fails with RedirectException where the runtime says so (Node's fetch);

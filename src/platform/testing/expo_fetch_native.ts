@@ -19,6 +19,8 @@
  * Events and the settling of the module's async functions reach JavaScript as tasks of their own.
  */
 
+import { jsTask } from './js_thread';
+
 type Header = [string, string];
 
 const KiB = 1024;
@@ -85,7 +87,11 @@ interface NativeResponseLike {
   state: State;
 }
 
-function later(run: () => void): void {
+/** Events and settled calls reach JavaScript as tasks of their own. */
+const later = jsTask;
+
+/** An async function's body runs on the modules queue, at once whatever JavaScript is doing. */
+function onModulesQueue(run: () => void): void {
   setTimeout(run, 0);
 }
 
@@ -150,27 +156,31 @@ export function expoFetchNative() {
 
     startStreaming(): Promise<Uint8Array | null> {
       return new Promise((resolve) =>
-        later(() => {
+        onModulesQueue(() => {
           if (this.state === State.RESPONSE_RECEIVED) {
             this.setState(State.BODY_STREAMING_STARTED);
             const queued = this.drainSink();
-            if (this.call) this.call.queued -= queued.length;
-            this.emit('didReceiveResponseData', queued);
-            resolve(null);
+            this.send('didReceiveResponseData', queued);
+            later(() => {
+              if (this.call) this.call.queued -= queued.length;
+              resolve(null);
+            });
           } else if (this.state === State.BODY_COMPLETED) {
             const queued = this.drainSink();
-            if (this.call) this.call.queued -= queued.length;
-            resolve(queued);
-          } else resolve(null);
+            later(() => {
+              if (this.call) this.call.queued -= queued.length;
+              resolve(queued);
+            });
+          } else later(() => resolve(null));
         }),
       );
     }
 
     cancelStreaming(_reason: string): Promise<void> {
       return new Promise((resolve) =>
-        later(() => {
+        onModulesQueue(() => {
           if (this.state === State.BODY_STREAMING_STARTED) this.setState(State.BODY_STREAMING_CANCELED);
-          resolve();
+          later(resolve);
         }),
       );
     }
@@ -227,13 +237,13 @@ export function expoFetchNative() {
 
     cancel(): Promise<void> {
       return new Promise((resolve) =>
-        later(() => {
+        onModulesQueue(() => {
           const call = this.response.call;
           if (call) call.cancelled = true;
           if (this.response.state === State.BODY_STREAMING_STARTED) this.response.send('didFailWithError', 'Fetch request has been canceled');
           this.response.rejection = ['ERR_FETCH_REQUEST_CANCELED', 'Fetch request has been canceled'];
           this.response.setState(State.ERROR_RECEIVED);
-          resolve();
+          later(resolve);
         }),
       );
     }
@@ -320,7 +330,7 @@ export function expoFetchNative() {
               return;
             }
           }
-          later(turn);
+          setTimeout(turn, 0);
         };
         turn();
       });

@@ -21,6 +21,7 @@
  * reading loop never waits for JavaScript to handle the last read.
  */
 import { DeviceEventEmitter } from 'react-native';
+import { jsTask } from './js_thread';
 import { standInNativeModule } from './native_modules';
 
 type Header = [string, string];
@@ -242,10 +243,10 @@ export class NetworkingStandIn {
   }
 
   private emit(event: string, args: unknown[], handed?: () => void): void {
-    setTimeout(() => {
+    jsTask(() => {
       handed?.();
       DeviceEventEmitter.emit(event, args);
-    }, 0);
+    });
   }
 }
 
