@@ -18,30 +18,16 @@
 
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { decodeBody } from './charset';
-import { type BodyReader, type HttpClientOptions, type Transport, type TransportAnswer, TransportHttpClient } from './client';
+import { type HttpClientOptions, type Transport, type TransportAnswer, TransportHttpClient } from './client';
+import { abortError, streamBody } from './stream_body';
 
 /** Read by modules/http-limits (BodyLimitsInterceptor.kt): "<wire bytes> <decoded bytes>". */
 export const kBodyLimitsHeader = 'X-Body-Limits';
-
-function abortError(): Error {
-  return Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
-}
 
 /** What fetch raises for a network-level failure, with the native side's words as its cause. */
 function asFetchFailure(error: unknown): TypeError {
   const message = String((error as { message?: unknown } | null)?.message ?? error).replace(/^fetch failed: /, '');
   return new TypeError('fetch failed', { cause: new Error(message) });
-}
-
-function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 export const expoFetchTransport: Transport = async (request, signal) => {
@@ -53,44 +39,7 @@ export const expoFetchTransport: Transport = async (request, signal) => {
   } catch (error) {
     throw signal.aborted ? abortError() : asFetchFailure(error);
   }
-  const stream = response.body;
-  const reader = stream?.getReader() ?? null;
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  let whole: Uint8Array | null = null;
-  const body: BodyReader = {
-    async next() {
-      if (whole !== null) return null;
-      if (reader === null) {
-        whole = new Uint8Array(0);
-        return null;
-      }
-      if (signal.aborted) throw abortError();
-      let onAbort: () => void = () => undefined;
-      const aborted = new Promise<never>((_resolve, reject) => {
-        onAbort = () => reject(abortError());
-        signal.addEventListener('abort', onAbort, { once: true });
-      });
-      try {
-        const chunk = await Promise.race([reader.read(), aborted]);
-        if (chunk.done) {
-          whole = concat(chunks, total);
-          chunks.length = 0;
-          return null;
-        }
-        chunks.push(chunk.value);
-        total += chunk.value.length;
-        return total;
-      } catch (error) {
-        reader.cancel().catch(() => undefined);
-        throw signal.aborted ? abortError() : asFetchFailure(error);
-      } finally {
-        signal.removeEventListener('abort', onAbort);
-      }
-    },
-    bytes: () => whole ?? new Uint8Array(0),
-    text: (contentType) => decodeBody(whole ?? new Uint8Array(0), contentType),
-  };
+  const body = streamBody(response.body, { signal, mapError: asFetchFailure });
   const answer: TransportAnswer = { status: response.status, header: (name) => response.headers.get(name), body };
   return answer;
 };

@@ -5,11 +5,11 @@
  * OkHttp with bytes whichever module the client called.
  */
 import { type ExpoFetchStandIn, type JavaException, standInExpoFetch } from './expo_fetch_native';
+import type { Pieces } from './js_thread';
 import { type NativeCall, type NetworkingStandIn, standInNetworking } from './networking_native';
 
 export { java, type JavaException } from './expo_fetch_native';
 
-type Pieces = Iterator<Uint8Array | [Uint8Array, number]>;
 
 export interface AndroidCall {
   readonly url: string;

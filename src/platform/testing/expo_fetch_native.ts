@@ -19,7 +19,8 @@
  * Events and the settling of the module's async functions reach JavaScript as tasks of their own.
  */
 
-import { jsTask } from './js_thread';
+import { concat } from '../http/stream_body';
+import { jsTask, type Pieces, readingLoop } from './js_thread';
 
 type Header = [string, string];
 
@@ -142,13 +143,7 @@ export function expoFetchNative() {
     }
 
     drainSink(): Uint8Array {
-      const size = this.sink.reduce((n, piece) => n + piece.length, 0);
-      const out = new Uint8Array(size);
-      let at = 0;
-      for (const piece of this.sink) {
-        out.set(piece, at);
-        at += piece.length;
-      }
+      const out = concat(this.sink, this.sink.reduce((n, piece) => n + piece.length, 0));
       this.sink = [];
       this.sinkUsed = true;
       return out;
@@ -314,26 +309,8 @@ export function expoFetchNative() {
      * The native pump over a body: `perTurn` reads per task of the host, without waiting for
      * JavaScript to take them, until the body ends (then complete) or the pump is stopped.
      */
-    pump(call: FetchCall, pieces: Iterator<Uint8Array | [Uint8Array, number]>, perTurn = 1): Promise<void> {
-      return new Promise((resolve) => {
-        const turn = () => {
-          for (let i = 0; i < perTurn; i++) {
-            const next = pieces.next();
-            if (next.done) {
-              this.complete(call);
-              resolve();
-              return;
-            }
-            const [bytes, wire] = next.value instanceof Uint8Array ? [next.value, next.value.length] : next.value;
-            if (!this.read(call, bytes, wire)) {
-              resolve();
-              return;
-            }
-          }
-          setTimeout(turn, 0);
-        };
-        turn();
-      });
+    pump(call: FetchCall, pieces: Pieces, perTurn = 1): Promise<void> {
+      return readingLoop(pieces, perTurn, (bytes, wire) => this.read(call, bytes, wire), () => this.complete(call));
     },
 
     /** The body has ended (pumpResponseBodyStream's loop saw the stream exhausted). */

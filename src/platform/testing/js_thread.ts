@@ -20,3 +20,38 @@ export function jsTask(run: () => void): void {
   freeAt = start + costMs;
   setTimeout(run, start - now);
 }
+
+/** Reads of a body as a test gives them: unpacked bytes, and how many came off the wire. */
+export type Pieces = Iterator<Uint8Array | [bytes: Uint8Array, wire: number]>;
+
+/**
+ * A native reading loop (NetworkingModule.kt readWithProgress, NativeResponse.kt
+ * pumpResponseBodyStream): `perTurn` reads per task of the host, never waiting for JavaScript,
+ * until the pieces end (then `complete`) or `read` refuses one (the loop has been stopped).
+ */
+export function readingLoop(
+  pieces: Pieces,
+  perTurn: number,
+  read: (bytes: Uint8Array, wire: number) => boolean,
+  complete: () => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const turn = () => {
+      for (let i = 0; i < perTurn; i++) {
+        const next = pieces.next();
+        if (next.done) {
+          complete();
+          resolve();
+          return;
+        }
+        const [bytes, wire] = next.value instanceof Uint8Array ? [next.value, next.value.length] : next.value;
+        if (!read(bytes, wire)) {
+          resolve();
+          return;
+        }
+      }
+      setTimeout(turn, 0);
+    };
+    turn();
+  });
+}

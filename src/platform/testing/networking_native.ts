@@ -21,7 +21,8 @@
  * reading loop never waits for JavaScript to handle the last read.
  */
 import { DeviceEventEmitter } from 'react-native';
-import { jsTask } from './js_thread';
+import { concat } from '../http/stream_body';
+import { jsTask, type Pieces, readingLoop } from './js_thread';
 import { standInNativeModule } from './native_modules';
 
 type Header = [string, string];
@@ -191,38 +192,15 @@ export class NetworkingStandIn {
    * The reading loop over a body: `perTurn` reads per task of the host, never waiting for
    * JavaScript, until the body ends (then complete) or the call is cancelled.
    */
-  pump(call: NativeCall, pieces: Iterator<Uint8Array | [Uint8Array, number]>, perTurn = 1): Promise<void> {
-    return new Promise((resolve) => {
-      const turn = () => {
-        for (let i = 0; i < perTurn; i++) {
-          const next = pieces.next();
-          if (next.done) {
-            this.complete(call);
-            resolve();
-            return;
-          }
-          if (!this.read(call, next.value instanceof Uint8Array ? next.value : next.value[0])) {
-            resolve();
-            return;
-          }
-        }
-        setTimeout(turn, 0);
-      };
-      turn();
-    });
+  pump(call: NativeCall, pieces: Pieces, perTurn = 1): Promise<void> {
+    return readingLoop(pieces, perTurn, (bytes) => this.read(call, bytes), () => this.complete(call));
   }
 
   /** The body has ended. */
   complete(call: NativeCall): void {
     if (call.cancelled) return;
     if (!(call.incremental && call.responseType === 'text')) {
-      const size = call.buffered.reduce((n, piece) => n + piece.length, 0);
-      const whole = new Uint8Array(size);
-      let at = 0;
-      for (const piece of call.buffered) {
-        whole.set(piece, at);
-        at += piece.length;
-      }
+      const whole = concat(call.buffered, call.buffered.reduce((n, piece) => n + piece.length, 0));
       // responseBody.string(): OkHttp decodes with replacement, and strips a byte-order mark.
       const text = call.charset === 'utf-8' ? new TextDecoder().decode(whole) : Array.from(whole, (b) => String.fromCharCode(b)).join('');
       this.emit('didReceiveNetworkData', [call.id, text]);
