@@ -14,9 +14,12 @@
  * Body sizes: the answer's "Content-Length" (bytes on the wire, compressed or not) is checked
  * against the request's received-bytes limit before reading; the decompressed bytes are counted as
  * they arrive and reading stops at the decoded-bytes limit, so a gzip bomb or an endless body
- * costs at most the limit in memory. Without a "Content-Length" the decoded count bounds the bytes
- * received as well, since gzip never shrinks a body by less than nothing. The body is read from
- * the moment the headers are in, whether or not the caller has asked for it yet.
+ * costs at most the limit in memory. The transport gets the request's limits too: on Android the
+ * native side reads without waiting for JavaScript, so it enforces them itself, on the wire for
+ * every body (expo_fetch_client.ts). Where only fetch's unpacked stream is seen (web, Node), a
+ * body without "Content-Length" is bounded on the wire by its decoded count, as gzip enlarges
+ * nothing by more than a few bytes. The body is read from the moment the headers are in, whether
+ * or not the caller has asked for it yet.
  */
 
 import {
