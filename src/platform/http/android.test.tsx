@@ -157,6 +157,7 @@ describe('every answer decodes as on the web', () => {
     ['an ISO-8859-1 page that names its charset', { 'Content-Type': 'text/html; charset=ISO-8859-1' }, latin1(french), french],
     ['a UTF-8 byte-order mark is dropped', { 'Content-Type': 'application/json' }, utf8('\ufeff[{"name":"بيت"}]'), '[{"name":"بيت"}]'],
     ['windows-1252 punctuation', { 'Content-Type': 'text/plain; charset=windows-1252' }, Uint8Array.of(0x93, 0x41, 0x94, 0x80), '\u201cA\u201d\u20ac'],
+    ['an Arabic windows-1256 page', { 'Content-Type': 'text/html; charset=windows-1256' }, Uint8Array.of(0xe3, 0xd3, 0xe1, 0xd3, 0xe1), 'مسلسل'],
     ['UTF-16LE with its byte-order mark', { 'Content-Type': 'text/plain; charset=utf-16le' }, Uint8Array.of(0xff, 0xfe, 0x28, 0x06, 0x41, 0x00), '\u0628A'],
   ])('%s', async (_label, headers, bytes, expected) => {
     const text = await serve(headers, bytes);

@@ -41,6 +41,11 @@ describe('decodeBody', () => {
     expect(() => decodeBody(utf8('x'), 'text/plain; charset=klingon-1')).toThrow(BadResponseException);
   });
 
+  test('windows-1256 (Arabic) decodes as the web decodes it', () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(decodeBody(bytes, 'text/html; charset=windows-1256')).toBe(new TextDecoder('windows-1256').decode(bytes));
+  });
+
   test.each(['iso-8859-1', 'us-ascii', 'windows-1252'])('%s reads as windows-1252, as the web reads it', (charset) => {
     const bytes = Uint8Array.of(0x41, 0x80, 0x81, 0x93, 0x94, 0x9f, 0xe9, 0xff);
     expect(decodeBody(bytes, `text/plain; charset=${charset}`)).toBe('A\u20ac\u0081\u201c\u201d\u0178\u00e9\u00ff');

@@ -2,7 +2,8 @@
  * Decoding of response bodies by the charset that "Content-Type" names, as the web decodes them:
  * malformed bytes become U+FFFD, a leading byte-order mark is dropped. The runtime's TextDecoder
  * is used for UTF-8 only (on Android it is Expo's, which knows nothing else); windows-1252 (what
- * the web reads for the ISO-8859-1 and US-ASCII labels) and UTF-16 are decoded here.
+ * the web reads for the ISO-8859-1 and US-ASCII labels), windows-1256 (Arabic) and UTF-16 are
+ * decoded here.
  */
 import { BadResponseException } from './types';
 
@@ -36,14 +37,29 @@ function fromUnits(units: ArrayLike<number>): string {
   return out;
 }
 
-function decodeWindows1252(bytes: Uint8Array): string {
+/** A single-byte charset: bytes from 0x80 by `high` (0 where the byte stands for itself). */
+function decodeSingleByte(bytes: Uint8Array, high: readonly number[]): string {
   const units = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i]!;
-    units[i] = b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] || b : b;
+    units[i] = b >= 0x80 ? high[b - 0x80] || b : b;
   }
   return fromUnits(units);
 }
+
+/** windows-1256 (Arabic) for 0x80 to 0xFF, the web's index-windows-1256. */
+const CP1256_HIGH = [
+  0x20ac, 0x067e, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0679, 0x2039, 0x0152, 0x0686, 0x0698, 0x0688,
+  0x06af, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x06a9, 0x2122, 0x0691, 0x203a, 0x0153, 0x200c, 0x200d, 0x06ba,
+  0x00a0, 0x060c, 0x00a2, 0x00a3, 0x00a4, 0x00a5, 0x00a6, 0x00a7, 0x00a8, 0x00a9, 0x06be, 0x00ab, 0x00ac, 0x00ad, 0x00ae, 0x00af,
+  0x00b0, 0x00b1, 0x00b2, 0x00b3, 0x00b4, 0x00b5, 0x00b6, 0x00b7, 0x00b8, 0x00b9, 0x061b, 0x00bb, 0x00bc, 0x00bd, 0x00be, 0x061f,
+  0x06c1, 0x0621, 0x0622, 0x0623, 0x0624, 0x0625, 0x0626, 0x0627, 0x0628, 0x0629, 0x062a, 0x062b, 0x062c, 0x062d, 0x062e, 0x062f,
+  0x0630, 0x0631, 0x0632, 0x0633, 0x0634, 0x0635, 0x0636, 0x00d7, 0x0637, 0x0638, 0x0639, 0x063a, 0x0640, 0x0641, 0x0642, 0x0643,
+  0x00e0, 0x0644, 0x00e2, 0x0645, 0x0646, 0x0647, 0x0648, 0x00e7, 0x00e8, 0x00e9, 0x00ea, 0x00eb, 0x0649, 0x064a, 0x00ee, 0x00ef,
+  0x064b, 0x064c, 0x064d, 0x064e, 0x00f4, 0x064f, 0x0650, 0x00f7, 0x0651, 0x00f9, 0x0652, 0x00fb, 0x00fc, 0x200e, 0x200f, 0x06d2,
+];
+
+const WINDOWS_1256_LABELS = new Set(['windows-1256', 'cp1256', 'x-cp1256']);
 
 /** UTF-16 with U+FFFD for a lone surrogate or an odd last byte; a leading byte-order mark dropped. */
 function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
@@ -121,7 +137,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   if (charset === null || charset === 'utf-8' || charset === 'utf8' || charset === 'unicode-1-1-utf-8') return decodeUtf8(bytes);
-  if (WINDOWS_1252_LABELS.has(charset)) return decodeWindows1252(bytes);
+  if (WINDOWS_1252_LABELS.has(charset)) return decodeSingleByte(bytes, CP1252_HIGH);
+  if (WINDOWS_1256_LABELS.has(charset)) return decodeSingleByte(bytes, CP1256_HIGH);
   if (charset === 'utf-16le' || charset === 'utf-16') return decodeUtf16(bytes, true);
   if (charset === 'utf-16be') return decodeUtf16(bytes, false);
   if (typeof TextDecoder !== 'undefined') {

@@ -57,6 +57,7 @@ const JAVA_CHARSETS: Record<string, string> = {
   latin1: 'latin1',
   'us-ascii': 'ascii',
   'utf-16le': 'utf-16le',
+  'windows-1256': 'windows-1256',
 };
 
 /** OkHttp's MediaType.charset(UTF_8): the named charset, UTF-8 when absent or unknown. */
