@@ -21,6 +21,7 @@
  * reading loop never waits for JavaScript to handle the last read.
  */
 import { DeviceEventEmitter } from 'react-native';
+import { decodeBody } from '../http/charset';
 import { concat } from '../http/stream_body';
 import { jsTask, type Pieces, readingLoop } from './js_thread';
 import { standInNativeModule } from './native_modules';
@@ -73,6 +74,8 @@ function reportingDecode(bytes: Uint8Array, charset: string): string {
     if (bytes.some((b) => b > 0x7f)) throw new Error('MalformedInputException');
     return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
   }
+  // Every byte of windows-1256 is a character: Java's table is the web's.
+  if (charset === 'windows-1256') return decodeBody(bytes, 'text/plain; charset=windows-1256');
   // Java's UTF-8 decoder keeps a byte-order mark.
   return new TextDecoder(charset, { fatal: true, ignoreBOM: true }).decode(bytes);
 }
