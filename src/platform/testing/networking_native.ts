@@ -58,6 +58,7 @@ const JAVA_CHARSETS: Record<string, string> = {
   latin1: 'latin1',
   'us-ascii': 'ascii',
   'utf-16le': 'utf-16le',
+  'windows-1252': 'windows-1252',
   'windows-1256': 'windows-1256',
 };
 
@@ -73,6 +74,19 @@ function reportingDecode(bytes: Uint8Array, charset: string): string {
   if (charset === 'ascii') {
     if (bytes.some((b) => b > 0x7f)) throw new Error('MalformedInputException');
     return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+  }
+  // Java's windows-1252 has no character for five bytes; the others are the web's.
+  if (charset === 'windows-1252') {
+    if (bytes.some((b) => [0x81, 0x8d, 0x8f, 0x90, 0x9d].includes(b))) throw new Error('UnmappableCharacterException');
+    return decodeBody(bytes, 'text/plain; charset=windows-1252');
+  }
+  // Java's UTF-16LE keeps a byte-order mark, and reports an odd byte or a lone surrogate.
+  if (charset === 'utf-16le') {
+    if (bytes.length % 2 === 1) throw new Error('MalformedInputException');
+    const units = Array.from({ length: bytes.length / 2 }, (_, i) => bytes[2 * i]! | (bytes[2 * i + 1]! << 8));
+    const text = String.fromCharCode(...units);
+    if (/[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/.test(text)) throw new Error('MalformedInputException');
+    return text;
   }
   // Every byte of windows-1256 is a character: Java's table is the web's.
   if (charset === 'windows-1256') return decodeBody(bytes, 'text/plain; charset=windows-1256');
