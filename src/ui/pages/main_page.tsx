@@ -72,9 +72,9 @@ export const _BuildLatestEpisodesSwiper = memo(function BuildLatestEpisodesSwipe
   const slides = useRequest(loadSlides, refreshKey);
   const [current, setCurrent] = useState(0);
   const renderSlide = useCallback(
-    (index: number) => {
+    (index: number, copy: boolean) => {
       const slide = slides?.[index];
-      return slide ? <LatestSlideView slide={slide} /> : null;
+      return slide ? <LatestSlideView slide={slide} copy={copy} /> : null;
     },
     [slides],
   );
@@ -118,7 +118,7 @@ function Dots({ count, current }: { count: number; current: number }) {
   );
 }
 
-const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: LatestSlide }) {
+const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: LatestSlide; copy: boolean }) {
   const [loaded, setLoaded] = useState(false);
   const source = usePosterSource(slide.poster);
   return (
@@ -126,6 +126,7 @@ const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: Latest
       style={styles.slide}
       accessibilityRole="button"
       accessibilityLabel={slide.caption}
+      tabIndex={copy ? -1 : 0}
       onPress={() => void navigator.push('watch', slide.watch)}
     >
       <Image
@@ -140,7 +141,7 @@ const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: Latest
           <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
         </View>
       )}
-      <View style={styles.caption} pointerEvents="none">
+      <View style={styles.caption} pointerEvents="none" aria-hidden>
         <Text style={[styles.captionText, fontFor()]}>{slide.caption}</Text>
       </View>
     </Pressable>
@@ -212,7 +213,8 @@ const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
           </View>
         )}
       </Pressable>
-      <View style={styles.itemName}>
+      {/* The button above already says the name. */}
+      <View style={styles.itemName} aria-hidden>
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, fontFor(300)]}>
           {serie.name}
         </Text>

@@ -10,7 +10,7 @@ import { isOn, settings } from '../../config/runtime_settings';
 import { navigationController } from '../../controllers/navigation_controller';
 import { Observable, useObservable } from '../../controllers/observable';
 import { launcher } from '../../platform/launcher';
-import { interceptBack, navigator } from '../../platform/navigation';
+import { closeOnBack, interceptBack, navigator } from '../../platform/navigation';
 import { shareSheet } from '../../platform/share';
 import { sendSerieRequest } from '../../services/api/api_v1';
 import { sendAppExitEvent, sendHomePageEvent } from '../../services/firebase_analytics/analytics';
@@ -34,6 +34,7 @@ export const REQUEST_LIMIT = 'لقد تعديت الحد المسموح لطلب
 export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق ؟';
 export const SHARE_TITLE = 'تطبيق Mirzel Ostavan';
 export const SHARE_TEXT = 'تحميل تطبيق Mirzel Ostavan';
+export const SHARE_COPIED = 'تم نسخ رابط التطبيق';
 
 const PAGES: readonly PageSpec[] = [
   { key: 'main', keepAlive: true, render: () => <MainPage /> },
@@ -90,6 +91,10 @@ function _requestSerie(name: Observable<string>): void {
 function share(): void {
   shareSheet
     .share({ title: SHARE_TITLE, text: SHARE_TEXT, url: settings.DOWNLOAD_URL })
+    .then((outcome) => {
+      // Without a share sheet the text went to the clipboard: say so.
+      if (outcome === 'copied') navigator.showSnackBar({ message: SHARE_COPIED, textAlign: 'right' });
+    })
     .catch((error: unknown) => console.log('share failed', error));
 }
 
@@ -143,6 +148,9 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
 
   const onPageChanged = useCallback((page: number) => controller.setPage(page), [controller]);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // An open drawer is the first thing the back action closes.
+  useEffect(() => (drawerOpen ? closeOnBack(closeDrawer) : undefined), [drawerOpen, closeDrawer]);
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -151,7 +159,7 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
       <BottomNavBar />
       <HomeDrawer
         open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
+        onClose={closeDrawer}
         onRequest={() => _requestSerie(requestName)}
         onShare={share}
         onFacebook={() => {
