@@ -16,6 +16,10 @@ export function setJsTaskCost(ms: number): void {
 /** Queues run as a JavaScript task, after every task queued before it. */
 export function jsTask(run: () => void): void {
   const now = Date.now();
+  if (costMs === 0) {
+    setTimeout(run, 0);
+    return;
+  }
   const start = Math.max(now, freeAt);
   freeAt = start + costMs;
   setTimeout(run, start - now);
