@@ -334,7 +334,10 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
     <div
       ref={attachFrame}
       tabIndex={0}
+      // A region that takes its own keys (play, skip, volume): screen readers pass them through.
+      role="application"
       aria-label="مشغل الفيديو"
+      aria-keyshortcuts="Space K ArrowLeft ArrowRight ArrowUp ArrowDown"
       data-testid="video-frame"
       onKeyDown={onKeyDown}
       style={{
