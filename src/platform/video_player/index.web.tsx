@@ -3,7 +3,8 @@ import { type KeyboardEvent, useCallback, useEffect, useSyncExternalStore } from
 import { StyleSheet, View } from 'react-native';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { knownSeconds, PlayerCore } from './player_core';
-import { PlayerControls, type ControlActions, type QualityChoice } from './player_controls';
+import type { ControlActions, QualityChoice } from './control_actions';
+import { PlayerControls } from './player_controls';
 import type {
   VideoDataSource,
   VideoPlayerController,
