@@ -12,6 +12,7 @@ import type {
   VideoPlayerViewProps,
 } from './types';
 import { hlsBufferConfig, mediaErrorText, needsHlsJs, playerKeyAction, sendableHeaders } from './web_media';
+import { log } from '../log';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const kSeekTolerance = 0.05;
@@ -67,7 +68,7 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
   }
 
   play(): void {
-    this.element?.play().catch((error: unknown) => console.log('playback did not start', error));
+    this.element?.play().catch((error: unknown) => log('playback did not start', error));
   }
 
   pause(): void {
@@ -100,9 +101,9 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
 
   toggleFullScreen(): void {
     if (document.fullscreenElement) {
-      void document.exitFullscreen().catch((error: unknown) => console.log('leaving full screen failed', error));
+      void document.exitFullscreen().catch((error: unknown) => log('leaving full screen failed', error));
     } else {
-      this.frame?.requestFullscreen().catch((error: unknown) => console.log('full screen refused', error));
+      this.frame?.requestFullscreen().catch((error: unknown) => log('full screen refused', error));
     }
   }
 
@@ -155,7 +156,7 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
   get pictureInPicture(): (() => void) | null {
     if (typeof document === 'undefined' || !document.pictureInPictureEnabled) return null;
     return () => {
-      this.element?.requestPictureInPicture().catch((error: unknown) => console.log('picture in picture refused', error));
+      this.element?.requestPictureInPicture().catch((error: unknown) => log('picture in picture refused', error));
     };
   }
 
