@@ -1,0 +1,91 @@
+/**
+ * Expo modules of the build, as their Kotlin answers JavaScript. Where the Jest stand-ins of
+ * src/platform/testing already follow a module, the host uses that one.
+ */
+import { fileSystemNative } from '../../../src/platform/testing/expo_file_system_native';
+import { ScreenOrientationNative } from '../../../src/platform/testing/screen_orientation_native';
+import { provideExpoModule } from './modules';
+import { emit } from './records';
+
+export interface ExpoSetup {
+  /** The app config the build embeds (`expo config --type public`), as JSON. */
+  readonly appConfig: string;
+  /** Box files and other app files kept from an earlier launch: URI → bytes. */
+  readonly files: Record<string, number[]>;
+  /** Whether an Activity exists (false while a push message runs the bundle headless). */
+  readonly activity: boolean;
+}
+
+export function provideExpoModules(setup: ExpoSetup) {
+  // ConstantsService.kt constants
+  provideExpoModule('ExponentConstants', {
+    sessionId: 'session-1',
+    executionEnvironment: 'bare',
+    statusBarHeight: 24,
+    deviceName: 'Pixel 6',
+    systemFonts: ['normal', 'notoserif', 'sans-serif', 'Roboto', 'monospace'],
+    systemVersion: '14',
+    manifest: setup.appConfig,
+    platform: { android: {} },
+  });
+  // AssetModule.kt downloadAsync: embedded assets are in the cache once copied.
+  provideExpoModule('ExpoAsset', {
+    async downloadAsync(uri: string, md5: string | null, type: string) {
+      if (uri.startsWith('file:')) return uri;
+      return `file:///data/user/0/com.ostavan.mirzel/cache/ExponentAsset-${md5 ?? 'asset'}.${type}`;
+    },
+  });
+  // FontLoaderModule.kt
+  const fonts: string[] = [];
+  provideExpoModule('ExpoFontLoader', {
+    getLoadedFonts: () => fonts.slice(),
+    async loadAsync(family: string) {
+      fonts.push(family);
+    },
+  });
+  provideExpoModule('ExpoFontUtils', {});
+  // SplashScreenModule.kt / SplashScreenManager.kt: the launch window.
+  let autoHidePrevented = false;
+  const hide = () => emit({ type: 'launch-window', state: 'hidden' });
+  provideExpoModule('ExpoSplashScreen', {
+    async preventAutoHideAsync() {
+      autoHidePrevented = true;
+      emit({ type: 'launch-window', state: 'kept' });
+      return true;
+    },
+    async internalPreventAutoHideAsync() {},
+    setOptions() {},
+    hide,
+    async hideAsync() {
+      hide();
+    },
+    async internalMaybeHideAsync() {
+      if (!autoHidePrevented) hide();
+    },
+  });
+  const orientation = new ScreenOrientationNative();
+  if (!setup.activity) orientation.activity = null;
+  provideExpoModule('ExpoScreenOrientation', orientation);
+
+  const files = fileSystemNative();
+  for (const [uri, bytes] of Object.entries(setup.files)) {
+    files.existing.add(uri);
+    files.contents.set(uri, Uint8Array.from(bytes));
+  }
+  provideExpoModule('FileSystem', files.module);
+  // SystemUIModule.kt
+  provideExpoModule('ExpoSystemUI', {
+    async setBackgroundColorAsync() {},
+    async getBackgroundColorAsync() {
+      return '#111820';
+    },
+  });
+  return {
+    files,
+    orientation,
+    /** The Activity is created (the user opened the app). */
+    activityCreated() {
+      orientation.activity = { requestedOrientation: -1 };
+    },
+  };
+}

@@ -1,0 +1,84 @@
+/**
+ * The Android host for the app's bundle in the Hermes VM: what a phone's React Native runtime
+ * installs before the bundle runs (bridgeless flags, `nativeModuleProxy`,
+ * `nativeFabricUIManager`, timers, logging, `globalThis.expo`), and the start of the app as
+ * ReactHost does it. The scenario arrives as the bytecode file's epilogue.
+ */
+import { EventEmitter, NativeModule, SharedObject, SharedRef } from '../../../node_modules/expo-modules-core/src/polyfill/CoreModule';
+import { installClock } from './clock';
+import { fabricUIManager } from './fabric';
+import { expoModuleTable, moduleProxy } from './modules';
+import { emit } from './records';
+import { provideReactNativeModules } from './react_native_modules';
+import { provideExpoModules } from './expo_modules';
+import { provideFirebase } from './firebase';
+
+declare const HermesInternal: { getEpilogues(): Uint8Array[]; enqueueJob?(job: () => void): void };
+
+const global = globalThis as unknown as Record<string, unknown>;
+
+function readScenario(): Record<string, unknown> {
+  // A script run from source (while developing the host) has no epilogue but may name one.
+  if (global.__hostScenario) return global.__hostScenario as Record<string, unknown>;
+  const bytes = HermesInternal.getEpilogues()[0];
+  if (!bytes || bytes.length === 0) return {};
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 4096) text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  return JSON.parse(decodeURIComponent(escape(text))) as Record<string, unknown>;
+}
+
+export const scenario = readScenario();
+
+installClock(global);
+global.RN$Bridgeless = true;
+const callableModules = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();
+global.RN$registerCallableModule = (name: string, factory: () => Record<string, (...args: unknown[]) => unknown>) =>
+  callableModules.set(name, factory);
+
+/** A call from native into a JavaScript module (RCTDeviceEventEmitter.emit, AppRegistry, ...). */
+export function callJs(module: string, method: string, args: unknown[]): unknown {
+  const factory = callableModules.get(module);
+  if (!factory) throw new Error(`no callable module ${module}`);
+  return factory()[method]!(...args);
+}
+global.nativeModuleProxy = moduleProxy();
+global.nativeFabricUIManager = fabricUIManager();
+global.nativeLoggingHook = (message: string, level: number) => emit({ type: 'log', level, message });
+global.expo = {
+  EventEmitter,
+  NativeModule,
+  SharedObject,
+  SharedRef,
+  modules: expoModuleTable(),
+  getViewConfig: () => null,
+  uuidv4: () => '00000000-0000-4000-8000-000000000000',
+  uuidv5: () => '00000000-0000-5000-8000-000000000000',
+  expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
+  cacheDir: 'file:///data/user/0/com.ostavan.mirzel/cache/',
+  documentsDir: 'file:///data/user/0/com.ostavan.mirzel/files/',
+};
+
+export const appState = { current: (scenario.headless ? 'background' : 'active') as string };
+const locale = typeof scenario.locale === 'string' ? scenario.locale : 'en_US';
+provideReactNativeModules({ locale, rtl: /^(ar|fa|he|ur)/.test(locale) }, appState);
+
+export const expoHost = provideExpoModules({
+  appConfig: String(scenario.appConfig ?? '{}'),
+  files: (scenario.files ?? {}) as Record<string, number[]>,
+  activity: !scenario.headless,
+});
+
+provideFirebase({
+  remoteConfig: (scenario.remoteConfig ?? null) as Record<string, string> | null,
+  keptConfig: (scenario.keptConfig ?? {}) as Record<string, string>,
+});
+
+emit({ type: 'host-ready' });
+
+global.__androidHost = {
+  start() {
+    emit({ type: 'bundle-evaluated' });
+    const registry = global['RN$AppRegistry'] as { runApplication(key: string, params: object, mode: number): void };
+    setTimeout(() => registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0), 0);
+  },
+};
