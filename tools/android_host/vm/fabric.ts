@@ -178,3 +178,34 @@ export function fabricUIManager(): object {
     unstable_getCurrentEventPriority: () => 32,
   };
 }
+
+/** NativeDOM.cpp over the committed tree: what the DOM-like node APIs ask of a shadow node. */
+export function nativeDOM(): object {
+  const ui = fabricUIManager() as Record<string, (...args: unknown[]) => unknown>;
+  return {
+    linkRootNode: (rootTag: number, instanceHandle: unknown) => ({ tag: rootTag, rootTag, viewName: 'RootView', props: {}, children: [], instanceHandle }),
+    measure: ui.measure,
+    measureInWindow: ui.measureInWindow,
+    measureLayout: ui.measureLayout,
+    setNativeProps: ui.setNativeProps,
+    getBoundingClientRect: (node: unknown) => ui.getBoundingClientRect!(node),
+    compareDocumentPosition: () => 0,
+    getChildNodes: (node: unknown) => (nodeOf(node)?.children ?? []).map((child) => child.instanceHandle),
+    getParentNode: () => null,
+    isConnected: (node: unknown) => {
+      const tag = nodeOf(node)?.tag;
+      return tag !== undefined && mountedTags.has(tag);
+    },
+    getBorderWidth: () => [0, 0, 0, 0],
+    getInnerSize: (node: unknown) => [frameOf(node).width, frameOf(node).height],
+    getScrollPosition: () => [0, 0],
+    getScrollSize: (node: unknown) => [frameOf(node).width, frameOf(node).height],
+    getTagName: (node: unknown) => `RN:${nodeOf(node)?.viewName ?? 'View'}`,
+    getTextContent: () => '',
+    getOffset: (node: unknown) => [null, frameOf(node).y, frameOf(node).x],
+    getElementById: () => null,
+    hasPointerCapture: () => false,
+    setPointerCapture() {},
+    releasePointerCapture() {},
+  };
+}

@@ -7,11 +7,15 @@
 import { EventEmitter, NativeModule, SharedObject, SharedRef } from '../../../node_modules/expo-modules-core/src/polyfill/CoreModule';
 import { installClock } from './clock';
 import { fabricUIManager } from './fabric';
-import { expoModuleTable, moduleProxy } from './modules';
+import { expoModuleTable, moduleProxy, traceCalls } from './modules';
+import { runSteps, type Step } from './driver';
 import { emit } from './records';
 import { provideReactNativeModules } from './react_native_modules';
 import { provideExpoModules } from './expo_modules';
 import { provideFirebase } from './firebase';
+import { provideNotifications } from './notifications';
+import { provideLibraries } from './libraries';
+import { getViewConfig, provideViews } from './views';
 
 declare const HermesInternal: { getEpilogues(): Uint8Array[]; enqueueJob?(job: () => void): void };
 
@@ -30,6 +34,7 @@ function readScenario(): Record<string, unknown> {
 export const scenario = readScenario();
 
 installClock(global);
+traceCalls(scenario.trace === true);
 global.RN$Bridgeless = true;
 const callableModules = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();
 global.RN$registerCallableModule = (name: string, factory: () => Record<string, (...args: unknown[]) => unknown>) =>
@@ -50,7 +55,7 @@ global.expo = {
   SharedObject,
   SharedRef,
   modules: expoModuleTable(),
-  getViewConfig: () => null,
+  getViewConfig,
   uuidv4: () => '00000000-0000-4000-8000-000000000000',
   uuidv5: () => '00000000-0000-5000-8000-000000000000',
   expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
@@ -73,12 +78,64 @@ provideFirebase({
   keptConfig: (scenario.keptConfig ?? {}) as Record<string, string>,
 });
 
+export const channels = provideNotifications();
+
+provideViews();
+provideLibraries((scenario.preferences ?? {}) as Record<string, string>);
+
 emit({ type: 'host-ready' });
+
+/** DeviceEventManagerModule's emitter: a device event as native sends it. */
+function deviceEvent(name: string, body: unknown): void {
+  callJs('RCTDeviceEventEmitter', 'emit', [name, body]);
+}
+
+let headlessTasks = 0;
+
+/** The Activity creates the React root: ReactActivityDelegate.loadApp → runApplication. */
+function startActivity(): void {
+  expoHost.activityCreated();
+  if (appState.current !== 'active') {
+    appState.current = 'active';
+    deviceEvent('appStateDidChange', { app_state: 'active' });
+  }
+  const registry = global['RN$AppRegistry'] as { runApplication(key: string, params: object, mode: number): void };
+  registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
+}
+
+/**
+ * A push message: while the app is in the foreground ReactNativeFirebaseMessagingReceiver hands
+ * it to the event emitter; otherwise ReactNativeFirebaseMessagingHeadlessService runs it as the
+ * headless task (with no Activity when the app was not running).
+ */
+function deliverPush(message: Record<string, unknown>): void {
+  if (appState.current === 'active') {
+    deviceEvent('rnfb_messaging_message_received', message);
+    return;
+  }
+  headlessTasks += 1;
+  const registry = global['RN$AppRegistry'] as { startHeadlessTask(id: number, key: string, data: unknown): void };
+  registry.startHeadlessTask(headlessTasks, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+}
 
 global.__androidHost = {
   start() {
     emit({ type: 'bundle-evaluated' });
-    const registry = global['RN$AppRegistry'] as { runApplication(key: string, params: object, mode: number): void };
-    setTimeout(() => registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0), 0);
+    const steps = (scenario.steps ?? []) as Step[];
+    runSteps(steps, {
+      appState(state) {
+        appState.current = state;
+        deviceEvent('appStateDidChange', { app_state: state });
+      },
+      push: deliverPush,
+      activity: startActivity,
+      finish() {
+        const files: Record<string, number[]> = {};
+        for (const [uri, bytes] of expoHost.files.contents) files[uri] = Array.from(bytes);
+        emit({ type: 'files', files, existing: [...expoHost.files.existing] });
+      },
+    });
+    // A launch from the launcher starts the Activity at once; a headless start waits for a step.
+    if (!scenario.headless) setTimeout(startActivity, 0);
   },
 };

@@ -9,6 +9,12 @@ type Module = Record<string, unknown>;
 
 const reactModules = new Map<string, Module>();
 const asked = new Set<string>();
+let tracing = false;
+
+/** Every native call is recorded (for finding what a start-up waits on). */
+export function traceCalls(on: boolean): void {
+  tracing = on;
+}
 /** `name.method` calls made to fail once: what the failing call gives instead of its answer. */
 const failures = new Map<string, () => unknown>();
 
@@ -25,6 +31,7 @@ export function asHostObject(name: string, module: object): Module {
       emit({ type: 'native-failure', module: name, method: key });
       return fail();
     }
+    if (tracing) emit({ type: 'call', module: name, method: key });
     return method.apply(module, args);
   };
   for (let proto = Object.getPrototypeOf(module); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {

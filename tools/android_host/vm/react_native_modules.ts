@@ -3,7 +3,7 @@
  * (Pixel 6, Android 14, 412 x 915 dp at 2.625). Locale and language come from the scenario.
  */
 import { elapsed } from './clock';
-import { SCREEN } from './fabric';
+import { SCREEN, nativeDOM } from './fabric';
 import { provideModule } from './modules';
 import { emit } from './records';
 
@@ -159,6 +159,7 @@ export function provideReactNativeModules(phone: Phone, appState: { current: str
     getConstantsForViewManager: () => null,
     getDefaultEventTypes: () => [],
   });
+  provideModule('NativeDOMCxx', nativeDOM());
   provideModule('NativeReactNativeFeatureFlagsCxx', {});
   provideModule('ReactNativeFeatureFlagsCxx', {});
   provideModule('HeadlessJsTaskSupport', {

@@ -1,0 +1,90 @@
+/**
+ * What is on screen: the committed tree of the root, read as a person reads it (texts and
+ * accessibility labels in tree order), and a view found by what it says.
+ */
+import { committedRoots, type ShadowNode } from './fabric';
+
+export interface ScreenNode {
+  readonly view: string;
+  readonly text?: string;
+  readonly label?: string;
+  readonly props?: Record<string, unknown>;
+  readonly children?: ScreenNode[];
+}
+
+function roots(): readonly ShadowNode[] {
+  return committedRoots().get(1) ?? [];
+}
+
+/** The text a view draws: a paragraph's raw texts joined. */
+export function textOf(node: ShadowNode): string {
+  if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
+  if (node.viewName === 'RCTText' || node.viewName === 'RCTVirtualText') return node.children.map(textOf).join('');
+  return '';
+}
+
+function labelOf(node: ShadowNode): string | undefined {
+  const label = node.props.accessibilityLabel;
+  return typeof label === 'string' && label !== '' ? label : undefined;
+}
+
+/** Texts and labels on screen in tree order (a paragraph once, not its pieces). */
+export function screenTexts(nodes: readonly ShadowNode[] = roots()): string[] {
+  const out: string[] = [];
+  const visit = (node: ShadowNode) => {
+    const label = labelOf(node);
+    if (label) out.push(label);
+    if (node.viewName === 'RCTText') {
+      const text = textOf(node);
+      if (text !== '' && text !== label) out.push(text);
+      return;
+    }
+    node.children.forEach(visit);
+  };
+  nodes.forEach(visit);
+  return out;
+}
+
+/** The whole tree, with the props a scenario reads (direction, sources, selection, labels). */
+const KEPT = ['testID', 'nativeID', 'accessibilityState', 'src', 'source', 'paused', 'direction', 'writingDirection', 'textAlign'];
+
+export function screenTree(nodes: readonly ShadowNode[] = roots()): ScreenNode[] {
+  return nodes.map((node) => {
+    const props: Record<string, unknown> = {};
+    for (const key of KEPT) if (node.props[key] !== undefined) props[key] = node.props[key];
+    const style = node.props.style as Record<string, unknown> | undefined;
+    if (style && typeof style === 'object') {
+      for (const key of ['direction', 'writingDirection', 'textAlign', 'flexDirection']) if (style[key] !== undefined) props[`style.${key}`] = style[key];
+    }
+    const text = node.viewName === 'RCTRawText' ? textOf(node) : undefined;
+    return {
+      view: node.viewName,
+      ...(text !== undefined ? { text } : {}),
+      ...(labelOf(node) ? { label: labelOf(node) } : {}),
+      ...(Object.keys(props).length > 0 ? { props } : {}),
+      ...(node.children.length > 0 ? { children: screenTree(node.children) } : {}),
+    };
+  });
+}
+
+/** Views of a kind anywhere on screen. */
+export function viewsNamed(viewName: string, nodes: readonly ShadowNode[] = roots()): ShadowNode[] {
+  const out: ShadowNode[] = [];
+  const visit = (node: ShadowNode) => {
+    if (node.viewName === viewName) out.push(node);
+    node.children.forEach(visit);
+  };
+  nodes.forEach(visit);
+  return out;
+}
+
+/** The last view in tree order (the topmost drawn) whose text or label is `wanted`. */
+export function findByText(wanted: string, nodes: readonly ShadowNode[] = roots()): ShadowNode | undefined {
+  let found: ShadowNode | undefined;
+  const visit = (node: ShadowNode) => {
+    if (labelOf(node) === wanted || (node.viewName === 'RCTText' && textOf(node) === wanted)) found = node;
+    node.children.forEach(visit);
+  };
+  nodes.forEach(visit);
+  return found;
+}
