@@ -7,7 +7,7 @@
 import { EventEmitter, NativeModule, SharedObject, SharedRef } from '../../../node_modules/expo-modules-core/src/polyfill/CoreModule';
 import { installClock } from './clock';
 import { fabricUIManager } from './fabric';
-import { expoModuleTable, moduleProxy, traceCalls } from './modules';
+import { expoModuleTable, failNextCall, moduleProxy, traceCalls } from './modules';
 import { runSteps, type Step } from './driver';
 import { emit } from './records';
 import { provideReactNativeModules } from './react_native_modules';
@@ -16,6 +16,8 @@ import { provideFirebase } from './firebase';
 import { provideNotifications } from './notifications';
 import { provideLibraries } from './libraries';
 import { getViewConfig, provideViews } from './views';
+import { installNetwork, type Answer } from './network';
+import { provideNetworking } from './networking';
 
 declare const HermesInternal: { getEpilogues(): Uint8Array[]; enqueueJob?(job: () => void): void };
 
@@ -81,7 +83,19 @@ provideFirebase({
 export const channels = provideNotifications();
 
 provideViews();
+installNetwork((scenario.answers ?? {}) as Record<string, Answer>);
+provideNetworking((name, body) => deviceEvent(name, body));
 provideLibraries((scenario.preferences ?? {}) as Record<string, string>);
+
+// Native calls the scenario makes fail, once each: a rejected promise, or a throw when `sync`.
+type Failure = { module: string; method: string; message: string; code?: string; sync?: boolean };
+for (const failure of (scenario.failures ?? []) as Failure[]) {
+  failNextCall(failure.module, failure.method, () => {
+    const error = Object.assign(new Error(failure.message), { code: failure.code ?? 'ERR_UNEXPECTED' });
+    if (failure.sync) throw error;
+    return Promise.reject(error);
+  });
+}
 
 emit({ type: 'host-ready' });
 
