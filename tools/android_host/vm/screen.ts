@@ -78,11 +78,17 @@ export function viewsNamed(viewName: string, nodes: readonly ShadowNode[] = root
   return out;
 }
 
-/** The last view in tree order (the topmost drawn) whose text or label is `wanted`. */
+/**
+ * The last view in tree order (the topmost drawn) whose text or label is `wanted`, or whose
+ * testID is the rest of a `wanted` that starts with "#".
+ */
 export function findByText(wanted: string, nodes: readonly ShadowNode[] = roots()): ShadowNode | undefined {
   let found: ShadowNode | undefined;
+  const matches = wanted.startsWith('#')
+    ? (node: ShadowNode) => node.props.testID === wanted.slice(1)
+    : (node: ShadowNode) => labelOf(node) === wanted || (node.viewName === 'RCTText' && textOf(node) === wanted);
   const visit = (node: ShadowNode) => {
-    if (labelOf(node) === wanted || (node.viewName === 'RCTText' && textOf(node) === wanted)) found = node;
+    if (matches(node)) found = node;
     node.children.forEach(visit);
   };
   nodes.forEach(visit);

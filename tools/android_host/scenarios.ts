@@ -1,0 +1,72 @@
+/**
+ * The Android app as a whole in the phone's engine: each row starts the compiled bundle in the
+ * Hermes VM over the host (tools/android_host/vm) and reads what reached the screen, the log and
+ * the files. Run by `npm test` when a VM is found, and always by CI:
+ * `npx tsx --test tools/android_host/scenarios.ts` (HERMES_VM names the VM).
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { findHermesVm } from '../../scripts/hermes_vm.mjs';
+import { configFor, SCENARIOS, type Scenario as ConfigScenario } from '../../sandbox/remote_config';
+import { compiledApp } from './build';
+import { runScenario, SANDBOX_ORIGIN, stopSandbox, type Run, type Scenario } from './run';
+import type { Step } from './vm/driver';
+
+const vm = findHermesVm().path;
+if (!vm) throw new Error('no Hermes VM: set HERMES_VM or build one (scripts/hermes_vm.mjs)');
+let app: { hbc: string; appConfig: string };
+
+before(async () => {
+  app = await compiledApp();
+});
+after(() => stopSandbox());
+
+const config = (name: ConfigScenario) => (name === 'unreachable' ? null : configFor(name, SANDBOX_ORIGIN));
+const launch = (steps: Step[], more: Partial<Scenario> = {}): Scenario => ({ remoteConfig: config('normal'), steps, ...more });
+const run = (scenario: Scenario): Promise<Run> => runScenario(vm, app, scenario);
+
+function assertScreen(texts: readonly string[], has: readonly string[], lacks: readonly string[] = []): void {
+  for (const text of has) assert.ok(texts.includes(text), `"${text}" is not on screen: ${JSON.stringify(texts)}`);
+  for (const text of lacks) assert.ok(!texts.includes(text), `"${text}" is on screen`);
+}
+
+/** The run ended by its last step, not by a step that waited in vain or a fatal error. */
+function assertCompleted(result: Run): void {
+  const ended = result.of('end').at(-1);
+  assert.equal(ended?.reason, 'done', `the run ended with ${JSON.stringify(ended)}; ${JSON.stringify(result.of('step-failed'))}`);
+  assert.deepEqual(result.of('exception').filter((e) => e.fatal), [], 'a fatal JavaScript error');
+}
+
+const NOTICE = { maintenance: 'التطبيق تحت الصيانة', update: 'يتوفر تحديث جديد', skip: 'تخطي', install: 'تحديث', retry: 'إعادة المحاولة' };
+
+describe('launch with each remote configuration of the sandbox', () => {
+  const rows: { name: ConfigScenario; until: string; has: string[]; lacks: string[]; then?: Step[] }[] = [
+    { name: 'normal', until: '#home-screen', has: ['آخر الحلقات'], lacks: [] },
+    { name: 'maintenance', until: NOTICE.maintenance, has: [], lacks: [NOTICE.skip, NOTICE.install, NOTICE.retry] },
+    { name: 'optional_update', until: NOTICE.update, has: [NOTICE.skip, NOTICE.install], lacks: [NOTICE.maintenance], then: [{ press: NOTICE.skip }, { until: '#home-screen' }] },
+    { name: 'mandatory_update', until: NOTICE.update, has: [NOTICE.install], lacks: [NOTICE.skip] },
+    { name: 'version_missing', until: NOTICE.update, has: [NOTICE.install], lacks: [] },
+    { name: 'maintenance_optional_update', until: NOTICE.update, has: [NOTICE.skip], lacks: [NOTICE.maintenance], then: [{ press: NOTICE.skip }, { until: '#home-screen' }] },
+    { name: 'unreachable', until: NOTICE.retry, has: [], lacks: [NOTICE.update] },
+  ];
+  assert.deepEqual(rows.map((r) => r.name).sort(), [...SCENARIOS].sort());
+
+  for (const row of rows) {
+    test(`${row.name}: ${row.until}`, async () => {
+      const result = await run({
+        remoteConfig: config(row.name),
+        steps: [{ until: row.until }, { snapshot: 'launch' }, ...(row.then ?? [])],
+      });
+      assertCompleted(result);
+      assertScreen(result.texts('launch'), row.has, row.lacks);
+      // The launch window goes once the splash screen has drawn, whatever it decides.
+      assert.equal(result.of('launch-window').at(-1)?.state, 'hidden');
+    });
+  }
+
+  test('offline, with the configuration kept from the launch before: home', async () => {
+    const result = await run(launch([{ until: '#home-screen' }, { snapshot: 'home' }], { remoteConfig: null, keptConfig: config('normal')! }));
+    assertCompleted(result);
+    assertScreen(result.texts('home'), ['آخر الحلقات'], [NOTICE.retry]);
+  });
+});
