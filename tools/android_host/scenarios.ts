@@ -70,3 +70,39 @@ describe('launch with each remote configuration of the sandbox', () => {
     assertScreen(result.texts('home'), ['آخر الحلقات'], [NOTICE.retry]);
   });
 });
+
+describe('a push message starts the app', () => {
+  test('headless (no Activity: the lock rejects), then the Activity arrives: splash, then home', async () => {
+    const message = { messageId: '0:7', data: { title: 'حلقة جديدة', body: 'الحلقة 3' } };
+    const result = await run(
+      launch([{ push: message }, { wait: 3_000 }, { snapshot: 'headless' }, { activity: true }, { until: '#splash-screen', within: 1_000 }, { until: '#home-screen' }, { snapshot: 'home' }], {
+        headless: true,
+      }),
+    );
+    assertCompleted(result);
+    assert.deepEqual(result.texts('headless'), [], 'nothing is drawn without an Activity');
+    assert.ok(result.logs().some((line) => line.includes('orientation lock failed') && line.includes('ERR_MISSING_ACTIVITY') || line.includes('orientation lock failed')), result.logs().join('\n'));
+    assert.deepEqual(
+      result.of('notification').map((n) => [n.title, n.body]),
+      [['حلقة جديدة', 'الحلقة 3']],
+    );
+    assert.deepEqual(result.of('headless-finished').map((r) => r.taskId), [1]);
+    assertScreen(result.texts('home'), ['آخر الحلقات']);
+  });
+});
+
+describe('a start-up step that fails', () => {
+  const rows = [
+    { step: 'the notification channel', failure: { module: 'ExpoNotificationChannelManager', method: 'setNotificationChannelAsync', message: 'Notification channel could not be created' } },
+    { step: 'the documents directory', failure: { module: 'FileSystem', method: 'documentDirectory', message: 'Unable to resolve the files directory', sync: true } },
+  ];
+  for (const row of rows) {
+    test(`${row.step}: the failure is logged, the launch window goes, the app reaches home`, async () => {
+      const result = await run(launch([{ until: '#home-screen' }, { snapshot: 'home' }], { failures: [row.failure] }));
+      assert.deepEqual(result.of('native-failure').map((r) => r.method), [row.failure.method], 'the failure was made');
+      assert.ok(result.logs().some((line) => line.includes(row.failure.message)), `not in the log:\n${result.logs().join('\n')}`);
+      assert.equal(result.of('launch-window').at(-1)?.state, 'hidden', 'the launch window is still up');
+      assertCompleted(result);
+    });
+  }
+});

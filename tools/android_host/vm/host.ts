@@ -89,13 +89,13 @@ provideLibraries((scenario.preferences ?? {}) as Record<string, string>);
 
 // Native calls the scenario makes fail, once each: a rejected promise, or a throw when `sync`.
 type Failure = { module: string; method: string; message: string; code?: string; sync?: boolean };
-for (const failure of (scenario.failures ?? []) as Failure[]) {
+((scenario.failures ?? []) as Failure[]).forEach((failure) =>
   failNextCall(failure.module, failure.method, () => {
     const error = Object.assign(new Error(failure.message), { code: failure.code ?? 'ERR_UNEXPECTED' });
     if (failure.sync) throw error;
     return Promise.reject(error);
-  });
-}
+  }),
+);
 
 emit({ type: 'host-ready' });
 

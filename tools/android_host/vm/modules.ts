@@ -40,9 +40,27 @@ export function asHostObject(name: string, module: object): Module {
       if (key !== 'constructor' && typeof value === 'function' && !(key in host)) host[key] = wrap(key, value as never);
     }
   }
-  for (const [key, value] of Object.entries(module)) {
-    host[key] = typeof value === 'function' && !/^[A-Z]/.test(key) ? wrap(key, value as never) : value;
-  }
+  // A function per entry: the VM runs this script as it is, and Hermes gives `const` in a loop
+  // one binding for all iterations (Metro's Babel rewrites the app's loops, not this).
+  Object.entries(module).forEach(([key, value]) => {
+    if (typeof value === 'function') {
+      // Methods are wrapped; classes the module exports are as they are.
+      host[key] = /^[A-Z]/.test(key) ? value : wrap(key, value as never);
+      return;
+    }
+    // A constant read through a getter, so that a scenario can make the read fail.
+    Object.defineProperty(host, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        const fail = failures.get(`${name}.${key}`);
+        if (!fail) return value;
+        failures.delete(`${name}.${key}`);
+        emit({ type: 'native-failure', module: name, method: key });
+        return fail();
+      },
+    });
+  });
   return host;
 }
 
