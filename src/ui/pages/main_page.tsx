@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
-import { StartAppBannerView, useStartAppBanner } from '../../services/admob_ads/startapp_ads';
+import { StartAppBannerView, useStartAppBanner } from '../widgets/start_app_banner';
 import { getLatestEpisodes, getOnprogress, getRecommended, type RequestOptions } from '../../services/api/api_v1';
 import { fontFor } from '../fonts';
 import { CarouselSlider } from '../widgets/carousel_slider';

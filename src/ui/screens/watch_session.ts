@@ -3,11 +3,12 @@ import { LatestToken } from '../../controllers/latest_token';
 import { Observable } from '../../controllers/observable';
 import type { DeviceOrientation } from '../../platform/orientation/types';
 import type { PlayerEvent, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
-import type { LoadCallbacks, LoadedRewarded } from '../../services/admob_ads/admob_ads';
-import type { StartAppBannerAd, StartAppInterstitials } from '../../services/admob_ads/startapp_ads';
+import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
+import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
+import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
-import { pauseEarnsAd } from './pause_rule';
+import { pauseEarnsAd } from '../../services/ads/pacing';
 import { openingSource, serverSource } from './watch_player_setup';
 import { progressToSave, requestHeadersFor, serverChangeSteps } from './watch_rules';
 
