@@ -148,6 +148,7 @@ export async function runScenario(vm: string, app: { hbc: string; appConfig: str
     const run = await runVm(vm, app.hbc, { ...scenario, appConfig: app.appConfig, answers });
     const misses = run.of('http-miss');
     if (misses.length === 0) return run;
+    if (process.env.ANDROID_HOST_DEBUG) console.error(`round ${round}: ${misses.map((m) => m.key).join(' | ')}`);
     const port = await sandboxPort();
     for (const miss of misses) answers[String(miss.key)] = await fetchAnswer(port, miss as never);
   }

@@ -8,6 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { findHermesVm } from '../../scripts/hermes_vm.mjs';
 import { configFor, SCENARIOS, type Scenario as ConfigScenario } from '../../sandbox/remote_config';
+import { FAV_SERIES_BOX, EPISODES_BOX, timeKey, totalTimeKey, watchedKey } from '../../src/services/local_storage/store_keys';
+import { readBoxFile, writeBoxFiles } from './box_files';
 import { compiledApp } from './build';
 import { runScenario, SANDBOX_ORIGIN, stopSandbox, type Run, type Scenario } from './run';
 import type { Step } from './vm/driver';
@@ -105,4 +107,45 @@ describe('a start-up step that fails', () => {
       assertCompleted(result);
     });
   }
+});
+
+// A series with two seasons in the sandbox's catalogue, and the second episode of its season 2.
+const SERIE = { id: '67728b405f3a9c1e7b000002', name: 'رياح الشمال', episodeId: '67728b3e5f3a9c1e7b100010' };
+const SAVED_SECOND = 754;
+
+const toSeasonTwo: Step[] = [
+  { until: '#home-screen' },
+  { press: 'مسلسلات' },
+  { until: `#serie-tile-${SERIE.id}` },
+  { press: `#serie-tile-${SERIE.id}` },
+  { until: '#serie-screen' },
+  { press: '#season-select' },
+  { until: 'الموسم 2' },
+  { press: 'الموسم 2' },
+  { until: 'الحلقات ( الموسم 2 )' },
+];
+
+const chooseServer = (n: number): Step[] => [{ press: '#server-select' }, { until: `سيرفر ${n}` }, { press: `سيرفر ${n}` }, { wait: 3_000 }];
+
+describe('the road of one episode', () => {
+  test('home → series → season 2 → episode → server 2, then the Uqload server: addresses, Referer, saved second', async () => {
+    const files = await writeBoxFiles({ episodes: { [timeKey(SERIE.id, SERIE.episodeId)]: SAVED_SECOND, [totalTimeKey(SERIE.id, SERIE.episodeId)]: 1400 } });
+    const result = await run(
+      launch([...toSeasonTwo, { press: 'الحلقة 2' }, { until: '#watch-screen' }, { snapshot: 'watch', of: '#watch-screen' }, ...chooseServer(2), ...chooseServer(5)], { files }),
+    );
+    assertCompleted(result);
+    assertScreen(result.texts('watch'), [`${SERIE.name} الحلقة 2 الموسم 2`, 'سيرفر 1']);
+    const video = result.of('video').map(({ type: _type, ...rest }) => rest);
+    const sources = video.filter((v) => v.event === 'source');
+    assert.equal(sources.length, 2, JSON.stringify(video));
+    // Server 2: the packed page's HLS manifest, no headers.
+    assert.match(String(sources[0]!.uri), /^http:\/\/sandbox\.test\/cdn\/hls\/.*\.m3u8/);
+    assert.deepEqual(sources[0]!.requestHeaders, []);
+    // Server 5: the Uqload stream, with the app's Referer.
+    assert.match(String(sources[1]!.uri), /^http:\/\/sandbox\.test\/uqload\/stream\/.*\.mp4$/);
+    assert.deepEqual(sources[1]!.requestHeaders, [{ key: 'Referer', value: 'https://uqload.io/' }]);
+    // Each source, once loaded, seeks to the saved second.
+    const afterSources = video.slice(video.indexOf(sources[0]!));
+    assert.deepEqual(afterSources.filter((v) => v.event === 'seek').map((v) => v.time), [SAVED_SECOND, SAVED_SECOND]);
+  });
 });

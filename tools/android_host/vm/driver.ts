@@ -6,7 +6,7 @@
  * - `{ appState: "background" | "active" }` is the Activity pausing or resuming;
  * - `{ push: message }` delivers a push message (see `deliverPush`);
  * - `{ activity: true }` is the user opening the app: the Activity starts the root view;
- * - `{ snapshot: name }` records the screen's texts and tree.
+ * - `{ snapshot: name, of? }` records the screen's texts and tree (of the view `of` names).
  */
 import { addTimer, elapsed } from './clock';
 import { dispatchEvent, type ShadowNode } from './fabric';
@@ -22,7 +22,7 @@ export type Step =
   | { appState: 'background' | 'active' }
   | { push: Record<string, unknown> }
   | { activity: true }
-  | { snapshot: string };
+  | { snapshot: string; of?: string };
 
 export interface DriverHooks {
   appState(state: 'background' | 'active'): void;
@@ -73,7 +73,11 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
     if ('appState' in step) hooks.appState(step.appState);
     else if ('push' in step) hooks.push(step.push);
     else if ('activity' in step) hooks.activity();
-    else if ('snapshot' in step) emit({ type: 'snapshot', name: step.snapshot, time: elapsed(), texts: screenTexts(), tree: screenTree() });
+    else if ('snapshot' in step) {
+      const scope = step.of === undefined ? undefined : findByText(step.of);
+      const nodes = scope ? [scope] : undefined;
+      emit({ type: 'snapshot', name: step.snapshot, time: elapsed(), texts: screenTexts(nodes), tree: screenTree(nodes) });
+    }
     next();
   };
   next();

@@ -28,6 +28,21 @@ const roots = new Map<number, ShadowNode[]>();
 const laidOut = new Map<number, string>();
 const mountedTags = new Set<number>();
 const commitHooks: CommitHook[] = [];
+const commandHooks = new Map<string, (node: ShadowNode, command: string, args: unknown[]) => void>();
+
+/** What a view manager does with a command sent to its view (`dispatchCommand`). */
+export function onCommand(viewName: string, hook: (node: ShadowNode, command: string, args: unknown[]) => void): void {
+  commandHooks.set(viewName, hook);
+}
+
+/** The committed view of a tag. */
+export function viewByTag(tag: number): ShadowNode | undefined {
+  let found: ShadowNode | undefined;
+  walk(roots.get(1) ?? [], (node) => {
+    if (node.tag === tag) found = node;
+  });
+  return found;
+}
 const commands: { tag: number; viewName: string; command: string; args: unknown[] }[] = [];
 
 export function onCommit(hook: CommitHook): void {
@@ -59,8 +74,9 @@ function layout(nodes: readonly ShadowNode[], pageY: number): number {
   let y = 0;
   for (const node of nodes) {
     const style = (node.props.style ?? {}) as Record<string, unknown>;
-    const own = node.rootTag === node.tag ? SCREEN.height : typeof style.height === 'number' ? style.height : undefined;
     const inner = layout(node.children, pageY + y);
+    const viewport = node.viewName === 'RCTScrollView' || node.viewName === 'AndroidHorizontalScrollView' ? Math.max(ROW, SCREEN.height - pageY - y) : undefined;
+    const own = node.rootTag === node.tag ? SCREEN.height : typeof style.height === 'number' ? style.height : viewport;
     const height = own ?? Math.max(node.children.length === 0 ? ROW : inner, 0);
     const width = typeof style.width === 'number' ? style.width : SCREEN.width;
     frames.set(node.tag, { x: 0, y, width, height, pageX: 0, pageY: pageY + y });
@@ -167,6 +183,8 @@ export function fabricUIManager(): object {
     dispatchCommand(node: ShadowNode, command: string, args: unknown[]) {
       commands.push({ tag: node.tag, viewName: node.viewName, command, args });
       emit({ type: 'command', viewName: node.viewName, command, args });
+      const hook = commandHooks.get(node.viewName);
+      if (hook) queueMicrotask(() => hook(node, command, args));
     },
     findShadowNodeByTag_DEPRECATED: () => null,
     findNodeAtPoint: (_node: unknown, _x: number, _y: number, callback: (handle: unknown) => void) => callback(null),

@@ -18,6 +18,7 @@ import { provideLibraries } from './libraries';
 import { getViewConfig, provideViews } from './views';
 import { installNetwork, type Answer } from './network';
 import { provideNetworking } from './networking';
+import { installLegacyViewConfigs } from './legacy_views';
 
 declare const HermesInternal: { getEpilogues(): Uint8Array[]; enqueueJob?(job: () => void): void };
 
@@ -38,6 +39,7 @@ export const scenario = readScenario();
 installClock(global);
 traceCalls(scenario.trace === true);
 global.RN$Bridgeless = true;
+installLegacyViewConfigs(global);
 const callableModules = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();
 global.RN$registerCallableModule = (name: string, factory: () => Record<string, (...args: unknown[]) => unknown>) =>
   callableModules.set(name, factory);
