@@ -29,6 +29,8 @@ export interface Scenario {
   /** App files kept from an earlier launch (URI → bytes). */
   readonly files?: Record<string, number[]>;
   readonly preferences?: Record<string, string>;
+  /** The process id of this launch (each launch is a new process). */
+  readonly pid?: number;
   /** Native calls that fail: module, method and how. */
   readonly failures?: readonly { module: string; method: string; message: string; code?: string }[];
   readonly steps: readonly Step[];

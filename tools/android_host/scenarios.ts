@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { findHermesVm } from '../../scripts/hermes_vm.mjs';
+import { sampleCatalogue } from '../../sandbox/data/catalogue_data';
 import { configFor, SCENARIOS, type Scenario as ConfigScenario } from '../../sandbox/remote_config';
 import { FAV_SERIES_BOX, EPISODES_BOX, timeKey, totalTimeKey, watchedKey } from '../../src/services/local_storage/store_keys';
 import { readBoxFile, writeBoxFiles } from './box_files';
@@ -109,8 +110,15 @@ describe('a start-up step that fails', () => {
   }
 });
 
+/** The id of an episode of the sandbox's catalogue. */
+function episodeOf(serieId: string, season: string, epNum: string): string {
+  const episode = sampleCatalogue(SANDBOX_ORIGIN).episodes.get(serieId)?.episodes.find((e) => e.season === season && e.epNum === epNum);
+  if (!episode) throw new Error(`no episode ${epNum} of season ${season} in ${serieId}`);
+  return episode.id;
+}
+
 // A series with two seasons in the sandbox's catalogue, and the second episode of its season 2.
-const SERIE = { id: '67728b405f3a9c1e7b000002', name: 'رياح الشمال', episodeId: '67728b3e5f3a9c1e7b100010' };
+const SERIE = { id: '67728b405f3a9c1e7b000002', name: 'رياح الشمال', episodeId: episodeOf('67728b405f3a9c1e7b000002', '2', '2') };
 const SAVED_SECOND = 754;
 
 const toSeasonTwo: Step[] = [
@@ -147,5 +155,29 @@ describe('the road of one episode', () => {
     // Each source, once loaded, seeks to the saved second.
     const afterSources = video.slice(video.indexOf(sources[0]!));
     assert.deepEqual(afterSources.filter((v) => v.event === 'seek').map((v) => v.time), [SAVED_SECOND, SAVED_SECOND]);
+  });
+});
+
+describe('favourites and watched marks', () => {
+  test('tapped on one launch, there on the next over the same files; the box files hold them', async () => {
+    const toSerie = toSeasonTwo.slice(0, 5);
+    const first = await run(
+      launch([...toSerie, { press: 'إضافة إلى المفضلة' }, { until: 'إزالة من المفضلة' }, { press: 'تمت مشاهدة الحلقة 2' }, { wait: 1_500 }, { snapshot: 'tapped', of: '#serie-screen' }]),
+    );
+    assertCompleted(first);
+    const files = first.files();
+    assert.deepEqual([...readBoxFile(files, FAV_SERIES_BOX).keys()], [SERIE.id]);
+    assert.equal((readBoxFile(files, FAV_SERIES_BOX).get(SERIE.id) as { name: string }).name, SERIE.name);
+    const watched = episodeOf(SERIE.id, '1', '2');
+    assert.deepEqual(Object.fromEntries(readBoxFile(files, EPISODES_BOX)), { [watchedKey(SERIE.id, watched)]: watched });
+
+    const second = await run(launch([...toSerie, { wait: 1_000 }, { snapshot: 'again', of: '#serie-screen' }], { files, pid: 4243 }));
+    assertCompleted(second);
+    const again = second.texts('again');
+    assertScreen(again, ['إزالة من المفضلة', 'تمت مشاهدة الحلقة 2'], ['إضافة إلى المفضلة']);
+    const tree = JSON.stringify(second.of('snapshot').find((s) => s.name === 'again')?.tree);
+    assert.match(tree, /"label":"إزالة من المفضلة","props":\{"testID":"favorite-button","accessibilityState":\{"selected":true\}/);
+    assert.match(tree, /"label":"تمت مشاهدة الحلقة 2","props":\{"accessibilityState":\{"checked":true\}/);
+    assert.match(tree, /"label":"تمت مشاهدة الحلقة 1","props":\{"accessibilityState":\{"checked":false\}/);
   });
 });

@@ -14,6 +14,14 @@ export interface ExpoSetup {
   readonly files: Record<string, number[]>;
   /** Whether an Activity exists (false while a push message runs the bundle headless). */
   readonly activity: boolean;
+  /** The app process's id: each launch is a new process. */
+  readonly pid: number;
+}
+
+/** /proc/<pid>/stat of the app process (proc(5): the start time is the 22nd field). */
+function procStat(pid: number): string {
+  const afterName = ['S', '1', String(pid), '0', '0', '-1', '4194560', '0', '0', '0', '0', '0', '0', '0', '0', '20', '0', '30', '0', String(100000 + pid)];
+  return `${pid} (com.ostavan.mirzel) ${afterName.join(' ')}\n`;
 }
 
 export function provideExpoModules(setup: ExpoSetup) {
@@ -71,6 +79,11 @@ export function provideExpoModules(setup: ExpoSetup) {
   for (const [uri, bytes] of Object.entries(setup.files)) {
     files.existing.add(uri);
     files.contents.set(uri, Uint8Array.from(bytes));
+  }
+  // The kernel's files the box store reads to know a lock's owner.
+  for (const uri of ['file:///proc/self/stat', `file:///proc/${setup.pid}/stat`]) {
+    files.existing.add(uri);
+    files.contents.set(uri, new TextEncoder().encode(procStat(setup.pid)));
   }
   provideExpoModule('FileSystem', files.module);
   // SystemUIModule.kt

@@ -75,6 +75,7 @@ export const expoHost = provideExpoModules({
   appConfig: String(scenario.appConfig ?? '{}'),
   files: (scenario.files ?? {}) as Record<string, number[]>,
   activity: !scenario.headless,
+  pid: typeof scenario.pid === 'number' ? scenario.pid : 4242,
 });
 
 provideFirebase({
@@ -147,7 +148,7 @@ global.__androidHost = {
       activity: startActivity,
       finish() {
         const files: Record<string, number[]> = {};
-        for (const [uri, bytes] of expoHost.files.contents) files[uri] = Array.from(bytes);
+        for (const [uri, bytes] of expoHost.files.contents) if (!uri.startsWith('file:///proc/')) files[uri] = Array.from(bytes);
         emit({ type: 'files', files, existing: [...expoHost.files.existing] });
       },
     });
