@@ -181,3 +181,30 @@ describe('favourites and watched marks', () => {
     assert.match(tree, /"label":"تمت مشاهدة الحلقة 1","props":\{"accessibilityState":\{"checked":false\}/);
   });
 });
+
+describe('an Arabic-language phone', () => {
+  test('every screen draws its controls in the order it draws them on another phone', async () => {
+    const screens: Step[] = [
+      { until: '#home-screen' },
+      { wait: 1_000 },
+      { snapshot: 'home', of: '#home-screen' },
+      ...toSeasonTwo.slice(1, 3),
+      { snapshot: 'series', of: '#series-page' },
+      ...toSeasonTwo.slice(3),
+      { snapshot: 'serie', of: '#serie-screen' },
+      { press: 'الحلقة 2' },
+      { until: '#watch-screen' },
+      ...chooseServer(2),
+      { snapshot: 'watch', of: '#watch-screen' },
+    ];
+    const [other, arabic] = await Promise.all([run(launch(screens, { locale: 'en_US' })), run(launch(screens, { locale: 'ar_EG' }))]);
+    assertCompleted(other);
+    assertCompleted(arabic);
+    assert.equal(arabic.of('host-ready')[0]?.rtl, true, 'the Arabic phone says right to left');
+    for (const name of ['home', 'series', 'serie', 'watch']) {
+      const tree = (run: Run) => run.of('snapshot').find((s) => s.name === name)?.tree;
+      assert.ok(tree(other), `no ${name} screen`);
+      assert.deepEqual(tree(arabic), tree(other), `the ${name} screen differs on the Arabic phone`);
+    }
+  });
+});

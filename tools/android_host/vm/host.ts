@@ -9,6 +9,7 @@ import { installClock } from './clock';
 import { fabricUIManager } from './fabric';
 import { expoModuleTable, failNextCall, moduleProxy, traceCalls } from './modules';
 import { runSteps, type Step } from './driver';
+import { setRootDirection } from './screen';
 import { emit } from './records';
 import { provideReactNativeModules } from './react_native_modules';
 import { provideExpoModules } from './expo_modules';
@@ -69,7 +70,10 @@ global.expo = {
 
 export const appState = { current: (scenario.headless ? 'background' : 'active') as string };
 const locale = typeof scenario.locale === 'string' ? scenario.locale : 'en_US';
-provideReactNativeModules({ locale, rtl: /^(ar|fa|he|ur)/.test(locale) }, appState);
+// I18nUtil.isRTL: the locale's direction (TextUtils.getLayoutDirectionFromLocale).
+const rtl = /^(ar|fa|he|iw|ur)(_|$)/.test(locale);
+provideReactNativeModules({ locale, rtl }, appState);
+setRootDirection(rtl ? 'rtl' : 'ltr');
 
 export const expoHost = provideExpoModules({
   appConfig: String(scenario.appConfig ?? '{}'),
@@ -100,7 +104,7 @@ type Failure = { module: string; method: string; message: string; code?: string;
   }),
 );
 
-emit({ type: 'host-ready' });
+emit({ type: 'host-ready', locale, rtl });
 
 /** DeviceEventManagerModule's emitter: a device event as native sends it. */
 function deviceEvent(name: string, body: unknown): void {

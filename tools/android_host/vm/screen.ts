@@ -45,26 +45,50 @@ export function screenTexts(nodes: readonly ShadowNode[] = roots()): string[] {
   return out;
 }
 
-/** The whole tree, with the props a scenario reads (direction, sources, selection, labels). */
-const KEPT = ['testID', 'nativeID', 'accessibilityState', 'src', 'source', 'paused', 'direction', 'writingDirection', 'textAlign'];
+/** The whole tree, with the props a scenario reads (sources, selection, labels, layout). */
+const KEPT = ['testID', 'nativeID', 'accessibilityState', 'src', 'source', 'paused', 'flexDirection', 'textAlign', 'writingDirection'];
 
-export function screenTree(nodes: readonly ShadowNode[] = roots()): ScreenNode[] {
+let rootDirection: 'ltr' | 'rtl' = 'ltr';
+
+/** The direction the root view lays out in: right to left on a phone whose locale is (I18nUtil). */
+export function setRootDirection(direction: 'ltr' | 'rtl'): void {
+  rootDirection = direction;
+}
+
+/**
+ * `dir` is the direction Yoga lays a view out in (its own `direction`, else its parent's, else
+ * the root's), given where it changes: a row's children are drawn in that direction.
+ */
+export function screenTree(nodes: readonly ShadowNode[] = roots(), inherited: 'ltr' | 'rtl' | null = null): ScreenNode[] {
   return nodes.map((node) => {
     const props: Record<string, unknown> = {};
     for (const key of KEPT) if (node.props[key] !== undefined) props[key] = node.props[key];
-    const style = node.props.style as Record<string, unknown> | undefined;
-    if (style && typeof style === 'object') {
-      for (const key of ['direction', 'writingDirection', 'textAlign', 'flexDirection']) if (style[key] !== undefined) props[`style.${key}`] = style[key];
-    }
+    const own = node.props.direction;
+    const dir = own === 'ltr' || own === 'rtl' ? own : (inherited ?? directionAbove(node));
     const text = node.viewName === 'RCTRawText' ? textOf(node) : undefined;
     return {
       view: node.viewName,
+      ...(dir !== inherited ? { dir } : {}),
       ...(text !== undefined ? { text } : {}),
       ...(labelOf(node) ? { label: labelOf(node) } : {}),
       ...(Object.keys(props).length > 0 ? { props } : {}),
-      ...(node.children.length > 0 ? { children: screenTree(node.children) } : {}),
+      ...(node.children.length > 0 ? { children: screenTree(node.children, dir) } : {}),
     };
   });
+}
+
+/** The direction a view inherits, found from the root down to it. */
+function directionAbove(target: ShadowNode): 'ltr' | 'rtl' {
+  const search = (nodes: readonly ShadowNode[], dir: 'ltr' | 'rtl'): 'ltr' | 'rtl' | null => {
+    for (const node of nodes) {
+      if (node === target) return dir;
+      const own = node.props.direction;
+      const found = search(node.children, own === 'ltr' || own === 'rtl' ? own : dir);
+      if (found) return found;
+    }
+    return null;
+  };
+  return search(roots(), rootDirection) ?? rootDirection;
 }
 
 /** Views of a kind anywhere on screen. */
