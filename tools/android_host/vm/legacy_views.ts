@@ -31,8 +31,12 @@ const LEGACY: Record<string, object> = {
   },
 };
 
+function constantsForViewManager(name: string): object | null {
+  return LEGACY[name] ?? null;
+}
+
 export function installLegacyViewConfigs(global: Record<string, unknown>): void {
   global.RN$LegacyInterop_UIManager_getConstants = () => ({});
-  global.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name: string) => LEGACY[name] ?? null;
+  global.RN$LegacyInterop_UIManager_getConstantsForViewManager = constantsForViewManager;
   global.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({ bubblingEventTypes: {}, directEventTypes: {} });
 }
