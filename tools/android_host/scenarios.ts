@@ -162,7 +162,7 @@ describe('favourites and watched marks', () => {
   test('tapped on one launch, there on the next over the same files; the box files hold them', async () => {
     const toSerie = toSeasonTwo.slice(0, 5);
     const first = await run(
-      launch([...toSerie, { press: 'إضافة إلى المفضلة' }, { until: 'إزالة من المفضلة' }, { press: 'تمت مشاهدة الحلقة 2' }, { wait: 1_500 }, { snapshot: 'tapped', of: '#serie-screen' }]),
+      launch([...toSerie, { press: 'إضافة إلى المفضلة' }, { until: 'إزالة من المفضلة' }, { press: 'تمت مشاهدة الحلقة 2' }, { wait: 1_500 }, { snapshot: 'tapped', of: '#serie-screen' }, { appState: 'background' }, { wait: 500 }]),
     );
     assertCompleted(first);
     const files = first.files();

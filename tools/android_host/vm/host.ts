@@ -37,7 +37,7 @@ function readScenario(): Record<string, unknown> {
 
 export const scenario = readScenario();
 
-installClock(global);
+installClock(global, typeof scenario.pid === 'number' ? scenario.pid : 4242);
 traceCalls(scenario.trace === true);
 global.RN$Bridgeless = true;
 installLegacyViewConfigs(global);
