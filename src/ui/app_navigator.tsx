@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { kBackgroundColor, kBrandRed } from '../config/colors';
 import { APP_TITLE, kCairoFamilies } from '../config/constants';
 import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
@@ -11,6 +11,7 @@ import { SearchScreen } from './screens/the_search';
 import { SerieScreen } from './screens/serie_screen';
 import { WatchScreen } from './screens/watch_screen';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();
@@ -28,6 +29,26 @@ const theme: Theme = {
 };
 
 const driver = createStackDriver(navigationRef);
+
+/**
+ * Each screen in its own error boundary: a screen that throws while drawing shows a message whose
+ * back button closes it (the first screen draws itself afresh), and the screens under it stay.
+ */
+export function screenLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: string };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}): ReactElement {
+  return (
+    <ErrorBoundary name={`${route.name} screen`} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      {children}
+    </ErrorBoundary>
+  );
+}
 
 /**
  * The route stack with the app's route table; "home" is its one named route. `onReady` runs
@@ -54,6 +75,7 @@ export default function AppNavigator({ start, onReady }: { start: StartRoute; on
     >
       <Stack.Navigator
         initialRouteName={start.route}
+        screenLayout={screenLayout}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBackgroundColor } }}
       >
         <Stack.Screen

@@ -10,7 +10,7 @@ import { replaceDeviceData, setDeviceInfoPlugin } from '../utils/device_info';
 import { HAND_OVER_MS } from './hand_over';
 import { onScreenOrder, setPhoneRTL } from './testing/screen_order';
 import { MyApp } from './my_app';
-import { SPLASH_DELAY_MS } from './screens/splash_screen';
+import { SPLASH_DELAY_MS } from './screens/splash_session';
 
 const BASE = 'https://backend.test/api/v1/';
 

@@ -5,8 +5,6 @@ import { admob } from '../../platform/admob';
 import type { AdError, InterstitialAdHandle } from '../../platform/admob/types';
 import { call, type LoadCallbacks, refuseLater } from './ad_callbacks';
 
-export type { AdError } from '../../platform/admob/types';
-
 export type AdMobInterstitialUnit = 'opening' | 'action';
 
 export interface FullScreenHandlers {

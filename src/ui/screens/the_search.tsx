@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
-import type { Serie } from '../../models/serie';
+import type { RequestOptions } from '../../controllers/latest_request';
 import { searchByName } from '../../services/api/api_v1';
 import { searchResultSeries } from '../../services/api/catalogue_records';
 import { sendSearchEvent } from '../../services/firebase_analytics/analytics';
@@ -11,6 +11,7 @@ import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 import { SpinningCircle } from '../widgets/loaders';
 import { MenuArrowIcon } from '../widgets/menu_arrow_icon';
 import { SerieGrid } from '../widgets/serie_grid';
+import { useRequest } from '../widgets/use_request';
 import { SearchPage } from './search_page';
 
 /** The shortest query that is sent, in UTF-16 code units, untrimmed: two or fewer are not. */
@@ -59,24 +60,17 @@ export function SearchResults({ query }: { query: string }) {
 
 /** One request for the query, made when this view is built; a failure leaves the loading animation. */
 function SearchAnswer({ query }: { query: string }) {
-  const [series, setSeries] = useState<Serie[] | null>(null);
-  useEffect(() => {
-    let current = true;
-    // Closing the search (or a new query) aborts the request still in flight.
-    const request = new AbortController();
-    searchByName(query, { signal: request.signal }).then(
-      (answer) => {
-        if (!current) return;
-        void sendSearchEvent(query);
-        setSeries(searchResultSeries(answer));
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-      request.abort();
-    };
-  }, [query]);
+  // Closing the search (or a new query) aborts the request still in flight.
+  const load = useCallback(
+    async (options: RequestOptions) => {
+      const answer = await searchByName(query, options);
+      // An answer that is still wanted is reported once.
+      if (!options.signal.aborted) void sendSearchEvent(query);
+      return searchResultSeries(answer);
+    },
+    [query],
+  );
+  const series = useRequest(load);
   if (series === null) {
     return (
       <View style={[styles.fill, styles.centred]} testID="search-results">

@@ -1,4 +1,4 @@
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import type { PlayerEvent, PlayerListener, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
 import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
 import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
@@ -6,7 +6,8 @@ import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
 import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
 import { watchPlayerConfiguration } from './watch_player_setup';
-import { kNothingToSaveMessage, kSaveQuestion, kSavedMessage, WatchSession, type WatchSessionServices } from './watch_session';
+import { kNothingToSaveMessage, kSaveQuestion, kSavedMessage } from './save_flow';
+import { WatchSession, type WatchSessionServices } from './watch_session';
 
 const MP4_PAGE = 'http://127.0.0.1:9/player/mp4/ab.html';
 const UQLOAD_PAGE = 'http://127.0.0.1:9/uqload/embed-ab.html';
@@ -14,7 +15,7 @@ const DIRECT = 'http://127.0.0.1:9/cdn/clock.mp4';
 const REFERER = 'https://uqload.example/';
 const OPENED_AT = new Date('2025-03-01T20:00:00Z');
 
-const serie = new Serie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
+const serie = makeSerie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
 
 
 

@@ -18,6 +18,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { SearchScreen } from '../screens/the_search';
 import { SerieScreen } from '../screens/serie_screen';
 import { WatchScreen } from '../screens/watch_screen';
+import { screenLayout } from '../app_navigator';
 import { createStackDriver, liveRouteKeys } from '../stack_driver';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
@@ -98,7 +99,7 @@ export function renderRoute<R extends AppRoute>(
         onReady={() => attachStackDriver(driver)}
         onStateChange={() => settleClosedRoutes(liveRouteKeys(navigationRef))}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={screenLayout}>
           {(Object.keys(realScreens) as AppRoute[]).map((name) => (
             <Stack.Screen key={name} name={name} component={component(name)} />
           ))}

@@ -4,6 +4,8 @@
  */
 import { fileSystemNative } from '../../../src/platform/testing/expo_file_system_native';
 import { ScreenOrientationNative } from '../../../src/platform/testing/screen_orientation_native';
+import { splashScreenNative } from '../../../src/platform/testing/splash_screen_native';
+import { onCommit } from './fabric';
 import { provideExpoModule } from './modules';
 import { emit } from './records';
 
@@ -52,24 +54,31 @@ export function provideExpoModules(setup: ExpoSetup) {
     },
   });
   provideExpoModule('ExpoFontUtils', {});
-  // SplashScreenModule.kt / SplashScreenManager.kt: the launch window.
-  let autoHidePrevented = false;
-  const hide = () => emit({ type: 'launch-window', state: 'hidden' });
-  provideExpoModule('ExpoSplashScreen', {
-    async preventAutoHideAsync() {
-      autoHidePrevented = true;
-      emit({ type: 'launch-window', state: 'kept' });
-      return true;
-    },
-    async internalPreventAutoHideAsync() {},
-    setOptions() {},
-    hide,
-    async hideAsync() {
-      hide();
-    },
-    async internalMaybeHideAsync() {
-      if (!autoHidePrevented) hide();
-    },
+  // The launch window (the shared stand-in); each change of it is recorded.
+  const splash = splashScreenNative();
+  let recorded: boolean | null = null;
+  const record = () => {
+    if (recorded === splash.window.shown) return;
+    recorded = splash.window.shown;
+    emit({ type: 'launch-window', state: recorded ? 'shown' : 'hidden' });
+  };
+  const calls = splash.module as Record<string, (...args: unknown[]) => unknown>;
+  const recordingModule = Object.fromEntries(
+    Object.entries(calls).map(([name, call]) => [
+      name,
+      (...args: unknown[]) => {
+        const result = call(...args);
+        if (name === 'preventAutoHideAsync') emit({ type: 'launch-window', state: 'kept' });
+        record();
+        return result;
+      },
+    ]),
+  );
+  provideExpoModule('ExpoSplashScreen', recordingModule);
+  // SplashScreenManager's content-appeared listener: React's first content on screen.
+  onCommit(() => {
+    splash.contentAppeared();
+    record();
   });
   const orientation = new ScreenOrientationNative();
   if (!setup.activity) orientation.activity = null;

@@ -3,9 +3,11 @@
  * configuration over the scenario's configuration (shared), messaging and analytics.
  */
 import { firebaseAppModules } from '../../../src/platform/testing/firebase_app_native';
-import { RemoteConfigNative, type Values } from '../../../src/platform/testing/remote_config_native';
+import { RemoteConfigNative, type NativeConfigSettings } from '../../../src/platform/testing/remote_config_native';
 import { provideModule } from './modules';
 import { emit } from './records';
+
+type Values = Record<string, string>;
 
 export interface FirebaseSetup {
   /** What the remote configuration service answers; null: it cannot be reached. */
@@ -14,19 +16,20 @@ export interface FirebaseSetup {
   readonly keptConfig: Values;
 }
 
-/** The SDK's executor completes the settings after the call has returned. */
+/** The SDK's executor takes the settings over after the call has answered. */
 class HostRemoteConfig extends RemoteConfigNative {
-  override setConfigSettings(app: string, settings: { fetchTimeout: number; minimumFetchInterval: number }) {
-    const pending = super.setConfigSettings(app, settings);
-    setTimeout(() => this.completeSettings(), 0);
-    return pending;
+  override setConfigSettings(app: string, settings: NativeConfigSettings) {
+    const answered = super.setConfigSettings(app, settings);
+    void answered.then(() => setTimeout(() => this.applyPendingSettings(), 0));
+    return answered;
   }
 }
 
 export function provideFirebase(setup: FirebaseSetup): void {
   for (const [name, module] of Object.entries(firebaseAppModules())) provideModule(name, module);
   const config = new HostRemoteConfig(setup.keptConfig);
-  config.server = setup.remoteConfig;
+  if (setup.remoteConfig) config.server = setup.remoteConfig;
+  else config.network = 'offline';
   provideModule('NativeRNFBTurboConfig', config);
   // ReactNativeFirebaseMessagingModule.java: constants and the token; messages arrive as
   // events or as the headless task (see the host's push delivery).
