@@ -162,46 +162,51 @@ describe('favourites and watched marks', () => {
   test('tapped on one launch, there on the next over the same files; the box files hold them', async () => {
     const toSerie = toSeasonTwo.slice(0, 5);
     const first = await run(
-      launch([...toSerie, { press: 'إضافة إلى المفضلة' }, { until: 'إزالة من المفضلة' }, { press: 'تمت مشاهدة الحلقة 2' }, { wait: 1_500 }, { snapshot: 'tapped', of: '#serie-screen' }, { appState: 'background' }, { wait: 500 }]),
+      launch([...toSerie, { press: 'إضافة إلى المفضلة' }, { until: 'إزالة من المفضلة' }, { press: 'تمت مشاهدة الحلقة 2' }, { wait: 500 }, { press: 'تمت مشاهدة الحلقة 3' }, { wait: 1_500 }, { snapshot: 'tapped', of: '#serie-screen' }, { appState: 'background' }, { wait: 500 }]),
     );
     assertCompleted(first);
     const files = first.files();
     assert.deepEqual([...readBoxFile(files, FAV_SERIES_BOX).keys()], [SERIE.id]);
     assert.equal((readBoxFile(files, FAV_SERIES_BOX).get(SERIE.id) as { name: string }).name, SERIE.name);
-    const watched = episodeOf(SERIE.id, '1', '2');
-    assert.deepEqual(Object.fromEntries(readBoxFile(files, EPISODES_BOX)), { [watchedKey(SERIE.id, watched)]: watched });
+    const [two, three] = [episodeOf(SERIE.id, '1', '2'), episodeOf(SERIE.id, '1', '3')];
+    assert.deepEqual(Object.fromEntries(readBoxFile(files, EPISODES_BOX)), { [watchedKey(SERIE.id, two)]: two, [watchedKey(SERIE.id, three)]: three });
 
     const second = await run(launch([...toSerie, { wait: 1_000 }, { snapshot: 'again', of: '#serie-screen' }], { files, pid: 4243 }));
     assertCompleted(second);
     const again = second.texts('again');
-    assertScreen(again, ['إزالة من المفضلة', 'تمت مشاهدة الحلقة 2'], ['إضافة إلى المفضلة']);
+    assertScreen(again, ['إزالة من المفضلة', 'تمت مشاهدة الحلقة 2', 'تمت مشاهدة الحلقة 3'], ['إضافة إلى المفضلة']);
     const tree = JSON.stringify(second.of('snapshot').find((s) => s.name === 'again')?.tree);
     assert.match(tree, /"label":"إزالة من المفضلة","props":\{"testID":"favorite-button","accessibilityState":\{"selected":true\}/);
     assert.match(tree, /"label":"تمت مشاهدة الحلقة 2","props":\{"accessibilityState":\{"checked":true\}/);
+    assert.match(tree, /"label":"تمت مشاهدة الحلقة 3","props":\{"accessibilityState":\{"checked":true\}/);
     assert.match(tree, /"label":"تمت مشاهدة الحلقة 1","props":\{"accessibilityState":\{"checked":false\}/);
   });
 });
 
 describe('an Arabic-language phone', () => {
   test('every screen draws its controls in the order it draws them on another phone', async () => {
+    // Whole screens, the root included: what a view does not set it takes from above it.
     const screens: Step[] = [
       { until: '#home-screen' },
       { wait: 1_000 },
-      { snapshot: 'home', of: '#home-screen' },
+      { snapshot: 'home' },
+      { press: 'المفضلة' },
+      { until: '#favorite-page' },
+      { snapshot: 'favourites' },
       ...toSeasonTwo.slice(1, 3),
-      { snapshot: 'series', of: '#series-page' },
+      { snapshot: 'series' },
       ...toSeasonTwo.slice(3),
-      { snapshot: 'serie', of: '#serie-screen' },
+      { snapshot: 'serie' },
       { press: 'الحلقة 2' },
       { until: '#watch-screen' },
       ...chooseServer(2),
-      { snapshot: 'watch', of: '#watch-screen' },
+      { snapshot: 'watch' },
     ];
     const [other, arabic] = await Promise.all([run(launch(screens, { locale: 'en_US' })), run(launch(screens, { locale: 'ar_EG' }))]);
     assertCompleted(other);
     assertCompleted(arabic);
     assert.equal(arabic.of('host-ready')[0]?.rtl, true, 'the Arabic phone says right to left');
-    for (const name of ['home', 'series', 'serie', 'watch']) {
+    for (const name of ['home', 'favourites', 'series', 'serie', 'watch']) {
       const tree = (run: Run) => run.of('snapshot').find((s) => s.name === name)?.tree;
       assert.ok(tree(other), `no ${name} screen`);
       assert.deepEqual(tree(arabic), tree(other), `the ${name} screen differs on the Arabic phone`);

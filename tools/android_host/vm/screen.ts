@@ -55,9 +55,15 @@ export function setRootDirection(direction: 'ltr' | 'rtl'): void {
   rootDirection = direction;
 }
 
+/** Views whose direction decides where their children or their text go. */
+function directionMatters(node: ShadowNode): boolean {
+  const flex = node.props.flexDirection;
+  return flex === 'row' || flex === 'row-reverse' || ['RCTText', 'AndroidHorizontalScrollView', 'RNCViewPager'].includes(node.viewName);
+}
+
 /**
  * `dir` is the direction Yoga lays a view out in (its own `direction`, else its parent's, else
- * the root's), given where it changes: a row's children are drawn in that direction.
+ * the root's), given for the views where it decides the order: rows, texts, horizontal scrolls.
  */
 export function screenTree(nodes: readonly ShadowNode[] = roots(), inherited: 'ltr' | 'rtl' | null = null): ScreenNode[] {
   return nodes.map((node) => {
@@ -68,7 +74,7 @@ export function screenTree(nodes: readonly ShadowNode[] = roots(), inherited: 'l
     const text = node.viewName === 'RCTRawText' ? textOf(node) : undefined;
     return {
       view: node.viewName,
-      ...(dir !== inherited ? { dir } : {}),
+      ...(directionMatters(node) ? { dir } : {}),
       ...(text !== undefined ? { text } : {}),
       ...(labelOf(node) ? { label: labelOf(node) } : {}),
       ...(Object.keys(props).length > 0 ? { props } : {}),
