@@ -4,6 +4,8 @@
  * (ConsoleHost's setTimeout ignores its delay) runs one timer a task, with the microtask
  * checkpoint between them that a phone's event loop has.
  */
+import { random } from '../../../src/platform/testing/seeded_random';
+
 declare const setTimeout: (task: () => void) => number;
 
 type Timer = { id: number; at: number; seq: number; run: () => void; every?: number };
@@ -84,21 +86,9 @@ function tick(): void {
   next.run();
 }
 
-/** A fixed sequence for Math.random (mulberry32), so that ids and tokens repeat run after run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Date, performance and Math.random read the virtual clock and a fixed seed. */
 export function installClock(global: Record<string, unknown>, seed = 1): void {
-  Math.random = seededRandom(seed);
+  Math.random = random(seed);
   const RealDate = Date;
   const VirtualDate = function (this: unknown, ...args: unknown[]) {
     if (!(this instanceof VirtualDate)) return new RealDate(wallTime()).toString();
