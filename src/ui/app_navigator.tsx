@@ -6,10 +6,7 @@ import { APP_TITLE, kCairoFamilies } from '../config/constants';
 import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
-import { HomeScreen } from './screens/home_screen';
-import { SearchScreen } from './screens/the_search';
-import { SerieScreen } from './screens/serie_screen';
-import { WatchScreen } from './screens/watch_screen';
+import { appRoutes, routeOptions, routeScreens } from './route_screens';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
 import { ErrorBoundary } from './widgets/error_boundary';
 
@@ -78,14 +75,15 @@ export default function AppNavigator({ start, onReady }: { start: StartRoute; on
         screenLayout={screenLayout}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBackgroundColor } }}
       >
-        <Stack.Screen
-          name="home"
-          component={HomeScreen}
-          initialParams={start.route === 'home' ? (start.params as undefined) : undefined}
-        />
-        <Stack.Screen name="serie" component={SerieScreen} />
-        <Stack.Screen name="watch" component={WatchScreen} />
-        <Stack.Screen name="search" component={SearchScreen} options={{ animation: 'fade' }} />
+        {appRoutes.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeScreens[name]}
+            options={routeOptions[name]}
+            initialParams={name === start.route ? (start.params as AppRouteParams[typeof name]) : undefined}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,5 +1,5 @@
 import type HlsInstance from 'hls.js';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { knownSeconds, PlayerCore } from './player_core';
@@ -10,7 +10,7 @@ import type {
   VideoPlayerFacility,
   VideoPlayerViewProps,
 } from './types';
-import { hlsBufferConfig, mediaErrorText, needsHlsJs, sendableHeaders } from './web_media';
+import { hlsBufferConfig, mediaErrorText, needsHlsJs, playerKeyAction, sendableHeaders } from './web_media';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const kSeekTolerance = 0.05;
@@ -121,6 +121,34 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
 
   selectQuality(id: number): void {
     if (this.hls) this.hls.currentLevel = id;
+  }
+
+  /** A key pressed while the focus is in the player; true when the player took it. */
+  keyPressed(key: string, onControl: boolean): boolean {
+    const element = this.element;
+    const action = playerKeyAction(key, onControl);
+    if (!element || !action || this.getSnapshot().status !== 'ready') return false;
+    const { backwardSkipTimeMs, forwardSkipTimeMs } = this.configuration.controls;
+    switch (action) {
+      case 'togglePlay':
+        if (element.paused) this.play();
+        else this.pause();
+        break;
+      case 'skipBack':
+        this.seekTo(element.currentTime - backwardSkipTimeMs / 1000);
+        break;
+      case 'skipForward':
+        this.seekTo(element.currentTime + forwardSkipTimeMs / 1000);
+        break;
+      case 'louder':
+        element.volume = Math.min(1, element.volume + 0.1);
+        element.muted = false;
+        break;
+      case 'quieter':
+        element.volume = Math.max(0, element.volume - 0.1);
+        break;
+    }
+    return true;
   }
 
   get pictureInPicture(): (() => void) | null {
@@ -275,6 +303,12 @@ function asHtml(controller: VideoPlayerController): HtmlVideoController {
 }
 
 const OBJECT_FIT = { fill: 'fill', contain: 'contain', cover: 'cover' } as const;
+/** Roles of the controls that take Space as their own press. */
+const PRESSABLE_ROLES = new Set(['button', 'menuitem', 'link', 'tab', 'checkbox', 'switch']);
+
+function isPressableControl(target: EventTarget): boolean {
+  return target instanceof Element && PRESSABLE_ROLES.has(target.getAttribute('role') ?? '');
+}
 
 function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
   const player = asHtml(controller);
@@ -285,11 +319,31 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
   const attachFrame = useCallback((frame: HTMLDivElement | null) => player.attachFrame(frame), [player]);
   const attachElement = useCallback((element: HTMLVideoElement | null) => player.attachElement(element), [player]);
 
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (player.keyPressed(event.key, isPressableControl(event.target))) event.preventDefault();
+    },
+    [player],
+  );
+
   const { status } = snapshot;
+  // In full screen the screen is rarely of the picture's shape: the whole picture, letterboxed.
+  const objectFit = snapshot.fullScreen ? 'contain' : OBJECT_FIT[config.fit];
   return (
     <div
       ref={attachFrame}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: config.controls.backgroundColor }}
+      tabIndex={0}
+      aria-label="مشغل الفيديو"
+      data-testid="video-frame"
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: config.controls.backgroundColor,
+      }}
     >
       <video
         ref={attachElement}
@@ -302,7 +356,7 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
           inset: 0,
           width: '100%',
           height: '100%',
-          objectFit: OBJECT_FIT[config.fit],
+          objectFit,
           transform: config.rotation ? `rotate(${config.rotation}deg)` : undefined,
           background: config.controls.backgroundColor,
         }}

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { kFontFamily } from '../../config/constants';
+import { closeOnBack } from '../navigation';
 import type { PlayerSnapshot } from './player_core';
 import type { ControlIcon, ControlsConfiguration } from './types';
 import { clockText } from './web_media';
@@ -27,6 +28,10 @@ export interface ControlActions {
 }
 
 const AUTO_HIDE_MS = 3000;
+/** The smallest touch area of a control, across and down. */
+export const kMinTouchSize = 48;
+/** Room drawn around a control's icon. */
+const BUTTON_PADDING = 6;
 const SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -49,8 +54,16 @@ function ControlButton({
   size?: number;
   onPress: () => void;
 }) {
+  // The touch area reaches past the drawing to at least 48 across: padding that a negative
+  // margin takes back out of the layout (react-native-web has no hitSlop).
+  const slop = Math.max(0, (kMinTouchSize - size - 2 * BUTTON_PADDING) / 2);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={4}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { padding: BUTTON_PADDING + slop, margin: -slop }]}
+    >
       <MaterialIcons name={iconName(controls, icon)} size={size} color={controls.iconsColor} />
     </Pressable>
   );
@@ -159,6 +172,20 @@ function MenuRow({
   );
 }
 
+const MENU_ROW_HEIGHT = 40;
+const SHEET_PADDING = 6;
+
+/**
+ * The sheet's height in a player `room` high: all its rows when they fit; otherwise as many
+ * as fit and half of the next, so that the list plainly goes on, and it scrolls.
+ */
+export function sheetHeight(room: number, rows: number): number {
+  const whole = rows * MENU_ROW_HEIGHT + 2 * SHEET_PADDING;
+  if (whole <= room) return whole;
+  const shown = Math.max(0, Math.floor((room - SHEET_PADDING) / MENU_ROW_HEIGHT - 0.5)) + 0.5;
+  return SHEET_PADDING + shown * MENU_ROW_HEIGHT;
+}
+
 function OverflowMenu({
   menu,
   setMenu,
@@ -174,6 +201,7 @@ function OverflowMenu({
 }) {
   const close = () => setMenu('none');
   const qualities = actions.qualities();
+  const [room, setRoom] = useState(0);
   let rows;
   if (menu === 'speed') {
     rows = SPEEDS.map((speed) => (
@@ -202,45 +230,51 @@ function OverflowMenu({
       />
     ));
   } else {
-    rows = (
-      <>
-        {controls.enablePlaybackSpeed && (
-          <MenuRow
-            controls={controls}
-            icon="playbackSpeed"
-            label="سرعة التشغيل"
-            value={`${snapshot.rate}x`}
-            onPress={() => setMenu('speed')}
-          />
-        )}
-        {controls.enableQualities && (
-          <MenuRow
-            controls={controls}
-            icon="quality"
-            label="الجودة"
-            value={qualities.find((q) => q.selected)?.label}
-            onPress={() => setMenu('quality')}
-          />
-        )}
-        {controls.enablePip && actions.pictureInPicture && (
-          <MenuRow
-            controls={controls}
-            icon="pip"
-            label="صورة داخل صورة"
-            onPress={() => {
-              close();
-              actions.pictureInPicture?.();
-            }}
-          />
-        )}
-      </>
-    );
+    rows = [
+      controls.enablePlaybackSpeed && (
+        <MenuRow
+          key="speed"
+          controls={controls}
+          icon="playbackSpeed"
+          label="سرعة التشغيل"
+          value={`${snapshot.rate}x`}
+          onPress={() => setMenu('speed')}
+        />
+      ),
+      controls.enableQualities && (
+        <MenuRow
+          key="quality"
+          controls={controls}
+          icon="quality"
+          label="الجودة"
+          value={qualities.find((q) => q.selected)?.label}
+          onPress={() => setMenu('quality')}
+        />
+      ),
+      controls.enablePip && actions.pictureInPicture && (
+        <MenuRow
+          key="pip"
+          controls={controls}
+          icon="pip"
+          label="صورة داخل صورة"
+          onPress={() => {
+            close();
+            actions.pictureInPicture?.();
+          }}
+        />
+      ),
+    ].filter(Boolean);
   }
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={close} />
-      <View style={[styles.sheet, { backgroundColor: controls.overflowModalColor }]} testID="player-menu">
-        {rows}
+      <View
+        style={[styles.sheet, { backgroundColor: controls.overflowModalColor }, room > 0 && { height: sheetHeight(room, rows.length) }]}
+        testID="player-menu"
+      >
+        <ScrollView contentContainerStyle={styles.sheetRows} bounces={false}>
+          {rows}
+        </ScrollView>
       </View>
     </View>
   );
@@ -285,6 +319,9 @@ export function PlayerControls({
     };
   }, [visible, snapshot.playing, menu, touched]);
 
+  // An open menu or sheet is the first thing the back action closes.
+  useEffect(() => (menu === 'none' ? undefined : closeOnBack(() => setMenu('none'))), [menu]);
+
   const touch = () => {
     setVisible(true);
     setTouched((n) => n + 1);
@@ -301,6 +338,7 @@ export function PlayerControls({
     <View style={[StyleSheet.absoluteFill, styles.ltr]}>
       <Pressable
         accessible={false}
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => (visible ? setVisible(false) : touch())}
         testID="player-surface"
@@ -385,28 +423,30 @@ export function PlayerControls({
               )}
             </>
           )}
-          {controls.enableMute && (
-            <ControlButton
-              controls={controls}
-              icon={snapshot.muted ? 'unmute' : 'mute'}
-              label={snapshot.muted ? 'تشغيل الصوت' : 'كتم الصوت'}
-              onPress={() => {
-                touch();
-                actions.setMuted(!snapshot.muted);
-              }}
-            />
-          )}
-          {controls.enableFullscreen && (
-            <ControlButton
-              controls={controls}
-              icon={snapshot.fullScreen ? 'fullscreenExit' : 'fullscreenEnter'}
-              label={snapshot.fullScreen ? 'الخروج من ملء الشاشة' : 'ملء الشاشة'}
-              onPress={() => {
-                touch();
-                actions.toggleFullScreen();
-              }}
-            />
-          )}
+          <View style={styles.barButtons} pointerEvents="box-none">
+            {controls.enableMute && (
+              <ControlButton
+                controls={controls}
+                icon={snapshot.muted ? 'unmute' : 'mute'}
+                label={snapshot.muted ? 'تشغيل الصوت' : 'كتم الصوت'}
+                onPress={() => {
+                  touch();
+                  actions.setMuted(!snapshot.muted);
+                }}
+              />
+            )}
+            {controls.enableFullscreen && (
+              <ControlButton
+                controls={controls}
+                icon={snapshot.fullScreen ? 'fullscreenExit' : 'fullscreenEnter'}
+                label={snapshot.fullScreen ? 'الخروج من ملء الشاشة' : 'ملء الشاشة'}
+                onPress={() => {
+                  touch();
+                  actions.toggleFullScreen();
+                }}
+              />
+            )}
+          </View>
         </View>
       </Animated.View>
       {menu !== 'none' && (
@@ -420,8 +460,11 @@ const styles = StyleSheet.create({
   ltr: { direction: 'ltr' },
   center: { alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 28 },
-  button: { padding: 6, alignItems: 'center', justifyContent: 'center' },
-  top: { position: 'absolute', top: 0, right: 0, flexDirection: 'row' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  // Far enough from the corner that the whole touch area is inside the player.
+  top: { position: 'absolute', top: 0, right: 0, flexDirection: 'row', padding: 6 },
+  // Apart by the touch areas' overhang, so that they do not overlap.
+  barButtons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   time: { fontFamily: kFontFamily, fontSize: 12, marginHorizontal: 6, fontVariant: ['tabular-nums'] },
   live: { fontFamily: kFontFamily, fontSize: 12, fontWeight: '700', marginHorizontal: 6, flex: 1 },
@@ -435,11 +478,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 6,
+    maxHeight: '100%',
+    overflow: 'hidden',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  sheetRows: { paddingVertical: SHEET_PADDING },
+  menuRow: { flexDirection: 'row', alignItems: 'center', height: MENU_ROW_HEIGHT, paddingHorizontal: 16, gap: 12 },
   menuText: { fontFamily: kFontFamily, fontSize: 14, flex: 1 },
   menuValue: { fontFamily: kFontFamily, fontSize: 13 },
 });

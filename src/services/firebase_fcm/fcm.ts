@@ -2,6 +2,7 @@ import { firebaseCore } from '../../platform/firebase_core';
 import { messaging } from '../../platform/messaging';
 import type { RemoteMessage, RemoteNotification } from '../../platform/messaging/types';
 import { navigator } from '../../platform/navigation';
+import type { SnackBar } from '../../platform/navigation/types';
 import { notifications } from '../../platform/notifications';
 import type { LocalNotification, LocalNotifier, NotificationChannel } from '../../platform/notifications/types';
 import { preferences } from '../../platform/preferences';
@@ -119,6 +120,18 @@ async function showMessageNotification(message: RemoteMessage): Promise<void> {
   await shown;
 }
 
+/**
+ * The snack bar of a foreground message: the title as its heading over the body; a message
+ * with only one of them shows that one alone, and one with neither (or only blank text) none.
+ */
+export function snackBarOf(title: string | undefined, body: string | undefined): SnackBar | null {
+  const heading = title?.trim() ? title : undefined;
+  const text = body?.trim() ? body : undefined;
+  if (heading !== undefined && text !== undefined) return { title: heading, message: text };
+  const alone = heading ?? text;
+  return alone === undefined ? null : { message: alone };
+}
+
 /** Second foreground handler: the snack bar, then the high-importance notification with the same id. */
 async function showMessageSnackBar(message: RemoteMessage): Promise<void> {
   const found = androidNotification(message);
@@ -126,7 +139,8 @@ async function showMessageSnackBar(message: RemoteMessage): Promise<void> {
   const entry = receivedFor(found.part);
   const title = textOrAbsent(found.part.title, 'notification.title');
   const body = textOrAbsent(found.part.body, 'notification.body');
-  navigator.showSnackBar({ title: title ?? 'null', message: body ?? 'null' });
+  const snackBar = snackBarOf(title, body);
+  if (snackBar) navigator.showSnackBar(snackBar);
   await entry.first;
   await notifierReady;
   await localNotifier().show(notificationOf(title, body, entry.id, kDefaultNotificationIcon, IMPORTANCE_HIGH));

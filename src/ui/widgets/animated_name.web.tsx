@@ -11,14 +11,17 @@ function letterAnimations(): Record<string, TextStyle> {
     [...word.text].map((_, i) => {
       const start = starts[w]![i]!;
       const d = word.msPerLetter;
+      // Keyframe steps are written out as CSS: the style compiler turns transform lists into
+      // text only in plain styles, and a list left in a step makes the step empty.
+      const at = (rise: number) => ({ transform: `translateY(${rise}px)` });
       const animation = {
         animationKeyframes: [
           {
-            '0%': { transform: [{ translateY: 0 }] },
-            [pct(start, cycleMs)]: { transform: [{ translateY: 0 }] },
-            [pct(start + d / 2, cycleMs)]: { transform: [{ translateY: -RISE }] },
-            [pct(start + d, cycleMs)]: { transform: [{ translateY: 0 }] },
-            '100%': { transform: [{ translateY: 0 }] },
+            '0%': at(0),
+            [pct(start, cycleMs)]: at(0),
+            [pct(start + d / 2, cycleMs)]: at(-RISE),
+            [pct(start + d, cycleMs)]: at(0),
+            '100%': at(0),
           },
         ],
         animationDuration: `${cycleMs}ms`,
