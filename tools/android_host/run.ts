@@ -96,7 +96,7 @@ function runVm(vm: string, hbc: string, input: object): Promise<Run> {
 function fetchAnswer(port: number, miss: { method: string; url: string; headers: [string, string][]; body?: string }): Promise<Answer> {
   const url = new URL(miss.url);
   if (url.origin !== SANDBOX_ORIGIN) {
-    return Promise.resolve({ status: 0, headers: {}, body: '', textReads: [], failure: `Unable to resolve host "${url.hostname}": No address associated with hostname` });
+    return Promise.resolve({ status: 0, headers: {}, wireHeaders: {}, wireLength: 0, body: '', textReads: [], failure: `Unable to resolve host "${url.hostname}": No address associated with hostname` });
   }
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { 'Accept-Encoding': 'gzip' };
@@ -107,8 +107,10 @@ function fetchAnswer(port: number, miss: { method: string; url: string; headers:
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         let body = Buffer.concat(chunks);
+        const wireLength = body.length;
         const out: Record<string, string> = {};
         for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') out[name] = value;
+        const wireHeaders = { ...out };
         if (out['content-encoding'] === 'gzip') {
           body = gunzipSync(body);
           delete out['content-encoding'];
@@ -120,7 +122,7 @@ function fetchAnswer(port: number, miss: { method: string; url: string; headers:
         for (let i = 0; i < body.length; i += 8192) textReads.push(decoder.decode(body.subarray(i, i + 8192), { stream: true }));
         const tail = decoder.decode();
         if (tail) textReads.push(tail);
-        resolve({ status: res.statusCode ?? 0, headers: out, body: body.toString('base64'), textReads });
+        resolve({ status: res.statusCode ?? 0, headers: out, wireHeaders, wireLength, body: body.toString('base64'), textReads });
       });
     });
     req.on('error', reject);

@@ -19,6 +19,7 @@ import { provideLibraries } from './libraries';
 import { getViewConfig, provideViews } from './views';
 import { installNetwork, type Answer } from './network';
 import { provideNetworking } from './networking';
+import { provideExpoFetch } from './expo_fetch';
 import { installLegacyViewConfigs } from './legacy_views';
 
 declare const HermesInternal: { getEpilogues(): Uint8Array[]; enqueueJob?(job: () => void): void };
@@ -92,6 +93,7 @@ export const channels = provideNotifications();
 provideViews();
 installNetwork((scenario.answers ?? {}) as Record<string, Answer>);
 provideNetworking((name, body) => deviceEvent(name, body));
+provideExpoFetch();
 provideLibraries((scenario.preferences ?? {}) as Record<string, string>);
 
 // Native calls the scenario makes fail, once each: a rejected promise, or a throw when `sync`.

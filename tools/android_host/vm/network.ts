@@ -10,7 +10,11 @@ import { emit } from './records';
 
 export interface Answer {
   readonly status: number;
+  /** The headers after OkHttp unpacked a gzip body (Content-Encoding and Content-Length gone). */
   readonly headers: Record<string, string>;
+  /** The headers as the server sent them, and the body's length on the wire. */
+  readonly wireHeaders: Record<string, string>;
+  readonly wireLength: number;
   /** The unpacked body as OkHttp reads it: base64 of the bytes. */
   readonly body: string;
   /** The body's reads of at most 8 KiB (one okio segment), each decoded as UTF-8 text. */
