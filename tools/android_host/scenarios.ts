@@ -40,11 +40,14 @@ function assertCompleted(result: Run): void {
   assert.deepEqual(result.of('exception').filter((e) => e.fatal), [], 'a fatal JavaScript error');
 }
 
+/** A series the home screen lists once the catalogue has answered (the first ongoing one). */
+const ONGOING = sampleCatalogue(SANDBOX_ORIGIN).onprogress[0]!.name;
+
 const NOTICE = { maintenance: 'التطبيق تحت الصيانة', update: 'يتوفر تحديث جديد', skip: 'تخطي', install: 'تحديث', retry: 'إعادة المحاولة' };
 
 describe('launch with each remote configuration of the sandbox', () => {
   const rows: { name: ConfigScenario; until: string; has: string[]; lacks: string[]; then?: Step[] }[] = [
-    { name: 'normal', until: '#home-screen', has: ['آخر الحلقات'], lacks: [] },
+    { name: 'normal', until: '#home-screen', has: [], lacks: [], then: [{ until: ONGOING }] },
     { name: 'maintenance', until: NOTICE.maintenance, has: [], lacks: [NOTICE.skip, NOTICE.install, NOTICE.retry] },
     { name: 'optional_update', until: NOTICE.update, has: [NOTICE.skip, NOTICE.install], lacks: [NOTICE.maintenance], then: [{ press: NOTICE.skip }, { until: '#home-screen' }] },
     { name: 'mandatory_update', until: NOTICE.update, has: [NOTICE.install], lacks: [NOTICE.skip] },
@@ -68,9 +71,9 @@ describe('launch with each remote configuration of the sandbox', () => {
   }
 
   test('offline, with the configuration kept from the launch before: home', async () => {
-    const result = await run(launch([{ until: '#home-screen' }, { snapshot: 'home' }], { remoteConfig: null, keptConfig: config('normal')! }));
+    const result = await run(launch([{ until: '#home-screen' }, { until: ONGOING }, { snapshot: 'home' }], { remoteConfig: null, keptConfig: config('normal')! }));
     assertCompleted(result);
-    assertScreen(result.texts('home'), ['آخر الحلقات'], [NOTICE.retry]);
+    assertScreen(result.texts('home'), [ONGOING], [NOTICE.retry]);
   });
 });
 
@@ -78,7 +81,7 @@ describe('a push message starts the app', () => {
   test('headless (no Activity: the lock rejects), then the Activity arrives: splash, then home', async () => {
     const message = { messageId: '0:7', data: { title: 'حلقة جديدة', body: 'الحلقة 3' } };
     const result = await run(
-      launch([{ push: message }, { wait: 3_000 }, { snapshot: 'headless' }, { activity: true }, { until: '#splash-screen', within: 1_000 }, { until: '#home-screen' }, { snapshot: 'home' }], {
+      launch([{ push: message }, { wait: 3_000 }, { snapshot: 'headless' }, { activity: true }, { until: '#splash-screen', within: 1_000 }, { until: '#home-screen' }, { until: ONGOING }, { snapshot: 'home' }], {
         headless: true,
       }),
     );
@@ -90,7 +93,7 @@ describe('a push message starts the app', () => {
       [['حلقة جديدة', 'الحلقة 3']],
     );
     assert.deepEqual(result.of('headless-finished').map((r) => r.taskId), [1]);
-    assertScreen(result.texts('home'), ['آخر الحلقات']);
+    assertScreen(result.texts('home'), [ONGOING]);
   });
 });
 
