@@ -26,6 +26,8 @@ const CONTROL_ROLES = new Set([
   'tab',
   'textbox',
   'searchbox',
+  // The web player's frame, which takes its own keys.
+  'application',
 ]);
 
 /**

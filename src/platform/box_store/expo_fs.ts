@@ -20,6 +20,7 @@ import { Directory, File, type FileHandle, FileMode } from 'expo-file-system';
 import { acquireLockFile, type LockFiles, type OpenerIdentity, type OpenerState } from './lock_rule';
 import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 import { runtimeRegistry } from './runtime_registry';
+import { log } from '../log';
 
 /** A file:// URI for a plain path (URIs are taken as they are). */
 export function toFileUri(path: string): string {
@@ -166,7 +167,7 @@ async function acquireLock(lockPath: string): Promise<PortLock> {
   const stateOf = (opener: OpenerIdentity): OpenerState => {
     if (self !== null && opener.pid === self.pid && opener.start === self.start) {
       if (!isDevelopment()) return 'alive';
-      console.log(`box lock ${lockPath}: taking over the lock of an earlier JavaScript runtime of this process`);
+      log(`box lock ${lockPath}: taking over the lock of an earlier JavaScript runtime of this process`);
       return 'gone';
     }
     return processIdentity(opener.pid)?.start === opener.start ? 'alive' : 'gone';

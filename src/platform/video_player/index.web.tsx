@@ -3,7 +3,8 @@ import { type KeyboardEvent, useCallback, useEffect, useSyncExternalStore } from
 import { StyleSheet, View } from 'react-native';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { knownSeconds, PlayerCore } from './player_core';
-import { PlayerControls, type ControlActions, type QualityChoice } from './player_controls';
+import type { ControlActions, QualityChoice } from './control_actions';
+import { PlayerControls } from './player_controls';
 import type {
   VideoDataSource,
   VideoPlayerController,
@@ -11,6 +12,7 @@ import type {
   VideoPlayerViewProps,
 } from './types';
 import { hlsBufferConfig, mediaErrorText, needsHlsJs, playerKeyAction, sendableHeaders } from './web_media';
+import { log } from '../log';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const kSeekTolerance = 0.05;
@@ -66,7 +68,7 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
   }
 
   play(): void {
-    this.element?.play().catch((error: unknown) => console.log('playback did not start', error));
+    this.element?.play().catch((error: unknown) => log('playback did not start', error));
   }
 
   pause(): void {
@@ -99,9 +101,9 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
 
   toggleFullScreen(): void {
     if (document.fullscreenElement) {
-      void document.exitFullscreen().catch((error: unknown) => console.log('leaving full screen failed', error));
+      void document.exitFullscreen().catch((error: unknown) => log('leaving full screen failed', error));
     } else {
-      this.frame?.requestFullscreen().catch((error: unknown) => console.log('full screen refused', error));
+      this.frame?.requestFullscreen().catch((error: unknown) => log('full screen refused', error));
     }
   }
 
@@ -154,7 +156,7 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
   get pictureInPicture(): (() => void) | null {
     if (typeof document === 'undefined' || !document.pictureInPictureEnabled) return null;
     return () => {
-      this.element?.requestPictureInPicture().catch((error: unknown) => console.log('picture in picture refused', error));
+      this.element?.requestPictureInPicture().catch((error: unknown) => log('picture in picture refused', error));
     };
   }
 
@@ -334,7 +336,10 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
     <div
       ref={attachFrame}
       tabIndex={0}
+      // A region that takes its own keys (play, skip, volume): screen readers pass them through.
+      role="application"
       aria-label="مشغل الفيديو"
+      aria-keyshortcuts="Space K ArrowLeft ArrowRight ArrowUp ArrowDown"
       data-testid="video-frame"
       onKeyDown={onKeyDown}
       style={{

@@ -2,7 +2,9 @@ import { act as actNow, fireEvent, render, screen, within } from '@testing-libra
 import { handleBackRequest, interceptBack } from '../navigation';
 import { kWatchControls, serverSource } from '../../ui/screens/watch_player_setup';
 import type { PlayerSnapshot } from './player_core';
-import { PlayerControls, sheetHeight, type ControlActions } from './player_controls';
+import type { ControlActions } from './control_actions';
+import { sheetHeight } from './overflow_menu';
+import { PlayerControls } from './player_controls';
 
 // The opening spinner turns for as long as it is shown; these tests are about the controls, so
 // its frames wait on a clock nobody moves.

@@ -176,7 +176,7 @@ describe('answers', () => {
     server.respond = (_r, res) => answer(res, 200, '["http://h/9"]');
     await getLatestEpisodes();
     await getServers('s', 'e');
-    expect(log.mock.calls).toEqual([['200'], [['http://h/9']]]);
+    expect(log.mock.calls).toEqual([['200'], ['server links', ['http://h/9']]]);
   });
 });
 

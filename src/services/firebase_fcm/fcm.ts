@@ -6,6 +6,7 @@ import type { SnackBar } from '../../platform/navigation/types';
 import { notifications } from '../../platform/notifications';
 import type { LocalNotification, LocalNotifier, NotificationChannel } from '../../platform/notifications/types';
 import { preferences } from '../../platform/preferences';
+import { log } from '../../platform/log';
 
 /** The one channel the app's notifications are shown on. */
 export const channel: NotificationChannel = {
@@ -148,7 +149,7 @@ async function showMessageSnackBar(message: RemoteMessage): Promise<void> {
 
 function logged(name: string, handler: (message: RemoteMessage) => Promise<void>) {
   return (message: RemoteMessage): Promise<void> =>
-    handler(message).catch((error: unknown) => console.log(`${name} failed`, error));
+    handler(message).catch((error: unknown) => log(`${name} failed`, error));
 }
 
 let wired = false;
@@ -163,7 +164,7 @@ export function startPushWiring(): void {
   wired = true;
   notifierReady = Promise.resolve()
     .then(() => localNotifier().initialize({ defaultIcon: kDefaultNotificationIcon }))
-    .catch((error: unknown) => console.log('local notifier initialisation failed', error));
+    .catch((error: unknown) => log('local notifier initialisation failed', error));
   messaging.onMessage(logged('foreground message notification', showMessageNotification));
   messaging.onMessage(logged('foreground message snack bar', showMessageSnackBar));
 }
@@ -178,15 +179,15 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
     await firebaseCore.initializeApp();
     if (!isRecord(message)) throw new PushMessageError('the message is not an object');
     const data: Record<string, unknown> = isRecord(message.data) ? message.data : {};
-    console.log(`Handling a background message ${String(message.messageId)}`);
-    console.log(`Message data: ${JSON.stringify(data)}`);
+    log(`Handling a background message ${String(message.messageId)}`);
+    log(`Message data: ${JSON.stringify(data)}`);
     const title = textOrAbsent(data.title, 'data.title');
     const body = textOrAbsent(data.body, 'data.body');
     const notifier = notifications.createNotifier();
     await notifier.initialize({ defaultIcon: kDefaultNotificationIcon });
     await notifier.show(notificationOf(title, body, drawNotificationId(), kDefaultNotificationIcon, IMPORTANCE_DEFAULT));
   } catch (error) {
-    console.log('background message handler failed', error);
+    log('background message handler failed', error);
   }
 }
 
@@ -204,12 +205,12 @@ export function askNotificationPermissionOnce(): Promise<void> {
       if (prefs.containsKey(kPermissionAskedKey)) return;
       const remembered = prefs
         .setString(kPermissionAskedKey, 'true')
-        .catch((error: unknown) => console.log('could not remember the permission request', error));
+        .catch((error: unknown) => log('could not remember the permission request', error));
       const answer = await notifications.requestPermission();
-      console.log(`notification permission ${answer}`);
+      log(`notification permission ${answer}`);
       await remembered;
     } catch (error) {
-      console.log('asking for the notification permission failed', error);
+      log('asking for the notification permission failed', error);
     }
   })();
   return permissionAsked;

@@ -26,6 +26,7 @@ import { HomeDrawer } from '../widgets/home_drawer';
 import { PageView } from '../widgets/page_view';
 import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
+import { log } from '../../platform/log';
 
 
 export const REQUESTS_SUSPENDED = 'طلبات المسلسلات متوقفة حالياً';
@@ -91,7 +92,7 @@ function share(): void {
       // Without a share sheet the text went to the clipboard: say so.
       if (outcome === 'copied') navigator.showSnackBar({ message: SHARE_COPIED, textAlign: 'right' });
     })
-    .catch((error: unknown) => console.log('share failed', error));
+    .catch((error: unknown) => log('share failed', error));
 }
 
 /** Opens the app's Facebook page outside the app. */
@@ -102,7 +103,7 @@ async function openSocialPage(): Promise<void> {
 }
 
 function showSearch(): void {
-  navigator.push('search', undefined).catch((error: unknown) => console.log(error));
+  navigator.push('search', undefined).catch((error: unknown) => log(error));
 }
 
 /** The back request on the home screen: reported, then asked about; the screen always stays. */
@@ -159,7 +160,7 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
         onRequest={() => requestSerie(requestName)}
         onShare={share}
         onFacebook={() => {
-          openSocialPage().catch((error: unknown) => console.log(String(error instanceof Error ? error.message : error)));
+          openSocialPage().catch((error: unknown) => log(String(error instanceof Error ? error.message : error)));
         }}
       />
     </View>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { fontFor } from '../fonts';
 import { letterTimeline, REPEATS, RISE, WORDS } from './animated_name_words';
+import { log } from '../../platform/log';
 
 const pct = (ms: number, cycle: number) => `${((ms / cycle) * 100).toFixed(3)}%`;
 
@@ -39,7 +40,7 @@ const animations = letterAnimations();
 /** The product name's wave, drawn with CSS animations on the web. */
 export function AnimatedName() {
   return (
-    <Pressable onPress={() => console.log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
+    <Pressable onPress={() => log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
       <View style={styles.row}>
         {WORDS.map((word, w) => (
           <View key={word.text} style={styles.word}>
