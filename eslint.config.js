@@ -75,7 +75,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**', 'src/**/test_support.ts', 'src/**/testing_*.ts', 'src/__mocks__/**', 'src/ui/screens/session_testing.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/testing/**', 'src/__mocks__/**'],
     rules: {
       'import/no-restricted-paths': layerRule,
       // The later chunk is loaded lazily; a module that both chunks reach must not lead back to it.

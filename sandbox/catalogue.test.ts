@@ -1,6 +1,6 @@
 import { settings } from '../src/config/runtime_settings';
 import { Serie } from '../src/models/serie';
-import { makeSerie } from '../src/models/testing/make_records';
+import { makeSerie } from '../src/testing/make_records';
 import {
   createNewUser,
   getEpisodes,

@@ -19,7 +19,7 @@ import * as path from 'node:path';
 
 import { FaultPlan, faultyFileSystem } from '../src/platform/box_store/fault_fs';
 import { nodeFileSystem } from '../src/platform/box_store/node_fs';
-import { readSoundFrames, testStore } from '../src/platform/box_store/test_support';
+import { readSoundFrames, testStore } from '../src/testing/box_store_support';
 import type { BoxKey, FileSystemPort } from '../src/platform/box_store/types';
 
 function check(condition: boolean, what: string): void {

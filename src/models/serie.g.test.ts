@@ -4,7 +4,7 @@ import { createBoxStore } from '../platform/box_store/box_store';
 import { crc32 } from '../platform/box_store/crc32';
 import { encodeFrame, type ParsedFrame, parseFrames } from '../platform/box_store/frame_codec';
 import { nodeFileSystem } from '../platform/box_store/node_fs';
-import { fromHex, hex, makeTempDir, removeDir } from '../platform/box_store/test_support';
+import { fromHex, hex, makeTempDir, removeDir } from '../testing/box_store_support';
 import {
   type BinaryReader,
   type BinaryWriter,
@@ -17,7 +17,7 @@ import { AdapterRegistry, BufferWriter } from '../platform/box_store/value_codec
 import { Serie, type SerieFields } from './serie';
 import { kSerieLayout, SerieAdapter } from './serie.g';
 import { readStoredFields, storedLayout, writeStoredFields } from './stored_fields';
-import { makeSerie } from './testing/make_records';
+import { makeSerie } from '../testing/make_records';
 
 const serieAbc = makeSerie({ id: 'a', name: 'b', poster: 'c', seasons: 1, timestamp: 2 });
 

@@ -2,11 +2,11 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { Serie } from '../../models/serie';
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import { createBoxStore } from './box_store';
 import { parseFrames } from './frame_codec';
 import { nodeFileSystem } from './node_fs';
-import { makeTempDir, removeDir, testStore } from './test_support';
+import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
 import {
   type Box,
   type BoxChange,

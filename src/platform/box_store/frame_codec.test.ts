@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
 import { crc32 } from './crc32';
 import { encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
-import { fromHex, hex, makeTempDir, removeDir, testStore } from './test_support';
+import { fromHex, hex, makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
 import { BoxFormatError, BoxValueError } from './types';
 import { AdapterRegistry, BufferWriter } from './value_codec';
 

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { makeTempDir, removeDir, testStore } from './test_support';
+import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
 import { BoxLockedError } from './types';
 
 let dir: string;

@@ -10,7 +10,7 @@ import * as path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { makeTempDir, removeDir, testStore } from './test_support';
+import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
 
 const ROUNDS = 12;
 const OPENERS = 6;

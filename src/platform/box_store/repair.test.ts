@@ -6,13 +6,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import { FaultPlan, faultyFileSystem } from './fault_fs';
 import { parseFrames } from './frame_codec';
 import { fillerFrames } from './in_place_cut';
 import { nodeFileSystem } from './node_fs';
 import { compareKeys } from './ordered_map';
-import { makeTempDir, readSoundFrames, removeDir, testStore } from './test_support';
+import { makeTempDir, readSoundFrames, removeDir, testStore } from '../../testing/box_store_support';
 import type { Box, BoxKey, FileSystemPort } from './types';
 import { AdapterRegistry } from './value_codec';
 

@@ -21,7 +21,7 @@ import {
   sendSerieRequest,
   serieRequestUrl,
 } from './api_v1';
-import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from './testing/loopback_server';
+import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from '../../testing/loopback_server';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 

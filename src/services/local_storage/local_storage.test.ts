@@ -3,14 +3,14 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { type Serie } from '../../models/serie';
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
-import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../platform/box_store/testing_facility';
+import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../testing/box_store_facility';
 import { BoxNotOpenError } from '../../platform/box_store/types';
 import { deleteSerie, doneEpisode, isFavorite, isWatched, saveSerie, undoneEpisode } from './local_storage';
 import { _openBoxes } from './open_boxes';
 
-jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
+jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-storage-'));
 const serie = (id: string, name = 'مسلسل') => makeSerie({ id, name, poster: `${id}.jpg`, seasons: 2, timestamp: 1700 });

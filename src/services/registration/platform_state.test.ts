@@ -2,7 +2,7 @@ import { settings } from '../../config/runtime_settings';
 import { FakeDeviceInfo, SAMPLE_ANDROID_INFO } from '../../platform/device_info/fake';
 import { createFakePreferencesFacility, FakePreferences } from '../../platform/preferences/fake';
 import { createNewUser } from '../api/api_v1';
-import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from '../api/testing/loopback_server';
+import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from '../../testing/loopback_server';
 import { FetchDataException } from '../exceptions_handler/app_exception';
 import { initSharedPref, isFirstTime } from '../local_storage/shared_pref';
 import { deviceData, replaceDeviceData, setDeviceInfoPlugin } from '../../utils/device_info';

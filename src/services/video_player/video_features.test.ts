@@ -3,12 +3,12 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { SerieAdapter } from '../../models/serie.g';
-import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../platform/box_store/testing_facility';
+import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../testing/box_store_facility';
 import { doneEpisode, isWatched, undoneEpisode } from '../local_storage/local_storage';
 import { _openBoxes } from '../local_storage/open_boxes';
 import { getCurrentPercentage, getSavedTime, isSavedTime, saveTime } from './video_features';
 
-jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
+jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'video-features-'));
 

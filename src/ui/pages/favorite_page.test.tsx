@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, isBoxOpen, openBox, registerAdapter } from '../../platform/box_store';
 import { deleteSerie, saveSerie } from '../../services/local_storage/local_storage';

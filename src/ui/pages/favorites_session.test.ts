@@ -1,5 +1,5 @@
-import { makeSerie } from '../../models/testing/make_records';
-import { makeTempDir, removeDir, testStore, type TestStore } from '../../platform/box_store/test_support';
+import { makeSerie } from '../../testing/make_records';
+import { makeTempDir, removeDir, testStore, type TestStore } from '../../testing/box_store_support';
 import type { Box } from '../../platform/box_store/types';
 import { FavoritesSession } from './favorites_session';
 

@@ -1,5 +1,5 @@
 import { type Serie } from '../../models/serie';
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import { PAGE_SIZE, SeriesFeed, type SeriesFeedServices } from './series_feed';
 
 function catalogue(size: number): Serie[] {

@@ -1,14 +1,12 @@
-import { configure, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { getEpisodes } from '../../services/api/api_v1';
-import { element, episodeList, resetFakes, sampleSerie } from '../testing/fakes';
-import { renderRoute, resetSettings } from '../testing/harness';
+import { element, episodeList, resetFakes, resetSettings, sampleSerie } from '../testing/fakes';
+import { renderRoute } from '../testing/harness';
 import { onScreenOrder, setPhoneRTL } from '../testing/screen_order';
 
-configure({ asyncUtilTimeout: 5000 });
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(() => {
-  resetSettings();
   jest.mocked(getEpisodes).mockResolvedValue([episodeList([element('e1', '1', '1'), element('e2', '2', '1')], 2)]);
 });
 afterAll(() => setPhoneRTL(false));

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { settings } from '../../config/runtime_settings';
 import { getEpisodes, getServers } from '../../services/api/api_v1';
 import {
@@ -12,7 +12,7 @@ import {
   sampleSerie,
   savePosition,
 } from '../testing/fakes';
-import { pressBack, renderRoute, resetSettings } from '../testing/harness';
+import { pressBack, renderRoute } from '../testing/harness';
 
 const mockedGetEpisodes = jest.mocked(getEpisodes);
 const mockedGetServers = jest.mocked(getServers);
@@ -46,11 +46,7 @@ async function chooseSeason(n: number) {
   fireEvent.press(await screen.findByRole('menuitem', { name: `الموسم ${n}` }));
 }
 
-// A busy machine may take more than the default second to draw.
-configure({ asyncUtilTimeout: 5000 });
-
 beforeEach(() => {
-  resetSettings();
   mockedGetEpisodes.mockReset().mockResolvedValue([episodeList(ELEMENTS)]);
   mockedGetServers.mockReset();
 });

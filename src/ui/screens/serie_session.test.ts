@@ -1,8 +1,8 @@
 import { Episode, EpisodeElement } from '../../models/episode';
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
-import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
+import { deferred, settle, startAppStandIns, waitingDialogs } from '../testing/session_testing';
 import { episodesOfSeason, seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 
 const serie = makeSerie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });

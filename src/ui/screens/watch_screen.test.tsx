@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { overrideBuildSettings } from '../../config/build_settings';
 import { settings } from '../../config/runtime_settings';
 import { orientation } from '../../platform/orientation';
@@ -18,7 +18,7 @@ import {
   savedPosition,
   savePosition,
 } from '../testing/fakes';
-import { pressBack, renderRoute, resetSettings } from '../testing/harness';
+import { pressBack, renderRoute } from '../testing/harness';
 
 const mockedGetDirectLink = jest.mocked(getDirectLink);
 const orientationRequests = (orientation as unknown as { requests: string[][] }).requests;
@@ -67,11 +67,7 @@ async function pressSave() {
   fireEvent.press(await screen.findByRole('button', { name: 'نعم' }));
 }
 
-// A busy machine may take more than the default second to draw.
-configure({ asyncUtilTimeout: 5000 });
-
 beforeEach(() => {
-  resetSettings();
   resetFakeVideoPlayer();
   orientationRequests.length = 0;
   overrideBuildSettings({ uqloadReferer: REFERER });

@@ -1,10 +1,10 @@
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import type { PlayerEvent, PlayerListener, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
 import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
 import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
 import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
-import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
+import { deferred, settle, startAppStandIns, waitingDialogs } from '../testing/session_testing';
 import { watchPlayerConfiguration } from './watch_player_setup';
 import { WatchSession, type WatchSessionServices } from './watch_session';
 

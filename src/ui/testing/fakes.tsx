@@ -4,10 +4,11 @@
  * Nothing in this file imports a screen or a service it stands in for.
  */
 import { Text } from 'react-native';
+import { settings } from '../../config/runtime_settings';
 import { Observable, useObservable } from '../../controllers/observable';
 import { Episode, EpisodeElement } from '../../models/episode';
 import { Serie } from '../../models/serie';
-import { makeSerie } from '../../models/testing/make_records';
+import { makeSerie } from '../../testing/make_records';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
 import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
@@ -237,7 +238,7 @@ export function latestEntry(n: number, name = `مسلسل الحلقة رقم ${
 }
 
 /** A promise the test settles by hand. */
-export { deferred } from '../screens/session_testing';
+export { deferred } from './session_testing';
 
 /** Every stand-in back to its first state; the setup calls it before each test. */
 export function resetFakes(): void {
@@ -254,4 +255,9 @@ export function resetFakes(): void {
   outside.canLaunch = true;
   outside.exits = 0;
   outside.shareOutcome = 'sheet';
+}
+
+/** Advertisement and request switches as a fresh install has them (before every test). */
+export function resetSettings(): void {
+  Object.assign(settings, { ADS_ENABLED: 'false', BANNER_ADS: 'false', STARTAPP_REWARDED: 'false', PAUSE_AD: 'false' });
 }

@@ -7,7 +7,6 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { settings } from '../../config/runtime_settings';
 import { NavigationController, setNavigationController } from '../../controllers/navigation_controller';
 import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '../../platform/navigation';
 import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
@@ -109,9 +108,4 @@ export function renderHome() {
 /** The system back action. */
 export function pressBack(): boolean {
   return handleBackRequest();
-}
-
-/** Advertisement and request switches as a fresh install has them. */
-export function resetSettings(): void {
-  Object.assign(settings, { ADS_ENABLED: 'false', BANNER_ADS: 'false', STARTAPP_REWARDED: 'false', PAUSE_AD: 'false' });
 }

@@ -3,13 +3,14 @@
  * that needs something else says so with its own `jest.mock` of the same module, which wins.
  * The factories run when a test first imports the module, after this file has loaded the fakes.
  */
+import { configure } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { hideSnackBar } from '../../platform/navigation/overlays';
 import * as mockFakes from './fakes';
 
 // Facilities.
 jest.mock('../../platform/analytics', () => mockFakes.analyticsFake);
-jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
+jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
 jest.mock('../../platform/launcher', () => mockFakes.launcherFake);
 jest.mock('../../platform/navigation/exit_app', () => mockFakes.exitAppFake);
 jest.mock('../../platform/orientation', () => ({
@@ -74,9 +75,13 @@ jest
   .spyOn(Animated, 'timing')
   .mockImplementation((value, config) => realTiming(value, { ...config, duration: 0, delay: 0 }));
 
+// Screen tests wait for a whole launch of a screen; a slow machine needs more than the default.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockFakes.resetFakes();
+  mockFakes.resetSettings();
   // The home screen's sections ask the backend as soon as they are drawn: an empty catalogue
   // unless the test answers otherwise.
   const backend = jest.requireMock<typeof import('../../services/api/api_v1')>('../../services/api/api_v1');

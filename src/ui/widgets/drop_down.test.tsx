@@ -1,13 +1,10 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { getEpisodes } from '../../services/api/api_v1';
 import { element, episodeList, sampleSerie } from '../testing/fakes';
-import { renderRoute, resetSettings } from '../testing/harness';
-
-configure({ asyncUtilTimeout: 5000 });
+import { renderRoute } from '../testing/harness';
 
 beforeEach(() => {
-  resetSettings();
   jest.mocked(getEpisodes).mockReset().mockResolvedValue([episodeList([element('e1', '1', '1'), element('e3', '1', '2')])]);
 });
 

@@ -1,11 +1,11 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Episode } from '../../models/episode';
 import { navigator } from '../../platform/navigation';
 import { getEpisodes } from '../../services/api/api_v1';
 import { element, episodeList, sampleSerie } from '../testing/fakes';
-import { renderRoute, resetSettings } from '../testing/harness';
+import { renderRoute } from '../testing/harness';
 import { ErrorBoundary } from './error_boundary';
 
 const kErrorMessage = 'حدث خطأ غير متوقع';
@@ -14,8 +14,6 @@ const kBackLabel = 'رجوع';
 const mockedGetEpisodes = jest.mocked(getEpisodes);
 
 // A busy machine may take more than the default second to draw.
-configure({ asyncUtilTimeout: 5000 });
-
 function Thrower({ when }: { when: boolean }) {
   if (when) throw new RangeError('Invalid array length');
   return <Text>drawn</Text>;
@@ -86,7 +84,6 @@ describe('a series screen that cannot draw its record', () => {
   const hostile = { seasons: 2 ** 32, _id: sampleSerie.id, name: sampleSerie.name, episodes: [] };
 
   beforeEach(() => {
-    resetSettings();
     mockedGetEpisodes.mockReset();
   });
 

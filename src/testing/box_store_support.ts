@@ -4,10 +4,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { SerieAdapter } from '../../models/serie.g';
-import { createBoxStore } from './box_store';
-import { nodeFileSystem } from './node_fs';
-import type { BoxStore, FileSystemPort } from './types';
+import { SerieAdapter } from '../models/serie.g';
+import { createBoxStore } from '../platform/box_store/box_store';
+import { nodeFileSystem } from '../platform/box_store/node_fs';
+import type { BoxStore, FileSystemPort } from '../platform/box_store/types';
 
 export function makeTempDir(prefix = 'box-store-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -41,7 +41,7 @@ export function fromHex(text: string): Uint8Array {
   return out;
 }
 
-export { random } from '../testing/seeded_random';
+export { random } from '../platform/testing/seeded_random';
 
 /**
  * An independent reader of a box file, written from the file layout alone: every byte must belong

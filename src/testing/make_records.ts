@@ -3,8 +3,8 @@
  * `makeSerie({ seasons: 3 })`.
  */
 
-import { Episode, EpisodeElement } from '../episode';
-import { Serie, type SerieFields } from '../serie';
+import { Episode, EpisodeElement } from '../models/episode';
+import { Serie, type SerieFields } from '../models/serie';
 
 export function makeSerie(overrides: Partial<SerieFields> = {}): Serie {
   return new Serie({ id: 's1', name: 'مسلسل تجريبي', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 1, timestamp: 1, ...overrides });

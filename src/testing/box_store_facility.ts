@@ -1,13 +1,13 @@
 /**
  * The facility of index.ts over the Node port with a fault plan, for tests of the services:
- * jest.mock('…/platform/box_store', () => jest.requireActual('…/platform/box_store/testing_facility')).
+ * jest.mock('…/platform/box_store', () => jest.requireActual('…/testing/box_store_facility')).
  */
 
-import { createBoxStoreApi } from './box_store_api';
-import { FaultPlan, faultyFileSystem } from './fault_fs';
-import { nodeFileSystem } from './node_fs';
+import { createBoxStoreApi } from '../platform/box_store/box_store_api';
+import { FaultPlan, faultyFileSystem } from '../platform/box_store/fault_fs';
+import { nodeFileSystem } from '../platform/box_store/node_fs';
 
-export * from './types';
+export * from '../platform/box_store/types';
 
 /** Set failAt to make the next file operations fail. */
 export const faultPlan = new FaultPlan();
