@@ -1,6 +1,12 @@
 /**
  * One open box: the in-memory ordered map, the file index of written frames, the write queue that
  * appends frames in call order, compaction through the side file, and syncing.
+ *
+ * One class on purpose, although it is long: the crash-safety rules hold only together (a write
+ * is undone in memory and cut back in the file before the next one; a compaction runs between
+ * writes of the queue and swaps the index with the file; a repair's write offset is the cut that
+ * later appends start from). Split, each piece would have to re-establish what the others assume.
+ * The frame format, the in-place cut, the lock rule and the compaction rule are modules of their own.
  */
 
 import type { BoxFiles } from './box_files';
