@@ -14,10 +14,10 @@ const api = createBoxStoreApi(() => webFileSystem);
 
 export const { initBoxStore, registerAdapter, openBox, box, isBoxOpen, syncAll, closeAll } = api;
 
-/** Syncs every open box whenever the page leaves the foreground; returns the unsubscribe. */
-export function watchAppStateForSync(): () => void {
+/** Syncs every open box (`sync`) whenever the page leaves the foreground; returns the unsubscribe. */
+export function watchAppStateForSync(sync: () => Promise<void> = syncAll): () => void {
   const subscription = AppState.addEventListener('change', (state) => {
-    if (state !== 'active') syncAll().catch((error: unknown) => log('box store sync failed', error));
+    if (state !== 'active') sync().catch((error: unknown) => log('box store sync failed', error));
   });
   return () => subscription.remove();
 }
