@@ -65,6 +65,11 @@ const ROUTES: Record<string, Handler> = {
     res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': String(64 * MiB) });
     res.write('<html>');
   },
+  '/announced-between': (_req, res) => {
+    // Past the wire limit of a host page, within its decoded limit: refused on the length alone.
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': String(10 * MiB) });
+    res.write('<html>');
+  },
   '/loop': (_req, res) => {
     res.writeHead(302, { Location: '/loop' });
     res.end();
@@ -147,6 +152,12 @@ describe('a hostile server', () => {
     // end as a time-out instead.
     const timeouts = kind === TimeoutException ? SHORT : kDefaultTimeouts;
     expect(await failureOf(() => get(path, new FetchHttpClient({ timeouts })))).toBeInstanceOf(kind);
+  });
+
+  test('an announced length between the wire and the decoded limit is refused before the body is read', async () => {
+    // Reading instead would wait for a body that never comes: a time-out on these short ones.
+    const failure = await failureOf(() => get('/announced-between', new FetchHttpClient({ timeouts: SHORT })));
+    expect(failure).toBeInstanceOf(ResponseTooLargeException);
   });
 
   test('a same-scheme redirect is still followed', async () => {
