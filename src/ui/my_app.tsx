@@ -65,6 +65,20 @@ function useAppServices(): void {
     loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error));
   }, []);
   useEffect(() => listenForBackRequests(handleBackRequest), []);
+  // The route stack's modules are evaluated once the splash screen's first frame is painted,
+  // during its wait, so the hand-over does not wait for them.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadNavigator().catch((error: unknown) => console.log('loading the route stack failed', error));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 }
 
 const styles = StyleSheet.create({
