@@ -14,6 +14,7 @@ import type AppNavigatorComponent from './ui/app_navigator';
  * are most of the script's evaluation time.
  */
 export function appNavigator(): typeof AppNavigatorComponent {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on the first call, for the reason above
   return (require('./ui/app_navigator') as { default: typeof AppNavigatorComponent }).default;
 }
 export { admob } from './platform/admob';

@@ -6,6 +6,7 @@
  */
 
 // Chunk loading is set up by the `expo` package, which the entry evaluates after this module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own source, which has no typings to import
 require('expo/src/async-require');
 
 type Deferred = typeof import('./main_deferred');
