@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { kBackgroundColor } from '../config/colors';
 import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
@@ -17,13 +17,24 @@ import { SplashScreen } from './screens/splash_screen';
 const AppNavigator = lazy(loadNavigator);
 
 /**
+ * The window's metrics for the first commit, so the screens are drawn in it rather than after a
+ * measuring pass: Android gives them as the bundle loads; a web page without
+ * `viewport-fit=cover` has no safe-area insets. The provider measures and updates them after.
+ */
+function initialMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
  * The application root: the safe-area provider around the app's frame, which holds the screens
  * and, above them, the dialogs and the snack bar.
  */
 export function MyApp() {
   useAppServices();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
         <Screens />
         <DialogHost />
@@ -65,20 +76,6 @@ function useAppServices(): void {
     loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error));
   }, []);
   useEffect(() => listenForBackRequests(handleBackRequest), []);
-  // The route stack's modules are evaluated once the splash screen's first frame is painted,
-  // during its wait, so the hand-over does not wait for them.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadNavigator().catch((error: unknown) => console.log('loading the route stack failed', error));
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
 }
 
 const styles = StyleSheet.create({

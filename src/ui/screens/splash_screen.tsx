@@ -12,6 +12,7 @@ import { isMaintenance } from '../../services/remote_config/maintenance';
 import { isUpdate, isUpdateMandatory, setupRemoteConfig } from '../../services/remote_config/update';
 import { getPackageInfo } from '../../utils/package_info';
 import { fontFor } from '../fonts';
+import { loadNavigator } from '../load_navigator';
 import { launchDecision } from './launch_decision';
 import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
@@ -34,6 +35,24 @@ function onUpdatePressed(): void {
   openInBrowser(settings.UPDATE_URL).catch((error: unknown) => console.log(String(error)));
 }
 
+/**
+ * Hides the launch window; the first time, also gets the route stack ready in the wait (its
+ * modules' evaluation), once the frame without the launch window has been painted.
+ */
+function useLaidOut(): () => void {
+  const first = useRef(true);
+  return useCallback(() => {
+    launchScreen.hide();
+    if (!first.current) return;
+    first.current = false;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        loadNavigator().catch((error: unknown) => console.log('loading the route stack failed', error));
+      }, 0);
+    });
+  }, []);
+}
+
 /** The first screen of every launch: logo, animated name, and the launch gate. */
 export function SplashScreen() {
   const [noMandatoryUpdate, setNoMandatoryUpdate] = useState(true);
@@ -44,6 +63,7 @@ export function SplashScreen() {
   const mounted = useRef(true);
   const version = useRef('');
   const { width } = useWindowDimensions();
+  const onLayout = useLaidOut();
 
   const decide = useCallback((config: RemoteConfigHandle) => {
     const maintenance = isMaintenance(config);
@@ -146,7 +166,7 @@ export function SplashScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="splash-screen" onLayout={launchScreen.hide}>
+    <View style={styles.screen} testID="splash-screen" onLayout={onLayout}>
       <View style={styles.column}>
         <Logo width={width * 0.7} />
         <AnimatedName />
