@@ -8,14 +8,19 @@
 //   unpacker (bench/hermes/unpacker.ts)
 // - splash: the first render of the splash screen's component tree (bench/hermes/splash.tsx)
 //
+// The bundle gets the syntax lowering of a Metro build for Hermes (babel-preset-expo's Hermes
+// V1 profile) before hermesc compiles it.
+//
 //   node bench/hermes.mjs [box-open|unpacker|splash ...]   all when none is named
 //   HERMES_VM=/path/to/hermes                                another VM (scripts/hermes_vm.mjs)
 //
 // Times are Date.now() in the VM (it has no performance.now): each sample repeats the work for
 // at least 40 ms. Every VM run is bounded in time (BENCH_HERMES_TIMEOUT_S, default 240).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative, resolve } from 'node:path';
+import { transformFileSync } from '@babel/core';
 import { build } from 'esbuild';
 import { findHermesVm, hermesCompiler } from '../scripts/hermes_vm.mjs';
 import { ROOT } from '../scripts/lib.mjs';
@@ -26,6 +31,42 @@ const BENCHES = {
   'box-open': 'bench/hermes/box_open.ts',
   unpacker: 'bench/hermes/unpacker.ts',
   splash: 'bench/hermes/splash.tsx',
+};
+
+// The splash screen's tree without a React Native host: its native libraries and the
+// facilities that reach them are stood in (bench/hermes/stand_ins).
+const STAND_INS = join(ROOT, 'bench', 'hermes', 'stand_ins');
+const PACKAGE_STAND_INS = {
+  'react-native': 'react_native.tsx',
+  'expo-splash-screen': 'modules.ts',
+  'react-native-device-info': 'modules.ts',
+  '@react-native-async-storage/async-storage': 'async_storage.ts',
+};
+const FILE_STAND_INS = {
+  'src/main_deferred_loader': 'later.ts',
+  'src/platform/remote_config': 'remote_config.ts',
+};
+const standIns = {
+  name: 'stand-ins',
+  setup(b) {
+    b.onResolve({ filter: /.*/ }, (args) => {
+      if (PACKAGE_STAND_INS[args.path]) return { path: join(STAND_INS, PACKAGE_STAND_INS[args.path]) };
+      if (args.path.endsWith('.svg')) return { path: join(STAND_INS, 'svg.tsx') };
+      if (args.path.startsWith('.')) {
+        const target = relative(ROOT, resolve(args.resolveDir, args.path)).replace(/\/index$/, '');
+        if (FILE_STAND_INS[target]) return { path: join(STAND_INS, FILE_STAND_INS[target]) };
+      }
+      return undefined;
+    });
+  },
+};
+const BUILD_OPTIONS = {
+  splash: {
+    plugins: [standIns],
+    jsx: 'automatic',
+    // Asset files are numbers in a Metro bundle; nothing here draws them.
+    loader: { '.ttf': 'empty', '.png': 'empty' },
+    banner: { js: 'var global = globalThis; var console = { log: print, warn: print, error: print, info: print };' } },
 };
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
@@ -47,11 +88,19 @@ async function runInHermes(vm, name, entry, extra = {}) {
     format: 'iife',
     platform: 'neutral',
     mainFields: ['react-native', 'module', 'main'],
-    target: 'es2020',
+    target: 'es2022',
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     logLevel: 'error',
     ...extra,
   });
+  // The syntax lowering a Metro build does for this engine (babel-preset-expo's Hermes V1 profile):
+  // without it, `let` in a loop is one binding for all its closures in Hermes.
+  const lowered = transformFileSync(js, {
+    babelrc: false,
+    configFile: false,
+    presets: [createRequire(join(ROOT, 'package.json'))('babel-preset-expo/build/configs/hermes-v1')],
+  });
+  writeFileSync(js, lowered.code);
   const compiled = spawnSync(hermesCompiler(), ['-O', '-emit-binary', '-out', hbc, js], { encoding: 'utf8', timeout: TIMEOUT_MS });
   if (compiled.status !== 0) throw new Error(`hermesc ${name}: ${compiled.stderr || compiled.error}`);
   const started = Date.now();
@@ -95,8 +144,10 @@ function printUnpacker(lines) {
 function printSplash(lines) {
   for (const r of lines) {
     console.log(`\nHermes: first render of the splash screen (${r.how})`);
-    console.log(`  first render in the VM: ${r.first} ms; later renders of a new tree min/med/max ${triple(r.renders)}`);
-    if (r.peer) console.log(`  peer (${r.peer.name}): ${triple(r.peer.ms)}, ratio ${(median(r.renders) / median(r.peer.ms)).toFixed(2)}x`);
+    console.log(`${''.padEnd(34)}${'first in the VM'.padStart(16)}   ${'a new root to its commit, min/med/max'.padEnd(40)}`);
+    console.log(`${'splash screen'.padEnd(34)}${`${r.first} ms`.padStart(16)}   ${triple(r.renders).padEnd(40)}`);
+    console.log(`${`peer: ${r.peer.name}`.padEnd(34)}${`${r.peer.first} ms`.padStart(16)}   ${triple(r.peer.ms).padEnd(40)}`);
+    console.log(`ratio (medians) ${(median(r.renders) / median(r.peer.ms)).toFixed(2)}x`);
   }
 }
 
@@ -110,7 +161,7 @@ console.log(`Hermes VM ${vm.path}; bytecode by ${hermesCompiler()} -O -emit-bina
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(BENCHES);
 for (const name of wanted) {
   if (!BENCHES[name]) throw new Error(`no bench ${name}: ${Object.keys(BENCHES).join(', ')}`);
-  const lines = await runInHermes(vm.path, name, BENCHES[name]);
+  const lines = await runInHermes(vm.path, name, BENCHES[name], BUILD_OPTIONS[name]);
   if (name === 'box-open') printBoxOpen(lines);
   if (name === 'unpacker') printUnpacker(lines);
   if (name === 'splash') printSplash(lines);
