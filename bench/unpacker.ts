@@ -3,7 +3,7 @@
  *
  *   npx tsx bench/unpacker.ts
  *
- * Peer "regex unpacker" (bench/unpacker_cases.ts): the usual regex-based way. Both run on the
+ * Peer "regex unpacker" (bench/shared/unpacker_cases.ts): the usual regex-based way. Both run on the
  * same inputs: packed scripts that unpack, and hostile texts that do not. Each row prints
  * min / median / max ms per call of five samples (a sample: median of calls filling ~60 ms).
  * The peer is given at most kPeerBudgetMs per case; a call that takes over 200 ms is timed
@@ -11,7 +11,7 @@
  * The same cases in the phone's engine: node bench/hermes.mjs unpacker.
  */
 import { unpack } from '../src/services/servers/unpacker';
-import { kUnpackerCases, kUnpackerSizes, regexUnpack, sizeText } from './unpacker_cases';
+import { kUnpackerCases, kUnpackerSizes, regexUnpack, sizeText } from './shared/unpacker_cases';
 
 const kPeerBudgetMs = 3000;
 const ROUNDS = 5;

@@ -1,10 +1,10 @@
 /**
  * In the Hermes VM: the unpacker against the regex unpacker on the same inputs (packed scripts
- * and the hostile pages of bench/unpacker_cases.ts), interleaved. The peer gets at most
+ * and the hostile pages of bench/shared/unpacker_cases.ts), interleaved. The peer gets at most
  * kPeerBudgetMs per call; larger sizes of a case it cannot finish in that time are skipped.
  */
 import { unpack } from '../../src/services/servers/unpacker';
-import { kUnpackerCases, kUnpackerSizes, regexUnpack } from '../unpacker_cases';
+import { kUnpackerCases, kUnpackerSizes, regexUnpack } from '../shared/unpacker_cases';
 import { report, sampleSync } from './clock';
 
 const ROUNDS = 5;

@@ -33,7 +33,7 @@ function resolve(value: unknown): unknown {
 
 const host = (name: string) => {
   const component = forwardRef<unknown, { style?: Style; children?: ReactNode } & Record<string, unknown>>(({ style, ...props }, ref) =>
-    createElement(name, { ...props, ref, style: flatten(style) }),
+    createElement(name, { ...props, ref, style: flatten(style as Style) }),
   );
   component.displayName = name;
   return component;
@@ -95,7 +95,7 @@ class Interpolation extends AnimatedNode {
 const animation = () => ({ start() {}, stop() {}, reset() {} });
 const animated = (name: string) => {
   const component = forwardRef<unknown, { style?: Style } & Record<string, unknown>>(({ style, ...props }, ref) =>
-    createElement(name, { ...props, ref, style: resolve(flatten(style)) }),
+    createElement(name, { ...props, ref, style: resolve(flatten(style as Style)) }),
   );
   component.displayName = `Animated(${name})`;
   return component;

@@ -4,7 +4,7 @@
  * not, and the usual regex-based unpacker, one pattern for the packed call's arguments,
  * `/}\('(.*)',\s*(.*?),\s*(\d+),\s*'(.*?)'\.split\('\|'\)/s`, and one regex replace over the payload.
  */
-import { pack } from '../sandbox/packer';
+import { pack } from '../../sandbox/packer';
 
 export function regexUnpack(text: string): string | null {
   const match = /}\('(.*)',\s*(.*?),\s*(\d+),\s*'(.*?)'\.split\('\|'\)/s.exec(text);
