@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { launch, pressBack, setScenario } from './support';
+import { launch, passSplashWait, pressBack, setScenario } from './support';
 
 interface SerieJson {
   _id: string;
@@ -86,7 +86,7 @@ test.describe('home screen', () => {
     // The page's clock, not the wall clock: the splash screen's wait and the carousel's period
     // pass when the test moves it.
     await page.clock.install();
-    await launch(page);
+    await launch(page, { realWait: true });
     await page.clock.runFor(3_000);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     const dots = page.getByTestId('carousel-dots');
@@ -183,6 +183,7 @@ test.describe('home screen', () => {
 
     // Kept after a reload of the app.
     await page.reload();
+    await passSplashWait(page);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     await tab(page, 'المفضلة').click();
     await expect(page.getByTestId('favorite-grid').getByTestId(`serie-tile-${chosen[0]!._id}`)).toBeVisible();

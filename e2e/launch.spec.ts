@@ -5,7 +5,7 @@ test.describe('launch gate', () => {
   test('normal launch reaches home and back does not return to the splash screen', async ({ page, request }) => {
     await setScenario(request, 'normal');
     const started = Date.now();
-    await launch(page);
+    await launch(page, { realWait: true });
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);

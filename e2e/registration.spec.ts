@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { launch, setScenario } from './support';
+import { launch, passSplashWait, setScenario } from './support';
 
 const MEMBERS = ['id', 'model', 'hardware', 'androidId', 'sdkInt', 'device', 'baseOs', 'isPhysicalDevice', 'fingerprint', 'release', 'codename', 'manufacturer'];
 
@@ -28,6 +28,7 @@ test.describe('first-install registration', () => {
     expect(Object.keys(first!.record)).toEqual(MEMBERS);
 
     await page.reload();
+    await passSplashWait(page);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     // The second launch has passed its registration point once the home screen is in.
     await page.waitForTimeout(1000);

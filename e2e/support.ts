@@ -19,9 +19,27 @@ export async function setScenario(
   if (!response.ok()) throw new Error(`scenario ${scenario}: ${response.status()}`);
 }
 
-/** Opens the app with a fresh origin state (no kept configuration, no boxes). */
-export async function launch(page: Page): Promise<void> {
+/**
+ * Opens the app with a fresh origin state (no kept configuration, no boxes). The splash
+ * screen's 2.5 s wait passes on the page's clock at once, unless the test is about that wait
+ * (`realWait`) or has installed the page's clock itself; time then flows as usual.
+ */
+export async function launch(page: Page, { realWait = false } = {}): Promise<void> {
+  if (realWait) {
+    await page.goto('/');
+    return;
+  }
+  await page.clock.install();
   await page.goto('/');
+  await passSplashWait(page);
+}
+
+/** Moves the page's clock on until the splash screen has stopped waiting (its spinner is gone). */
+export async function passSplashWait(page: Page): Promise<void> {
+  await page.getByTestId('splash-spinner').waitFor({ timeout: 20_000 });
+  for (let step = 0; step < 40 && (await page.getByTestId('splash-spinner').isVisible()); step++) {
+    await page.clock.runFor(250);
+  }
 }
 
 /** The system back action of the web build. */

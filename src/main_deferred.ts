@@ -23,5 +23,5 @@ export { MyHttpOverrides, setHttpOverrides } from './platform/http';
 export { SerieAdapter } from './models/serie.g';
 export { _openBoxes } from './services/local_storage/open_boxes';
 export { loadAsync as loadFontFaces } from 'expo-font';
-export { initPlatformState } from './utils/device_info';
-export { startAppSdk } from './services/ads_state';
+export { initPlatformState } from './services/registration/platform_state';
+export { startAppSdk } from './services/ads/startapp_ads';

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Them
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { kBackgroundColor, kBrandRed } from '../config/colors';
-import { APP_TITLE } from '../config/constants';
+import { APP_TITLE, kCairoFamilies } from '../config/constants';
 import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
@@ -20,10 +20,10 @@ const theme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, primary: kBrandRed, background: kBackgroundColor, card: kBackgroundColor },
   fonts: {
-    regular: { fontFamily: 'Cairo', fontWeight: '400' },
-    medium: { fontFamily: 'Cairo-Medium', fontWeight: '500' },
-    bold: { fontFamily: 'Cairo-Bold', fontWeight: '700' },
-    heavy: { fontFamily: 'Cairo-Bold', fontWeight: '900' },
+    regular: { fontFamily: kCairoFamilies.regular, fontWeight: '400' },
+    medium: { fontFamily: kCairoFamilies.medium, fontWeight: '500' },
+    bold: { fontFamily: kCairoFamilies.bold, fontWeight: '700' },
+    heavy: { fontFamily: kCairoFamilies.bold, fontWeight: '900' },
   },
 };
 

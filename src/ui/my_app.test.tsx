@@ -10,7 +10,7 @@ import { replaceDeviceData, setDeviceInfoPlugin } from '../utils/device_info';
 import { HAND_OVER_MS } from './hand_over';
 import { onScreenOrder, setPhoneRTL } from './testing/screen_order';
 import { MyApp } from './my_app';
-import { SPLASH_DELAY_MS } from './screens/splash_screen';
+import { SPLASH_DELAY_MS } from './screens/splash_session';
 
 const BASE = 'https://backend.test/api/v1/';
 
@@ -84,6 +84,15 @@ async function launchUntilHandOver(device: DeviceInfoFacility): Promise<void> {
 }
 
 describe('the splash screen hands over to the home screen', () => {
+  test('after exactly 2500 ms of the splash screen, not one millisecond sooner', async () => {
+    setDeviceInfoPlugin(webDevice);
+    render(<MyApp />);
+    await advance(2499);
+    expect(startRoute.value).toBeNull();
+    await advance(1);
+    expect(startRoute.value).toEqual({ route: 'home', params: undefined });
+  });
+
   test('it stays in the view tree, under the home screen, until the home screen has come in', async () => {
     await launchUntilHandOver(deviceReadTaking(1));
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -6,7 +6,7 @@ import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
-import { loadFonts } from './fonts';
+import { loadFonts } from './load_fonts';
 import { HandOver } from './hand_over';
 import { loadNavigator } from './load_navigator';
 import { DialogHost, SnackBarHost } from './overlay_host';

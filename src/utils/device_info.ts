@@ -1,11 +1,8 @@
 import {
-  DevicePlatformError,
   deviceInfo,
   type AndroidDeviceInfo,
   type DeviceInfoFacility,
 } from '../platform/device_info';
-import { createNewUser } from '../services/api/api_v1';
-import { isFirstTime } from '../services/local_storage/shared_pref';
 
 /** A value of the device map: texts, integers, truth values, lists of texts; null where the platform has none. */
 export type DeviceValue = string | number | boolean | readonly string[] | null;
@@ -71,45 +68,4 @@ export function readAndroidBuildData(build: AndroidDeviceInfo): Map<string, Devi
     ['androidId', build.androidId],
     ['systemFeatures', [...build.systemFeatures]],
   ]);
-}
-
-export interface PlatformState {
-  /** The registration started by this launch, settled when its answer has been handled; null when none started. */
-  readonly registration: Promise<void> | null;
-}
-
-const NONE: PlatformState = Object.freeze({ registration: null });
-
-/**
- * Reads the device into `deviceData`, then registers the installation if it has not
- * registered yet and the splash screen (`isMounted`) is still there. Never fails: what goes
- * wrong is written to the debug log.
- */
-export async function initPlatformState(
-  isMounted: () => boolean,
-  platformIsAndroid: boolean = deviceInfoPlugin().isAndroid,
-): Promise<PlatformState> {
-  if (platformIsAndroid) {
-    try {
-      replaceDeviceData(readAndroidBuildData(await deviceInfoPlugin().androidInfo()));
-    } catch (error) {
-      if (!(error instanceof DevicePlatformError)) {
-        console.log('device read failed', error);
-        return NONE;
-      }
-      replaceDeviceData([[DEVICE_ERROR_KEY, DEVICE_ERROR_TEXT]]);
-    }
-  }
-  if (!isMounted()) return NONE;
-  try {
-    if (!isFirstTime()) return NONE;
-  } catch (error) {
-    console.log('registration skipped', error);
-    return NONE;
-  }
-  console.log('first time');
-  const registration = createNewUser(deviceData).catch((error: unknown) => {
-    console.log('registration failed', error);
-  });
-  return { registration };
 }

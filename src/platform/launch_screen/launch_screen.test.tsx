@@ -28,7 +28,7 @@ const contentAppeared = () => {
 // frame matters.
 jest.mock('../preferences', () => ({ preferences: jest.requireActual('../preferences/fake').createFakePreferencesFacility() }));
 jest.mock('../../utils/package_info', () => ({ getPackageInfo: () => new Promise(() => {}) }));
-jest.mock('../../utils/device_info', () => ({ initPlatformState: () => new Promise(() => {}) }));
+jest.mock('../../services/registration/platform_state', () => ({ initPlatformState: () => new Promise(() => {}) }));
 jest.mock('../../services/remote_config/update', () => ({
   setupRemoteConfig: () => new Promise(() => {}),
   isUpdate: () => false,

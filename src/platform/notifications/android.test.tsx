@@ -33,6 +33,21 @@ class ChannelManagerNative {
 }
 
 const native = new ChannelManagerNative();
+
+/**
+ * ExpoNotificationsHandlerModule as NotificationsHandler.kt behaves: a message that arrives while
+ * the app is in front is sent to JavaScript as "onHandleNotification" with its id and
+ * notification, and shows only once `handleNotificationAsync` has answered with a behaviour
+ * that shows it. An Expo module is itself an event emitter.
+ */
+const { EventEmitter: ExpoEventEmitter } = (globalThis as unknown as { expo: { EventEmitter: new () => { emit(event: string, payload: unknown): void } } }).expo;
+const handlerNative = Object.assign(new ExpoEventEmitter(), {
+  __expo_module_name__: 'ExpoNotificationsHandlerModule',
+  answers: [] as [string, Record<string, unknown>][],
+  async handleNotificationAsync(id: string, behavior: Record<string, unknown>) {
+    handlerNative.answers.push([id, behavior]);
+  },
+}) as { answers: [string, Record<string, unknown>][]; emit(event: string, payload: unknown): void };
 const scheduled: unknown[][] = [];
 const permission = { status: 'undetermined' };
 // A development or release build, not Expo Go: there is no ExpoGo module.
@@ -40,6 +55,7 @@ jest.doMock('expo-modules-core', () =>
   jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules').expoModulesCoreOver(
     {
       ExpoNotificationChannelManager: native,
+      ExpoNotificationsHandlerModule: handlerNative,
       // NotificationScheduler: a trigger of type "channel" shows the notification at once.
       ExpoNotificationScheduler: {
         async scheduleNotificationAsync(...args: unknown[]) {
@@ -90,6 +106,19 @@ describe('notifications on Android', () => {
         expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3', priority: 'high' }),
         { type: 'channel', channelId: 'high_importance_channel' },
       ],
+    ]);
+  });
+
+  test('a message that arrives while the app is in front is shown as a banner, in the list, with sound', async () => {
+    const notifier = notifications.createNotifier();
+    await notifier.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    handlerNative.emit('onHandleNotification', {
+      id: 'm1',
+      notification: { date: 0, request: { identifier: 'm1', content: { title: 'حلقة جديدة', body: 'الحلقة 3', data: {} }, trigger: null } },
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(handlerNative.answers).toEqual([
+      ['m1', expect.objectContaining({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true })],
     ]);
   });
 

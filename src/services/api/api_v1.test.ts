@@ -77,6 +77,7 @@ describe('addresses', () => {
     ['a four-byte character', () => searchByName('😀'), '/api/v1/searchByName?name=%F0%9F%98%80'],
     ['a lone surrogate', () => searchByName('a\ud800'), '/api/v1/searchByName?name=a%EF%BF%BD'],
     ['an empty search', () => searchByName(''), '/api/v1/searchByName?name='],
+    ['three spaces, untrimmed', () => searchByName('   '), '/api/v1/searchByName?name=%20%20%20'],
   ])('%s asks for BASE_URL + path + query', async (_label, call, target) => {
     await call();
     expect(server.requests.map((r) => [r.method, r.target])).toEqual([['GET', target]]);

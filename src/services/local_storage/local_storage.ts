@@ -5,24 +5,10 @@
 
 import type { Serie } from '../../models/serie';
 import { box, openBox } from '../../platform/box_store';
+import { EPISODES_BOX, FAV_SERIES_BOX, watchedKey } from './store_keys';
 
-export const FAV_SERIES_BOX = 'favSeries';
-export const EPISODES_BOX = 'episodes';
+export { EPISODES_BOX, FAV_SERIES_BOX, timeKey, totalTimeKey, watchedKey } from './store_keys';
 
-/** Key of an episode's watched mark: the two ids joined as they are. */
-export function watchedKey(serieId: string, episodeId: string): string {
-  return serieId + episodeId;
-}
-
-/** Key of an episode's saved position in seconds. */
-export function timeKey(serieId: string, episodeId: string): string {
-  return `${serieId}${episodeId}time`;
-}
-
-/** Key of the length in seconds of an episode's video when its position was saved. */
-export function totalTimeKey(serieId: string, episodeId: string): string {
-  return `${serieId}${episodeId}total_time`;
-}
 
 // The favourites page closes "favSeries" when it goes away, so every operation opens it first.
 

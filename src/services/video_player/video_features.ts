@@ -1,18 +1,16 @@
 /** Saved playback positions and video lengths of episodes, in the box "episodes". */
 
 import { box, openBox } from '../../platform/box_store';
-import { EPISODES_BOX, timeKey, totalTimeKey } from '../local_storage/local_storage';
+import { EPISODES_BOX, timeKey, totalTimeKey } from '../local_storage/store_keys';
+import { wholeSeconds } from './whole_seconds';
 
-/** Whole seconds toward zero; a position or length that is not a number of seconds counts as 0. */
-function wholeSeconds(seconds: number): number {
-  return Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds) : 0;
-}
 
 /** Saves the position, then the length; completes after both writes, and stops at the first failure. */
 export async function saveTime(serieId: string, episodeId: string, position: number, length: number): Promise<void> {
   const episodes = await openBox<number>(EPISODES_BOX);
-  await episodes.put(timeKey(serieId, episodeId), wholeSeconds(position));
-  await episodes.put(totalTimeKey(serieId, episodeId), wholeSeconds(length));
+  // A position or length that is not a number of seconds is saved as 0.
+  await episodes.put(timeKey(serieId, episodeId), wholeSeconds(position) ?? 0);
+  await episodes.put(totalTimeKey(serieId, episodeId), wholeSeconds(length) ?? 0);
 }
 
 function readSeconds(key: string): number | undefined {

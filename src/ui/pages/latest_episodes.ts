@@ -1,5 +1,5 @@
-import { isJsonObject } from '../../models/json_read';
 import { Serie } from '../../models/serie';
+import { latestEpisodeEntry } from '../../services/api/catalogue_records';
 import type { WatchScreenParams } from '../routes';
 import { cleanSerieName } from '../widgets/serie_box_widget';
 
@@ -17,22 +17,16 @@ export function slideCaption(name: string, epNum: string, season: string): strin
   return `${cleanSerieName(name)} الحلقة ${epNum} الموسم ${season}`;
 }
 
-/** A slide from one decoded entry; null when the entry lacks a key or has a value of the wrong kind. */
+/** A slide from one entry of the answer; null when the entry is incomplete. */
 export function latestSlide(entry: unknown): LatestSlide | null {
-  if (!isJsonObject(entry)) return null;
-  const { _id: id, name, poster, episodes } = entry;
-  if (typeof id !== 'string' || typeof name !== 'string' || typeof poster !== 'string') return null;
-  if (!Array.isArray(episodes)) return null;
-  const first: unknown = episodes[0];
-  if (!isJsonObject(first)) return null;
-  const { _id: episodeId, epNum, season, links } = first;
-  if (typeof episodeId !== 'string' || typeof epNum !== 'string' || typeof season !== 'string') return null;
-  if (!Array.isArray(links) || !links.every((link) => typeof link === 'string')) return null;
+  const latest = latestEpisodeEntry(entry);
+  if (!latest) return null;
+  const { serieId: id, name, poster, episodeId, epNum, season, links } = latest;
   const serie = new Serie({ id, name: cleanSerieName(name), poster, seasons: 1, timestamp: 1 });
   return {
     poster,
     caption: slideCaption(name, epNum, season),
-    watch: { serie, episodeId, epNum, season, links: [...(links as string[])] },
+    watch: { serie, episodeId, epNum, season, links: [...links] },
   };
 }
 

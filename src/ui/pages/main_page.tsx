@@ -1,51 +1,22 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
+import type { Load } from '../../controllers/latest_request';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
-import { StartAppBannerView, useStartAppBanner } from '../../services/admob_ads/startapp_ads';
+import { StartAppBannerView, useStartAppBanner } from '../widgets/start_app_banner';
 import { getLatestEpisodes, getOnprogress, getRecommended, type RequestOptions } from '../../services/api/api_v1';
 import { fontFor } from '../fonts';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
+import { useRequest } from '../widgets/use_request';
 import { type LatestSlide, latestSlides } from './latest_episodes';
 
 export const POSTER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.107 Safari/537.36 Edg/92.0.902.55';
 export const AUTO_PLAY_INTERVAL_MS = 7000;
 export const AUTO_PLAY_TRANSITION_MS = 300;
-/** The theme's scaffold colour, used for the carousel's inactive dots. */
-
-/** One section's request; the signal fires when the section no longer wants the answer. */
-type SectionLoad<T> = (options?: RequestOptions) => Promise<T>;
-
-/**
- * The answer of one section's request, null while it is awaited. A new request starts each
- * time `refreshKey` changes; until it answers, the section keeps what it showed, and a
- * failure brings the loading animation back.
- */
-function useSectionData<T>(load: SectionLoad<T>, refreshKey: unknown): T | null {
-  const [data, setData] = useState<T | null>(null);
-  useEffect(() => {
-    let current = true;
-    // A request still running when the section goes away (or asks again) is aborted.
-    const request = new AbortController();
-    load({ signal: request.signal }).then(
-      (answer) => {
-        if (current) setData(answer);
-      },
-      () => {
-        if (current) setData(null);
-      },
-    );
-    return () => {
-      current = false;
-      request.abort();
-    };
-  }, [load, refreshKey]);
-  return data;
-}
 
 /** The poster request, made once per address: a new source object would load the image again. */
 function usePosterSource(uri: string) {
@@ -98,7 +69,7 @@ interface SectionProps {
 }
 
 export const _BuildLatestEpisodesSwiper = memo(function BuildLatestEpisodesSwiper({ refreshKey }: SectionProps) {
-  const slides = useSectionData(loadSlides, refreshKey);
+  const slides = useRequest(loadSlides, refreshKey);
   const [current, setCurrent] = useState(0);
   const renderSlide = useCallback(
     (index: number) => {
@@ -184,8 +155,8 @@ export function _BuildRecommendedList({ refreshKey }: SectionProps) {
   return <SerieRow load={getRecommended} refreshKey={refreshKey} testID="recommended-row" />;
 }
 
-function SerieRow({ load, refreshKey, testID }: { load: SectionLoad<Serie[]>; refreshKey: unknown; testID: string }) {
-  const series = useSectionData(load, refreshKey);
+function SerieRow({ load, refreshKey, testID }: { load: Load<Serie[]>; refreshKey: unknown; testID: string }) {
+  const series = useRequest(load, refreshKey);
   return (
     <View style={styles.row} testID={testID}>
       {series === null ? (

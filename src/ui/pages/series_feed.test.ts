@@ -1,5 +1,5 @@
 import { Serie } from '../../models/serie';
-import { PAGE_SIZE, SeriesFeed } from './series_feed';
+import { PAGE_SIZE, SeriesFeed, type SeriesFeedServices } from './series_feed';
 
 function catalogue(size: number): Serie[] {
   return Array.from(
@@ -26,17 +26,30 @@ function backend(series: Serie[]) {
 const ids = (feed: SeriesFeed) => feed.state.value.series.map((s) => s.id);
 const silent = () => {};
 
+/** A feed over a page fetch; the page event is not what these tests are about. */
+const feedOver = (fetchPage: SeriesFeedServices['fetchPage'], log: SeriesFeedServices['log'] = silent): SeriesFeed =>
+  new SeriesFeed({ fetchPage, sendPageEvent: silent, log });
+
 describe('SeriesFeed', () => {
+  test('opening loads the first page and sends the page event once', async () => {
+    const { control, getSeries } = backend(catalogue(30));
+    let events = 0;
+    const feed = new SeriesFeed({ fetchPage: getSeries, sendPageEvent: () => void events++, log: silent });
+    feed.open();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect({ asked: control.asked, events, shown: feed.state.value.series.length }).toEqual({ asked: [0], events: 1, shown: 12 });
+  });
+
   test('a catalogue of 30 loads 12, 12 and 6 series at 0, 12 and 24; the next load-more at 36 adds nothing', async () => {
     const { control, getSeries } = backend(catalogue(30));
-    const feed = new SeriesFeed(getSeries, silent);
+    const feed = feedOver(getSeries, silent);
     await feed.fetchSeries();
     expect(feed.state.value.series).toHaveLength(12);
-    await feed._onLoading();
+    await feed.loadMore();
     expect(feed.state.value.series).toHaveLength(24);
-    await feed._onLoading();
+    await feed.loadMore();
     expect(feed.state.value.series).toHaveLength(30);
-    await feed._onLoading();
+    await feed.loadMore();
     expect(control.asked).toEqual([0, 12, 24, 36]);
     expect(ids(feed)).toEqual(catalogue(30).map((s) => s.id));
     expect(feed.state.value.footer).toBe('idle');
@@ -45,7 +58,7 @@ describe('SeriesFeed', () => {
   test('the footer shows loading while a load-more waits, and a second load-more meanwhile asks nothing', async () => {
     let answer: (list: Serie[]) => void = () => {};
     const asked: number[] = [];
-    const feed = new SeriesFeed(
+    const feed = feedOver(
       (skip) =>
         new Promise<Serie[]>((resolve) => {
           asked.push(skip);
@@ -53,9 +66,9 @@ describe('SeriesFeed', () => {
         }),
       silent,
     );
-    const first = feed._onLoading();
+    const first = feed.loadMore();
     expect(feed.state.value.footer).toBe('loading');
-    void feed._onLoading();
+    void feed.loadMore();
     answer(catalogue(3));
     await first;
     expect(asked).toEqual([12]);
@@ -66,16 +79,16 @@ describe('SeriesFeed', () => {
   test('a failed load-more adds nothing, returns the footer to idle and the next one asks for the same page', async () => {
     const { control, getSeries } = backend(catalogue(40));
     const log = jest.fn();
-    const feed = new SeriesFeed(getSeries, log);
+    const feed = feedOver(getSeries, log);
     await feed.fetchSeries();
     control.fail = 1;
-    await feed._onLoading();
+    await feed.loadMore();
     expect(feed.state.value).toMatchObject({ footer: 'idle' });
     expect(feed.state.value.series).toHaveLength(12);
     expect(feed.skip).toBe(0);
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'No Internet connection' }));
-    await feed._onLoading();
-    await feed._onLoading();
+    await feed.loadMore();
+    await feed.loadMore();
     expect(control.asked).toEqual([0, 12, 12, 24]);
     expect(ids(feed)).toEqual(catalogue(36).map((s) => s.id));
   });
@@ -84,20 +97,20 @@ describe('SeriesFeed', () => {
     ['an empty answer', async () => []],
     ['a failure', async () => Promise.reject(new Error('API not responded in time'))],
   ])('a first load with %s leaves the list empty', async (_, getSeries: () => Promise<Serie[]>) => {
-    const feed = new SeriesFeed(getSeries, silent);
+    const feed = feedOver(getSeries, silent);
     await feed.fetchSeries();
     expect(feed.state.value.series).toEqual([]);
   });
 
   test('a pull-down reload replaces the list with the first page and restarts the offsets', async () => {
     const { control, getSeries } = backend(catalogue(40));
-    const feed = new SeriesFeed(getSeries, silent);
+    const feed = feedOver(getSeries, silent);
     await feed.fetchSeries();
-    await feed._onLoading();
+    await feed.loadMore();
     await feed.refresh();
     expect(feed.state.value).toMatchObject({ refreshing: false, footer: 'idle' });
     expect(ids(feed)).toEqual(catalogue(12).map((s) => s.id));
-    await feed._onLoading();
+    await feed.loadMore();
     expect(control.asked).toEqual([0, 12, 0, 12]);
   });
 
@@ -107,9 +120,9 @@ describe('SeriesFeed', () => {
   ])('a reload with %s keeps the list and the offset', async (_, reload) => {
     const { getSeries } = backend(catalogue(24));
     let reloading = false;
-    const feed = new SeriesFeed((skip) => (reloading ? reload() : getSeries(skip)), silent);
+    const feed = feedOver((skip) => (reloading ? reload() : getSeries(skip)), silent);
     await feed.fetchSeries();
-    await feed._onLoading();
+    await feed.loadMore();
     reloading = true;
     await feed.refresh();
     expect(feed.state.value.series).toHaveLength(24);
@@ -121,14 +134,14 @@ describe('SeriesFeed', () => {
 describe('SeriesFeed.cancel', () => {
   test('aborts the request in flight and leaves the feed usable', async () => {
     const signals: (AbortSignal | undefined)[] = [];
-    const feed = new SeriesFeed(async (skip, options) => {
+    const feed = feedOver(async (skip, options) => {
       signals.push(options?.signal);
       return catalogue(30).slice(skip, skip + PAGE_SIZE);
     }, silent);
     const first = feed.fetchSeries();
-    feed.cancel();
+    feed.dispose();
     await first;
-    await feed._onLoading();
+    await feed.loadMore();
     expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
   });
 });

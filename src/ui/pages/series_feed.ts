@@ -1,6 +1,7 @@
 import { Observable } from '../../controllers/observable';
 import type { Serie } from '../../models/serie';
 import type { RequestOptions } from '../../services/api/api_v1';
+import type { ScreenSession } from '../screens/screen_session';
 
 /** The backend's page size: each load-more asks 12 series further on. */
 export const PAGE_SIZE = 12;
@@ -15,25 +16,39 @@ export interface SeriesFeedState {
   readonly refreshing: boolean;
 }
 
+export interface SeriesFeedServices {
+  fetchPage(skip: number, options?: RequestOptions): Promise<Serie[]>;
+  /** The page's analytics event, sent once per opening. */
+  sendPageEvent(): void;
+  log(...values: unknown[]): void;
+}
+
 /** The series page's state: the offset asked for last, the series loaded so far, the footer. */
-export class SeriesFeed {
+export class SeriesFeed implements ScreenSession<SeriesFeedState> {
   skip = 0;
   readonly state = new Observable<SeriesFeedState>({ series: [], footer: 'idle', refreshing: false });
   private requests = new AbortController();
 
-  constructor(
-    private readonly fetchPage: (skip: number, options?: RequestOptions) => Promise<Serie[]>,
-    private readonly log: (...values: unknown[]) => void = console.log,
-  ) {}
+  constructor(private readonly services: SeriesFeedServices) {}
 
-  /** Aborts the requests in flight (the page is going away); the feed stays usable. */
-  cancel(): void {
+  /** The page is shown: the first load and the page event. */
+  open(): void {
+    void this.fetchSeries();
+    this.services.sendPageEvent();
+  }
+
+  /** The page is going away: the requests in flight are aborted. */
+  dispose(): void {
     this.requests.abort();
     this.requests = new AbortController();
   }
 
+  private log(...values: unknown[]): void {
+    this.services.log(...values);
+  }
+
   private getSeries(skip: number): Promise<Serie[]> {
-    return this.fetchPage(skip, { signal: this.requests.signal });
+    return this.services.fetchPage(skip, { signal: this.requests.signal });
   }
 
   /** The first load, at the current offset; an empty answer or a failure changes nothing. */
@@ -50,7 +65,7 @@ export class SeriesFeed {
    * Load-more: raises the offset before asking. Only one runs at a time. A failure lowers the
    * offset again and returns the footer to idle, so the next load-more asks for the same page.
    */
-  async _onLoading(): Promise<void> {
+  async loadMore(): Promise<void> {
     const { footer, refreshing } = this.state.value;
     if (footer === 'loading' || refreshing) return;
     this.skip += PAGE_SIZE;

@@ -1,24 +1,24 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kBrandRed, kGrey } from '../../config/colors';
-import { useObservable } from '../../controllers/observable';
 import { getSeries } from '../../services/api/api_v1';
 import { sendSeriesPageEvent } from '../../services/firebase_analytics/analytics';
 import { fontFor } from '../fonts';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
+import { useScreenSession } from '../screens/screen_session';
 import { type FooterState, SeriesFeed } from './series_feed';
 
 /** The series tab: the whole catalogue as a grid, loaded 12 at a time as the user scrolls. */
 export function SeriesPage() {
-  const [feed] = useState(() => new SeriesFeed(getSeries));
-  const { series, footer, refreshing } = useObservable(feed.state);
-
-  useEffect(() => {
-    void feed.fetchSeries();
-    void sendSeriesPageEvent();
-    return () => feed.cancel();
-  }, [feed]);
+  const { session: feed, state } = useScreenSession(
+    () =>
+      new SeriesFeed({
+        fetchPage: getSeries,
+        sendPageEvent: () => void sendSeriesPageEvent(),
+        log: (...values) => console.log(...values),
+      }),
+  );
+  const { series, footer, refreshing } = state;
 
   if (series.length === 0) {
     return (
@@ -32,10 +32,10 @@ export function SeriesPage() {
       <SerieGrid
         testID="series-grid"
         series={series}
-        onEndReached={() => void feed._onLoading()}
+        onEndReached={() => void feed.loadMore()}
         refreshing={refreshing}
         onRefresh={() => void feed.refresh()}
-        footer={<LoadMoreFooter state={footer} onPress={() => void feed._onLoading()} />}
+        footer={<LoadMoreFooter state={footer} onPress={() => void feed.loadMore()} />}
       />
     </View>
   );

@@ -27,8 +27,6 @@ import { PageView } from '../widgets/page_view';
 import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
 
-export { BottomNavBar } from '../widgets/bottom_nav_bar';
-export { TheSearch } from './the_search';
 
 export const REQUESTS_SUSPENDED = 'طلبات المسلسلات متوقفة حالياً';
 export const REQUEST_SENT = 'تم إرسال طلبك بنجاح';

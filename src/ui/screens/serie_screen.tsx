@@ -7,12 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kBackgroundColor, kBlack, kBrandRed, kRed, kRedAccent, kWhite } from '../../config/colors';
 import { settings } from '../../config/runtime_settings';
 import { navigator } from '../../platform/navigation';
-import { createAdMobInterstitials } from '../../services/admob_ads/admob_ads';
-import {
-  createStartAppInterstitials,
-  requestStartAppBanner,
-  StartAppBannerView,
-} from '../../services/admob_ads/startapp_ads';
+import { createAdMobInterstitials } from '../../services/ads/admob_interstitials';
+import { createStartAppInterstitials, requestStartAppBanner } from '../../services/ads/startapp_ads';
 import { getEpisodes, getServers } from '../../services/api/api_v1';
 import { sendFavoriteEvent, sendOpenEpisodesEvent } from '../../services/firebase_analytics/analytics';
 import {
@@ -29,6 +25,7 @@ import type { AppRouteParams } from '../routes';
 import { DropDown } from '../widgets/drop_down';
 import { EpisodeRow } from '../widgets/episode_row';
 import { Ripple, SpinningCircle } from '../widgets/loaders';
+import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { useScreenSession } from './screen_session';
 import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';

@@ -1,6 +1,6 @@
 import { Episode, EpisodeElement } from '../../models/episode';
 import { Serie } from '../../models/serie';
-import type { StartAppBannerAd } from '../../services/admob_ads/startapp_ads';
+import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
 import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
 import { episodesOfSeason, seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';

@@ -1,25 +1,23 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
-import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
+import { settings } from '../../config/runtime_settings';
 import { loadDeferred } from '../../main_deferred_loader';
 import { launchScreen } from '../../platform/launch_screen';
 import { launcher } from '../../platform/launcher';
 import { navigator } from '../../platform/navigation';
-import type { RemoteConfigHandle } from '../../platform/remote_config/types';
 import { initSharedPref } from '../../services/local_storage/shared_pref';
-import { isMaintenance } from '../../services/remote_config/maintenance';
-import { isUpdate, isUpdateMandatory, setupRemoteConfig } from '../../services/remote_config/update';
+import { setupRemoteConfig } from '../../services/remote_config/update';
 import { getPackageInfo } from '../../utils/package_info';
 import { fontFor } from '../fonts';
 import { loadNavigator } from '../load_navigator';
-import { launchDecision } from './launch_decision';
 import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
 import { Logo } from '../widgets/logo';
 import { SplashSpinner } from '../widgets/splash_spinner';
+import { useScreenSession } from './screen_session';
+import { SplashSession, type SplashServices } from './splash_session';
 
-export const SPLASH_DELAY_MS = 2500;
 
 /** Opens an address in the system's web handler. */
 async function openInBrowser(url: string): Promise<void> {
@@ -33,6 +31,18 @@ async function openInBrowser(url: string): Promise<void> {
 function onUpdatePressed(): void {
   console.log(`update url ${settings.UPDATE_URL}`);
   openInBrowser(settings.UPDATE_URL).catch((error: unknown) => console.log(String(error)));
+}
+
+function splashServices(): SplashServices {
+  return {
+    packageVersion: async () => (await getPackageInfo()).get('version') ?? '',
+    openPreferences: () => initSharedPref(),
+    fetchRemoteConfig: () => setupRemoteConfig(),
+    // Called only once the wait is over, so they come with the script of the later screens.
+    later: () => loadDeferred(),
+    goHome: () => navigator.replaceAll('home', undefined),
+    log: (...values) => console.log(...values),
+  };
 }
 
 /**
@@ -55,85 +65,18 @@ function useLaidOut(): () => void {
 
 /** The first screen of every launch: logo, animated name, and the launch gate. */
 export function SplashScreen() {
-  const [noMandatoryUpdate, setNoMandatoryUpdate] = useState(true);
-  const [optionalUpdate, setOptionalUpdate] = useState(false);
-  const [underMaintenance, setUnderMaintenance] = useState(false);
-  const [, setPackageInfo] = useState<ReadonlyMap<string, string>>(new Map());
-  const [connectionFailed, setConnectionFailed] = useState(false);
-  const mounted = useRef(true);
-  const version = useRef('');
+  const { session, state } = useScreenSession(() => new SplashSession(splashServices()));
   const { width } = useWindowDimensions();
   const onLayout = useLaidOut();
 
-  const decide = useCallback((config: RemoteConfigHandle) => {
-    const maintenance = isMaintenance(config);
-    assignRuntimeSettings((key) => config.getString(key));
-    setUnderMaintenance(maintenance);
-    console.log(`BASE URL ${settings.BASE_URL}`);
-    // Called only once the wait is over, so they come with the script of the later screens.
-    // Registration starts once `BASE_URL` is this launch's: where there is no device to read,
-    // it is posted at once.
-    loadDeferred()
-      .then((later) => later.initPlatformState(() => mounted.current))
-      .catch((error: unknown) => console.log(error));
-    loadDeferred()
-      .then((later) => later.startAppSdk().setTestAdsEnabled(isOn(settings.STARTAPP_DEBUG)))
-      .catch((error: unknown) => console.log(error));
-    switch (launchDecision(isUpdate(config, version.current), isUpdateMandatory(config), maintenance)) {
-      case 'home':
-        navigator.replaceAll('home', undefined);
-        break;
-      case 'optionalUpdate':
-        setOptionalUpdate(true);
-        break;
-      case 'mandatoryUpdate':
-        setNoMandatoryUpdate(false);
-        break;
-      case 'stay':
-        break;
-    }
-  }, []);
-
-  const fetchConfig = useCallback(() => {
-    setConnectionFailed(false);
-    setupRemoteConfig().then(
-      (config) => {
-        if (mounted.current) decide(config);
-      },
-      (error: unknown) => {
-        console.log('remote configuration could not be fetched', error);
-        if (mounted.current) setConnectionFailed(true);
-      },
-    );
-  }, [decide]);
-
-  useEffect(() => {
-    mounted.current = true;
-    initSharedPref().catch((error: unknown) => console.log(error));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    getPackageInfo().then(
-      (info) => {
-        if (!mounted.current) return;
-        version.current = info.get('version') ?? '';
-        setPackageInfo(info);
-        timer = setTimeout(fetchConfig, SPLASH_DELAY_MS);
-      },
-      (error: unknown) => console.log('package information could not be read', error),
-    );
-    return () => {
-      mounted.current = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [fetchConfig]);
-
   let bottom;
-  if (!noMandatoryUpdate) {
+  if (state.isMandatoryUpdate) {
     bottom = (
       <Notice text="يتوفر تحديث جديد">
         <CustomButton width={90} height={47} text="تحديث" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
       </Notice>
     );
-  } else if (optionalUpdate) {
+  } else if (state.isOptionalUpdate) {
     bottom = (
       <Notice text="يتوفر تحديث جديد">
         <CustomButton
@@ -143,18 +86,18 @@ export function SplashScreen() {
           color={kGrey}
           fontSize={18}
           fontWeight="700"
-          onPressed={() => navigator.replaceAll('home', undefined)}
+          onPressed={() => session.skipUpdate()}
         />
         <View style={{ width: 8 }} />
         <CustomButton width={90} height={47} text="تحديث" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
       </Notice>
     );
-  } else if (underMaintenance) {
+  } else if (state.isUnderMaintenance) {
     bottom = <Notice text="التطبيق تحت الصيانة" />;
-  } else if (connectionFailed) {
+  } else if (state.connectionFailed) {
     bottom = (
       <Notice text="تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت">
-        <CustomButton width={150} height={47} text="إعادة المحاولة" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={fetchConfig} />
+        <CustomButton width={150} height={47} text="إعادة المحاولة" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={() => session.fetchConfig()} />
       </Notice>
     );
   } else {

@@ -1,18 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
-import { Serie } from '../../models/serie';
+import type { RequestOptions } from '../../controllers/latest_request';
 import { searchByName } from '../../services/api/api_v1';
+import { searchResultSeries } from '../../services/api/catalogue_records';
 import { sendSearchEvent } from '../../services/firebase_analytics/analytics';
 import { fontFor } from '../fonts';
 import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 import { SpinningCircle } from '../widgets/loaders';
 import { MenuArrowIcon } from '../widgets/menu_arrow_icon';
 import { SerieGrid } from '../widgets/serie_grid';
+import { useRequest } from '../widgets/use_request';
 import { SearchPage } from './search_page';
 
-/** Queries of this many UTF-16 code units or fewer are not sent. */
+/** The shortest query that is sent, in UTF-16 code units, untrimmed: two or fewer are not. */
 export const MIN_QUERY_LENGTH = 3;
 
 /** The search route: the search page with the search by series name, one per opening. */
@@ -56,39 +58,19 @@ export function SearchResults({ query }: { query: string }) {
   return <SearchAnswer key={query} query={query} />;
 }
 
-/** The records of an answer; an object that is not a series record is left out. */
-function resultSeries(answer: readonly unknown[]): Serie[] {
-  const series: Serie[] = [];
-  for (const item of answer) {
-    try {
-      series.push(Serie.fromJson(item));
-    } catch (error) {
-      console.log('search result skipped', error);
-    }
-  }
-  return series;
-}
-
 /** One request for the query, made when this view is built; a failure leaves the loading animation. */
 function SearchAnswer({ query }: { query: string }) {
-  const [series, setSeries] = useState<Serie[] | null>(null);
-  useEffect(() => {
-    let current = true;
-    // Closing the search (or a new query) aborts the request still in flight.
-    const request = new AbortController();
-    searchByName(query, { signal: request.signal }).then(
-      (answer) => {
-        if (!current) return;
-        void sendSearchEvent(query);
-        setSeries(resultSeries(answer));
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-      request.abort();
-    };
-  }, [query]);
+  // Closing the search (or a new query) aborts the request still in flight.
+  const load = useCallback(
+    async (options: RequestOptions) => {
+      const answer = await searchByName(query, options);
+      // An answer that is still wanted is reported once.
+      if (!options.signal.aborted) void sendSearchEvent(query);
+      return searchResultSeries(answer);
+    },
+    [query],
+  );
+  const series = useRequest(load);
   if (series === null) {
     return (
       <View style={[styles.fill, styles.centred]} testID="search-results">

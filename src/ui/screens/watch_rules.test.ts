@@ -4,8 +4,8 @@ import {
   serverChangeSteps,
   serverEntries,
   watchTitle,
-  wholeSeconds,
 } from './watch_rules';
+import { wholeSeconds } from '../../services/video_player/whole_seconds';
 
 const REFERER = 'https://uqload.io/';
 

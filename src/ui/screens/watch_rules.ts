@@ -1,3 +1,6 @@
+import { isOn } from '../../config/runtime_settings';
+import { wholeSeconds } from '../../services/video_player/whole_seconds';
+
 /** Request headers for a server link: Uqload hosts want their own site as the referrer. */
 export function requestHeadersFor(link: string, uqloadReferer: string): Record<string, string> {
   return link.includes('uqload') ? { Referer: uqloadReferer } : {};
@@ -8,13 +11,7 @@ export function requestHeadersFor(link: string, uqloadReferer: string): Record<s
  * is requested before the video loads; every other text just loads the video.
  */
 export function serverChangeSteps(startAppRewarded: string): 'interstitialThenVideo' | 'videoOnly' {
-  return startAppRewarded === 'true' ? 'interstitialThenVideo' : 'videoOnly';
-}
-
-/** Whole seconds cut toward zero, or null for a value that is not a usable time. */
-export function wholeSeconds(seconds: number | null): number | null {
-  if (seconds === null || !Number.isFinite(seconds) || seconds < 0) return null;
-  return Math.trunc(seconds);
+  return isOn(startAppRewarded) ? 'interstitialThenVideo' : 'videoOnly';
 }
 
 /** The position and the length to save, or null when either is not known. */

@@ -3,7 +3,7 @@ import { overrideBuildSettings } from '../../config/build_settings';
 import { settings } from '../../config/runtime_settings';
 import { orientation } from '../../platform/orientation';
 import { lastFakeController, resetFakeVideoPlayer } from '../../platform/video_player/fake';
-import { lastAdTime, setLastAdTime } from '../../services/ads_state';
+import { lastAdTime, setLastAdTime } from '../../services/ads/pacing';
 import { getDirectLink } from '../../services/servers/fetch_servers';
 import type { WatchScreenParams } from '../routes';
 import {

@@ -10,13 +10,10 @@ import { settings } from '../../config/runtime_settings';
 import { navigator, openDialogCount } from '../../platform/navigation';
 import { orientation } from '../../platform/orientation';
 import { videoPlayer } from '../../platform/video_player';
-import { loadRewardedAd, myBanner, MyBannerSlot } from '../../services/admob_ads/admob_ads';
-import {
-  createStartAppInterstitials,
-  requestStartAppBanner,
-  StartAppBannerView,
-} from '../../services/admob_ads/startapp_ads';
-import { lastAdTime, setLastAdTime } from '../../services/ads_state';
+import { myBanner } from '../../services/ads/admob_banner';
+import { loadRewardedAd } from '../../services/ads/admob_rewarded';
+import { lastAdTime, setLastAdTime } from '../../services/ads/pacing';
+import { createStartAppInterstitials, requestStartAppBanner } from '../../services/ads/startapp_ads';
 import {
   sendChangeServerEvent,
   sendOpenWatchEvent,
@@ -30,6 +27,8 @@ import type { AppRouteParams, WatchScreenParams } from '../routes';
 import { Dialogs } from '../widgets/dialogs';
 import { DropDown } from '../widgets/drop_down';
 import { FadingCircle } from '../widgets/loaders';
+import { MyBannerSlot } from '../widgets/my_banner_slot';
+import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { watchPlayerConfiguration } from './watch_player_setup';
 import { serverEntries, watchTitle } from './watch_rules';

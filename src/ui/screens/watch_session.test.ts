@@ -1,11 +1,13 @@
 import { Serie } from '../../models/serie';
 import type { PlayerEvent, PlayerListener, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
-import type { LoadCallbacks, LoadedRewarded } from '../../services/admob_ads/admob_ads';
-import type { StartAppBannerAd } from '../../services/admob_ads/startapp_ads';
+import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
+import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
+import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
 import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
 import { watchPlayerConfiguration } from './watch_player_setup';
-import { kNothingToSaveMessage, kSaveQuestion, kSavedMessage, WatchSession, type WatchSessionServices } from './watch_session';
+import { kNothingToSaveMessage, kSaveQuestion, kSavedMessage } from './save_flow';
+import { WatchSession, type WatchSessionServices } from './watch_session';
 
 const MP4_PAGE = 'http://127.0.0.1:9/player/mp4/ab.html';
 const UQLOAD_PAGE = 'http://127.0.0.1:9/uqload/embed-ab.html';

@@ -3,26 +3,21 @@ import { LatestToken } from '../../controllers/latest_token';
 import { Observable } from '../../controllers/observable';
 import type { DeviceOrientation } from '../../platform/orientation/types';
 import type { PlayerEvent, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
-import type { LoadCallbacks, LoadedRewarded } from '../../services/admob_ads/admob_ads';
-import type { StartAppBannerAd, StartAppInterstitials } from '../../services/admob_ads/startapp_ads';
+import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
-import { pauseEarnsAd } from './pause_rule';
+import { pauseEarnsAd } from '../../services/ads/pacing';
 import { openingSource, serverSource } from './watch_player_setup';
-import { progressToSave, requestHeadersFor, serverChangeSteps } from './watch_rules';
-
-export const kSaveQuestion = 'هل تريد حفظ تقدمك الحالي ؟';
-export const kSavedMessage = 'تم حفظ تقدمك لمواصلة المتابعة لاحقاً';
-export const kNothingToSaveMessage = 'اختر سيرفراً وشغّل الحلقة أولاً';
+import { type SaveFlowServices, SaveFlow } from './save_flow';
+import { requestHeadersFor, serverChangeSteps } from './watch_rules';
 
 /** What the watch session calls; the screen wires the app's services, tests their stand-ins. */
-export interface WatchSessionServices {
+export interface WatchSessionServices extends SaveFlowServices {
   /** Makes the screen's player (with the screen's placeholder and error view) holding `source`. */
   createPlayer(source: VideoDataSource): VideoPlayerController;
   /** `signal` fires when the screen closes; the resolution in flight is then abandoned. */
   getDirectLink(link: string, options: { signal: AbortSignal }): Promise<string>;
   getSavedTime(serieId: string, episodeId: string): number;
-  saveTime(serieId: string, episodeId: string, position: number, length: number): Promise<void>;
   /** The `Referer` of Uqload links. */
   uqloadReferer(): string;
   /** Read at the moment each switch is needed. */
@@ -31,7 +26,6 @@ export interface WatchSessionServices {
   readonly startAppInterstitials: StartAppInterstitials;
   /** Asks for a StartApp banner; returns its release. */
   requestStartAppBanner(onArrived: (banner: StartAppBannerAd) => void): () => void;
-  loadRewardedAd(callbacks: LoadCallbacks<LoadedRewarded>): void;
   lastAdTime(): Date;
   setLastAdTime(time: Date): void;
   now(): Date;
@@ -41,13 +35,8 @@ export interface WatchSessionServices {
   sendOpenWatchEvent(name: string, epNum: string): Promise<void>;
   sendChangeServerEvent(index: number): Promise<void>;
   sendPauseEvent(): Promise<void>;
-  sendSaveTimeEvent(): Promise<void>;
   /** The spinner as a waiting dialog; `dismissible`: a tap outside closes it. */
   showWaitingDialog(options: { dismissible: boolean }): WaitingDialog;
-  showExitDialog(onConfirm: () => void, message: string): void;
-  /** Closes the dialog on top, if any; never the screen itself. */
-  closeTopDialog(): void;
-  showSnack(message: string): void;
   log(...values: unknown[]): void;
 }
 
@@ -72,7 +61,7 @@ export class WatchSession {
   private readonly requests = new AbortController();
   private closed = false;
   private player: VideoPlayerController | null = null;
-  private heldRewarded: LoadedRewarded | null = null;
+  private readonly save: SaveFlow;
   private releaseBanner: (() => void) | null = null;
   private stopListening: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
@@ -80,7 +69,9 @@ export class WatchSession {
   constructor(
     private readonly params: WatchScreenParams,
     private readonly services: WatchSessionServices,
-  ) {}
+  ) {
+    this.save = new SaveFlow(params.serie.id, params.episodeId, services, () => this.player);
+  }
 
   /** The opening, in order: advertisements, the player, the lifecycle observer, the pause clock, the event. */
   open(): void {
@@ -115,8 +106,7 @@ export class WatchSession {
 
   /** The save button: asks first; the answer saves directly or after a rewarded advertisement. */
   askToSave(): void {
-    const adsOn = isOn(this.services.settings.ADS_ENABLED);
-    this.services.showExitDialog(() => (adsOn ? this.saveWithReward() : void this.saveDirectly()), kSaveQuestion);
+    this.save.ask();
   }
 
   /** The closing, in order: the AdMob banner, portrait, the player, the interstitial, the lifecycle observer. */
@@ -134,8 +124,7 @@ export class WatchSession {
     services.startAppInterstitials.dispose();
     this.stopObservingLifecycle?.();
     this.releaseBanner?.();
-    this.heldRewarded?.dispose();
-    this.heldRewarded = null;
+    this.save.dispose();
   }
 
   private loadInterstitial(): void {
@@ -201,77 +190,6 @@ export class WatchSession {
       this.services.log('reading the saved position failed', error);
       return 0;
     }
-  }
-
-  private async readProgress(): Promise<{ position: number; length: number } | null> {
-    const player = this.player;
-    if (!player) return null;
-    try {
-      return progressToSave(await player.getPosition(), player.getDuration());
-    } catch (error) {
-      this.services.log('reading the player position failed', error);
-      return null;
-    }
-  }
-
-  private store(progress: { position: number; length: number }): void {
-    this.services
-      .saveTime(this.params.serie.id, this.params.episodeId, progress.position, progress.length)
-      .catch((error: unknown) => this.services.log('saveTime failed', error));
-  }
-
-  private async saveDirectly(): Promise<void> {
-    const progress = await this.readProgress();
-    if (this.closed) return;
-    if (progress) this.store(progress);
-    this.services.closeTopDialog();
-    this.services.showSnack(progress ? kSavedMessage : kNothingToSaveMessage);
-  }
-
-  private async finishRewardedSave(): Promise<void> {
-    const { services } = this;
-    const progress = await this.readProgress();
-    if (this.closed) return;
-    services.closeTopDialog();
-    if (!progress) {
-      services.showSnack(kNothingToSaveMessage);
-      return;
-    }
-    this.store(progress);
-    void services.sendSaveTimeEvent();
-    services.showSnack(kSavedMessage);
-  }
-
-  private saveWithReward(): void {
-    const { services } = this;
-    // No advertisement for a save that cannot happen.
-    if (this.player?.getDuration() == null) {
-      services.closeTopDialog();
-      services.showSnack(kNothingToSaveMessage);
-      return;
-    }
-    const waiting = services.showWaitingDialog({ dismissible: true });
-    services.loadRewardedAd({
-      onLoaded: (ad) => {
-        if (this.closed) {
-          ad.dispose();
-          return;
-        }
-        waiting.close();
-        this.heldRewarded = ad;
-        ad.show(() => {
-          this.heldRewarded = null;
-          ad.dispose();
-          void this.finishRewardedSave();
-        });
-      },
-      onFailed: (error) => {
-        if (this.closed) return;
-        waiting.close();
-        services.log('rewarded advertisement failed to load', error);
-        void this.finishRewardedSave();
-      },
-    });
   }
 
   private update(change: Partial<WatchSnapshot>): void {

@@ -7,7 +7,10 @@ import { Text } from 'react-native';
 import { Observable, useObservable } from '../../controllers/observable';
 import { Episode, EpisodeElement } from '../../models/episode';
 import { Serie } from '../../models/serie';
-import type { LoadCallbacks, LoadedRewarded } from '../../services/admob_ads/admob_ads';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
+import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
+import { timeKey, totalTimeKey, watchedKey } from '../../services/local_storage/store_keys';
 
 // The store services: favourites and the "episodes" box in memory.
 
@@ -25,25 +28,25 @@ export const localStorageFake = {
   deleteSerie: async (serieId: string) => {
     memory.favorites.delete(serieId);
   },
-  isWatched: (serieId: string, episodeId: string) => memory.episodes.has(serieId + episodeId),
+  isWatched: (serieId: string, episodeId: string) => memory.episodes.has(watchedKey(serieId, episodeId)),
   doneEpisode: (serieId: string, episodeId: string) => {
-    memory.episodes.set(serieId + episodeId, episodeId);
+    memory.episodes.set(watchedKey(serieId, episodeId), episodeId);
   },
   undoneEpisode: (serieId: string, episodeId: string) => {
-    memory.episodes.delete(serieId + episodeId);
+    memory.episodes.delete(watchedKey(serieId, episodeId));
   },
 };
 
 /** Puts a saved position and length straight into the box. */
 export function savePosition(serieId: string, episodeId: string, position: number, length: number): void {
-  memory.episodes.set(`${serieId}${episodeId}time`, position);
-  memory.episodes.set(`${serieId}${episodeId}total_time`, length);
+  memory.episodes.set(timeKey(serieId, episodeId), position);
+  memory.episodes.set(totalTimeKey(serieId, episodeId), length);
 }
 
 export function savedPosition(serieId: string, episodeId: string): { position: unknown; length: unknown } {
   return {
-    position: memory.episodes.get(`${serieId}${episodeId}time`),
-    length: memory.episodes.get(`${serieId}${episodeId}total_time`),
+    position: memory.episodes.get(timeKey(serieId, episodeId)),
+    length: memory.episodes.get(totalTimeKey(serieId, episodeId)),
   };
 }
 
@@ -51,32 +54,23 @@ export const videoFeaturesFake = {
   saveTime: async (serieId: string, episodeId: string, position: number, length: number) =>
     savePosition(serieId, episodeId, position, length),
   getSavedTime: (serieId: string, episodeId: string) => {
-    const value = memory.episodes.get(`${serieId}${episodeId}time`);
+    const value = memory.episodes.get(timeKey(serieId, episodeId));
     return typeof value === 'number' ? value : 0;
   },
-  isSavedTime: (serieId: string, episodeId: string) => memory.episodes.has(`${serieId}${episodeId}time`),
+  isSavedTime: (serieId: string, episodeId: string) => memory.episodes.has(timeKey(serieId, episodeId)),
   // Unclamped on purpose: the rows must cope with any fraction.
   getCurrentPercentage: (serieId: string, episodeId: string) =>
-    Number(memory.episodes.get(`${serieId}${episodeId}time`)) /
-    Number(memory.episodes.get(`${serieId}${episodeId}total_time`)),
+    Number(memory.episodes.get(timeKey(serieId, episodeId))) /
+    Number(memory.episodes.get(totalTimeKey(serieId, episodeId))),
 };
 
 // Analytics: the events the service accepted.
 
-export const events: { name: string; params?: Record<string, string | number> }[] = [];
+/** The analytics facility; `events` is what it accepted, screen views included. */
+export const analytics = new FakeAnalytics();
+export const events = analytics.events;
 
-export const analyticsFake = {
-  analyticsService: {
-    logEvent: async (name: string, params?: Record<string, string | number>) => {
-      events.push(params ? { name, params } : { name });
-    },
-    // The standard search event: "search" with its one parameter.
-    logSearch: async (searchTerm: string) => {
-      events.push({ name: 'search', params: { search_term: searchTerm } });
-    },
-    logScreenView: async () => {},
-  },
-};
+export const analyticsFake = { analyticsService: analytics };
 
 export function eventNames(): string[] {
   return events.map((event) => event.name);

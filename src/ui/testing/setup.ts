@@ -22,8 +22,16 @@ jest.mock('../../platform/share', () => mockFakes.shareFake);
 jest.mock('../../platform/video_player', () => jest.requireActual('../../platform/video_player/fake'));
 
 // Services the screens call, and the loading animations.
-jest.mock('../../services/admob_ads/admob_ads', () => mockFakes.admobFake);
-jest.mock('../../services/admob_ads/startapp_ads', () => mockFakes.startAppFake);
+jest.mock('../../services/ads/admob_banner', () => ({ myBanner: mockFakes.admobFake.myBanner }));
+jest.mock('../../services/ads/admob_interstitials', () => ({
+  createAdMobInterstitials: mockFakes.admobFake.createAdMobInterstitials,
+}));
+jest.mock('../../services/ads/admob_rewarded', () => ({ loadRewardedAd: mockFakes.admobFake.loadRewardedAd }));
+jest.mock('../../services/ads/startapp_ads', () => ({
+  ...jest.requireActual('../../services/ads/startapp_ads'),
+  requestStartAppBanner: mockFakes.startAppFake.requestStartAppBanner,
+  createStartAppInterstitials: mockFakes.startAppFake.createStartAppInterstitials,
+}));
 jest.mock('../../services/api/api_v1', () => ({
   createNewUser: jest.fn(),
   getEpisodes: jest.fn(),
@@ -43,12 +51,17 @@ jest.mock('../../services/local_storage/local_storage', () => ({
 jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
 jest.mock('../../services/video_player/video_features', () => mockFakes.videoFeaturesFake);
 jest.mock('../widgets/loaders', () => mockFakes.loadersFake);
+jest.mock('../widgets/my_banner_slot', () => ({ MyBannerSlot: mockFakes.admobFake.MyBannerSlot }));
+jest.mock('../widgets/start_app_banner', () => ({
+  useStartAppBanner: mockFakes.startAppFake.useStartAppBanner,
+  StartAppBannerView: mockFakes.startAppFake.StartAppBannerView,
+}));
 // What the splash screen takes from the script of the later screens (a dynamic import, which
 // these tests do not load): the real modules.
 jest.mock('../../main_deferred_loader', () => ({
   loadDeferred: async () => ({
-    initPlatformState: jest.requireActual('../../utils/device_info').initPlatformState,
-    startAppSdk: jest.requireActual('../../services/ads_state').startAppSdk,
+    initPlatformState: jest.requireActual('../../services/registration/platform_state').initPlatformState,
+    startAppSdk: jest.requireActual('../../services/ads/startapp_ads').startAppSdk,
   }),
 }));
 

@@ -3,7 +3,8 @@ import type { FakeStartAppSdk } from '../../platform/startapp/fake';
 import { StartAppError } from '../../platform/startapp/types';
 
 import * as platform from '../../platform/startapp';
-import { createStartAppInterstitials, StartAppBannerView, useStartAppBanner } from './startapp_ads';
+import { StartAppBannerView, useStartAppBanner } from '../../ui/widgets/start_app_banner';
+import { createStartAppInterstitials } from './startapp_ads';
 
 jest.mock('../../platform/startapp', () => jest.requireActual('../../platform/startapp/fake').createFakeStartApp());
 

@@ -5,16 +5,11 @@ import { settings } from '../../config/runtime_settings';
 import type { FakeAdMob } from '../../platform/admob/fake';
 
 import { admob } from '../../platform/admob';
-import {
-  AdsDisabledError,
-  createAdMobInterstitials,
-  kRewardGraceMs,
-  listener,
-  loadAdMobInterstitial,
-  loadRewardedAd,
-  MyBannerSlot,
-  myBanner,
-} from './admob_ads';
+import { MyBannerSlot } from '../../ui/widgets/my_banner_slot';
+import { AdsDisabledError } from './ad_callbacks';
+import { listener, myBanner } from './admob_banner';
+import { createAdMobInterstitials, loadAdMobInterstitial } from './admob_interstitials';
+import { kRewardGraceMs, loadRewardedAd } from './admob_rewarded';
 
 jest.mock('../../platform/admob', () => {
   const { FakeAdMob: Fake } = jest.requireActual('../../platform/admob/fake');

@@ -1,14 +1,24 @@
 /** The second ad network (StartApp) as the screens use it. */
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
 import { startApp } from '../../platform/startapp';
-import { StartAppError, type StartAppBannerAd, type StartAppInterstitialAd } from '../../platform/startapp/types';
-import { startAppSdk } from '../ads_state';
+import {
+  StartAppError,
+  type StartAppBannerAd,
+  type StartAppInterstitialAd,
+  type StartAppSdk,
+} from '../../platform/startapp/types';
 
 export type { StartAppBannerAd } from '../../platform/startapp/types';
 
 export const kBannerAdTag = 'secondary';
 export const kInterstitialAdTag = 'home_screen';
+
+let sdk: StartAppSdk | null = null;
+
+/** The StartApp SDK handle, made on first use. */
+export function startAppSdk(): StartAppSdk {
+  sdk ??= startApp.createSdk();
+  return sdk;
+}
 
 /** A StartApp error logs its message; anything else is logged as it is. */
 function logLoadError(error: unknown): void {
@@ -48,17 +58,6 @@ export function requestStartAppBanner(onArrived: (banner: StartAppBannerAd) => v
     held?.dispose();
     held = null;
   };
-}
-
-/**
- * Loads a banner when the calling view is created; null until one has arrived. A banner
- * that arrives after the view has gone is released at once; the held one is released
- * when the view goes.
- */
-export function useStartAppBanner(): StartAppBannerAd | null {
-  const [banner, setBanner] = useState<StartAppBannerAd | null>(null);
-  useEffect(() => requestStartAppBanner(setBanner), []);
-  return banner;
 }
 
 export interface StartAppInterstitials {
@@ -143,9 +142,4 @@ export function createStartAppInterstitials(): StartAppInterstitials {
   };
 
   return { loadInterstitial, showInterstitial, dispose };
-}
-
-/** Shows a loaded banner in the network's banner view. */
-export function StartAppBannerView({ banner }: { banner: StartAppBannerAd }): ReactNode {
-  return <startApp.BannerView banner={banner} />;
 }

@@ -1,4 +1,4 @@
-import { pauseEarnsAd } from './pause_rule';
+import { pauseEarnsAd } from './pacing';
 
 const last = new Date('2025-03-01T20:00:00Z');
 const after = (seconds: number) => new Date(last.getTime() + seconds * 1000);

@@ -1,0 +1,24 @@
+import { Cairo_300Light } from '@expo-google-fonts/cairo/300Light';
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { kCairoFamilies } from '../config/constants';
+import { loadDeferred } from '../main_deferred_loader';
+
+/** The Cairo faces the app loads, by family name. */
+export const CAIRO_FONTS = {
+  [kCairoFamilies.regular]: Cairo_400Regular,
+  [kCairoFamilies.light]: Cairo_300Light,
+  [kCairoFamilies.medium]: Cairo_500Medium,
+  [kCairoFamilies.bold]: Cairo_700Bold,
+};
+
+/**
+ * Loads the Cairo faces. The font loader comes after the first frame with the rest of the
+ * app; on the web the splash screen's name is drawn from the page's inline face until then.
+ * Only the root imports this module, so no screen reaches the later chunk's loader.
+ */
+export async function loadFonts(): Promise<void> {
+  const { loadFontFaces } = await loadDeferred();
+  await loadFontFaces(CAIRO_FONTS);
+}
