@@ -20,6 +20,8 @@
 //   node bench/startup.mjs                 builds both web apps into .bench/
 //   BENCH_SKIP_BUILD=1 node bench/startup.mjs   reuses the last builds
 //   BENCH_RUNS=15                          page loads of each (default 11)
+//   BENCH_ALSO=.bench/other-web           also loads another build of the app, interleaved
+//                                          with the two, as a third column (A/B of a change)
 //   BENCH_PROFILE=1                        also records one Chromium CPU profile of each page
 //                                          to the take-over (.bench/startup-*.cpuprofile) and
 //                                          prints where the main thread's time went
@@ -199,6 +201,9 @@ const appPort = await freePort();
 const appServer = await startSandbox(appPort, join(OUT, 'app-web'));
 const blankPort = await freePort();
 const blankServer = await startSandbox(blankPort, join(OUT, 'blank-web'));
+const alsoDir = process.env.BENCH_ALSO ? join(ROOT, process.env.BENCH_ALSO) : null;
+const alsoPort = alsoDir ? await freePort() : null;
+const alsoServer = alsoDir ? await startSandbox(alsoPort, alsoDir) : null;
 const browser = await chromium.launch({
   executablePath,
   args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking'],
@@ -207,6 +212,7 @@ const watchdog = setTimeout(() => {
   console.error('start-up bench: no result in 10 minutes, stopping');
   appServer.kill('SIGKILL');
   blankServer.kill('SIGKILL');
+  alsoServer?.kill('SIGKILL');
   process.exit(2);
 }, 10 * 60_000);
 try {
@@ -219,15 +225,17 @@ try {
   await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes);
   const app = [];
   const blank = [];
+  const also = [];
+  const alsoSizes = alsoDir ? fileSizes(alsoDir) : null;
+  const loads = [
+    () => loadOnce(browser, appUrl, APP_MARKS, appSizes).then((r) => app.push(r)),
+    () => loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes).then((r) => blank.push(r)),
+    ...(alsoDir ? [() => loadOnce(browser, `http://127.0.0.1:${alsoPort}/`, APP_MARKS, alsoSizes).then((r) => also.push(r))] : []),
+  ];
+  if (alsoDir) await loads[2]();
   for (let i = 0; i < RUNS; i++) {
-    // Alternating which goes first, so neither always follows the other.
-    if (i % 2 === 0) {
-      app.push(await loadOnce(browser, appUrl, APP_MARKS, appSizes));
-      blank.push(await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes));
-    } else {
-      blank.push(await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes));
-      app.push(await loadOnce(browser, appUrl, APP_MARKS, appSizes));
-    }
+    // Rotating which goes first, so none always follows another.
+    for (let j = 0; j < loads.length; j++) await loads[(i + j) % loads.length]();
   }
   const col = (text, width = 30) => String(text).padStart(width);
   console.log(`\nweb start-up, Chromium at 412x915, loopback, ${RUNS} loads of each, interleaved; min / median / max`);
@@ -241,6 +249,12 @@ try {
   row('take-over / first render, rAF mark', app.map((r) => r.marks.takeover), blank.map((r) => r.marks.takeover));
   row('home screen usable, paint', app.map((r) => r.paints.home), null);
   row('home screen usable, rAF mark', app.map((r) => r.marks.home), null);
+  if (alsoDir) {
+    console.log(`${process.env.BENCH_ALSO}, same loads interleaved:`);
+    row('  take-over, paint (vs blank)', also.map((r) => r.paints.takeover), blank.map((r) => r.paints.takeover));
+    row('  take-over, paint (vs the app)', also.map((r) => r.paints.takeover), app.map((r) => r.paints.takeover));
+    row('  home screen usable, paint (vs app)', also.map((r) => r.paints.home), app.map((r) => r.paints.home));
+  }
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const js = (runs, key) => median(runs.map((r) => r.js[key]));
   console.log(
@@ -274,4 +288,5 @@ try {
   await browser.close();
   appServer.kill('SIGTERM');
   blankServer.kill('SIGTERM');
+  alsoServer?.kill('SIGTERM');
 }
