@@ -3,7 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /**
  * Build settings, read from the environment at build time. Every default is safe to ship
  * in a development build: the ad units are the networks' public test units, the hosts
- * point at placeholders, and the Firebase file is a placeholder without real keys.
+ * point at placeholders, and the Firebase file is a placeholder without real keys. A release
+ * build made from these placeholders warns, and stops when it is signed
+ * (plugins/with_release_settings.ts).
  */
 const env = (name: string, fallback: string): string => {
   const value = process.env[name];
@@ -51,6 +53,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // expo-notifications asks for it to put back scheduled notifications after a restart;
+      // the app shows its notifications at once and schedules none.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     allowBackup: false,
   },
@@ -77,8 +82,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_fixed_direction',
     './plugins/with_link_queries',
     './plugins/with_no_backup',
+    // The two attributes above win over the libraries'.
+    './plugins/with_replaced_attributes',
     './plugins/with_cleartext_traffic',
     './plugins/with_release_signing',
+    // With the signing: a signed release build made from the placeholders stops.
+    './plugins/with_release_settings',
   ],
   extra: { ...BUILD_SETTINGS },
 });

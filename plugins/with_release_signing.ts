@@ -40,7 +40,7 @@ const RELEASE_SIGNING_CONFIG = `        if (omReleaseSigned) {
 
 /** Edits the template's app/build.gradle: the release build type no longer uses the debug key. */
 export function signReleaseFromSettings(gradle: string): string {
-  if (gradle.includes('omReleaseSigned')) return gradle;
+  if (gradle.includes('def omReleaseSigned')) return gradle;
   const androidBlock = /^android \{$/m;
   const signingConfigs = /^(    signingConfigs \{\n)/m;
   const releaseDebugKey = /(\n        release \{\n)(?:[ \t]*\/\/[^\n]*\n)*[ \t]*signingConfig signingConfigs\.debug\n/;

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { settings } from '../src/config/runtime_settings';
 import { Serie } from '../src/models/serie';
+import { makeSerie } from '../src/models/testing/make_records';
 import {
   createNewUser,
   getEpisodes,
@@ -103,7 +104,7 @@ describe('the sample catalogue through the backend client', () => {
       if (hasVideoHostLinks) expect(links.length).toBeGreaterThan(0);
       expect(await getServers(entry._id as string, first._id as string)).toEqual(links);
       // The main page builds a series from an entry; the series screen then finds the episode.
-      const serie = new Serie({ id: entry._id as string, name: entry.name as string, poster: entry.poster as string, seasons: 1, timestamp: 1 });
+      const serie = makeSerie({ id: entry._id as string, name: entry.name as string, poster: entry.poster as string, seasons: 1, timestamp: 1 });
       const [list] = await getEpisodes(serie.id);
       expect(list!.episodes.some((e) => e.id === first._id && e.season === first.season)).toBe(true);
     }

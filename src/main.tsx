@@ -17,33 +17,72 @@ type Deferred = Awaited<ReturnType<typeof loadDeferred>>;
  * `runApp`) and calls this; the root (`MyApp`) then shows the splash screen, which replaces all
  * routes and so mounts the route stack (`app_navigator.tsx`), which attaches itself to the
  * navigation facility. Returns when the orientation request has been issued.
+ *
+ * A step that fails is logged and start-up goes on: the launch window stays up until the
+ * splash screen has laid out, so the root must be shown whatever failed before it (the splash
+ * screen then decides what the user sees, the connection notice when Firebase is missing).
+ * Never rejects.
  */
 export async function main(): Promise<void> {
   // The launch window stays until the splash screen has laid out its first frame.
-  launchScreen.keep();
-  // Fetched while Firebase starts, and awaited where the order first needs it.
-  const deferred = loadDeferred();
+  attempt('launch window', () => launchScreen.keep());
+  // Fetched while Firebase starts, and awaited where the order first needs it. On Android the
+  // modules are evaluated here and now; one that throws makes this a rejection.
+  const deferred = started(loadDeferred);
   deferred.catch(() => {});
   // The toolkit's binding to the platform is ready once this bundle runs.
-  await firebaseCore.initializeApp();
-  const later = await deferred;
-  startAds(later);
-  await startMessaging();
-  await openBoxStore(later);
-  setNavigationController(new NavigationController());
-  installHttpClients(later);
+  await attemptAsync('firebase', () => firebaseCore.initializeApp());
+  const later = await attemptAsync('later services', () => deferred);
+  if (later) attempt('ads', () => startAds(later));
+  attempt('background message handler', () => messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+  await attemptAsync('notification channel', createChannel);
+  await attemptAsync('notification presentation', () =>
+    messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  if (later) await attemptAsync('box store', () => openBoxStore(later));
+  attempt('navigation controller', () => setNavigationController(new NavigationController()));
+  if (later) attempt('http overrides', () => installHttpClients(later));
   lockPortraitThenRunApp();
+}
+
+/** The line a failed start-up step leaves in the log (logcat's ReactNativeJS in a release build). */
+function logFailure(step: string, error: unknown): void {
+  console.log(`start-up step failed: ${step}`, error);
+}
+
+function attempt(step: string, run: () => unknown): void {
+  try {
+    run();
+  } catch (error) {
+    logFailure(step, error);
+  }
+}
+
+async function attemptAsync<T>(step: string, run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    logFailure(step, error);
+    return undefined;
+  }
+}
+
+/** Issues `run` now; what it throws before it has a promise to give comes back as a rejection. */
+function started<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 function startAds({ admob }: Deferred): void {
   admob.initialize().catch((error: unknown) => console.log('ads initialisation failed', error));
 }
 
-async function startMessaging(): Promise<void> {
-  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+async function createChannel(): Promise<void> {
   const android = notifications.androidImplementation();
   if (android) await android.createNotificationChannel(channel);
-  await messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
 }
 
 async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSync, SerieAdapter, _openBoxes }: Deferred): Promise<void> {
@@ -64,8 +103,8 @@ function installHttpClients({ MyHttpOverrides, setHttpOverrides }: Deferred): vo
  * manifest keeps portrait anyway, and the root must be there when the user opens the app.
  */
 function lockPortraitThenRunApp(): void {
-  void orientation
-    .setPreferredOrientations(['portraitUp'])
+  void started(() => orientation.setPreferredOrientations(['portraitUp']))
     .catch((error: unknown) => console.log('orientation lock failed', error))
-    .then(() => runApp(MyApp));
+    .then(() => runApp(MyApp))
+    .catch((error: unknown) => logFailure('root', error));
 }

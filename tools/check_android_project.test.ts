@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { releaseSettingsCheck } from '../plugins/with_release_settings';
 import { checkAndroidProject, CHECKS, decodePng, type ProjectFiles } from './check_android_project';
 
 /** A 4 x 4 RGBA PNG, row filter 0 (the checker reads no CRC). */
@@ -25,12 +26,13 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove"/>
   <queries>
     <intent><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="http"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent>
   </queries>
-  <application android:name=".MainApplication" android:allowBackup="false" android:theme="@style/AppTheme" android:supportsRtl="false" android:networkSecurityConfig="@xml/network_security_config" android:dataExtractionRules="@xml/data_extraction_rules">
+  <application android:name=".MainApplication" android:allowBackup="false" android:theme="@style/AppTheme" android:supportsRtl="false" android:networkSecurityConfig="@xml/network_security_config" android:dataExtractionRules="@xml/data_extraction_rules" tools:replace="android:supportsRtl,android:allowBackup">
     <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>
@@ -73,7 +75,8 @@ class MainApplication : Application() {
     I18nUtil.instance.allowRTL(this, false)
   }
 }`;
-const BUILD_GRADLE = `android {
+const BUILD_GRADLE = `def omReleaseSigned = false
+android {
     buildTypes {
         debug {
             signingConfig signingConfigs.debug
@@ -83,7 +86,9 @@ const BUILD_GRADLE = `android {
             minifyEnabled false
         }
     }
-}`;
+}
+
+${releaseSettingsCheck('ostavan-mirzel-placeholder')}`;
 
 const RES = 'app/src/main/res';
 const good: Record<string, string | Buffer> = {
@@ -138,6 +143,12 @@ describe('check_android_project', () => {
     ['RTL support declared', manifest('android:supportsRtl="false"', 'android:supportsRtl="true"'), 'ambient direction', /supportsRtl is true/],
     ['React Native\'s RTL switch left on', edit('app/src/main/java/com/example/MainApplication.kt', /\n.*allowRTL.*/, ''), 'ambient direction', /allowRTL/],
     ['no network security config', manifest(/ android:networkSecurityConfig="[^"]*"/, ''), 'cleartext traffic', /no network security config/],
+    ['RECEIVE_BOOT_COMPLETED left in (expo-notifications asks for it)', manifest(/<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"[^>]*>/, ''), 'blocked permissions', /RECEIVE_BOOT_COMPLETED: not blocked/],
+    ['allowBackup not replacing the libraries\'', manifest('tools:replace="android:supportsRtl,android:allowBackup"', 'tools:replace="android:supportsRtl"'), 'application attributes replace the libraries\'', /android:allowBackup is not in/],
+    ['no tools:replace at all', manifest(/ tools:replace="[^"]*"/, ''), 'application attributes replace the libraries\'', /supportsRtl[\s\S]*allowBackup/],
+    ['a release build that ships the placeholders silently', edit('app/build.gradle', /\/\/ Release settings[\s\S]*/, ''), 'release settings', /no check of the release settings/],
+    ['a signed release from the placeholders that only warns', edit('app/build.gradle', /if \(omReleaseSigned\) throw new GradleException/, 'if (false) throw new GradleException'), 'release settings', /does not stop/],
+    ['the ad units left out of the release check', edit('app/build.gradle', "'OM_ADMOB_REWARDED_UNIT'", "'OM_OTHER'"), 'release settings', /leaves OM_ADMOB_REWARDED_UNIT out/],
     ['release signed with the debug key', edit('app/build.gradle', 'if (omReleaseSigned) signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'), 'release signing', /debug key/],
   ];
 

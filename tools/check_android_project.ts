@@ -20,7 +20,11 @@ const RES = 'app/src/main/res';
 const BUILD_GRADLE = 'app/build.gradle';
 const FIREBASE_JSON = '../firebase.json';
 const BACKGROUND = '#111820';
-const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED'];
+/** Attributes of <application> that a library's manifest must neither break the merge over nor change. */
+const REPLACED_ATTRIBUTES = ['android:supportsRtl', 'android:allowBackup'];
+/** What a release build must not be made from unawares (plugins/with_release_settings.ts). */
+const RELEASE_SETTINGS = ['OM_GOOGLE_SERVICES_FILE', 'OM_ADMOB_APP_ID', 'OM_ADMOB_BANNER_UNIT', 'OM_ADMOB_OPENING_UNIT', 'OM_ADMOB_ACTION_UNIT', 'OM_ADMOB_REWARDED_UNIT', 'OM_STARTAPP_APP_ID'];
 const OPENED_SCHEMES = ['http', 'https', 'market'];
 
 // ---- reading XML (xml2js shape: attributes in `$`, text in `_`, children in arrays) ----
@@ -303,6 +307,31 @@ const cleartext: Check = async ({ files, application }) => {
   return attr(base, 'cleartextTrafficPermitted') === 'true' ? [] : ['the network security config does not permit cleartext'];
 };
 
+/** Our <application> attributes win over a library's (`tools:replace`). */
+const replacedAttributes: Check = ({ application }) => {
+  const replaced = (attr(application, 'tools:replace') ?? '').split(',').map((name) => name.trim());
+  return REPLACED_ATTRIBUTES.filter((name) => !replaced.includes(name)).map(
+    (name) => `${name} is not in <application tools:replace>: a library that declares it breaks the merge or changes ours`,
+  );
+};
+
+/**
+ * A release build made from the development placeholders says so, and a signed one stops:
+ * app/build.gradle checks every setting when a release task runs.
+ */
+const releaseSettings: Check = ({ files }) => {
+  const gradle = files.get(BUILD_GRADLE)?.toString('utf8') ?? '';
+  const start = gradle.indexOf('def omReleasePlaceholders');
+  if (start < 0) return ['app/build.gradle: no check of the release settings (a release build ships the placeholders silently)'];
+  const check = gradle.slice(start);
+  const problems = RELEASE_SETTINGS.filter((name) => !check.includes(name)).map((name) => `app/build.gradle: the release check leaves ${name} out`);
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*task\.name\.contains\('Release'\)/.test(check)) problems.push('app/build.gradle: the release check does not run for release tasks');
+  if (gradle.indexOf('def omReleaseSigned') < 0 || gradle.indexOf('def omReleaseSigned') > start) problems.push('app/build.gradle: the release check comes before the signing setup it reads omReleaseSigned from');
+  if (!/if \(omReleaseSigned\) throw new GradleException/.test(check)) problems.push('app/build.gradle: a signed release build made from the placeholders does not stop');
+  if (!/logger\.warn\("WARNING: /.test(check)) problems.push('app/build.gradle: an unsigned release build made from the placeholders does not warn');
+  return problems;
+};
+
 /** The release build is never signed with the debug key. */
 const releaseSigning: Check = ({ files }) => {
   const gradle = files.get(BUILD_GRADLE)?.toString('utf8') ?? '';
@@ -321,6 +350,8 @@ export const CHECKS: readonly (readonly [string, Check])[] = [
   ['ambient direction', ambientDirection],
   ['cleartext traffic', cleartext],
   ['release signing', releaseSigning],
+  ['application attributes replace the libraries\'', replacedAttributes],
+  ['release settings', releaseSettings],
 ];
 
 /** Runs every check; a check that cannot read what it needs reports that as its problem. */

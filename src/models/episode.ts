@@ -1,4 +1,5 @@
 import { asObject, readArray, readInt, readText } from './json_read';
+import { kIdBounds, kMaxEpisodes, kNameBounds, kNumberTextBounds, kSeasonsBounds } from './record_bounds';
 
 export interface EpisodeElementJson {
   _id: string;
@@ -28,9 +29,9 @@ export class EpisodeElement {
 
   static fromJson(value: unknown): EpisodeElement {
     const json = asObject(value, 'EpisodeElement');
-    const id = readText(json, '_id');
-    const epNum = readText(json, 'epNum');
-    const season = readText(json, 'season');
+    const id = readText(json, '_id', kIdBounds);
+    const epNum = readText(json, 'epNum', kNumberTextBounds);
+    const season = readText(json, 'season', kNumberTextBounds);
     return new EpisodeElement({ id, epNum, season });
   }
 
@@ -61,10 +62,10 @@ export class Episode {
 
   static fromJson(value: unknown): Episode {
     const json = asObject(value, 'Episode');
-    const seasons = readInt(json, 'seasons');
-    const id = readText(json, '_id');
-    const name = readText(json, 'name');
-    const episodes = readArray(json, 'episodes').map((element) => EpisodeElement.fromJson(element));
+    const seasons = readInt(json, 'seasons', kSeasonsBounds);
+    const id = readText(json, '_id', kIdBounds);
+    const name = readText(json, 'name', kNameBounds);
+    const episodes = readArray(json, 'episodes', kMaxEpisodes).map((element) => EpisodeElement.fromJson(element));
     return new Episode({ seasons, id, name, episodes });
   }
 

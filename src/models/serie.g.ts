@@ -1,19 +1,20 @@
 /**
- * The box-store adapter of Serie, type number 0: a field count (5), then for each field its index
- * and its value with type code: 0 id, 1 name, 2 poster (texts), 3 seasons, 4 timestamp (integers).
+ * The box-store adapter of Serie, type number 0: fields 0 id, 1 name, 2 poster (texts),
+ * 3 seasons, 4 timestamp (integers), laid out as `stored_fields.ts` says. A field added to
+ * Serie goes at the end of `kSerieLayout`, marked `addedLater`.
  */
 
-import {
-  type BinaryReader,
-  type BinaryWriter,
-  BoxFormatError,
-  BoxValueError,
-  type TypeAdapter,
-  ValueCode,
-} from '../platform/box_store/types';
-import { Serie } from './serie';
+import { type BinaryReader, type BinaryWriter, type TypeAdapter, ValueCode } from '../platform/box_store/types';
+import { Serie, type SerieFields } from './serie';
+import { readStoredFields, storedLayout, writeStoredFields } from './stored_fields';
 
-const FIELD_COUNT = 5;
+export const kSerieLayout = storedLayout<SerieFields>('Serie', [
+  { name: 'id', code: ValueCode.text },
+  { name: 'name', code: ValueCode.text },
+  { name: 'poster', code: ValueCode.text },
+  { name: 'seasons', code: ValueCode.integer },
+  { name: 'timestamp', code: ValueCode.integer },
+]);
 
 export class SerieAdapter implements TypeAdapter<Serie> {
   readonly typeId = 0;
@@ -23,61 +24,10 @@ export class SerieAdapter implements TypeAdapter<Serie> {
   }
 
   write(writer: BinaryWriter, serie: Serie): void {
-    writer.writeByte(FIELD_COUNT);
-    writeText(writer, 0, serie.id, 'id');
-    writeText(writer, 1, serie.name, 'name');
-    writeText(writer, 2, serie.poster, 'poster');
-    writeInteger(writer, 3, serie.seasons, 'seasons');
-    writeInteger(writer, 4, serie.timestamp, 'timestamp');
+    writeStoredFields(writer, 'Serie', kSerieLayout, serie);
   }
 
   read(reader: BinaryReader): Serie {
-    const count = reader.readByte();
-    const fields: ({ code: number; value: unknown } | undefined)[] = [];
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      const field = reader.readTypedValue();
-      // Fields of other indices are read (to get past them) and dropped.
-      if (index < FIELD_COUNT) fields[index] = field;
-    }
-    return new Serie({
-      id: text(fields, 0, 'id'),
-      name: text(fields, 1, 'name'),
-      poster: text(fields, 2, 'poster'),
-      seasons: integer(fields, 3, 'seasons'),
-      timestamp: integer(fields, 4, 'timestamp'),
-    });
+    return new Serie(readStoredFields(reader, 'Serie', kSerieLayout) as unknown as SerieFields);
   }
-}
-
-// A record that would not read back is refused instead of written.
-function writeText(writer: BinaryWriter, index: number, value: string, name: string): void {
-  if (typeof value !== 'string') throw new BoxValueError(`Serie.${name} must be a text to be stored`);
-  writer.writeByte(index);
-  writer.writeValue(value);
-}
-
-function writeInteger(writer: BinaryWriter, index: number, value: number, name: string): void {
-  if (!Number.isInteger(value)) throw new BoxValueError(`Serie.${name} must be an integer to be stored, got ${value}`);
-  writer.writeByte(index);
-  writer.writeValue(value);
-}
-
-type Fields = readonly ({ code: number; value: unknown } | undefined)[];
-
-function field(fields: Fields, index: number, name: string, code: number): unknown {
-  const found = fields[index];
-  if (found === undefined) throw new BoxFormatError(`Serie record lacks field ${index} (${name})`);
-  if (found.code !== code) {
-    throw new BoxFormatError(`Serie record field ${index} (${name}) has type code ${found.code}, expected ${code}`);
-  }
-  return found.value;
-}
-
-function text(fields: Fields, index: number, name: string): string {
-  return field(fields, index, name, ValueCode.text) as string;
-}
-
-function integer(fields: Fields, index: number, name: string): number {
-  return field(fields, index, name, ValueCode.integer) as number;
 }

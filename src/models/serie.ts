@@ -1,4 +1,5 @@
 import { asObject, readInt, readText } from './json_read';
+import { kIdBounds, kNameBounds, kPosterBounds, kSeasonsBounds } from './record_bounds';
 
 export interface SerieJson {
   _id: string;
@@ -6,6 +7,15 @@ export interface SerieJson {
   poster: string;
   seasons: number;
   timestamp: number;
+}
+
+/** What a Serie is built from. */
+export interface SerieFields {
+  readonly id: string;
+  readonly name: string;
+  readonly poster: string;
+  readonly seasons: number;
+  readonly timestamp: number;
 }
 
 /** One series of the catalogue. Immutable once built. */
@@ -16,13 +26,7 @@ export class Serie {
   readonly seasons: number;
   readonly timestamp: number;
 
-  constructor(fields: {
-    id: string;
-    name: string;
-    poster: string;
-    seasons: number;
-    timestamp: number;
-  }) {
+  constructor(fields: SerieFields) {
     this.id = fields.id;
     this.name = fields.name;
     this.poster = fields.poster;
@@ -33,10 +37,10 @@ export class Serie {
 
   static fromJson(value: unknown): Serie {
     const json = asObject(value, 'Serie');
-    const id = readText(json, '_id');
-    const name = readText(json, 'name');
-    const poster = readText(json, 'poster');
-    const seasons = readInt(json, 'seasons');
+    const id = readText(json, '_id', kIdBounds);
+    const name = readText(json, 'name', kNameBounds);
+    const poster = readText(json, 'poster', kPosterBounds);
+    const seasons = readInt(json, 'seasons', kSeasonsBounds);
     const timestamp = readInt(json, 'timestamp');
     return new Serie({ id, name, poster, seasons, timestamp });
   }

@@ -1,16 +1,14 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { kBackgroundColor, kBrandRed } from '../config/colors';
 import { APP_TITLE, kCairoFamilies } from '../config/constants';
 import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
-import { HomeScreen } from './screens/home_screen';
-import { SearchScreen } from './screens/the_search';
-import { SerieScreen } from './screens/serie_screen';
-import { WatchScreen } from './screens/watch_screen';
+import { appRoutes, routeOptions, routeScreens } from './route_screens';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();
@@ -28,6 +26,26 @@ const theme: Theme = {
 };
 
 const driver = createStackDriver(navigationRef);
+
+/**
+ * Each screen in its own error boundary: a screen that throws while drawing shows a message whose
+ * back button closes it (the first screen draws itself afresh), and the screens under it stay.
+ */
+export function screenLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: string };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}): ReactElement {
+  return (
+    <ErrorBoundary name={`${route.name} screen`} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      {children}
+    </ErrorBoundary>
+  );
+}
 
 /**
  * The route stack with the app's route table; "home" is its one named route. `onReady` runs
@@ -54,16 +72,18 @@ export default function AppNavigator({ start, onReady }: { start: StartRoute; on
     >
       <Stack.Navigator
         initialRouteName={start.route}
+        screenLayout={screenLayout}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBackgroundColor } }}
       >
-        <Stack.Screen
-          name="home"
-          component={HomeScreen}
-          initialParams={start.route === 'home' ? (start.params as undefined) : undefined}
-        />
-        <Stack.Screen name="serie" component={SerieScreen} />
-        <Stack.Screen name="watch" component={WatchScreen} />
-        <Stack.Screen name="search" component={SearchScreen} options={{ animation: 'fade' }} />
+        {appRoutes.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeScreens[name]}
+            options={routeOptions[name]}
+            initialParams={name === start.route ? (start.params as AppRouteParams[typeof name]) : undefined}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

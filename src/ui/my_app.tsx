@@ -11,6 +11,7 @@ import { HandOver } from './hand_over';
 import { loadNavigator } from './load_navigator';
 import { DialogHost, SnackBarHost } from './overlay_host';
 import { SplashScreen } from './screens/splash_screen';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 // The route stack and every screen after the first: start-up has fetched their script before
 // the root is shown, so this resolves at once.
@@ -29,16 +30,19 @@ function initialMetrics(): Metrics | null {
 
 /**
  * The application root: the safe-area provider around the app's frame, which holds the screens
- * and, above them, the dialogs and the snack bar.
+ * and, above them, the dialogs and the snack bar. What throws while drawing outside a screen's
+ * own boundary is caught here, and the back button draws the app afresh.
  */
 export function MyApp() {
   useAppServices();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
-        <Screens />
-        <DialogHost />
-        <SnackBarHost />
+        <ErrorBoundary name="app">
+          <Screens />
+          <DialogHost />
+          <SnackBarHost />
+        </ErrorBoundary>
       </View>
     </SafeAreaProvider>
   );

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { createBoxStore } from './box_store';
 import { parseFrames } from './frame_codec';
 import { nodeFileSystem } from './node_fs';
@@ -57,7 +58,7 @@ describe('a box', () => {
     const { store } = testStore(dir);
     const box = await store.openBox('FavSeries');
     expect(box.name).toBe('favseries');
-    const serie = new Serie({ id: 'x1', name: 'حكاية', poster: 'p.jpg', seasons: 3, timestamp: 1700000000 });
+    const serie = makeSerie({ id: 'x1', name: 'حكاية', poster: 'p.jpg', seasons: 3, timestamp: 1700000000 });
     const written = box.put('x1', serie);
     expect(box.containsKey('x1')).toBe(true);
     expect(box.get('x1')).toBe(serie);
@@ -281,7 +282,7 @@ describe('opening', () => {
   test('an unreadable frame fails the opening, leaves the file as it is and gives the lock back', async () => {
     const { store } = testStore(dir);
     const box = await store.openBox('bad');
-    await box.put('s', new Serie({ id: 's', name: 'n', poster: 'p', seasons: 1, timestamp: 1 }));
+    await box.put('s', makeSerie({ id: 's', name: 'n', poster: 'p', seasons: 1, timestamp: 1 }));
     await box.close();
     const before = fs.readFileSync(boxPath('bad'));
     const withoutAdapter = testStore(dir);

@@ -7,7 +7,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { type FaultKind, FaultPlan, faultyFileSystem } from './fault_fs';
 import { nodeFileSystem } from './node_fs';
 import { compareKeys } from './ordered_map';
@@ -33,7 +33,7 @@ function makeWorkload(seed: number, length: number): Op[] {
         ? i
         : kind < 0.8
           ? `v${i}`
-          : new Serie({ id: `s${i}`, name: 'مسلسل', poster: 'p', seasons: i % 5, timestamp: i });
+          : makeSerie({ id: `s${i}`, name: 'مسلسل', poster: 'p', seasons: i % 5, timestamp: i });
     return { type: 'put', key: pick(), value };
   };
   const ops: Op[] = [];

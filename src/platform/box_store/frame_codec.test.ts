@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
 import { crc32 } from './crc32';
 import { encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
@@ -15,7 +15,7 @@ function registry(): AdapterRegistry {
   return r;
 }
 
-const serieAbc = new Serie({ id: 'a', name: 'b', poster: 'c', seasons: 1, timestamp: 2 });
+const serieAbc = makeSerie({ id: 'a', name: 'b', poster: 'c', seasons: 1, timestamp: 2 });
 
 const examples: [string, string, unknown, boolean, string][] = [
   ['position 90 under "setime"', 'setime', 90, false, '19000000 01 06 736574696d65 01 0000000000805640 b84eeb74'],
@@ -124,7 +124,7 @@ describe('values', () => {
 
   test('a Serie whose numbers are not integers is refused', () => {
     const writer = new BufferWriter(registry());
-    const bad = new Serie({ id: 'a', name: 'b', poster: 'c', seasons: 1.5, timestamp: 2 });
+    const bad = makeSerie({ id: 'a', name: 'b', poster: 'c', seasons: 1.5, timestamp: 2 });
     expect(() => encodeFrame(writer, 'a', bad, false)).toThrow(BoxValueError);
     expect(writer.length).toBe(0);
   });

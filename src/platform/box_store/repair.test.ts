@@ -6,7 +6,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { FaultPlan, faultyFileSystem } from './fault_fs';
 import { parseFrames } from './frame_codec';
 import { fillerFrames } from './in_place_cut';
@@ -16,7 +16,7 @@ import { makeTempDir, readSoundFrames, removeDir, testStore } from './test_suppo
 import type { Box, BoxKey, FileSystemPort } from './types';
 import { AdapterRegistry } from './value_codec';
 
-const serie = (id: string) => new Serie({ id, name: 'مسلسل', poster: 'p', seasons: 2, timestamp: 3 });
+const serie = (id: string) => makeSerie({ id, name: 'مسلسل', poster: 'p', seasons: 2, timestamp: 3 });
 
 /** Frames of equal length, so that a new frame at the cut ends exactly where a stale one begins. */
 const SEED: [BoxKey, unknown][] = [

@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { compareKeys } from './ordered_map';
 import { makeTempDir, readSoundFrames, removeDir, testStore } from './test_support';
 import { BoxFormatError, type BoxKey } from './types';
@@ -13,7 +13,7 @@ type Step = { key: BoxKey; value?: unknown; deleted?: true };
 const STEPS: Step[] = [
   { key: 'a', value: 1 },
   { key: 'se', value: 'e' },
-  { key: 'x', value: new Serie({ id: 'x', name: 'مسلسل', poster: 'p', seasons: 2, timestamp: 3 }) },
+  { key: 'x', value: makeSerie({ id: 'x', name: 'مسلسل', poster: 'p', seasons: 2, timestamp: 3 }) },
   { key: 'a', deleted: true },
   { key: 7, value: true },
   { key: 'b', value: 0.25 },

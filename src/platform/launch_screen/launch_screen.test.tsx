@@ -1,26 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { splashScreenNative } from '../testing/splash_screen_native';
 
 // The Android launch window through expo-splash-screen's own JavaScript, with only its native
-// module stood in. The stand-in does what SplashScreenManager and SplashScreenModule do: the
-// window is up from the activity's start; React's first content takes it away unless
-// preventAutoHideAsync came first; hide takes it away.
-const launchWindow = { shown: true, preventAutoHideCalled: false };
-const nativeSplash = {
-  preventAutoHideAsync: async () => {
-    launchWindow.preventAutoHideCalled = true;
-    return true;
-  },
-  hide: () => {
-    launchWindow.shown = false;
-  },
-  hideAsync: async () => {
-    launchWindow.shown = false;
-  },
-  setOptions: () => {},
-};
-const contentAppeared = () => {
-  if (!launchWindow.preventAutoHideCalled) launchWindow.shown = false;
-};
+// module stood in.
+const { module: nativeSplash, window: launchWindow, contentAppeared, reset } = splashScreenNative();
 // Installed before expo-splash-screen first loads and looks its native module up.
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoSplashScreen = nativeSplash;
 
@@ -38,10 +21,7 @@ jest.mock('../../services/remote_config/update', () => ({
 const { launchScreen } = jest.requireActual('./index') as typeof import('./index');
 const { SplashScreen } = jest.requireActual('../../ui/screens/splash_screen') as typeof import('../../ui/screens/splash_screen');
 
-beforeEach(() => {
-  launchWindow.shown = true;
-  launchWindow.preventAutoHideCalled = false;
-});
+beforeEach(reset);
 
 describe('launch window on Android', () => {
   it("stays past React's first content once kept, and goes on hide", async () => {

@@ -1,68 +1,15 @@
 /**
  * Our Android remote configuration over @react-native-firebase/remote-config's own
- * JavaScript, with only its TurboModule (NativeRNFBTurboConfig) stood in. The stand-in
- * follows NativeRNFBTurboConfig.java / UniversalFirebaseConfigModule.java: every answer
- * carries the instance's constants (the activated values among them), a failed fetch
- * rejects with code "failure" and no constants, and `ensureInitialized` loads the kept
- * configuration, tries a fetch-and-activate and ignores its failure.
+ * JavaScript, with only its TurboModule (NativeRNFBTurboConfig) stood in
+ * (src/platform/testing/remote_config_native.ts).
  */
-import { firebaseRejection, standInNativeModule } from '../testing/native_modules';
 import { standInFirebaseApp } from '../testing/firebase_native';
+import { standInNativeModule } from '../testing/native_modules';
+import { RemoteConfigNative } from '../testing/remote_config_native';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
 );
-
-type Values = Record<string, string>;
-
-class RemoteConfigNative {
-  /** What the service would send; null: the phone is offline. */
-  server: Values | null = null;
-  settingsSeen: unknown[] = [];
-  private releaseSettings: (() => void)[] = [];
-  private settings = { fetchTimeout: 60, minimumFetchInterval: 43_200 };
-  private lastFetchStatus = 'no_fetch_yet';
-
-  /** `kept`: the configuration an earlier launch activated (the SDK keeps it on disk). */
-  constructor(private activated: Values = {}) {}
-
-  getConstants() {
-    return this.constants();
-  }
-  private constants() {
-    const values: Record<string, { value: string; source: string }> = {};
-    for (const [key, value] of Object.entries(this.activated)) values[key] = { value, source: 'remote' };
-    return { ...this.settings, lastFetchTime: -1, lastFetchStatus: this.lastFetchStatus, values };
-  }
-  async fetchAndActivate(_app: string) {
-    if (this.server === null) {
-      this.lastFetchStatus = 'failure';
-      throw firebaseRejection('failure', 'fetch() operation cannot be completed successfully.', 'offline');
-    }
-    this.activated = { ...this.server };
-    this.lastFetchStatus = 'success';
-    return { result: true, constants: this.constants() };
-  }
-  async ensureInitialized(app: string) {
-    await this.fetchAndActivate(app).catch(() => undefined);
-    return { constants: this.constants() };
-  }
-  setConfigSettings(_app: string, settings: { fetchTimeout: number; minimumFetchInterval: number }) {
-    // setConfigSettingsAsync completes on the SDK's executor, after the JS call returned.
-    return new Promise<{ constants: unknown }>((resolve) => {
-      this.releaseSettings.push(() => {
-        this.settings = settings;
-        this.settingsSeen.push(settings);
-        resolve({ constants: this.constants() });
-      });
-    });
-  }
-  completeSettings() {
-    for (const release of this.releaseSettings.splice(0)) release();
-  }
-  onConfigUpdated() {}
-  removeConfigUpdateRegistration() {}
-}
 
 let restore: (() => void)[] = [];
 
@@ -74,15 +21,31 @@ function load(native: RemoteConfigNative) {
     facility: jest.requireActual<typeof import('./index')>('./index').remoteConfig,
     setupRemoteConfig: jest.requireActual<typeof import('../../services/remote_config/update')>('../../services/remote_config/update')
       .setupRemoteConfig,
+    library: jest.requireActual<typeof import('@react-native-firebase/remote-config')>('@react-native-firebase/remote-config'),
   };
 }
 
 afterEach(() => {
   for (const undo of restore) undo();
   restore = [];
+  jest.useRealTimers();
 });
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** How `pending` settled once the test's clock has moved on by `ms`; null while it has not. */
+async function settledWithin<T>(pending: Promise<T>, ms: number) {
+  let outcome: { value: T } | { error: unknown } | null = null;
+  pending.then(
+    (value) => (outcome = { value }),
+    (error: unknown) => (outcome = { error }),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  return outcome as { value: T } | { error: unknown } | null;
+}
+const kept = { api_url: 'https://kept.example/', version: '1.0.0' };
+/** What an earlier launch set, and the SDK kept. */
+const keptSettings = { fetchTimeout: 10, minimumFetchInterval: 60 };
 
 describe('remote configuration on Android', () => {
   test('a fetch reads the activated texts; absent keys read empty', async () => {
@@ -95,34 +58,58 @@ describe('remote configuration on Android', () => {
     expect(config.hasActivatedConfig()).toBe(true);
   });
 
-  test('offline, the configuration kept from the last launch is used', async () => {
-    const native = new RemoteConfigNative({ api_url: 'https://kept.example/', version: '1.0.0' });
+  test.each(['offline', 'stalled'] as const)('%s, the configuration kept from the last launch is used', async (network) => {
+    jest.useFakeTimers();
+    const native = new RemoteConfigNative(kept, keptSettings);
+    native.network = network;
     const { setupRemoteConfig } = load(native);
-    const pending = setupRemoteConfig();
-    await flush();
-    native.completeSettings();
-    const config = await pending;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const outcome = await settledWithin(setupRemoteConfig(), keptSettings.fetchTimeout * 1000);
+    expect(outcome).toHaveProperty('value');
+    const config = (outcome as { value: Awaited<ReturnType<typeof setupRemoteConfig>> }).value;
     expect(config.getString('api_url')).toBe('https://kept.example/');
     expect(config.getString('version')).toBe('1.0.0');
+    log.mockRestore();
   });
 
-  test('offline on the first launch, the fetch failure comes through', async () => {
-    const { setupRemoteConfig, facility } = load(new RemoteConfigNative());
-    await expect(setupRemoteConfig()).rejects.toMatchObject({ code: 'remoteConfig/failure' });
-    expect(facility.instance().hasActivatedConfig()).toBe(false);
+  // ensureInitialized fetches once more, and waits for it on the native-modules thread.
+  test('on a stalled network the launch waits one fetch time-out, and no other module waits behind it', async () => {
+    jest.useFakeTimers();
+    const native = new RemoteConfigNative(kept, keptSettings);
+    native.network = 'stalled';
+    const { setupRemoteConfig } = load(native);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const pending = setupRemoteConfig();
+    expect(await settledWithin(pending, keptSettings.fetchTimeout * 1000 - 1)).toBeNull();
+    expect(await settledWithin(pending, 1)).toHaveProperty('value');
+    // The splash screen goes on to read the preferences, through the same thread.
+    expect(await settledWithin(native.otherModuleCall('AsyncStorage.multiGet'), 0)).toEqual({ value: undefined });
+    expect(native.started).not.toContain('ensureInitialized');
+    log.mockRestore();
   });
 
-  test('setting the fetch parameters waits for the native instance to take them', async () => {
+  test('on a first launch without a network the fetch failure comes through after one time-out', async () => {
+    jest.useFakeTimers();
     const native = new RemoteConfigNative();
-    const config = load(native).facility.instance();
-    let settled = false;
-    const pending = config
-      .setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 60_000 })
-      .then(() => (settled = true));
+    native.network = 'stalled';
+    const { setupRemoteConfig, facility } = load(native);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const outcome = await settledWithin(setupRemoteConfig(), 60_000);
+    expect(outcome).toEqual({ error: expect.objectContaining({ code: 'remoteConfig/failure' }) });
+    expect(facility.instance().hasActivatedConfig()).toBe(false);
+    log.mockRestore();
+  });
+
+  test('the fetch parameters answer before the SDK has taken them; the library keeps the new ones', async () => {
+    const native = new RemoteConfigNative();
+    native.server = { api_url: 'https://api.example/' };
+    const { setupRemoteConfig, library } = load(native);
+    await setupRemoteConfig();
+    expect(native.settingsApplied).toEqual([]);
+    // The answer still carried the SDK's defaults; what the library reports is what was set.
+    expect(library.getRemoteConfig().settings).toMatchObject({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 60_000 });
+    native.applyPendingSettings();
     await flush();
-    expect(settled).toBe(false);
-    native.completeSettings();
-    await pending;
-    expect(native.settingsSeen).toEqual([{ fetchTimeout: 10, minimumFetchInterval: 60 }]);
+    expect(native.settingsApplied).toEqual([{ fetchTimeout: 10, minimumFetchInterval: 60 }]);
   });
 });

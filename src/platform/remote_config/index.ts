@@ -1,5 +1,5 @@
 import {
-  ensureInitialized,
+  activate,
   fetchAndActivate,
   getAll,
   getRemoteConfig,
@@ -13,7 +13,10 @@ type FirebaseRemoteConfig = ReturnType<typeof getRemoteConfig>;
 
 /**
  * The instance's own `setConfigSettings` answers with the native call's promise; the
- * modular API only has the `settings` setter, which drops it.
+ * modular API only has the `settings` setter, which drops it. The native side answers once it
+ * has handed the settings to the SDK, which takes them over on its own executor a moment
+ * later (and keeps them for later launches); its answer may still report the old ones, which
+ * the library does not copy over the new. Nothing here reads the settings back.
  */
 type WithSettingsCall = { setConfigSettings(settings: RemoteConfigSettings): Promise<void> };
 
@@ -25,11 +28,11 @@ function handle(): RemoteConfigHandle {
         return await fetchAndActivate(config);
       } catch (error) {
         // The library's cache of the active values starts empty and only a successful
-        // native answer fills it; initialising the instance loads the configuration kept
-        // from an earlier launch, so that `hasActivatedConfig` and `getString` see it.
-        await ensureInitialized(config).catch((reason: unknown) =>
-          console.log('remote config initialisation failed', reason),
-        );
+        // native answer fills it. `activate` answers with the configuration kept from an
+        // earlier launch without fetching, so that `hasActivatedConfig` and `getString` see
+        // it. (`ensureInitialized` would fetch once more, holding React Native's
+        // native-modules thread for a whole fetch time-out.)
+        await activate(config).catch((reason: unknown) => console.log('loading the kept remote config failed', reason));
         throw error;
       }
     },

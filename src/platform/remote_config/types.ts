@@ -7,7 +7,10 @@ export interface RemoteConfigSettings {
 export interface RemoteConfigHandle {
   /** Fetches the configuration and makes it the active one. */
   fetchAndActivate(): Promise<boolean>;
-  /** Parameters of later fetches. */
+  /**
+   * Parameters of later fetches. Settles once the service has them; on Android the SDK takes
+   * them over a moment later on its own thread.
+   */
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   /** The active text of a key; the empty text when the key is absent. */
   getString(key: string): string;

@@ -2,7 +2,8 @@
  * Records of the backend's answers that the client hands over undecoded (the latest episodes
  * and the search): read here, so the screens get records, never JSON.
  */
-import { isJsonObject } from '../../models/json_read';
+import { isJsonObject, readArray, readText } from '../../models/json_read';
+import { kIdBounds, kNameBounds, kNumberTextBounds, kPosterBounds } from '../../models/record_bounds';
 import { Serie } from '../../models/serie';
 
 /** One entry of the latest episodes: its series and the first episode it lists. */
@@ -16,18 +17,32 @@ export interface LatestEpisodeEntry {
   readonly links: readonly string[];
 }
 
-/** An entry of the latest episodes; null when it lacks a key or has a value of the wrong kind. */
+/** The most servers one episode may list: each is an entry of the watch screen's server menu. */
+export const kMaxLinks = 1000;
+
+/**
+ * An entry of the latest episodes; null when it lacks a key, has a value of the wrong kind, or
+ * one beyond what a record may hold (the entry becomes a `Serie` and keys the watch progress).
+ */
 export function latestEpisodeEntry(entry: unknown): LatestEpisodeEntry | null {
   if (!isJsonObject(entry)) return null;
-  const { _id: serieId, name, poster, episodes } = entry;
-  if (typeof serieId !== 'string' || typeof name !== 'string' || typeof poster !== 'string') return null;
-  if (!Array.isArray(episodes)) return null;
-  const first: unknown = episodes[0];
-  if (!isJsonObject(first)) return null;
-  const { _id: episodeId, epNum, season, links } = first;
-  if (typeof episodeId !== 'string' || typeof epNum !== 'string' || typeof season !== 'string') return null;
-  if (!Array.isArray(links) || !links.every((link) => typeof link === 'string')) return null;
-  return { serieId, name, poster, episodeId, epNum, season, links: [...(links as string[])] };
+  try {
+    const first: unknown = readArray(entry, 'episodes')[0];
+    if (!isJsonObject(first)) return null;
+    const links = readArray(first, 'links', kMaxLinks);
+    if (!links.every((link) => typeof link === 'string')) return null;
+    return {
+      serieId: readText(entry, '_id', kIdBounds),
+      name: readText(entry, 'name', kNameBounds),
+      poster: readText(entry, 'poster', kPosterBounds),
+      episodeId: readText(first, '_id', kIdBounds),
+      epNum: readText(first, 'epNum', kNumberTextBounds),
+      season: readText(first, 'season', kNumberTextBounds),
+      links: [...(links as string[])],
+    };
+  } catch {
+    return null;
+  }
 }
 
 /** The series records of a search answer; an item that is not a series record is left out. */

@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { Serie } from '../../models/serie';
+import { type Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
 import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../platform/box_store/testing_facility';
 import { BoxNotOpenError } from '../../platform/box_store/types';
@@ -12,7 +13,7 @@ import { _openBoxes } from './open_boxes';
 jest.mock('../../platform/box_store', () => jest.requireActual('../../platform/box_store/testing_facility'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-storage-'));
-const serie = (id: string, name = 'مسلسل') => new Serie({ id, name, poster: `${id}.jpg`, seasons: 2, timestamp: 1700 });
+const serie = (id: string, name = 'مسلسل') => makeSerie({ id, name, poster: `${id}.jpg`, seasons: 2, timestamp: 1700 });
 
 beforeAll(() => {
   initBoxStore(dir);

@@ -52,17 +52,24 @@ export function resolverFor(link: string): Resolver {
   return 'getXvideoSharing';
 }
 
+/**
+ * The address a GET goes to, with its scheme in lower case. React Native's `URL` is not the
+ * web's: it keeps surrounding blanks (and then finds no scheme) and keeps the scheme's case,
+ * so the scheme is read here from the trimmed text, as the launcher does.
+ */
 function requestAddress(link: string): string {
+  const text = link.trim();
   let url: URL;
   try {
-    url = new URL(link);
+    url = new URL(text);
   } catch (error) {
     throw new LinkResolutionError(`Not a valid link: ${JSON.stringify(link)}`, { cause: error });
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') {
     throw new LinkResolutionError(`Not an http or https link: ${JSON.stringify(link)}`);
   }
-  return url.href;
+  return scheme + url.href.slice(scheme.length);
 }
 
 /** GETs the link: the body when the status is 200, otherwise null. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
 import { initBoxStore, isBoxOpen, openBox, registerAdapter } from '../../platform/box_store';
 import { deleteSerie, saveSerie } from '../../services/local_storage/local_storage';
@@ -74,7 +74,7 @@ describe('favourites page', () => {
   });
 
   test('a tile opens the series screen with the stored record; removed there, it is gone on return', async () => {
-    await saveSerie(new Serie({ id: 's007', name: 'الاسم المحفوظ', poster: 'p', seasons: 3, timestamp: 7 }));
+    await saveSerie(makeSerie({ id: 's007', name: 'الاسم المحفوظ', poster: 'p', seasons: 3, timestamp: 7 }));
     await saveSerie(serie(8));
     await openFavoritesTab();
     fireEvent.press(screen.getByRole('button', { name: 'الاسم المحفوظ' }));

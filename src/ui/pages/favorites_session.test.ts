@@ -1,9 +1,9 @@
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { makeTempDir, removeDir, testStore, type TestStore } from '../../platform/box_store/test_support';
 import type { Box } from '../../platform/box_store/types';
 import { FavoritesSession } from './favorites_session';
 
-const serie = (id: string) => new Serie({ id, name: `مسلسل ${id}`, poster: `http://p/${id}.jpg`, seasons: 1, timestamp: 1 });
+const serie = (id: string) => makeSerie({ id, name: `مسلسل ${id}`, poster: `http://p/${id}.jpg`, seasons: 1, timestamp: 1 });
 
 let dir: string;
 let opened: TestStore;

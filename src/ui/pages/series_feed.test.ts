@@ -1,10 +1,11 @@
-import { Serie } from '../../models/serie';
+import { type Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { PAGE_SIZE, SeriesFeed, type SeriesFeedServices } from './series_feed';
 
 function catalogue(size: number): Serie[] {
   return Array.from(
     { length: size },
-    (_, i) => new Serie({ id: `s${String(i).padStart(3, '0')}`, name: `مسلسل ${i}`, poster: `p${i}`, seasons: 1, timestamp: i }),
+    (_, i) => makeSerie({ id: `s${String(i).padStart(3, '0')}`, name: `مسلسل ${i}`, poster: `p${i}`, seasons: 1, timestamp: i }),
   );
 }
 

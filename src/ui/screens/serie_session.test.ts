@@ -1,11 +1,11 @@
 import { Episode, EpisodeElement } from '../../models/episode';
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
 import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
 import { episodesOfSeason, seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 
-const serie = new Serie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
+const serie = makeSerie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
 
 const element = (id: string, epNum: string, season: string) => new EpisodeElement({ id, epNum, season });
 

@@ -1,4 +1,4 @@
-import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import type { PlayerEvent, PlayerListener, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
 import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
 import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
@@ -15,7 +15,7 @@ const DIRECT = 'http://127.0.0.1:9/cdn/clock.mp4';
 const REFERER = 'https://uqload.example/';
 const OPENED_AT = new Date('2025-03-01T20:00:00Z');
 
-const serie = new Serie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
+const serie = makeSerie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
 
 
 

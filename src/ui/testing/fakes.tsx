@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { Observable, useObservable } from '../../controllers/observable';
 import { Episode, EpisodeElement } from '../../models/episode';
 import { Serie } from '../../models/serie';
+import { makeSerie } from '../../models/testing/make_records';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
 import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
@@ -199,7 +200,7 @@ export const loadersFake = {
 
 // Catalogue samples.
 
-export const sampleSerie = new Serie({
+export const sampleSerie = makeSerie({
   id: 's1',
   name: 'ظلال المدينة',
   poster: 'http://127.0.0.1:9/posters/s1.png',
@@ -216,7 +217,7 @@ export function episodeList(elements: EpisodeElement[], seasons = 3): Episode {
 }
 
 export function serie(n: number, name = `مسلسل رقم ${n} مترجم`): Serie {
-  return new Serie({ id: `s${String(n).padStart(3, '0')}`, name, poster: `https://posters.test/${n}.png`, seasons: 2, timestamp: n });
+  return makeSerie({ id: `s${String(n).padStart(3, '0')}`, name, poster: `https://posters.test/${n}.png`, seasons: 2, timestamp: n });
 }
 
 export function series(from: number, count: number): Serie[] {

@@ -5,7 +5,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../../config/runtime_settings';
@@ -14,10 +13,8 @@ import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '../../
 import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
 import { DialogHost, SnackBarHost } from '../overlay_host';
 import type { AppRoute, AppRouteParams } from '../routes';
-import { HomeScreen } from '../screens/home_screen';
-import { SearchScreen } from '../screens/the_search';
-import { SerieScreen } from '../screens/serie_screen';
-import { WatchScreen } from '../screens/watch_screen';
+import { appRoutes, routeScreens } from '../route_screens';
+import { screenLayout } from '../app_navigator';
 import { createStackDriver, liveRouteKeys } from '../stack_driver';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
@@ -52,17 +49,11 @@ function WatchProbe({ route }: NativeStackScreenProps<AppRouteParams, 'watch'>) 
   );
 }
 
-// Any screen component of the stack; each route's own props are checked where it is registered.
-type AnyScreen = ComponentType<any>;
-
-const realScreens: Record<AppRoute, AnyScreen> = {
-  home: HomeScreen,
-  serie: SerieScreen,
-  watch: WatchScreen,
-  search: SearchScreen,
+const probes: Partial<Record<AppRoute, (typeof routeScreens)[AppRoute]>> = {
+  home: Underneath,
+  serie: SerieProbe,
+  watch: WatchProbe,
 };
-
-const probes: Partial<Record<AppRoute, AnyScreen>> = { home: Underneath, serie: SerieProbe, watch: WatchProbe };
 
 export interface RenderRouteOptions {
   /** Routes drawn by a probe that shows what it was opened with, instead of the real screen. */
@@ -85,7 +76,7 @@ export function renderRoute<R extends AppRoute>(
   hideSnackBar();
   const probed = new Set<AppRoute>(options.probes ?? []);
   if (route !== 'home') probed.add('home');
-  const component = (name: AppRoute) => (probed.has(name) ? probes[name] : undefined) ?? realScreens[name];
+  const component = (name: AppRoute) => (probed.has(name) ? probes[name] : undefined) ?? routeScreens[name];
   const initialState =
     route === 'home'
       ? { index: 0, routes: [{ name: 'home' as const }] }
@@ -98,8 +89,8 @@ export function renderRoute<R extends AppRoute>(
         onReady={() => attachStackDriver(driver)}
         onStateChange={() => settleClosedRoutes(liveRouteKeys(navigationRef))}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {(Object.keys(realScreens) as AppRoute[]).map((name) => (
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={screenLayout}>
+          {appRoutes.map((name) => (
             <Stack.Screen key={name} name={name} component={component(name)} />
           ))}
         </Stack.Navigator>

@@ -1,9 +1,0 @@
-import type { FirebaseCore } from './types';
-
-export function createFakeFirebaseCore(log: string[] = []) {
-  return {
-    async initializeApp() {
-      log.push('firebase.initializeApp');
-    },
-  } satisfies FirebaseCore;
-}
