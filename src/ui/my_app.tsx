@@ -6,6 +6,7 @@ import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
+import { afterNextPaint } from './after_paint';
 import { loadFonts } from './load_fonts';
 import { HandOver } from './hand_over';
 import { loadNavigator } from './load_navigator';
@@ -75,10 +76,12 @@ function Screens() {
 function useAppServices(): void {
   // Foreground push messages show a notification and a snack bar from now on.
   useEffect(() => startPushWiring(), []);
-  // Text shows in the fallback face for the moment the Cairo files take to load.
-  useEffect(() => {
-    loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error));
-  }, []);
+  // Text shows in the fallback face for the moment the Cairo files take to load; they are
+  // asked for once the first frame is painted, which does not wait for them.
+  useEffect(
+    () => afterNextPaint(() => loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error))),
+    [],
+  );
   useEffect(() => listenForBackRequests(handleBackRequest), []);
 }
 

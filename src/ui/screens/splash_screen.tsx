@@ -10,6 +10,7 @@ import { initSharedPref } from '../../services/local_storage/shared_pref';
 import { setupRemoteConfig } from '../../services/remote_config/update';
 import { getPackageInfo } from '../../utils/package_info';
 import { fontFor } from '../fonts';
+import { afterNextPaint } from '../after_paint';
 import { loadNavigator } from '../load_navigator';
 import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
@@ -55,10 +56,8 @@ function useLaidOut(): () => void {
     launchScreen.hide();
     if (!first.current) return;
     first.current = false;
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        loadNavigator().catch((error: unknown) => console.log('loading the route stack failed', error));
-      }, 0);
+    afterNextPaint(() => {
+      loadNavigator().catch((error: unknown) => console.log('loading the route stack failed', error));
     });
   }, []);
 }
