@@ -6,23 +6,11 @@
 import { createBoxStore } from '../../src/platform/box_store/box_store';
 import { SerieAdapter } from '../../src/models/serie.g';
 import type { Box, FileSystemPort } from '../../src/platform/box_store/types';
+import { positionKeys } from '../shared/keys';
 import { memoryFileSystem } from './memory_fs';
 import { report, sampleAsync, sampleSync } from './clock';
 
 const ROUNDS = 9;
-
-function hexId(n: number, salt: number): string {
-  let s = '';
-  let x = (Math.imul(n + 1, 2654435761) ^ salt) >>> 0;
-  for (let i = 0; i < 3; i++) {
-    s += x.toString(16).padStart(8, '0');
-    x = Math.imul(x ^ (x >>> 13), 1274126177) >>> 0;
-  }
-  return s;
-}
-
-/** "series id + episode id + time" keys, 52 bytes each, as the saved positions box has. */
-const positionKeys = (count: number) => Array.from({ length: count }, (_, i) => `${hexId(i % 97, 1)}${hexId(i, 2)}time`);
 
 function store(fs: FileSystemPort) {
   const s = createBoxStore({ directory: '/documents', fs, log: () => {}, syncDelayMs: null });
