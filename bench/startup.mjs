@@ -81,7 +81,7 @@ function instrument(marks) {
       }
     }
   }).observe({ type: 'element', buffered: true });
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
   check();
 }
 
