@@ -1,20 +1,26 @@
 /**
- * The box store against two peers, side by side in one process on a real disk (a temp dir):
- * - SQLite through better-sqlite3, WAL mode, synchronous NORMAL, one statement per write;
- * - a store that rewrites one JSON file per write.
+ * The box store against two peers on a real disk (a temp dir), interleaved round by round (the
+ * order rotates), each figure printed as min / median / max over the rounds:
+ * - SQLite through better-sqlite3, WAL mode, synchronous NORMAL;
+ * - a whole-file JSON store (one JSON.stringify and file write per change; one JSON.parse to open).
  *
  *   npx tsx bench/box_store.ts
  *
- * Workloads: overwriting playback positions (a burst nobody awaits, and awaited one by one),
- * toggling favourites, cold opening at 1,000 and 10,000 live keys after ten times as many
- * overwrites, and the longest pause a compaction causes. Prints figures and ratios with targets.
+ * Workloads: a burst of position overwrites nobody awaits (SQLite: the same writes in one
+ * transaction), awaited overwrites one by one (SQLite: one transaction each), toggling favourites,
+ * opening at 1,000 and 10,000 live keys after ten times as many overwrites — warm (in this process)
+ * and in a fresh process running JavaScript bundled with esbuild beforehand (no transpiler in the
+ * figure; module loading included for every peer) — and the longest pause a compaction causes.
+ * Every child process has a time limit.
  */
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
+import { buildSync } from 'esbuild';
 
 import { Serie } from '../src/models/serie';
 import { SerieAdapter } from '../src/models/serie.g';
@@ -109,8 +115,12 @@ function sqlitePeer(dir: string): Peer & { db: Database.Database } {
   };
 }
 
+function jsonPath(dir: string): string {
+  return path.join(dir, 'bench.json');
+}
+
 function jsonPeer(dir: string): Peer {
-  const file = path.join(dir, 'bench.json');
+  const file = jsonPath(dir);
   const data: Record<string, unknown> = {};
   return {
     name: 'JSON rewrite',
@@ -145,12 +155,38 @@ function report(line: string): void {
   console.log(line);
 }
 
-function rate(ops: number, ms: number): string {
-  return `${Math.round((ops / ms) * 1000).toLocaleString('en')} writes/s`;
+const ROUNDS = 5;
+
+/** Runs each peer's measurement once per round, in an order that rotates; returns the figures by peer. */
+async function interleaved(names: string[], rounds: number, run: (name: string) => Promise<number>): Promise<Map<string, number[]>> {
+  const figures = new Map(names.map((name) => [name, [] as number[]]));
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(i + round) % names.length]!;
+      figures.get(name)!.push(await run(name));
+    }
+  }
+  return figures;
 }
 
-function verdict(ratio: number, target: number): string {
-  return ratio >= target ? `meets the target of ${target}×` : `MISSES the target of ${target}×`;
+/** A table: one row per peer (min / median / max), the ratio of medians against the box store, and a target. */
+function table(title: string, unit: string, figures: Map<string, number[]>, better: 'lower' | 'higher', target?: { peer: string; ratio: number }): void {
+  report(`\n${title}`);
+  report(`  ${'peer'.padEnd(26)} ${'min'.padStart(10)} ${'median'.padStart(10)} ${'max'.padStart(10)}  (${unit})  ${better === 'lower' ? 'peer ÷ box' : 'box ÷ peer'} (medians; above 1: box ahead)`);
+  const box = median(figures.get('box store')!);
+  for (const [name, values] of figures) {
+    const sorted = [...values].sort((a, b) => a - b);
+    const m = median(values);
+    const ratio = better === 'lower' ? m / box : box / m;
+    const fmt = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)).padStart(10);
+    report(`  ${name.padEnd(26)} ${fmt(sorted[0]!)} ${fmt(m)} ${fmt(sorted[sorted.length - 1]!)}  ${name === 'box store' ? '' : `${ratio.toFixed(2)}×`}`);
+  }
+  if (target !== undefined) {
+    const peer = median(figures.get(target.peer)!);
+    const ratio = better === 'lower' ? box / peer : peer / box;
+    const holds = ratio <= target.ratio;
+    report(`  goal: box at most ${target.ratio}× ${target.peer} (median): ${ratio.toFixed(2)}× — ${holds ? 'holds' : 'DOES NOT HOLD'}`);
+  }
 }
 
 /** Overwrites of positions on `keys` keys; awaited one by one, or all issued before any is awaited. */
@@ -166,63 +202,43 @@ async function overwrite(peer: Peer, keys: string[], writes: number, awaited: bo
   });
 }
 
-interface PositionFigures {
-  burstRatio: number;
-  awaitedRatio: number;
-  jsonBurstRatio: number;
-  jsonAwaitedRatio: number;
-}
-
-async function positions(keyCount: number, withJson: boolean): Promise<PositionFigures> {
-  report(`\n## Overwriting playback positions (${keyCount.toLocaleString('en')} keys)`);
+async function positions(keyCount: number): Promise<void> {
   const keys = positionKeys(keyCount);
-  const BURST = 200_000;
-  const AWAITED = 50_000;
-  const JSON_WRITES = 1_000;
-
+  const BURST = 100_000;
+  const AWAITED = 20_000;
+  const JSON_WRITES = 500;
   const box = await boxPeer(freshDir('pos-box'));
-  await overwrite(box, keys, keyCount, false);
-  const boxBurst = await overwrite(box, keys, BURST, false);
-  const boxAwaited = await overwrite(box, keys, AWAITED, true);
-  await box.close();
-
   const sqlite = sqlitePeer(freshDir('pos-sqlite'));
+  const json = jsonPeer(freshDir('pos-json'));
+  await overwrite(box, keys, keyCount, false);
   await overwrite(sqlite, keys, keyCount, true);
-  const sqliteBurst = await overwrite(sqlite, keys, BURST, false);
-  const sqliteAwaited = await overwrite(sqlite, keys, AWAITED, true);
+  await overwrite(json, keys, keyCount, true);
+
+  const burst = await interleaved(['box store', 'SQLite, one transaction'], ROUNDS, async (name) => {
+    const ms =
+      name === 'box store'
+        ? await overwrite(box, keys, BURST, false)
+        : await timeIt(() => sqlite.db.transaction(() => void overwrite(sqlite, keys, BURST, false))());
+    return (BURST / ms) * 1000;
+  });
+  table(`## Burst of ${BURST.toLocaleString('en')} position overwrites on ${keyCount.toLocaleString('en')} keys, not awaited one by one`, 'writes/s', burst, 'higher');
+
+  const awaited = await interleaved(['box store', 'SQLite WAL NORMAL', 'JSON whole file'], ROUNDS, async (name) => {
+    if (name === 'JSON whole file') return ((await overwrite(json, keys, JSON_WRITES, true)) / JSON_WRITES) * 1000;
+    const peer = name === 'box store' ? box : sqlite;
+    return ((await overwrite(peer, keys, AWAITED, true)) / AWAITED) * 1000;
+  });
+  table(
+    `## Awaited overwrites one by one on ${keyCount.toLocaleString('en')} keys (box: the compaction rule fires every ${Math.floor(keyCount * 0.15) + 1} overwrites; SQLite: one transaction each)`,
+    'µs/write',
+    awaited,
+    'lower',
+  );
+  await box.close();
   await sqlite.close();
-
-  const boxBurstUs = (boxBurst / BURST) * 1000;
-  const sqliteBurstUs = (sqliteBurst / BURST) * 1000;
-  const boxUs = (boxAwaited / AWAITED) * 1000;
-  const sqliteUs = (sqliteAwaited / AWAITED) * 1000;
-  report(`burst, not awaited (${BURST.toLocaleString('en')} writes):`);
-  report(`  box store          ${rate(BURST, boxBurst)}`);
-  report(`  SQLite WAL NORMAL  ${rate(BURST, sqliteBurst)}`);
-  const burstRatio = sqliteBurstUs / boxBurstUs;
-  report(`  ratio box/SQLite   ${burstRatio.toFixed(1)}× the throughput (${verdict(burstRatio, 2)})`);
-  report(`awaited one by one (${AWAITED.toLocaleString('en')} writes; the compaction rule fires every ${Math.floor(keyCount * 0.15) + 1} overwrites):`);
-  report(`  box store          ${boxUs.toFixed(2)} µs/write`);
-  report(`  SQLite WAL NORMAL  ${sqliteUs.toFixed(2)} µs/write`);
-  const awaitedRatio = sqliteUs / boxUs;
-  report(`  ratio SQLite/box   ${awaitedRatio.toFixed(2)}× (${verdict(awaitedRatio, 1)})`);
-
-  let jsonBurstRatio = NaN;
-  let jsonAwaitedRatio = NaN;
-  if (withJson) {
-    const json = jsonPeer(freshDir('pos-json'));
-    await overwrite(json, keys, keyCount, true);
-    const jsonUs = ((await overwrite(json, keys, JSON_WRITES, true)) / JSON_WRITES) * 1000;
-    jsonBurstRatio = jsonUs / boxBurstUs;
-    jsonAwaitedRatio = jsonUs / boxUs;
-    report(`JSON rewrite (${JSON_WRITES} writes, one file rewrite each): ${jsonUs.toFixed(1)} µs/write`);
-    report(`  ratio box/JSON     burst ${jsonBurstRatio.toFixed(0)}× (${verdict(jsonBurstRatio, 50)}); awaited ${jsonAwaitedRatio.toFixed(0)}× (${verdict(jsonAwaitedRatio, 50)})`);
-  }
-  return { burstRatio, awaitedRatio, jsonBurstRatio, jsonAwaitedRatio };
 }
 
 async function favourites(): Promise<void> {
-  report('\n## Toggling favourites (200 series, awaited: add, then remove)');
   const series = Array.from({ length: 200 }, (_, i) => serie(i));
   const toggle = async (peer: Peer, rounds: number): Promise<number> =>
     timeIt(async () => {
@@ -232,26 +248,53 @@ async function favourites(): Promise<void> {
       }
     });
   const box = await boxPeer(freshDir('fav-box'), 'favSeries');
-  await toggle(box, 5);
-  const boxMs = await toggle(box, 50);
-  await box.close();
   const sqlite = sqlitePeer(freshDir('fav-sqlite'));
-  await toggle(sqlite, 5);
-  const sqliteMs = await toggle(sqlite, 50);
+  const json = jsonPeer(freshDir('fav-json'));
+  await toggle(box, 2);
+  await toggle(sqlite, 2);
+  const figures = await interleaved(['box store', 'SQLite WAL NORMAL', 'JSON whole file'], ROUNDS, async (name) => {
+    if (name === 'JSON whole file') return ((await toggle(json, 1)) / 400) * 1000;
+    return ((await toggle(name === 'box store' ? box : sqlite, 10)) / 4000) * 1000;
+  });
+  table('## Toggling favourites (200 series, awaited: add, then remove)', 'µs/toggle', figures, 'lower');
+  await box.close();
   await sqlite.close();
-  const jsonMs = await toggle(jsonPeer(freshDir('fav-json')), 2);
-  const ops = 50 * 400;
-  report(`  box store          ${((boxMs / ops) * 1000).toFixed(2)} µs/toggle`);
-  report(`  SQLite WAL NORMAL  ${((sqliteMs / ops) * 1000).toFixed(2)} µs/toggle`);
-  report(`  JSON rewrite       ${((jsonMs / (2 * 400)) * 1000).toFixed(1)} µs/toggle`);
-  report(`  ratio SQLite/box   ${(sqliteMs / boxMs).toFixed(1)}×; JSON/box ${((jsonMs / 800) / (boxMs / ops)).toFixed(0)}×`);
 }
 
-async function opening(liveKeys: number): Promise<number> {
-  report(`\n## Cold opening at ${liveKeys.toLocaleString('en')} live keys after ${(liveKeys * 10).toLocaleString('en')} overwrites`);
+/** The fresh-process opener, bundled once (esbuild), so that no transpiler runs in the timed children. */
+function openerBundle(): string {
+  const outfile = path.join(ROOT, 'open_child.js');
+  buildSync({
+    entryPoints: [path.join(__dirname, 'box_store', 'open_child.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile,
+    external: ['better-sqlite3'],
+    banner: { js: 'globalThis.benchStartedAt = require("node:perf_hooks").performance.now();' },
+    logLevel: 'error',
+  });
+  return outfile;
+}
+
+const CHILD_TIME_LIMIT_MS = 20_000;
+
+function openInFreshProcess(bundle: string, peer: string, dir: string, keys: number): number {
+  const result = spawnSync(process.execPath, [bundle, peer, dir, String(keys)], {
+    encoding: 'utf8',
+    timeout: CHILD_TIME_LIMIT_MS,
+    killSignal: 'SIGKILL',
+    // better-sqlite3 is resolved from this repository's node_modules.
+    env: { ...process.env, NODE_PATH: path.resolve(__dirname, '../node_modules') },
+  });
+  if (result.status !== 0) throw new Error(`opener ${peer} failed (${result.signal ?? result.status}): ${result.stderr}`);
+  return Number(result.stdout.trim());
+}
+
+async function opening(liveKeys: number, bundle: string): Promise<void> {
   const keys = positionKeys(liveKeys);
-  const boxDir = freshDir('open-box');
-  const box = await boxPeer(boxDir);
+  const dir = freshDir('open');
+  const box = await boxPeer(dir);
   // In batches of 100, so that the file ends like a used one: compacted, with some dead entries.
   for (let i = 0; i < liveKeys * 10; i += 100) {
     const batch: (Promise<void> | void)[] = [];
@@ -260,50 +303,59 @@ async function opening(liveKeys: number): Promise<number> {
   }
   const stats = (box.box as unknown as { stats(): { deadEntries: number; fileLength: number } }).stats();
   await box.close();
-  const sqliteDir = freshDir('open-sqlite');
-  const sqlite = sqlitePeer(sqliteDir);
+  const sqlite = sqlitePeer(dir);
   sqlite.db.transaction(() => {
     for (let i = 0; i < liveKeys * 10; i++) sqlite.put(keys[i % liveKeys]!, i);
   })();
   await sqlite.close();
+  const data: Record<string, number> = {};
+  for (let i = 0; i < liveKeys; i++) data[keys[i]!] = i;
+  fs.writeFileSync(jsonPath(dir), JSON.stringify(data));
+  const sizes = `box file ${(stats.fileLength / 1024).toFixed(0)} KiB with ${stats.deadEntries} dead entries; SQLite ${(fs.statSync(sqlitePath(dir)).size / 1024).toFixed(0)} KiB; JSON ${(fs.statSync(jsonPath(dir)).size / 1024).toFixed(0)} KiB`;
 
-  const boxTimes: number[] = [];
-  const sqliteTimes: number[] = [];
-  // Each round opens both cold (new store, new connection); closing is not timed.
-  for (let round = 0; round < 15; round++) {
-    let opened: Box | null = null;
-    boxTimes.push(
-      await timeIt(async () => {
-        opened = await boxStore(boxDir).openBox('bench');
-      }),
-    );
-    if (opened === null || (opened as Box).length !== liveKeys) throw new Error('box opened with the wrong keys');
-    await (opened as Box).close();
+  const peers = ['box store', 'SQLite into a Map', 'JSON whole file'];
+  const childName: Record<string, string> = { 'box store': 'box', 'SQLite into a Map': 'sqlite', 'JSON whole file': 'json' };
+  const fresh = await interleaved(peers, 15, async (name) => openInFreshProcess(bundle, childName[name]!, dir, liveKeys));
+  table(
+    `## Opening ${liveKeys.toLocaleString('en')} live keys in a fresh process (precompiled JavaScript, module loading included; ${sizes})`,
+    'ms',
+    fresh,
+    'lower',
+    liveKeys === 1_000 ? { peer: 'SQLite into a Map', ratio: 1.0 } : undefined,
+  );
+
+  const warm = await interleaved(peers, 15, async (name) => {
+    if (name === 'box store') {
+      let opened: Box | null = null;
+      const ms = await timeIt(async () => {
+        opened = await boxStore(dir).openBox('bench');
+      });
+      if ((opened as Box | null)?.length !== liveKeys) throw new Error('box opened with the wrong keys');
+      await (opened as unknown as Box).close();
+      return ms;
+    }
+    if (name === 'JSON whole file') {
+      return timeIt(() => {
+        const map = new Map(Object.entries(JSON.parse(fs.readFileSync(jsonPath(dir), 'utf8')) as Record<string, unknown>));
+        if (map.size !== liveKeys) throw new Error('JSON loaded the wrong keys');
+      });
+    }
     let db: Database.Database | null = null;
-    sqliteTimes.push(
-      await timeIt(() => {
-        db = new Database(sqlitePath(sqliteDir));
-        db.pragma('journal_mode = WAL');
-        const map = new Map<string, unknown>();
-        for (const row of db.prepare('SELECT k, v FROM kv').iterate() as Iterable<{ k: string; v: unknown }>) {
-          map.set(row.k, row.v);
-        }
-        if (map.size !== liveKeys) throw new Error(`SQLite loaded ${map.size} keys`);
-      }),
-    );
+    const ms = await timeIt(() => {
+      db = new Database(sqlitePath(dir));
+      db.pragma('journal_mode = WAL');
+      const map = new Map<string, unknown>();
+      for (const row of db.prepare('SELECT k, v FROM kv').iterate() as Iterable<{ k: string; v: unknown }>) map.set(row.k, row.v);
+      if (map.size !== liveKeys) throw new Error(`SQLite loaded ${map.size} keys`);
+    });
     (db as Database.Database | null)?.close();
-  }
-  const boxMs = median(boxTimes);
-  const sqliteMs = median(sqliteTimes);
-  report(`  box store          ${boxMs.toFixed(2)} ms (file ${(stats.fileLength / 1024).toFixed(0)} KiB, ${stats.deadEntries} dead entries)`);
-  report(`  SQLite into a Map  ${sqliteMs.toFixed(2)} ms (median of 15 cold openings each)`);
-  const ratio = sqliteMs / boxMs;
-  report(`  ratio SQLite/box   ${ratio.toFixed(1)}× (${verdict(ratio, 1)})`);
-  return ratio;
+    return ms;
+  });
+  table(`## Opening ${liveKeys.toLocaleString('en')} live keys warm (in this process, code already compiled)`, 'ms', warm, 'lower');
 }
 
 async function compactionPause(): Promise<void> {
-  report('\n## Longest pause a compaction causes (10,000 live keys, awaited overwrites)');
+  report('\n## Longest pause a compaction causes (10,000 live keys, 40,000 awaited overwrites, one run)');
   const keys = positionKeys(10_000);
   const box = await boxPeer(freshDir('pause-box'));
   await overwrite(box, keys, 10_000, false);
@@ -320,10 +372,7 @@ async function compactionPause(): Promise<void> {
   }
   await box.close();
   const sorted = [...latencies].sort((a, b) => a - b);
-  report(`  compactions        ${compactions - 1}`);
-  report(`  median write       ${(sorted[sorted.length >> 1]! * 1000).toFixed(1)} µs`);
-  report(`  longest write      ${sorted[sorted.length - 1]!.toFixed(2)} ms (the write whose compaction rewrote ~600 KiB with fsync of the file and directory)`);
-
+  report(`  box: ${compactions - 1} compactions; median write ${(sorted[sorted.length >> 1]! * 1000).toFixed(1)} µs; longest ${sorted[sorted.length - 1]!.toFixed(2)} ms (a compaction rewriting ~600 KiB, fsync of file and directory)`);
   const sqlite = sqlitePeer(freshDir('pause-sqlite'));
   await overwrite(sqlite, keys, 10_000, true);
   let sqliteLongest = 0;
@@ -333,26 +382,25 @@ async function compactionPause(): Promise<void> {
     sqliteLongest = Math.max(sqliteLongest, performance.now() - start);
   }
   await sqlite.close();
-  report(`  SQLite longest     ${sqliteLongest.toFixed(2)} ms (a WAL checkpoint), for comparison`);
+  report(`  SQLite WAL NORMAL: longest ${sqliteLongest.toFixed(2)} ms (a WAL checkpoint)`);
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
-  report(`# Box store benchmark (Node ${process.version}, temp dir ${ROOT})`);
+  report(`# Box store benchmark (Node ${process.version}, ${ROUNDS} interleaved rounds unless said, temp dir ${ROOT})`);
   try {
-    // Warm-up of every code path.
-    for (const make of [boxPeer, sqlitePeer]) {
-      const peer = await make(freshDir('warm'));
-      await overwrite(peer, positionKeys(500), 20_000, false);
-      await overwrite(peer, positionKeys(500), 20_000, true);
-      await peer.close();
+    const only = process.argv[2];
+    if (only === undefined || only === 'open') {
+      const bundle = openerBundle();
+      await opening(1_000, bundle);
+      await opening(10_000, bundle);
     }
-    await positions(500, true);
-    await positions(10_000, false);
-    await favourites();
-    await opening(1_000);
-    await opening(10_000);
-    await compactionPause();
+    if (only === undefined || only === 'write') {
+      await positions(500);
+      await positions(10_000);
+      await favourites();
+      await compactionPause();
+    }
   } finally {
     fs.rmSync(ROOT, { recursive: true, force: true });
   }

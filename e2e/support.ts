@@ -46,3 +46,10 @@ export async function passSplashWait(page: Page): Promise<void> {
 export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
+
+/** Full-screen advertisements go unfilled from now on (they would cover what a test taps); `restore` brings them back. */
+export async function withoutFullScreenAds(request: APIRequestContext, restore = false): Promise<void> {
+  const fill = restore ? {} : { 'startapp.interstitial': false, 'admob.interstitial': false, 'admob.rewarded': false };
+  const response = await request.post('/control/ads', { data: { fill } });
+  if (!response.ok()) throw new Error(`ad settings: ${response.status()}`);
+}

@@ -1,5 +1,3 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { settings } from '../src/config/runtime_settings';
 import { Serie } from '../src/models/serie';
 import { makeSerie } from '../src/models/testing/make_records';
@@ -18,28 +16,17 @@ import { createFakePreferencesFacility, FakePreferences } from '../src/platform/
 import { initSharedPref, isFirstTime } from '../src/services/local_storage/shared_pref';
 import { PAGE_SIZE } from './data/catalogue_data';
 import { SERIES_NAMES } from './data/series_names';
-import { startSandbox } from './server';
+import { sandboxUnderTest } from './sandbox_under_test';
 import * as videoHosts from './video_hosts';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
-let server: Server;
-let origin: string;
-
-beforeAll(async () => {
-  server = await startSandbox({ port: 0 });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const sandbox = sandboxUnderTest();
 
 beforeEach(async () => {
-  settings.BASE_URL = `${origin}/api/v1/`;
+  settings.BASE_URL = `${sandbox.origin}/api/v1/`;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await fetch(`${origin}/control/reset`, { method: 'POST' });
+  await fetch(`${sandbox.origin}/control/reset`, { method: 'POST' });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -70,7 +57,7 @@ describe('the sample catalogue through the backend client', () => {
       expect(serie.name).toMatch(/[\u0600-\u06ff]/);
       expect(serie.seasons).toBeGreaterThanOrEqual(1);
       expect(serie.seasons).toBeLessThanOrEqual(4);
-      expect(serie.poster.startsWith(`${origin}/posters/`)).toBe(true);
+      expect(serie.poster.startsWith(`${sandbox.origin}/posters/`)).toBe(true);
     }
     expect(all.some((s) => s.name.includes('مسلسل'))).toBe(true);
     expect(all.some((s) => s.name.includes('مترجم'))).toBe(true);
@@ -140,7 +127,7 @@ describe('the sample catalogue through the backend client', () => {
   });
 
   test('a skip that is no whole number is refused, which the client sees as an empty page', async () => {
-    const response = await fetch(`${origin}/api/v1/series?skip=-1`);
+    const response = await fetch(`${sandbox.origin}/api/v1/series?skip=-1`);
     expect(response.status).toBe(400);
     await expect(getSeries(-1)).resolves.toEqual([]);
     await expect(getSeries(10_000)).resolves.toEqual([]);
@@ -149,11 +136,11 @@ describe('the sample catalogue through the backend client', () => {
 
 describe('the sandbox answers', () => {
   test('gzip-encoded when asked, labelled JSON in UTF-8', async () => {
-    const zipped = await fetch(`${origin}/api/v1/series?skip=0`, { headers: { 'Accept-Encoding': 'gzip' } });
+    const zipped = await fetch(`${sandbox.origin}/api/v1/series?skip=0`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(zipped.headers.get('content-encoding')).toBe('gzip');
     expect(zipped.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(zipped.headers.get('access-control-allow-origin')).toBe('*');
-    const plain = await fetch(`${origin}/api/v1/series?skip=0`, { headers: { 'Accept-Encoding': 'identity' } });
+    const plain = await fetch(`${sandbox.origin}/api/v1/series?skip=0`, { headers: { 'Accept-Encoding': 'identity' } });
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.json()).toEqual(await zipped.json());
   });
@@ -174,18 +161,18 @@ describe('the sandbox answers', () => {
     const png = Buffer.from(await (await fetch(all[0]!.poster.replace(/\.svg$/, '.png'))).arrayBuffer());
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([200, 300]);
-    expect((await fetch(`${origin}/posters/000000000000000000000000.svg`)).status).toBe(404);
+    expect((await fetch(`${sandbox.origin}/posters/000000000000000000000000.svg`)).status).toBe(404);
   });
 
   test('three series requests a day per device, then refusals; another device is counted apart', async () => {
-    const address = `${origin}/api/v1/serieRequest`;
+    const address = `${sandbox.origin}/api/v1/serieRequest`;
     const results: boolean[] = [];
     for (let i = 0; i < 5; i++) results.push(await sendSerieRequest(`مسلسل ${i}`, 'device-a', address));
     expect(results).toEqual([true, true, true, false, false]);
     await expect(sendSerieRequest('مسلسل', 'device-b', address)).resolves.toBe(true);
-    const seen = (await (await fetch(`${origin}/control/serie-requests`)).json()) as { accepted: boolean }[];
+    const seen = (await (await fetch(`${sandbox.origin}/control/serie-requests`)).json()) as { accepted: boolean }[];
     expect(seen.map((r) => r.accepted)).toEqual([true, true, true, false, false, true]);
-    await fetch(`${origin}/control/reset`, { method: 'POST' });
+    await fetch(`${sandbox.origin}/control/reset`, { method: 'POST' });
     await expect(sendSerieRequest('مسلسل', 'device-a', address)).resolves.toBe(true);
   });
 
@@ -194,17 +181,17 @@ describe('the sandbox answers', () => {
     ['no device id', '{"name":"x"}'],
     ['an empty name', '{"name":" ","device_id":"d"}'],
   ])('a series request with %s is refused', async (_label, body) => {
-    const response = await fetch(`${origin}/api/v1/serieRequest`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    const response = await fetch(`${sandbox.origin}/api/v1/serieRequest`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
     expect(response.status).toBe(400);
   });
 
   test('a dropped request loses its connection once; the same request then answers', async () => {
-    const drop = await fetch(`${origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":12}' });
+    const drop = await fetch(`${sandbox.origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":12}' });
     expect(drop.status).toBe(200);
-    expect((await fetch(`${origin}/api/v1/series?skip=0`)).status).toBe(200);
-    await expect(fetch(`${origin}/api/v1/series?skip=12`).then((response) => response.text())).rejects.toThrow();
-    expect((await fetch(`${origin}/api/v1/series?skip=12`)).status).toBe(200);
-    const refused = await fetch(`${origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":-1}' });
+    expect((await fetch(`${sandbox.origin}/api/v1/series?skip=0`)).status).toBe(200);
+    await expect(fetch(`${sandbox.origin}/api/v1/series?skip=12`).then((response) => response.text())).rejects.toThrow();
+    expect((await fetch(`${sandbox.origin}/api/v1/series?skip=12`)).status).toBe(200);
+    const refused = await fetch(`${sandbox.origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":-1}' });
     expect(refused.status).toBe(400);
   });
 
@@ -216,15 +203,15 @@ describe('the sandbox answers', () => {
     await initSharedPref(createFakePreferencesFacility(new FakePreferences()));
     await createNewUser(device);
     expect(isFirstTime()).toBe(false);
-    let recorded = (await (await fetch(`${origin}/control/registrations`)).json()) as { record: Record<string, unknown> }[];
+    let recorded = (await (await fetch(`${sandbox.origin}/control/registrations`)).json()) as { record: Record<string, unknown> }[];
     expect(recorded).toHaveLength(1);
     expect(recorded[0]!.record).toMatchObject({ model: 'Pixel 6', sdkInt: 34, androidId: null });
 
-    await fetch(`${origin}/control/catalogue`, { method: 'POST', body: '{"registrationStatus":500}' });
+    await fetch(`${sandbox.origin}/control/catalogue`, { method: 'POST', body: '{"registrationStatus":500}' });
     await initSharedPref(createFakePreferencesFacility(new FakePreferences()));
     await createNewUser(device);
     expect(isFirstTime()).toBe(true);
-    recorded = (await (await fetch(`${origin}/control/registrations`)).json()) as typeof recorded;
+    recorded = (await (await fetch(`${sandbox.origin}/control/registrations`)).json()) as typeof recorded;
     expect(recorded).toHaveLength(2);
   });
 
@@ -233,6 +220,6 @@ describe('the sandbox answers', () => {
     ['POST', '/api/v1/series', 405],
     ['GET', '/api/v1/nothing', 404],
   ])('%s %s answers %i', async (method, path, status) => {
-    expect((await fetch(origin + path, { method })).status).toBe(status);
+    expect((await fetch(sandbox.origin + path, { method })).status).toBe(status);
   });
 });

@@ -1,5 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { handleCatalogue } from './catalogue';
 import { CORS_HEADERS, type Handler, sendJson } from './http_util';
@@ -55,9 +57,52 @@ export interface SandboxOptions {
   webRoot?: string;
 }
 
+/** The sandbox's self-signed certificate, for 127.0.0.1, ::1 and localhost. */
+const TLS_DIR = join(__dirname, 'tls');
+
+/** First byte of a TLS record that carries a handshake (a ClientHello opens every connection). */
+const TLS_HANDSHAKE = 0x16;
+
+/**
+ * Makes `server` answer TLS on its own port as well: a connection whose first byte opens a
+ * TLS handshake goes to an HTTPS server with the same listener, any other to `server`. So
+ * an https address of the sandbox (the OK.ru-style manifest's) is served on the same port.
+ */
+function answerTlsToo(server: Server, listener: RequestListener): void {
+  const secure = createSecureServer(
+    { key: readFileSync(join(TLS_DIR, 'key.pem')), cert: readFileSync(join(TLS_DIR, 'cert.pem')) },
+    listener,
+  );
+  const plain = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  // Sockets the HTTP server does not track: the TLS ones and those that have sent nothing yet.
+  const untracked = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    untracked.add(socket);
+    socket.once('close', () => untracked.delete(socket));
+    socket.once('data', (first: Buffer) => {
+      socket.pause();
+      socket.unshift(first);
+      if (first[0] === TLS_HANDSHAKE) {
+        secure.emit('connection', socket);
+      } else {
+        untracked.delete(socket);
+        for (const handle of plain) handle.call(server, socket);
+      }
+      process.nextTick(() => socket.resume());
+    });
+  });
+  const closeAll = server.closeAllConnections.bind(server);
+  server.closeAllConnections = () => {
+    closeAll();
+    for (const socket of untracked) socket.destroy();
+  };
+  server.once('close', () => secure.close());
+}
+
 export function startSandbox(options: SandboxOptions = {}): Promise<Server> {
   const handlers = options.webRoot ? [...HANDLERS, staticHandler(options.webRoot)] : HANDLERS;
-  const server = createServer(async (req, res) => {
+  const listener: RequestListener = async (req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -74,7 +119,9 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Server> {
       if (!res.headersSent) sendJson(req, res, 500, { error: String(error) });
       else res.destroy();
     }
-  });
+  };
+  const server = createServer(listener);
+  answerTlsToo(server, listener);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8642, options.host ?? '127.0.0.1', () => resolvePromise(server));

@@ -11,7 +11,8 @@ import { CORS_HEADERS, type Handler, readBody, send, sendJson } from './http_uti
  * POST /sink/notifications {"id", "title"...}       local notifications; GET /control/notifications
  * POST /control/reset-sinks                          forgets all three records
  * POST /control/ads {"fill", "display", "autoCloseMs"}  how later ad loads are answered
- *      (fill and display map "network.format" to true or false; {} restores the defaults)
+ *      (fill and display are true or false for every advertisement, or map "network.format"
+ *      to true or false; {} restores the defaults)
  * GET  /push/stream                                  Server-Sent Events for the open app
  * POST /control/push {"message", "background"?}      sends one push message to every open app
  * GET  /control/push-clients                         how many apps are listening
@@ -47,9 +48,12 @@ export interface RecordedNotification {
   at: number;
 }
 
+/** Switches by "network.format"; "*" holds the one given for every advertisement. */
+type AdSwitches = Record<string, boolean>;
+
 interface AdSettings {
-  fill: Record<string, boolean>;
-  display: Record<string, boolean>;
+  fill: AdSwitches;
+  display: AdSwitches;
   /** Full-screen placeholders close by themselves after this long (null: never). */
   autoCloseMs: number | null;
 }
@@ -179,10 +183,11 @@ function readNotification(body: Record<string, unknown>): RecordedNotification {
 }
 
 function readAdSettings(body: Record<string, unknown>): AdSettings {
-  const switches = (key: 'fill' | 'display'): Record<string, boolean> => {
+  const switches = (key: 'fill' | 'display'): AdSwitches => {
     const value = body[key];
     if (value === undefined) return {};
-    if (!isRecord(value)) throw new BadRequest(`"${key}" must map "network.format" to true or false`);
+    if (typeof value === 'boolean') return { '*': value };
+    if (!isRecord(value)) throw new BadRequest(`"${key}" must be true or false, or map "network.format" to true or false`);
     const out: Record<string, boolean> = {};
     for (const [name, on] of Object.entries(value)) {
       if (typeof on !== 'boolean') throw new BadRequest(`"${key}.${name}" must be true or false`);
@@ -201,6 +206,10 @@ function readAdSettings(body: Record<string, unknown>): AdSettings {
   };
 }
 
+function switchFor(switches: AdSwitches, key: string): boolean {
+  return switches[key] ?? switches['*'] ?? true;
+}
+
 function recordAd(req: IncomingMessage, res: ServerResponse, ad: ReturnType<typeof readAd>): void {
   if (ad.action !== 'load') {
     keep(state.ads, { ...ad, id: ad.id ?? '', at: Date.now() });
@@ -208,13 +217,13 @@ function recordAd(req: IncomingMessage, res: ServerResponse, ad: ReturnType<type
     return;
   }
   const key = `${ad.network}.${ad.format}`;
-  const fill = state.adSettings.fill[key] ?? true;
+  const fill = switchFor(state.adSettings.fill, key);
   const id = `${ad.network}-${ad.format}-${state.nextAdId++}`;
   keep(state.ads, { ...ad, id, fill, at: Date.now() });
   sendJson(req, res, 200, {
     id,
     fill,
-    display: state.adSettings.display[key] ?? true,
+    display: switchFor(state.adSettings.display, key),
     autoCloseMs: ad.format === 'banner' ? null : state.adSettings.autoCloseMs,
     image: `/ads/${ad.network}_${ad.format}.svg`,
   });

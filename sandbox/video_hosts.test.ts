@@ -1,29 +1,31 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { get, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { get } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { getDirectLink, resolverFor } from '../src/services/servers/fetch_servers';
 import { LinkResolutionError } from '../src/services/servers/resolution_error';
 import { kMediaDir } from './hosts/media';
-import { startSandbox } from './server';
+import { sandboxUnderTest } from './sandbox_under_test';
 import { sampleLinksFor, serverLinksFor } from './video_hosts';
 
-let server: Server;
-let origin: string;
-
-beforeAll(async () => {
-  server = await startSandbox({ port: 0 });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const sandbox = sandboxUnderTest();
 
 const kReferer = 'https://uqload.io/';
+
+/** A GET over TLS that trusts the sandbox's own certificate (or, with `trust` false, nothing extra). */
+function getOverTls(address: string, trust = true): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const ca = trust ? readFileSync(join(__dirname, 'tls', 'cert.pem')) : undefined;
+    httpsGet(address, { ...(ca ? { ca } : {}), agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+    }).on('error', reject);
+  });
+}
 
 /** Fetches a resolved address as the player would: with the Referer for Uqload links. */
 function fetchMedia(address: string, link: string, init: RequestInit = {}): Promise<Response> {
@@ -55,31 +57,40 @@ describe("an episode's server links", () => {
   const kinds = ['getXvideoSharing', 'getXvideoSharing', 'fetchDaily', 'getXvideoSharing', 'getXvideoSharing', 'fetchOkru'];
 
   test.each([0, 1, 2, 3, 4])('server %i resolves to an address that plays', async (index) => {
-    const link = serverLinksFor(origin, '12', '345')[index]!;
+    const link = serverLinksFor(sandbox.origin, '12', '345')[index]!;
     expect(resolverFor(link)).toBe(kinds[index]);
     await expectPlayable(await getDirectLink(link), link);
   });
 
-  test('the OK.ru-style server yields its https manifest, whose plain twin plays', async () => {
-    const link = serverLinksFor(origin, '12', '345')[5]!;
+  test('the OK.ru-style server yields its https manifest, which the sandbox serves on its own port', async () => {
+    const link = serverLinksFor(sandbox.origin, '12', '345')[5]!;
     const address = await getDirectLink(link);
     expect(address).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/cdn\/hls\/clock\.m3u8\?v=\w+&type=2&sig=\w+$/);
+    expect(new URL(address).port).toBe(new URL(sandbox.origin).port);
+    const { status, type, body } = await getOverTls(address);
+    expect({ status, type }).toEqual({ status: 200, type: 'application/vnd.apple.mpegurl' });
+    expect(body).toMatch(/^#EXTM3U/);
+    // The plain connection on the same port still answers as before.
     await expectPlayable(address.replace(/^https:/, 'http:'), link);
+  });
+
+  test('the TLS side refuses a client that does not trust the sandbox certificate', async () => {
+    await expect(getOverTls(`${sandbox.origin.replace('http:', 'https:')}/cdn/hls/clock.m3u8`, false)).rejects.toThrow(/self.signed|certificate/i);
   });
 
   test.each(['book', 'token', 'daily', 'okru', 'uqload', 'OK', 'ok/../daily', 'مسلسل', 'a 300-character id'])(
     'an id like %j does not steer a link to another resolver',
     (name) => {
       const id = name.startsWith('a 300') ? 'ok'.repeat(150) : name;
-      const links = serverLinksFor(`${origin}/`, id, id);
+      const links = serverLinksFor(`${sandbox.origin}/`, id, id);
       expect(links.map(resolverFor)).toEqual(kinds);
       expect(links.map((link) => link.includes('uqload'))).toEqual([false, false, false, false, true, false]);
-      expect(links.every((link) => link.startsWith(`${origin}/`) && !link.includes('//', 8))).toBe(true);
+      expect(links.every((link) => link.startsWith(`${sandbox.origin}/`) && !link.includes('//', 8))).toBe(true);
     },
   );
 
   test('links differ between episodes', () => {
-    expect(serverLinksFor(origin, '1', '2')[0]).not.toBe(serverLinksFor(origin, '1', '3')[0]);
+    expect(serverLinksFor(sandbox.origin, '1', '2')[0]).not.toBe(serverLinksFor(sandbox.origin, '1', '3')[0]);
   });
 });
 
@@ -108,7 +119,7 @@ describe('every kind of page', () => {
     ['uqload', /\/uqload\/stream\/sample\.mp4$/],
     ['uqloadMissing', 'error'],
   ])('%s', async (name, want) => {
-    const link = sampleLinksFor(origin)[name]!;
+    const link = sampleLinksFor(sandbox.origin)[name]!;
     if (typeof want === 'function') {
       await expect(getDirectLink(link)).rejects.toBeInstanceOf(want);
     } else if (typeof want === 'string') {
@@ -119,14 +130,14 @@ describe('every kind of page', () => {
   });
 
   test('pages carry CORS headers', async () => {
-    for (const link of Object.values(sampleLinksFor(origin))) {
+    for (const link of Object.values(sampleLinksFor(sandbox.origin))) {
       const response = await fetch(link);
       expect([link, response.headers.get('access-control-allow-origin')]).toEqual([link, '*']);
     }
   });
 
   test('pages reached as localhost point their media at 127.0.0.1', async () => {
-    const port = (server.address() as AddressInfo).port;
+    const port = sandbox.port;
     const body = await new Promise<string>((resolve, reject) => {
       get({ host: '127.0.0.1', port, path: '/player/mp4/x.html', headers: { Host: `localhost:${port}` } }, (res) => {
         let text = '';
@@ -148,15 +159,23 @@ describe('the Uqload-style host', () => {
     ['http://127.0.0.1/', 403],
     ['https://example.com/?uqload', 403],
     ['uqload', 403],
+    // The web build's page on the sandbox itself: a browser names it and cannot send another.
+    ['ORIGIN/', 200],
+    ['http://localhost:PORT/serie', 200],
+    ['http://127.0.0.1:1/', 403],
+    ['http://example.com:PORT/', 403],
+    ['file://localhost:PORT/', 403],
   ])('Referer %j gets %i', async (referer, status) => {
-    const response = await fetch(`${origin}/uqload/stream/sample.mp4`, {
-      headers: referer === undefined ? {} : { Referer: referer },
+    const port = String(sandbox.port);
+    const named = referer?.replace('ORIGIN', sandbox.origin).replace('PORT', port);
+    const response = await fetch(`${sandbox.origin}/uqload/stream/sample.mp4`, {
+      headers: named === undefined ? {} : { Referer: named },
     });
     expect(response.status).toBe(status);
   });
 
   test('its page itself needs no Referer', async () => {
-    expect((await fetch(sampleLinksFor(origin).uqload!)).status).toBe(200);
+    expect((await fetch(sampleLinksFor(sandbox.origin).uqload!)).status).toBe(200);
   });
 });
 
@@ -173,7 +192,7 @@ describe('media', () => {
     ['items=0-9', 200, null, [0, Infinity]],
   ])('Range %s', async (range, status, contentRange, slice) => {
     const bytes = mp4();
-    const response = await fetch(`${origin}/cdn/clock.mp4`, { headers: { Range: range } });
+    const response = await fetch(`${sandbox.origin}/cdn/clock.mp4`, { headers: { Range: range } });
     expect(response.status).toBe(status);
     expect(response.headers.get('accept-ranges')).toBe('bytes');
     const expected = contentRange
@@ -189,14 +208,14 @@ describe('media', () => {
   });
 
   test('HEAD tells the size without the body', async () => {
-    const response = await fetch(`${origin}/cdn/clock.mp4`, { method: 'HEAD' });
+    const response = await fetch(`${sandbox.origin}/cdn/clock.mp4`, { method: 'HEAD' });
     expect(response.headers.get('content-length')).toBe(String(mp4().length));
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
   test('only the listed files are served', async () => {
     for (const path of ['/cdn/make_media.sh', '/cdn/../video_hosts.ts', '/cdn/hls/', '/cdn/hls/clock9.ts']) {
-      expect((await fetch(origin + path)).status).toBe(404);
+      expect((await fetch(sandbox.origin + path)).status).toBe(404);
     }
   });
 
@@ -235,7 +254,7 @@ describe('media', () => {
       // Asynchronous: the sandbox answers from this very process.
       const { stdout: out } = await promisify(execFile)(
         'ffprobe',
-        ['-v', 'error', '-headers', `Referer: ${kReferer}\r\n`, '-show_entries', 'format=duration:stream=codec_name,width,height', '-of', 'json', origin + path],
+        ['-v', 'error', '-headers', `Referer: ${kReferer}\r\n`, '-show_entries', 'format=duration:stream=codec_name,width,height', '-of', 'json', sandbox.origin + path],
         { encoding: 'utf8', timeout: 20_000 },
       );
       const info = JSON.parse(out) as { format: { duration: string }; streams: { codec_name: string; width?: number; height?: number }[] };

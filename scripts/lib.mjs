@@ -1,8 +1,10 @@
 // Shared pieces of the project's command-line scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,12 +19,94 @@ export function run(command, args, options = {}) {
   }
 }
 
+/** How many packages the lock file installs (the root project and linked folders aside). */
+export function lockedPackageCount(lockFile = join(ROOT, 'package-lock.json')) {
+  try {
+    const { packages = {} } = JSON.parse(readFileSync(lockFile, 'utf8'));
+    return Object.entries(packages).filter(([path, entry]) => path !== '' && !entry.link).length;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * How far an `npm ci` writing its log into `logsDir` has come, from that log: the packages
+ * downloaded so far out of `total`, or the install script it runs now.
+ */
+export function npmInstallProgress(logsDir, total) {
+  let text;
+  try {
+    const logs = readdirSync(logsDir).filter((name) => name.endsWith('.log')).sort();
+    if (logs.length === 0) return 'starting';
+    text = readFileSync(join(logsDir, logs[logs.length - 1]), 'utf8');
+  } catch {
+    return 'starting';
+  }
+  const lines = text.split('\n');
+  const fetched = lines.filter((line) => /\bhttp fetch GET \d+ \S+\.tgz\b/.test(line)).length;
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const script = /\binfo run (\S+) (\w+) /.exec(lines[i]);
+    if (script) return `${fetched} of ${total} packages downloaded, running the ${script[2]} script of ${script[1]}`;
+  }
+  return `${fetched} of ${total} packages downloaded`;
+}
+
+/**
+ * Runs a command as `run` does while another process prints, every `everyMs`, how long it
+ * has taken and what `progress()` (a function, from `progressSource` evaluated there) says:
+ * a long command that prints nothing of its own does not look hung.
+ */
+export function runWithHeartbeat(label, command, args, everyMs, progressSource) {
+  const ticker = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const started = Date.now();
+       const parent = process.ppid;
+       const progress = ${progressSource};
+       setInterval(() => {
+         if (process.ppid !== parent) process.exit(0);
+         const s = Math.round((Date.now() - started) / 1000);
+         const extra = progress();
+         console.log(\`  ... ${label}: \${Math.floor(s / 60)}m\${String(s % 60).padStart(2, '0')}s\${extra ? ', ' + extra : ''}\`);
+       }, ${everyMs});`,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  console.log(`\n$ ${[command, ...args].join(' ')}`);
+  let result;
+  try {
+    result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  } finally {
+    ticker.kill('SIGTERM');
+  }
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+    process.exit(result.status || 1);
+  }
+}
+
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
   const lock = join(ROOT, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log('\nInstalling the npm packages (npm ci): a few minutes on a fresh machine.');
+  // npm's own log, in a folder of this run's, tells how far it has come.
+  const logsDir = mkdtempSync(join(tmpdir(), 'om-npm-ci-'));
+  const libUrl = JSON.stringify(import.meta.url);
+  try {
+    runWithHeartbeat(
+      'installing',
+      'npm',
+      ['ci', '--no-audit', '--no-fund', '--logs-dir', logsDir],
+      10_000,
+      `await import(${libUrl}).then((lib) => () => lib.npmInstallProgress(${JSON.stringify(logsDir)}, ${lockedPackageCount()}))`,
+    );
+  } finally {
+    rmSync(logsDir, { recursive: true, force: true });
+  }
 }
 
 /** Finds Debian's Chromium (or the one named by CHROMIUM_PATH); installs it as root when missing. */
@@ -67,6 +151,73 @@ export function exportWeb(outDir, remoteConfigUrl) {
     // The sandbox answers series requests too, on the page's own origin.
     env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest', CI: '1' },
   });
+}
+
+/** Files and folders of the repository that the web build reads (besides node_modules). */
+const WEB_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'modules',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'declarations.d.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.base.json',
+  'tsconfig.json',
+  'tsconfig.web.json',
+  'scripts/svg_transformer.js',
+];
+
+/**
+ * A hash of what a web build is made from: the input files under `root`, the build settings
+ * in the environment and the remote configuration address.
+ */
+export function webInputsHash(remoteConfigUrl, root = ROOT, env = process.env) {
+  const hash = createHash('sha256');
+  const add = (path) => {
+    const stat = statSync(path, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path).sort()) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        add(join(path, name));
+      }
+      return;
+    }
+    if (/\.test\.tsx?$/.test(path)) return;
+    hash.update(`${relative(root, path)}\0${stat.size}\0`);
+    hash.update(readFileSync(path));
+  };
+  for (const input of WEB_INPUTS) add(join(root, input));
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('OM_') || name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify({ settings, remoteConfigUrl, node: process.version }));
+  return hash.digest('hex');
+}
+
+const BUILD_STAMP = '.build-inputs';
+
+/**
+ * Builds the web app into `outDir` as `exportWeb` does, unless the build there was made from
+ * the same inputs; returns whether it built.
+ */
+export function exportWebIfChanged(outDir, remoteConfigUrl) {
+  const stamp = join(ROOT, outDir, BUILD_STAMP);
+  const inputs = webInputsHash(remoteConfigUrl);
+  const previous = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : null;
+  if (previous === inputs && existsSync(join(ROOT, outDir, 'index.html'))) {
+    console.log(`\nThe web build in ${outDir} is up to date (nothing it is made from changed).`);
+    return false;
+  }
+  console.log(previous === null ? `\nBuilding the web app into ${outDir}.` : `\nSources changed since the last build: building the web app into ${outDir}.`);
+  exportWeb(outDir, remoteConfigUrl);
+  writeFileSync(stamp, `${inputs}\n`);
+  return true;
 }
 
 /** Starts the sandbox serving `webRoot` on `port`; resolves once it listens. */

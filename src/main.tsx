@@ -9,6 +9,7 @@ import { orientation } from './platform/orientation';
 import { channel, firebaseMessagingBackgroundHandler } from './services/firebase_fcm/fcm';
 import { MyApp } from './ui/my_app';
 import { runApp } from './ui/root_view';
+import { log } from './platform/log';
 
 type Deferred = Awaited<ReturnType<typeof loadDeferred>>;
 
@@ -47,7 +48,7 @@ export async function main(): Promise<void> {
 
 /** The line a failed start-up step leaves in the log (logcat's ReactNativeJS in a release build). */
 function logFailure(step: string, error: unknown): void {
-  console.log(`start-up step failed: ${step}`, error);
+  log(`start-up step failed: ${step}`, error);
 }
 
 function attempt(step: string, run: () => unknown): void {
@@ -77,7 +78,7 @@ function started<T>(run: () => Promise<T>): Promise<T> {
 }
 
 function startAds({ admob }: Deferred): void {
-  admob.initialize().catch((error: unknown) => console.log('ads initialisation failed', error));
+  admob.initialize().catch((error: unknown) => log('ads initialisation failed', error));
 }
 
 async function createChannel(): Promise<void> {
@@ -91,7 +92,7 @@ async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSyn
   registerAdapter(0, new SerieAdapter());
   // Box files are synced to disk whenever the app goes to the background.
   watchAppStateForSync();
-  _openBoxes().catch((error: unknown) => console.log('opening the boxes failed', error));
+  _openBoxes().catch((error: unknown) => log('opening the boxes failed', error));
 }
 
 function installHttpClients({ MyHttpOverrides, setHttpOverrides }: Deferred): void {
@@ -104,7 +105,7 @@ function installHttpClients({ MyHttpOverrides, setHttpOverrides }: Deferred): vo
  */
 function lockPortraitThenRunApp(): void {
   void started(() => orientation.setPreferredOrientations(['portraitUp']))
-    .catch((error: unknown) => console.log('orientation lock failed', error))
+    .catch((error: unknown) => log('orientation lock failed', error))
     .then(() => runApp(MyApp))
     .catch((error: unknown) => logFailure('root', error));
 }

@@ -9,7 +9,9 @@ test('public/index.html is the page the generator writes from the logo, the colo
 
 test('the first frame needs nothing from the network, and leaves the placeholders the export fills', async () => {
   const page = await launchPage();
-  expect(page).toContain('%LANG_ISO_CODE%');
+  // Arabic, right to left, whatever the export would fill in: a screen reader picks its voice by it.
+  expect(page).toContain('<html lang="ar" dir="rtl">');
+  expect(page).not.toContain('%LANG_ISO_CODE%');
   expect(page).toContain('%WEB_TITLE%');
   expect(page).toContain('<div id="root"></div>');
   expect(page).not.toMatch(/<script|<link|url\((?!["']?data:)/);

@@ -76,7 +76,7 @@ export async function launchPage(): Promise<string> {
       `<div class="v word" style="color:${word.color}">${[...word.text].map((c) => `<div class="letter">${c}</div>`).join('')}</div>`,
   ).join('');
   return `<!DOCTYPE html>
-<html lang="%LANG_ISO_CODE%">
+<html lang="ar" dir="rtl">
   <head>
     <meta charset="utf-8" />
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
@@ -124,9 +124,10 @@ ${spinner.css}
 @font-face{font-family:"${NAME_FAMILY}";src:url(data:font/woff2;base64,${Buffer.from(font).toString('base64')}) format("woff2");unicode-range:${unicodeRange}}
     </style>
     <noscript>
-      You need to enable JavaScript to run this app.
+      يحتاج هذا التطبيق إلى تفعيل JavaScript.
     </noscript>
-    <div id="launch-screen" aria-hidden="true">
+    <!-- Laid out left to right, as the splash screen lays itself out. -->
+    <div id="launch-screen" aria-hidden="true" dir="ltr">
       <div class="v column">
         <div class="v logo"></div>
         <div class="v name">${name}</div>

@@ -1,20 +1,7 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { startSandbox } from '../server';
+import { sandboxUnderTest } from '../sandbox_under_test';
 import { AD_IMAGES } from './placeholders';
 
-let server: Server;
-let origin: string;
-
-beforeAll(async () => {
-  server = await startSandbox({ port: 0 });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const sandbox = sandboxUnderTest();
 
 beforeEach(async () => {
   await post('/control/reset-sinks', {});
@@ -22,7 +9,7 @@ beforeEach(async () => {
 });
 
 async function post(path: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(`${origin}${path}`, {
+  const response = await fetch(`${sandbox.origin}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -31,7 +18,7 @@ async function post(path: string, body: unknown): Promise<{ status: number; json
 }
 
 async function get(path: string): Promise<unknown> {
-  const response = await fetch(`${origin}${path}`);
+  const response = await fetch(`${sandbox.origin}${path}`);
   expect(response.status).toBe(200);
   return response.json();
 }
@@ -67,7 +54,7 @@ describe('event sink', () => {
   });
 
   test('the wrong method is 405', async () => {
-    expect((await fetch(`${origin}/sink/events`)).status).toBe(405);
+    expect((await fetch(`${sandbox.origin}/sink/events`)).status).toBe(405);
   });
 });
 
@@ -115,7 +102,7 @@ describe('ad sink', () => {
   });
 
   test.each(Object.keys(AD_IMAGES))('the placeholder %s is an SVG labelled as an advertisement', async (name) => {
-    const response = await fetch(`${origin}/ads/${name}.svg`);
+    const response = await fetch(`${sandbox.origin}/ads/${name}.svg`);
     expect(response.headers.get('content-type')).toContain('image/svg+xml');
     const svg = await response.text();
     expect(svg).toContain('إعلان');
@@ -123,7 +110,7 @@ describe('ad sink', () => {
   });
 
   test('an unknown placeholder is not served', async () => {
-    expect((await fetch(`${origin}/ads/nothing.svg`)).status).toBe(404);
+    expect((await fetch(`${sandbox.origin}/ads/nothing.svg`)).status).toBe(404);
   });
 });
 
@@ -141,7 +128,7 @@ describe('notification sink', () => {
 /** Reads Server-Sent Events from a fetch body. */
 async function openStream() {
   const controller = new AbortController();
-  const response = await fetch(`${origin}/push/stream`, { signal: controller.signal });
+  const response = await fetch(`${sandbox.origin}/push/stream`, { signal: controller.signal });
   expect(response.headers.get('content-type')).toContain('text/event-stream');
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();

@@ -3,19 +3,35 @@ import { send } from '../http_util';
 import { escapeHtml, isVideoId, mediaOrigin } from './addresses';
 import { sendMedia } from './media';
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 /**
  * An Uqload-style host: the player page /uqload/embed-ID.html (plain, open to anyone)
  * and its video /uqload/stream/ID.mp4, served only to requests whose `Referer` names a
  * host containing "uqload" (the app sends its build setting, "https://uqload.io/" by
- * default). Id "missing" answers 404.
+ * default) or a page of this sandbox itself: a browser cannot set `Referer`, and names the
+ * web build's page there instead. `host` is the request's Host header. Id "missing"
+ * answers 404.
  */
-export function refererAllowed(referer: string | undefined): boolean {
+export function refererAllowed(referer: string | undefined, host?: string): boolean {
   if (referer === undefined) return false;
+  let from: URL;
   try {
-    return new URL(referer).hostname.includes('uqload');
+    from = new URL(referer);
   } catch {
     return false;
   }
+  if (from.hostname.includes('uqload')) return true;
+  if (host === undefined || (from.protocol !== 'http:' && from.protocol !== 'https:')) return false;
+  if (from.host === host) return true;
+  // The page and its media may name the same loopback sandbox differently.
+  let own: URL;
+  try {
+    own = new URL(`http://${host}`);
+  } catch {
+    return false;
+  }
+  return LOOPBACK.has(from.hostname) && LOOPBACK.has(own.hostname) && from.port === own.port;
 }
 
 export function handleUqload(req: IncomingMessage, res: ServerResponse, path: string): boolean {
@@ -28,7 +44,7 @@ export function handleUqload(req: IncomingMessage, res: ServerResponse, path: st
     return true;
   }
   if (stream) {
-    if (!refererAllowed(req.headers.referer)) {
+    if (!refererAllowed(req.headers.referer, req.headers.host)) {
       send(req, res, 403, 'Forbidden: this video plays only on its own site', 'text/plain; charset=utf-8');
       return true;
     }

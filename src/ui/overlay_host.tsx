@@ -12,8 +12,10 @@ export function DialogHost() {
     <>
       {open.map((dialog) => (
         <View key={dialog.id} style={StyleSheet.absoluteFill} testID="dialog">
+          {/* Not a control of its own for a screen reader or the keyboard: back closes the dialog. */}
           <Pressable
             accessible={false}
+            tabIndex={-1}
             style={[StyleSheet.absoluteFill, dialog.options.clearBarrier ? null : styles.barrier]}
             onPress={dialog.options.dismissible ? () => closeDialog(dialog.id) : undefined}
             testID="dialog-barrier"

@@ -151,6 +151,7 @@ function AdManagerBanner({ unitId, width, height, listener }: AdManagerBannerPro
   return (
     <Pressable
       testID="admob-banner"
+      accessibilityRole="button"
       accessibilityLabel="إعلان · AdMob banner"
       style={[styles.banner, { width, height }]}
       onPress={() => {

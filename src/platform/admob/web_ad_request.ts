@@ -1,4 +1,5 @@
 import { postToSandbox } from '../analytics/sandbox_sink';
+import { log } from '../log';
 
 /** What the sandbox answers to an ad request of the web build. */
 export interface SandboxAdAnswer {
@@ -41,5 +42,5 @@ export async function requestSandboxAd(request: SandboxAdRequest): Promise<Sandb
 
 /** Records what happened to a served advertisement (shown, clicked, rewarded, closed). */
 export function recordAdEvent(request: SandboxAdRequest & { action: string; id: string }): void {
-  postToSandbox('/sink/ads', request).catch((error: unknown) => console.log('ad event not recorded', error));
+  postToSandbox('/sink/ads', request).catch((error: unknown) => log('ad event not recorded', error));
 }

@@ -4,6 +4,7 @@ import { BoxImpl } from './box';
 import { boxFiles, normalizeDirectory } from './box_files';
 import { type Box, type BoxStore, BoxNotOpenError, type FileSystemPort, type TypeAdapter } from './types';
 import { AdapterRegistry } from './value_codec';
+import { log } from '../log';
 
 export interface BoxStoreOptions {
   /** Directory of the box files; created with its parents at the first opening. */
@@ -27,7 +28,7 @@ class BoxStoreImpl implements BoxStore {
 
   constructor(private readonly options: BoxStoreOptions) {
     this.directory = normalizeDirectory(options.directory);
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? log;
     this.syncDelayMs = options.syncDelayMs === undefined ? DEFAULT_SYNC_DELAY_MS : options.syncDelayMs;
   }
 

@@ -17,8 +17,10 @@
 
 import { Directory, File, type FileHandle, FileMode } from 'expo-file-system';
 
-import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
+import { acquireLockFile, type LockFiles, type OpenerIdentity, type OpenerState } from './lock_rule';
+import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 import { runtimeRegistry } from './runtime_registry';
+import { log } from '../log';
 
 /** A file:// URI for a plain path (URIs are taken as they are). */
 export function toFileUri(path: string): string {
@@ -81,86 +83,107 @@ function isDevelopment(): boolean {
   return (globalThis as { __DEV__?: boolean }).__DEV__ === true;
 }
 
-const UNREADABLE_GRACE_MS = 5000;
+function isDiskFull(error: unknown): boolean {
+  return /ENOSPC|No space left/i.test(String(error));
+}
+
+/** An error of a file that is not there (FileNotFoundException, or delete's own "does not exist"). */
+function isMissing(error: unknown): boolean {
+  return /ENOENT|No such file|does not exist/i.test(String(error));
+}
+
+/** The directory part of a file URI, without its trailing separator. */
+function parentUri(uri: string): string {
+  return uri.slice(0, uri.lastIndexOf('/'));
+}
+
+/** The last segment of a file URI as a plain name (listings give URIs, percent-encoded, some with a trailing "/"). */
+function nameOf(uri: string): string {
+  const trimmed = uri.replace(/\/+$/, '');
+  const name = trimmed.slice(trimmed.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    // Not encoded as Uri.fromFile encodes: taken as it is (it is none of the lock's files).
+    return name;
+  }
+}
+
+export const expoLockFiles: LockFiles = {
+  createExclusive: (uri) => {
+    const file = new File(uri);
+    try {
+      file.create();
+      return true;
+    } catch (error) {
+      // It existed when tried (it may be gone again by now: the caller judges it afresh).
+      if (file.exists || /already exists/i.test(String(error))) return false;
+      throw error;
+    }
+  },
+  write: (uri, text) => new File(uri).write(text),
+  read: (uri) => {
+    const file = new File(uri);
+    try {
+      return file.textSync();
+    } catch (error) {
+      // Gone when read (another opener may create it again at once: it was absent then).
+      if (isMissing(error) || !file.exists) return null;
+      throw error;
+    }
+  },
+  remove: (uri) => {
+    const file = new File(uri);
+    try {
+      file.delete();
+    } catch (error) {
+      if (!isMissing(error) && file.exists) throw error;
+    }
+  },
+  listSiblings: (uri) => {
+    const directory = parentUri(uri);
+    const name = nameOf(uri);
+    return new Directory(directory)
+      .list()
+      .map((entry) => nameOf(entry.uri))
+      .filter((entry) => entry.startsWith(name))
+      .map((entry) => `${directory}/${encodeURIComponent(entry)}`);
+  },
+};
 
 /**
- * The lock file holds "pid start-time token". Android gives no file lock to JavaScript, so the lock
- * is judged from that content: the token is unique to this JavaScript runtime and is kept in a
- * registry on globalThis, which refuses a second opener here; /proc/<pid>/stat tells whether the
- * recorded process still runs (the start time guards against a reused pid). A lock of a process
- * that is gone (a crash) is stale and taken over. A lock of this very process with a token that is
- * not ours belongs to another JavaScript context of the process and is refused; in development it
- * is taken over instead, since a JavaScript reload leaves the old runtime's lock behind.
+ * The lock follows lock_rule.ts. Android gives no file lock to JavaScript, so the holder is judged
+ * from the lock's files: the token is unique to this JavaScript runtime and kept in a registry on
+ * globalThis, which refuses a second opener here; /proc/<pid>/stat tells whether the recorded
+ * process still runs (the start time guards against a reused pid). A lock of a process that is gone
+ * (a crash) is taken over. A lock of this very process with a token that is not ours belongs to
+ * another JavaScript context of the process and is refused; in development it is taken over
+ * instead, since a JavaScript reload leaves the old runtime's lock behind.
  */
 async function acquireLock(lockPath: string): Promise<PortLock> {
   const uri = toFileUri(lockPath);
-  const registry = heldLocks();
-  if (registry.has(uri)) throw new BoxLockedError(`box lock ${lockPath} is already held in this JavaScript context`);
   const self = processIdentity('self');
   const token = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
-  const content = `${self?.pid ?? '-'} ${self?.start ?? '-'} ${token}\n`;
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const file = new File(uri);
-    let created = false;
-    try {
-      file.create();
-      created = true;
-      let written = content;
-      try {
-        file.write(content);
-      } catch (error) {
-        // A full disk: the file is ours but empty. It is held as it is, so that a full disk does
-        // not lock the user out of the box (see the Node port for what another opener makes of it).
-        if (!/ENOSPC|No space left/i.test(String(error))) throw error;
-        written = '';
-      }
-      registry.set(uri, token);
-      return {
-        release: async () => {
-          if (registry.get(uri) === token) registry.delete(uri);
-          const current = new File(uri);
-          if (current.exists && current.textSync() === written) current.delete();
-        },
-      };
-    } catch (error) {
-      if (created) {
-        file.delete();
-        throw error;
-      }
-      if (!file.exists) throw error;
+  const stateOf = (opener: OpenerIdentity): OpenerState => {
+    if (self !== null && opener.pid === self.pid && opener.start === self.start) {
+      if (!isDevelopment()) return 'alive';
+      log(`box lock ${lockPath}: taking over the lock of an earlier JavaScript runtime of this process`);
+      return 'gone';
     }
-    let seen: string;
-    try {
-      seen = file.textSync();
-    } catch {
-      continue;
-    }
-    const [pidText, start, holderToken] = seen.trim().split(' ');
-    const pid = Number(pidText);
-    if (holderToken === undefined || start === undefined) {
-      if (Date.now() - (file.lastModified ?? 0) < UNREADABLE_GRACE_MS) {
-        throw new BoxLockedError(`box lock ${lockPath} is being taken by another opener`);
-      }
-    } else if (self !== null && pid === self.pid && start === self.start) {
-      if (!isDevelopment()) {
-        throw new BoxLockedError(`box lock ${lockPath} is held by another JavaScript context of this process`);
-      }
-      console.log(`box lock ${lockPath}: taking over the lock of an earlier JavaScript runtime of this process`);
-    } else if (Number.isInteger(pid) && processIdentity(pid)?.start === start) {
-      throw new BoxLockedError(`box lock ${lockPath} is held by process ${pid}`);
-    }
-    // Stale: moved aside and deleted only if it is still the lock that was judged stale.
-    const aside = new File(`${uri}.${token}.stale`);
-    try {
-      file.moveSync(aside);
-    } catch {
-      continue;
-    }
-    const moved = aside.textSync();
-    aside.delete();
-    if (moved !== seen) throw new BoxLockedError(`box lock ${lockPath} was just taken by another opener`);
-  }
-  throw new BoxLockedError(`box lock ${lockPath} could not be taken`);
+    return processIdentity(opener.pid)?.start === opener.start ? 'alive' : 'gone';
+  };
+  const held = acquireLockFile(
+    {
+      files: expoLockFiles,
+      self: { pid: self?.pid ?? 0, start: self?.start ?? '-', token },
+      stateOf,
+      held: heldLocks(),
+      place: 'this JavaScript context',
+      isDiskFull,
+    },
+    uri,
+  );
+  return { release: async () => held.release() };
 }
 
 export const expoFileSystem = {

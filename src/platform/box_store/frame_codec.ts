@@ -10,6 +10,7 @@ import {
   BoxValueError,
   MAX_INTEGER_KEY,
   MAX_TEXT_KEY_BYTES,
+  ValueCode,
 } from './types';
 import { type AdapterRegistry, BufferReader, type BufferWriter } from './value_codec';
 
@@ -110,7 +111,7 @@ export function parseFrames(
       return damaged(frameCount, offset, 'checksum mismatch');
     }
     try {
-      onFrame(readFrame(reader, offset, end, length));
+      onFrame(readFrame(reader, view, offset, end, length));
     } catch (error) {
       if (error instanceof BoxFormatError) {
         throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
@@ -127,7 +128,35 @@ function damaged(frameCount: number, offset: number, damage: string): ParseResul
   return { frameCount, recoveryOffset: offset, damage };
 }
 
-function readFrame(reader: BufferReader, offset: number, end: number, length: number): ParsedFrame {
+function readFrame(reader: BufferReader, view: DataView, offset: number, end: number, length: number): ParsedFrame {
+  // The app's frames, read with few calls (an opening runs this before the engine has compiled
+  // it): a text key, then nothing (a deletion), an integer, a real number or a text. Any other
+  // shape, and a field that does not fit, takes the general path, which gives the errors.
+  const bytes = reader.bytes;
+  const keyLengthAt = offset + 5;
+  if (bytes[offset + 4] === KEY_TEXT && keyLengthAt < end) {
+    const keyLength = bytes[keyLengthAt]!;
+    const valueAt = keyLengthAt + 1 + keyLength;
+    if (valueAt <= end) {
+      reader.position = keyLengthAt + 1;
+      reader.end = end;
+      const key = reader.readUtf8(keyLength);
+      if (valueAt === end) return { key, value: undefined, deleted: true, offset, length };
+      const code = bytes[valueAt];
+      if (code === ValueCode.integer && valueAt + 9 <= end) {
+        const number = view.getFloat64(valueAt + 1, true);
+        // Math.trunc(-0.5) is -0; an integer has no sign of zero.
+        if (Number.isFinite(number)) return { key, value: Math.trunc(number) || 0, deleted: false, offset, length };
+      } else if (code === ValueCode.real && valueAt + 9 <= end) {
+        return { key, value: view.getFloat64(valueAt + 1, true), deleted: false, offset, length };
+      } else if (code === ValueCode.text && valueAt + 5 <= end) {
+        reader.position = valueAt + 5;
+        return { key, value: reader.readUtf8(view.getUint32(valueAt + 1, true)), deleted: false, offset, length };
+      }
+      reader.position = valueAt;
+      return { key, value: reader.readValue(), deleted: false, offset, length };
+    }
+  }
   reader.position = offset + 4;
   reader.end = end;
   const keyType = reader.readByte();

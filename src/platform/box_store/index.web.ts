@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { createBoxStoreApi } from './box_store_api';
 import { webFileSystem } from './web_fs';
+import { log } from '../log';
 
 export * from './types';
 export { createBoxStore, type BoxStoreOptions } from './box_store';
@@ -16,7 +17,7 @@ export const { initBoxStore, registerAdapter, openBox, box, isBoxOpen, syncAll, 
 /** Syncs every open box whenever the page leaves the foreground; returns the unsubscribe. */
 export function watchAppStateForSync(): () => void {
   const subscription = AppState.addEventListener('change', (state) => {
-    if (state !== 'active') syncAll().catch((error: unknown) => console.log('box store sync failed', error));
+    if (state !== 'active') syncAll().catch((error: unknown) => log('box store sync failed', error));
   });
   return () => subscription.remove();
 }

@@ -67,8 +67,17 @@ test.each<[string, () => string]>([
   expect(fs.readdirSync(dir)).toEqual(['episodes.box']);
 });
 
-test('a lock file just created by another opener, not yet filled in, is respected', async () => {
+test('an empty lock (just created, or on a full disk) is respected while another opener lives, of any age', async () => {
+  const old = new Date(Date.now() - 3600_000);
   fs.writeFileSync(lockPath(), '');
-  await expect(testStore(dir).store.openBox('episodes')).rejects.toThrow(BoxLockedError);
-  expect(fs.existsSync(lockPath())).toBe(true);
+  fs.utimesSync(lockPath(), old, old);
+  const liveMarker = `${lockPath()}.opener.1.${startTime(1)}.other`;
+  fs.writeFileSync(liveMarker, '');
+  await expect(testStore(dir).store.openBox('episodes')).rejects.toThrow(/being taken by another opener/);
+  expect(fs.readFileSync(lockPath(), 'utf8')).toBe('');
+  // Once no opener but dead ones is left, the empty lock has no live holder.
+  fs.renameSync(liveMarker, `${lockPath()}.opener.4194000.12345.dead`);
+  const box = await testStore(dir).store.openBox('episodes');
+  await box.close();
+  expect(fs.readdirSync(dir)).toEqual(['episodes.box']);
 });

@@ -2,17 +2,17 @@
  * The file-system port over Node's fs, for tests, tools and benchmarks. Calls are synchronous
  * underneath (a box write is one pwrite), wrapped in promises to fit the port.
  *
- * The lock is a lock file created exclusively ("wx") holding "pid start-time token". A holder is
- * alive when its pid exists and, where /proc tells it, the process started at the recorded time
- * (so a reused pid does not keep a stale lock). A stale lock is moved aside and checked before it
- * is deleted, so that two openers breaking the same stale lock cannot both win. Within one process,
- * a registry on globalThis refuses a second opener even from another store or module copy.
+ * The lock follows lock_rule.ts over plain files. An opener is alive when its pid exists and,
+ * where /proc tells it, the process started at the recorded time (so a reused pid does not keep a
+ * stale lock). Within one process, a registry on globalThis refuses a second opener even from
+ * another store or module copy.
  */
 
 import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
 
-import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
+import { acquireLockFile, type LockFiles, type OpenerIdentity, type OpenerState } from './lock_rule';
+import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 import { runtimeRegistry } from './runtime_registry';
 
 class NodeFile implements PortFile {
@@ -102,92 +102,68 @@ function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
 }
 
-function readText(path: string): string | null {
+/** Deletes a file, nothing when it is not there (unlink: rmSync loads a whole directory walker first). */
+function removeFile(path: string): void {
   try {
-    return nodeFs.readFileSync(path, 'utf8');
+    nodeFs.unlinkSync(path);
   } catch (error) {
-    if (errorCode(error) === 'ENOENT') return null;
-    throw error;
+    if (errorCode(error) !== 'ENOENT') throw error;
   }
 }
 
-/** A lock file whose content cannot be read as a holder is taken as just being written for a few seconds. */
-const UNREADABLE_GRACE_MS = 5000;
+export const nodeLockFiles: LockFiles = {
+  createExclusive: (path) => {
+    try {
+      nodeFs.closeSync(nodeFs.openSync(path, 'wx'));
+      return true;
+    } catch (error) {
+      if (errorCode(error) === 'EEXIST') return false;
+      throw error;
+    }
+  },
+  write: (path, text) => nodeFs.writeFileSync(path, text),
+  read: (path) => {
+    try {
+      return nodeFs.readFileSync(path, 'utf8');
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return null;
+      throw error;
+    }
+  },
+  remove: removeFile,
+  listSiblings: (path) => {
+    const directory = nodePath.dirname(path);
+    const name = nodePath.basename(path);
+    return nodeFs
+      .readdirSync(directory)
+      .filter((entry) => entry.startsWith(name))
+      .map((entry) => nodePath.join(directory, entry));
+  },
+};
 
 let tokenCounter = 0;
 
+function openerState(opener: OpenerIdentity): OpenerState {
+  // This process without a registry entry: left by a store of this process that never released it.
+  if (opener.pid === process.pid && opener.start === (processStartTime(process.pid) ?? '-')) return 'gone';
+  return isAlive(opener.pid, opener.start) ? 'alive' : 'gone';
+}
+
 async function acquireLock(lockPath: string): Promise<PortLock> {
   const path = nodePath.resolve(lockPath);
-  const registry = heldLocks();
-  if (registry.has(path)) throw new BoxLockedError(`box lock ${path} is already held in this process`);
   const token = `${Date.now().toString(36)}${(tokenCounter++).toString(36)}${Math.random().toString(36).slice(2)}`;
-  const content = `${process.pid} ${processStartTime(process.pid) ?? '-'} ${token}\n`;
-  for (let attempt = 0; attempt < 5; attempt++) {
-    try {
-      const fd = nodeFs.openSync(path, 'wx');
-      let written = content;
-      try {
-        nodeFs.writeSync(fd, content);
-      } catch (error) {
-        // A full disk: the file is ours (created exclusively) but empty. It is held as it is, so
-        // that a full disk does not lock the user out of the box; another process takes an
-        // empty lock for one being written for a few seconds, then for a stale one.
-        nodeFs.closeSync(fd);
-        if (errorCode(error) !== 'ENOSPC') {
-          nodeFs.rmSync(path, { force: true });
-          throw error;
-        }
-        nodeFs.truncateSync(path, 0);
-        written = '';
-      }
-      if (written !== '') nodeFs.closeSync(fd);
-      registry.set(path, token);
-      return {
-        release: async () => {
-          if (registry.get(path) === token) registry.delete(path);
-          if (readText(path) === written) nodeFs.rmSync(path, { force: true });
-        },
-      };
-    } catch (error) {
-      if (errorCode(error) !== 'EEXIST') throw error;
-    }
-    const seen = readText(path);
-    if (seen === null) continue;
-    const [pidText, startTime, holderToken] = seen.trim().split(' ');
-    const pid = Number(pidText);
-    if (holderToken === undefined || startTime === undefined || !Number.isInteger(pid) || pid <= 0) {
-      let age = Infinity;
-      try {
-        age = Date.now() - nodeFs.statSync(path).mtimeMs;
-      } catch {
-        continue;
-      }
-      if (age < UNREADABLE_GRACE_MS) throw new BoxLockedError(`box lock ${path} is being taken by another opener`);
-    } else if (pid === process.pid && startTime === (processStartTime(pid) ?? '-')) {
-      // Our own process, but no registry entry: left by a store of this process that never released it.
-    } else if (isAlive(pid, startTime)) {
-      throw new BoxLockedError(`box lock ${path} is held by process ${pid}`);
-    }
-    // Stale: move it aside, and delete it only if it is still the lock that was judged stale.
-    const aside = `${path}.${token}.stale`;
-    try {
-      nodeFs.renameSync(path, aside);
-    } catch (error) {
-      if (errorCode(error) === 'ENOENT') continue;
-      throw error;
-    }
-    if (readText(aside) !== seen) {
-      try {
-        nodeFs.linkSync(aside, path);
-      } catch {
-        // Someone holds the lock again; theirs stands.
-      }
-      nodeFs.rmSync(aside, { force: true });
-      throw new BoxLockedError(`box lock ${path} was just taken by another opener`);
-    }
-    nodeFs.rmSync(aside, { force: true });
-  }
-  throw new BoxLockedError(`box lock ${path} could not be taken`);
+  const held = acquireLockFile(
+    {
+      files: nodeLockFiles,
+      self: { pid: process.pid, start: processStartTime(process.pid) ?? '-', token },
+      stateOf: openerState,
+      held: heldLocks(),
+      place: 'this process',
+      isDiskFull: (error) => errorCode(error) === 'ENOSPC',
+    },
+    path,
+  );
+  return { release: async () => held.release() };
 }
 
 export const nodeFileSystem = {
@@ -209,7 +185,7 @@ export const nodeFileSystem = {
   },
 
   remove: async (path: string) => {
-    nodeFs.rmSync(path, { force: true });
+    removeFile(path);
   },
 
   syncDirectory: async (path: string) => {

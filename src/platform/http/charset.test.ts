@@ -1,4 +1,5 @@
 import { charsetOf, decodeBody, decodeUtf8 } from './charset';
+import { BadResponseException } from './types';
 
 const arabic = 'مسلسل رياح الشمال مترجم';
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
@@ -36,8 +37,18 @@ describe('decodeBody', () => {
     expect(decodeBody(new Uint8Array([0xff, 0xfe, 0x41, 0x00]), 'text/plain; charset=utf-16le')).toBe('\ufeffA'.slice(1));
   });
 
-  test('an unknown charset is an error, not garbage', () => {
-    expect(() => decodeBody(utf8('x'), 'text/plain; charset=klingon-1')).toThrow('Unsupported charset "klingon-1"');
+  test('an unknown charset is a bad answer, not garbage', () => {
+    expect(() => decodeBody(utf8('x'), 'text/plain; charset=klingon-1')).toThrow(BadResponseException);
+  });
+
+  test('windows-1256 (Arabic) decodes as the web decodes it', () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(decodeBody(bytes, 'text/html; charset=windows-1256')).toBe(new TextDecoder('windows-1256').decode(bytes));
+  });
+
+  test.each(['iso-8859-1', 'us-ascii', 'windows-1252'])('%s reads as windows-1252, as the web reads it', (charset) => {
+    const bytes = Uint8Array.of(0x41, 0x80, 0x81, 0x93, 0x94, 0x9f, 0xe9, 0xff);
+    expect(decodeBody(bytes, `text/plain; charset=${charset}`)).toBe('A\u20ac\u0081\u201c\u201d\u0178\u00e9\u00ff');
   });
 });
 
@@ -72,6 +83,10 @@ describe('decodeUtf8 without TextDecoder', () => {
     ['invalid lead byte', [0x41, 0xff, 0x42]],
   ])('malformed %s becomes U+FFFD and keeps its neighbours', (_label, bytes) => {
     expect(decodeUtf8(new Uint8Array(bytes))).toMatch(/^A\ufffd+B$/);
+  });
+
+  test('a leading byte-order mark is dropped, as TextDecoder drops it', () => {
+    expect(decodeUtf8(utf8('\ufeff[1]'))).toBe('[1]');
   });
 
   test('a sequence cut off at the end becomes U+FFFD', () => {

@@ -14,12 +14,16 @@
  * Body sizes: the answer's "Content-Length" (bytes on the wire, compressed or not) is checked
  * against the request's received-bytes limit before reading; the decompressed bytes are counted as
  * they arrive and reading stops at the decoded-bytes limit, so a gzip bomb or an endless body
- * costs at most the limit in memory. Without a "Content-Length" the decoded count bounds the bytes
- * received as well, since gzip never shrinks a body by less than nothing. The body is read from
- * the moment the headers are in, whether or not the caller has asked for it yet.
+ * costs at most the limit in memory. The transport gets the request's limits too: on Android the
+ * native side reads without waiting for JavaScript, so it enforces them itself, on the wire for
+ * every body (expo_fetch_client.ts). Where only fetch's unpacked stream is seen (web, Node), a
+ * body without "Content-Length" is bounded on the wire by its decoded count, as gzip enlarges
+ * nothing by more than a few bytes. The body is read from the moment the headers are in, whether
+ * or not the caller has asked for it yet.
  */
 
 import {
+  BadResponseException,
   type BodyLimits,
   type HttpClient,
   type HttpRequest,
@@ -104,37 +108,81 @@ const SOCKET_CODES = new Set([
 /** What Node's fetch and Android's OkHttp say of a redirect they will not follow. */
 const REDIRECT_FAILURE = /redirect count exceeded|URL scheme must be a HTTP\(S\) scheme|too many follow-up requests/i;
 
+/** Our OkHttp interceptors (modules/http-limits) stopping a body at the request's limits. */
+const NATIVE_TOO_LARGE = /Body exceeds \d+ bytes (on the wire|decoded)/;
+
+/** The connection itself broke (Android's messages; Node has codes for these). */
+const CONNECTION_BROKE = /connection reset|broken pipe|software caused connection abort|connection refused|network is unreachable|unable to resolve host|failed to connect/i;
+
+/**
+ * OkHttp's and our interceptors' words for an answer that is not valid HTTP: a status line or
+ * headers that do not parse, a bad chunk, a body that ends before its announced length
+ * ("unexpected end of stream" without " on <url>", which is a connection closed before any
+ * answer).
+ */
+const BAD_ANSWER =
+  /\bProtocolException|unexpected status line|unexpected end of stream(?! on )|expected chunk size|expected leading \[0-9a-fA-F\]|number too large|invalid content-length|malformed headers|headers too large/i;
+
+/**
+ * A failed secure connection: OkHttp's and Conscrypt's texts (an expired or not yet valid
+ * certificate or a wrong phone clock: "Chain validation failed"; an unknown issuer: "Trust anchor
+ * for certification path not found"; a wrong host: "Hostname x not verified"), and the web's.
+ */
+const TLS_FAILURE =
+  /SSLHandshakeException|SSLPeerUnverifiedException|SSLProtocolException|SSLException|CertPathValidatorException|CertificateException|chain validation failed|trust anchor|hostname .* not verified|certificate|ssl|tls|handshake/i;
+
+/** Node's codes for an answer that is not valid HTTP. */
+function isBadAnswerCode(code: string): boolean {
+  return code.startsWith('HPE_') || code === 'UND_ERR_HEADERS_OVERFLOW' || code === 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH';
+}
+
 /**
  * Maps what the transport raises to the client's own failure kinds. The transports raise what
  * fetch raises: a TypeError for every network-level failure, with the runtime's detail (when it
- * has one) as its cause.
+ * has one) as its cause; on Android the cause's message is OkHttp's (with the Java exception's
+ * class before the headers are in).
  */
 export function classifyFetchError(error: unknown): unknown {
   const code = causeCode(error);
   if (isTimeout(error) || code === 'UND_ERR_CONNECT_TIMEOUT' || code === 'ETIMEDOUT') {
     return new TimeoutException('The request timed out', { cause: error });
   }
-  if (code === 'ERR_INVALID_URL') return error;
+  if (code === 'ERR_INVALID_URL') {
+    // The request's own address is the caller's fault; any later one came in a "Location".
+    if (/failed to parse url|invalid url/i.test(String((error as Error).message))) return error;
+    return new RedirectException("The server's redirect names a malformed address", { cause: error });
+  }
+  const causeMessage = String(causeOf(error)?.message ?? '');
+  if (code === 'UND_ERR_SOCKET' && /^terminated$/.test(String((error as Error).message)) && /other side closed/.test(causeMessage)) {
+    // The server closed the connection in the middle of its body.
+    return new BadResponseException("The server's answer ended before its body was complete", { cause: error });
+  }
   if (code !== undefined && SOCKET_CODES.has(code)) {
     return new SocketException(`Connection failed (${code})`, { cause: error });
   }
-  const causeMessage = String(causeOf(error)?.message ?? '');
+  if (code !== undefined && isBadAnswerCode(code)) {
+    return new BadResponseException(`The server's answer is not valid HTTP (${code})`, { cause: error });
+  }
   if (REDIRECT_FAILURE.test(causeMessage)) {
     return new RedirectException(`The server's redirect was not followed: ${causeMessage}`, { cause: error });
   }
+  if (NATIVE_TOO_LARGE.test(causeMessage)) return new ResponseTooLargeException(causeMessage);
   // fetch signals every network-level failure as a TypeError ("Failed to fetch",
   // "Network request failed", "fetch failed"); a bad address is a TypeError too
   // but is raised before any connection, with "Invalid URL".
   if (error instanceof TypeError && !/invalid url/i.test(error.message)) {
     const message = String(error.message);
-    // React Native: its XMLHttpRequest timed out.
-    if (/^Network request timed out$/i.test(message)) {
+    const detail = `${message} ${causeMessage}`;
+    // React Native: its XMLHttpRequest timed out; OkHttp's own read or connect time-out.
+    if (/^Network request timed out$/i.test(message) || /SocketTimeoutException|(^|: )timeout$/.test(causeMessage)) {
       return new TimeoutException('The request timed out', { cause: error });
     }
-    if (/certificate|ssl|tls|handshake|trust anchor/i.test(`${message} ${causeMessage}`)) return error;
-    // React Native's fetch says nothing more than "Network request failed": no network, a refused
-    // connection and a failed handshake all read the same there, so all count as a lost connection.
-    // Our Android transport passes OkHttp's message on as the cause, which tells a handshake apart.
+    if (CONNECTION_BROKE.test(causeMessage)) return new SocketException(message || 'Connection failed', { cause: error });
+    if (BAD_ANSWER.test(causeMessage)) {
+      return new BadResponseException(`The server's answer is not valid HTTP: ${causeMessage}`, { cause: error });
+    }
+    if (TLS_FAILURE.test(detail)) return error;
+    // No network, a host not found, a refused or reset connection: a lost connection.
     return new SocketException(message || 'Connection failed', { cause: error });
   }
   return error;
@@ -276,14 +324,15 @@ export class TransportHttpClient implements HttpClient {
     const exchange = new Exchange(this.timeouts, (done) => this.inFlight.delete(done));
     this.inFlight.add(exchange);
     exchange.arm(this.timeouts.connectMs);
+    const limits = request.limits ?? this.limits;
     let answer: TransportAnswer;
     try {
-      answer = await this.transport(request, exchange.controller.signal);
+      answer = await this.transport({ ...request, limits }, exchange.controller.signal);
     } catch (error) {
       exchange.done();
       throw exchange.failure(error);
     }
-    return new LimitedResponse(answer, exchange, request.limits ?? this.limits);
+    return new LimitedResponse(answer, exchange, limits);
   }
 
   /** Aborts whatever this client still has in flight; later sends fail at once. */

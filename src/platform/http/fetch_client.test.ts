@@ -1,8 +1,8 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { classifyFetchError, FetchHttpClient } from './fetch_client';
-import { SocketException, TimeoutException } from './types';
+import { BadResponseException, SocketException, TimeoutException } from './types';
 
 let server: Server;
 let origin: string;
@@ -44,15 +44,18 @@ describe('FetchHttpClient on loopback', () => {
     );
   });
 
-  test('a connection cut in the middle of the body fails with SocketException', async () => {
+  test.each<[string, (socket: Socket) => void, new (...args: never[]) => Error]>([
+    ['reset in the middle of the body: SocketException', (socket) => socket.resetAndDestroy(), SocketException],
+    ['closed short of its Content-Length: BadResponseException', (socket) => socket.destroy(), BadResponseException],
+  ])('a connection %s', async (_label, cut, kind) => {
     handler = (res) => {
       res.writeHead(200, { 'Content-Length': '1000', 'Content-Type': 'application/json' });
       res.write('[1,2,');
-      setTimeout(() => res.destroy(), 20);
+      setTimeout(() => cut(res.socket!), 20);
     };
     const response = await new FetchHttpClient().send({ method: 'GET', url: `${origin}/cut` });
     expect(response.status).toBe(200);
-    await expect(response.text()).rejects.toBeInstanceOf(SocketException);
+    await expect(response.text()).rejects.toBeInstanceOf(kind);
   });
 
   test('a gzip body without charset is unpacked and read as UTF-8', async () => {

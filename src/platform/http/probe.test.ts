@@ -5,7 +5,7 @@
  */
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { settings } from '../../config/runtime_settings';
@@ -16,6 +16,7 @@ import { LinkResolutionError } from '../../services/servers/resolution_error';
 import { MyHttpOverrides, setHttpOverrides } from '.';
 import { classifyFetchError, FetchHttpClient, kDefaultTimeouts } from './fetch_client';
 import {
+  BadResponseException,
   RedirectException,
   RequestCancelledException,
   ResponseTooLargeException,
@@ -259,6 +260,65 @@ describe('direct links handed to the player', () => {
   test('an ordinary address passes', async () => {
     body = page(`https://cdn.example.com/${'a'.repeat(8000)}.mp4`);
     await expect(getDirectLink(`${pageOrigin}/player`)).resolves.toMatch(/^https:\/\/cdn\.example\.com\/a+\.mp4$/);
+  });
+});
+
+describe('a reachable server that answers badly', () => {
+  /** Raw answers, written whatever the request was, then the connection closed. */
+  const RAW: Record<string, string> = {
+    'a 1 MiB header': `HTTP/1.1 200 OK\r\nX-Padding: ${'a'.repeat(1024 * 1024)}\r\nContent-Length: 2\r\n\r\n[]`,
+    'an answer that is not HTTP': 'SSH-2.0-OpenSSH_9.6\r\n',
+    'a negative Content-Length': 'HTTP/1.1 200 OK\r\nContent-Length: -5\r\n\r\n[]',
+    'a duplicated Content-Length': 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n[]',
+    'a bad chunk size': 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n',
+    'an over-announced body followed by a close': 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[1,2]',
+    'a malformed Location': 'HTTP/1.1 302 Found\r\nLocation: http://[::1\r\nContent-Length: 0\r\n\r\n',
+    'an unknown charset': 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=klingon-1\r\nContent-Length: 2\r\n\r\n[]',
+  };
+  let raw: TcpServer;
+  let rawOrigin: string;
+
+  beforeAll(async () => {
+    raw = createTcpServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', (request) => {
+        const label = decodeURIComponent(/^GET \/([^ ?/]*)/.exec(request.toString('latin1'))?.[1] ?? '');
+        socket.end(RAW[label] ?? 'HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
+      });
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    rawOrigin = `http://127.0.0.1:${(raw.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => raw.close(() => resolve()));
+  });
+
+  test.each<[string, new (...args: never[]) => Error]>([
+    ['a 1 MiB header', BadResponseException],
+    ['an answer that is not HTTP', BadResponseException],
+    ['a negative Content-Length', BadResponseException],
+    ['a duplicated Content-Length', BadResponseException],
+    ['a bad chunk size', BadResponseException],
+    ['an over-announced body followed by a close', BadResponseException],
+    ['a malformed Location', RedirectException],
+    ['an unknown charset', BadResponseException],
+  ])('%s is its own kind, and the backend client passes it on', async (label, kind) => {
+    const url = `${rawOrigin}/${encodeURIComponent(label)}`;
+    const client = new FetchHttpClient();
+    const failure = await failureOf(async () => (await client.send({ method: 'GET', url })).text());
+    client.close();
+    expect(failure).toBeInstanceOf(kind);
+    settings.BASE_URL = `${url}/`;
+    const backend = await failureOf(() => getSeries(0));
+    expect(backend).toBeInstanceOf(kind);
+    expect(backend).not.toBeInstanceOf(FetchDataException);
+  });
+
+  test('an address the caller got wrong is still its own TypeError', async () => {
+    const failure = await failureOf(() => new FetchHttpClient().send({ method: 'GET', url: 'http://[::1/x' }));
+    expect((failure as Error).name).toBe('TypeError');
+    expect(failure).not.toBeInstanceOf(RedirectException);
   });
 });
 

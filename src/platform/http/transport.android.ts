@@ -1,2 +1,2 @@
-/** The platform's HTTP client on Android: React Native's XMLHttpRequest, which streams the body. */
-export { XhrHttpClient as PlatformHttpClient } from './xhr_client';
+/** The platform's HTTP client on Android: Expo's fetch, which streams the body as bytes. */
+export { ExpoFetchHttpClient as PlatformHttpClient } from './expo_fetch_client';

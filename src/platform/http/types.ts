@@ -88,3 +88,15 @@ export class RequestCancelledException extends Error {
     this.name = 'RequestCancelledException';
   }
 }
+
+/**
+ * The server answered, but not with valid HTTP: a status line or headers that do not parse or
+ * are too large, a Content-Length that is negative or given twice, a bad chunk, a body cut short of
+ * its announced length, a charset that cannot be decoded.
+ */
+export class BadResponseException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BadResponseException';
+  }
+}

@@ -1,5 +1,6 @@
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 import type { LaunchScreenFacility } from './types';
+import { log } from '../log';
 
 /**
  * expo-splash-screen's launch window. Without `keep` the library takes the window away as soon
@@ -8,7 +9,7 @@ import type { LaunchScreenFacility } from './types';
  */
 export const launchScreen = {
   keep() {
-    preventAutoHideAsync().catch((error: unknown) => console.log('could not keep the launch screen', error));
+    preventAutoHideAsync().catch((error: unknown) => log('could not keep the launch screen', error));
   },
   hide() {
     hide();

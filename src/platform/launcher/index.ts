@@ -1,9 +1,10 @@
 import { Linking } from 'react-native';
 import { openableAddress } from './openable';
 import type { LauncherFacility } from './types';
+import { log } from '../log';
 
 function refused(url: string): null {
-  console.log('refusing to open address', url);
+  log('refusing to open address', url);
   return null;
 }
 

@@ -1,6 +1,7 @@
 import { sandboxUrl } from '../analytics/sandbox_sink';
 import { parseRemoteMessage } from './remote_message';
 import type { MessageHandler, MessagingFacility, RemoteMessage } from './types';
+import { log } from '../log';
 
 /**
  * The web build receives push messages from the sandbox's stream (Server-Sent Events):
@@ -13,9 +14,9 @@ let stream: EventSource | null = null;
 
 function runHandler(handler: MessageHandler, message: RemoteMessage): void {
   try {
-    Promise.resolve(handler(message)).catch((error: unknown) => console.log('push message handler failed', error));
+    Promise.resolve(handler(message)).catch((error: unknown) => log('push message handler failed', error));
   } catch (error) {
-    console.log('push message handler failed', error);
+    log('push message handler failed', error);
   }
 }
 
@@ -23,7 +24,7 @@ function read(raw: unknown): RemoteMessage | null {
   try {
     return parseRemoteMessage(typeof raw === 'string' ? JSON.parse(raw) : raw);
   } catch (error) {
-    console.log('ignored a push message that could not be read', error);
+    log('ignored a push message that could not be read', error);
     return null;
   }
 }
@@ -40,7 +41,7 @@ function connect(): void {
     if (message && background) runHandler(background, message);
   });
   // EventSource reconnects by itself after an error; nothing to do but note it.
-  stream.addEventListener('error', () => console.log('push stream interrupted'));
+  stream.addEventListener('error', () => log('push stream interrupted'));
 }
 
 export const messaging = {

@@ -1,6 +1,8 @@
-/** A page cannot close a tab it did not open; it records the request and tries. */
+/**
+ * A page may close only a tab that a script opened. Elsewhere the app leaves to an empty page
+ * in place of its own history entry, so that the tab's back button does not return into it.
+ */
 export function exitApp(): void {
-  (globalThis as { __appExitRequested?: number }).__appExitRequested =
-    ((globalThis as { __appExitRequested?: number }).__appExitRequested ?? 0) + 1;
   window.close();
+  if (!window.closed) window.location.replace('about:blank');
 }

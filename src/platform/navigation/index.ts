@@ -15,6 +15,7 @@ export const startRoute = routes.startRoute;
 export const attachStackDriver = routes.attach.bind(routes);
 export const settleClosedRoutes = routes.settleClosedRoutes.bind(routes);
 export const interceptBack = routes.interceptBack.bind(routes);
+export const closeOnBack = routes.closeOnBack.bind(routes);
 export const handleBackRequest = routes.handleBackRequest.bind(routes);
 
 export const navigator = {

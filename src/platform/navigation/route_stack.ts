@@ -31,6 +31,7 @@ export class RouteStack {
   private driver: StackDriver | null = null;
   private readonly waiters: PushWaiter[] = [];
   private readonly backInterceptors: (() => boolean)[] = [];
+  private readonly openOverScreen: (() => void)[] = [];
 
   /** The route stack attaches itself when it is ready; returns the detach function. */
   attach(stack: StackDriver): () => void {
@@ -82,9 +83,31 @@ export class RouteStack {
     };
   }
 
-  /** The system back action: dialogs first, then the screen's interceptor, then the stack. */
+  /**
+   * Something open over a screen (a drawer, a menu, a sheet) that the back action closes
+   * before the screen hears of it: the one opened last first. Returns the remover, which
+   * the owner calls once the thing has closed, however it closed.
+   */
+  closeOnBack(close: () => void): () => void {
+    const entry = () => close();
+    this.openOverScreen.push(entry);
+    return () => {
+      const i = this.openOverScreen.lastIndexOf(entry);
+      if (i >= 0) this.openOverScreen.splice(i, 1);
+    };
+  }
+
+  /**
+   * The system back action, topmost thing first: a dialog, then a drawer, menu or sheet open
+   * over the screen, then the screen's interceptor, then the stack.
+   */
   handleBackRequest(): boolean {
     if (closeTopDialog()) return true;
+    const open = this.openOverScreen.pop();
+    if (open) {
+      open();
+      return true;
+    }
     const interceptor = this.backInterceptors[this.backInterceptors.length - 1];
     if (interceptor?.()) return true;
     if (this.driver?.canGoBack()) {

@@ -8,6 +8,7 @@ import {
 import { developmentSandbox } from '../sandbox_target';
 import type { RemoteConfigFacility, RemoteConfigHandle, RemoteConfigSettings } from './types';
 import { UrlRemoteConfig } from './url_remote_config';
+import { log } from '../log';
 
 type FirebaseRemoteConfig = ReturnType<typeof getRemoteConfig>;
 
@@ -32,7 +33,7 @@ function handle(): RemoteConfigHandle {
         // earlier launch without fetching, so that `hasActivatedConfig` and `getString` see
         // it. (`ensureInitialized` would fetch once more, holding React Native's
         // native-modules thread for a whole fetch time-out.)
-        await activate(config).catch((reason: unknown) => console.log('loading the kept remote config failed', reason));
+        await activate(config).catch((reason: unknown) => log('loading the kept remote config failed', reason));
         throw error;
       }
     },

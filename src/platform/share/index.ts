@@ -1,9 +1,11 @@
 import { Share } from 'react-native';
-import type { ShareFacility } from './types';
+import { sharedText } from './shared_text';
+import type { ShareFacility, ShareOutcome } from './types';
 
 export const shareSheet = {
-  async share({ title, text, url }) {
+  async share(content): Promise<ShareOutcome> {
     // Android's sheet carries one text: the link goes after the message.
-    await Share.share({ title, message: url ? `${text}\n${url}` : text });
+    await Share.share({ title: content.title, message: sharedText(content) });
+    return 'sheet';
   },
 } satisfies ShareFacility;

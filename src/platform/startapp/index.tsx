@@ -20,6 +20,7 @@ import {
   type StartAppInterstitialHandlers,
   type StartAppSdk,
 } from './types';
+import { log } from '../log';
 
 /**
  * StartApp on Android, over the local native module `modules/startapp`. Where the module is
@@ -65,7 +66,7 @@ function subscribe(native: StartAppNativeModule): void {
       try {
         call(routed);
       } catch (error) {
-        console.log(`StartApp ${event} handler failed`, error);
+        log(`StartApp ${event} handler failed`, error);
       }
     });
   on('onBannerImpression', (routed) => routed.banner?.onAdImpression());
@@ -80,7 +81,7 @@ function release(native: StartAppNativeModule, id: string): void {
   routes.delete(id);
   Promise.resolve()
     .then(() => native.dispose(id))
-    .catch((error: unknown) => console.log('StartApp dispose failed', error));
+    .catch((error: unknown) => log('StartApp dispose failed', error));
 }
 
 /** Releases an ad once; `done` tells whether it has been. */

@@ -117,6 +117,7 @@ function BannerView({ banner }: { banner: StartAppBannerAd }) {
   return (
     <Pressable
       testID="startapp-banner"
+      accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.banner}
       onPress={() => {

@@ -18,6 +18,7 @@ import type {
   VideoPlayerFacility,
   VideoPlayerViewProps,
 } from './types';
+import { log } from '../log';
 
 /** A player over react-native-video (ExoPlayer), with ExoPlayer's own controls. */
 class ExoPlayerController extends PlayerCore implements VideoPlayerController {
@@ -67,7 +68,7 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
       const position = knownSeconds(await this.video?.getCurrentPosition());
       if (position !== null) return position;
     } catch (error) {
-      console.log('player position query failed', error);
+      log('player position query failed', error);
     }
     return this.getSnapshot().position;
   }

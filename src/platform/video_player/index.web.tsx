@@ -1,16 +1,18 @@
 import type HlsInstance from 'hls.js';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { knownSeconds, PlayerCore } from './player_core';
-import { PlayerControls, type ControlActions, type QualityChoice } from './player_controls';
+import type { ControlActions, QualityChoice } from './control_actions';
+import { PlayerControls } from './player_controls';
 import type {
   VideoDataSource,
   VideoPlayerController,
   VideoPlayerFacility,
   VideoPlayerViewProps,
 } from './types';
-import { hlsBufferConfig, mediaErrorText, needsHlsJs, sendableHeaders } from './web_media';
+import { hlsBufferConfig, mediaErrorText, needsHlsJs, playerKeyAction, sendableHeaders } from './web_media';
+import { log } from '../log';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const kSeekTolerance = 0.05;
@@ -66,7 +68,7 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
   }
 
   play(): void {
-    this.element?.play().catch((error: unknown) => console.log('playback did not start', error));
+    this.element?.play().catch((error: unknown) => log('playback did not start', error));
   }
 
   pause(): void {
@@ -99,9 +101,9 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
 
   toggleFullScreen(): void {
     if (document.fullscreenElement) {
-      void document.exitFullscreen().catch((error: unknown) => console.log('leaving full screen failed', error));
+      void document.exitFullscreen().catch((error: unknown) => log('leaving full screen failed', error));
     } else {
-      this.frame?.requestFullscreen().catch((error: unknown) => console.log('full screen refused', error));
+      this.frame?.requestFullscreen().catch((error: unknown) => log('full screen refused', error));
     }
   }
 
@@ -123,10 +125,38 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
     if (this.hls) this.hls.currentLevel = id;
   }
 
+  /** A key pressed while the focus is in the player; true when the player took it. */
+  keyPressed(key: string, onControl: boolean): boolean {
+    const element = this.element;
+    const action = playerKeyAction(key, onControl);
+    if (!element || !action || this.getSnapshot().status !== 'ready') return false;
+    const { backwardSkipTimeMs, forwardSkipTimeMs } = this.configuration.controls;
+    switch (action) {
+      case 'togglePlay':
+        if (element.paused) this.play();
+        else this.pause();
+        break;
+      case 'skipBack':
+        this.seekTo(element.currentTime - backwardSkipTimeMs / 1000);
+        break;
+      case 'skipForward':
+        this.seekTo(element.currentTime + forwardSkipTimeMs / 1000);
+        break;
+      case 'louder':
+        element.volume = Math.min(1, element.volume + 0.1);
+        element.muted = false;
+        break;
+      case 'quieter':
+        element.volume = Math.max(0, element.volume - 0.1);
+        break;
+    }
+    return true;
+  }
+
   get pictureInPicture(): (() => void) | null {
     if (typeof document === 'undefined' || !document.pictureInPictureEnabled) return null;
     return () => {
-      this.element?.requestPictureInPicture().catch((error: unknown) => console.log('picture in picture refused', error));
+      this.element?.requestPictureInPicture().catch((error: unknown) => log('picture in picture refused', error));
     };
   }
 
@@ -275,6 +305,12 @@ function asHtml(controller: VideoPlayerController): HtmlVideoController {
 }
 
 const OBJECT_FIT = { fill: 'fill', contain: 'contain', cover: 'cover' } as const;
+/** Roles of the controls that take Space as their own press. */
+const PRESSABLE_ROLES = new Set(['button', 'menuitem', 'link', 'tab', 'checkbox', 'switch']);
+
+function isPressableControl(target: EventTarget): boolean {
+  return target instanceof Element && PRESSABLE_ROLES.has(target.getAttribute('role') ?? '');
+}
 
 function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
   const player = asHtml(controller);
@@ -285,11 +321,34 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
   const attachFrame = useCallback((frame: HTMLDivElement | null) => player.attachFrame(frame), [player]);
   const attachElement = useCallback((element: HTMLVideoElement | null) => player.attachElement(element), [player]);
 
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (player.keyPressed(event.key, isPressableControl(event.target))) event.preventDefault();
+    },
+    [player],
+  );
+
   const { status } = snapshot;
+  // In full screen the screen is rarely of the picture's shape: the whole picture, letterboxed.
+  const objectFit = snapshot.fullScreen ? 'contain' : OBJECT_FIT[config.fit];
   return (
     <div
       ref={attachFrame}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: config.controls.backgroundColor }}
+      tabIndex={0}
+      // A region that takes its own keys (play, skip, volume): screen readers pass them through.
+      role="application"
+      aria-label="مشغل الفيديو"
+      aria-keyshortcuts="Space K ArrowLeft ArrowRight ArrowUp ArrowDown"
+      data-testid="video-frame"
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: config.controls.backgroundColor,
+      }}
     >
       <video
         ref={attachElement}
@@ -302,7 +361,7 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
           inset: 0,
           width: '100%',
           height: '100%',
-          objectFit: OBJECT_FIT[config.fit],
+          objectFit,
           transform: config.rotation ? `rotate(${config.rotation}deg)` : undefined,
           background: config.controls.backgroundColor,
         }}

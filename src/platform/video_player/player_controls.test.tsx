@@ -1,7 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act as actNow, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { handleBackRequest, interceptBack } from '../navigation';
 import { kWatchControls, serverSource } from '../../ui/screens/watch_player_setup';
 import type { PlayerSnapshot } from './player_core';
-import { PlayerControls, type ControlActions } from './player_controls';
+import type { ControlActions } from './control_actions';
+import { sheetHeight } from './overflow_menu';
+import { PlayerControls } from './player_controls';
 
 // The opening spinner turns for as long as it is shown; these tests are about the controls, so
 // its frames wait on a clock nobody moves.
@@ -98,4 +101,28 @@ test('a live stream shows the live text instead of the position and has no skips
   render(<PlayerControls snapshot={snapshot({ source: live, duration: null })} controls={kWatchControls} actions={actions()} />);
   expect(screen.getByText('مباشر')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'رجوع 10 ثوانٍ' })).toBeNull();
+});
+
+test('the back action closes an open menu or sheet before anything else, and only that', () => {
+  const screenBack = jest.fn(() => true);
+  const removeInterceptor = interceptBack(screenBack);
+  render(<PlayerControls snapshot={snapshot()} controls={kWatchControls} actions={actions()} />);
+  fireEvent.press(screen.getByRole('button', { name: 'المزيد' }));
+  fireEvent.press(within(screen.getByTestId('player-menu')).getByRole('menuitem', { name: 'سرعة التشغيل' }));
+  actNow(() => void handleBackRequest());
+  expect(screen.queryByTestId('player-menu')).toBeNull();
+  expect(screenBack).not.toHaveBeenCalled();
+  actNow(() => void handleBackRequest());
+  expect(screenBack).toHaveBeenCalledTimes(1);
+  removeInterceptor();
+});
+
+test.each([
+  ['eight speeds in a 232-high player: five rows and half of the sixth, the rest by scrolling', 232, 8, 6 + 5.5 * 40],
+  ['three entries fit whole', 232, 3, 3 * 40 + 12],
+  ['eight speeds in full screen fit whole', 915, 8, 8 * 40 + 12],
+  ['a player too low for one row still shows half of it', 30, 8, 6 + 0.5 * 40],
+])('the sheet: %s', (_label, room, rows, height) => {
+  expect(sheetHeight(room, rows)).toBe(height);
+  expect(sheetHeight(room, rows)).toBeLessThanOrEqual(room);
 });

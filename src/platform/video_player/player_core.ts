@@ -1,4 +1,5 @@
 import type { PlayerConfiguration, PlayerEvent, PlayerListener, VideoDataSource } from './types';
+import { log } from '../log';
 
 export type PlayerStatus = 'idle' | 'opening' | 'ready' | 'error';
 
@@ -166,7 +167,7 @@ export abstract class PlayerCore {
       try {
         listener(event);
       } catch (error) {
-        console.log('player listener failed', error);
+        log('player listener failed', error);
       }
     }
   }

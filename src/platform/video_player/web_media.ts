@@ -70,3 +70,30 @@ export function mediaErrorText(code: number | undefined, message: string | undef
   const base = known ?? 'the media could not be played';
   return message ? `${base} (${message})` : base;
 }
+
+export type PlayerKeyAction = 'togglePlay' | 'skipBack' | 'skipForward' | 'louder' | 'quieter';
+
+/**
+ * What a key pressed in the player does. Space (and K) plays or pauses, unless a focused
+ * control takes Space as its own press; the arrows skip back and forward (the controls are laid
+ * out left to right) and set the volume.
+ */
+export function playerKeyAction(key: string, onControl: boolean): PlayerKeyAction | null {
+  switch (key) {
+    case ' ':
+    case 'Spacebar':
+    case 'k':
+    case 'K':
+      return onControl && key !== 'k' && key !== 'K' ? null : 'togglePlay';
+    case 'ArrowLeft':
+      return 'skipBack';
+    case 'ArrowRight':
+      return 'skipForward';
+    case 'ArrowUp':
+      return 'louder';
+    case 'ArrowDown':
+      return 'quieter';
+    default:
+      return null;
+  }
+}

@@ -1,4 +1,5 @@
 /** What the advertising services share: load callbacks, the switched-off refusal, guarded screen callbacks. */
+import { log } from '../../platform/log';
 
 export interface LoadCallbacks<T> {
   onLoaded(ad: T): void;
@@ -19,12 +20,12 @@ export function call<A extends unknown[]>(what: string, callback: ((...args: A) 
   try {
     callback(...args);
   } catch (error) {
-    console.log(`${what} failed`, error);
+    log(`${what} failed`, error);
   }
 }
 
 /** Tells the screen, a moment later, that nothing was requested because advertising is off. */
 export function refuseLater(callbacks: LoadCallbacks<unknown>): void {
-  console.log('ads disabled: nothing requested');
+  log('ads disabled: nothing requested');
   queueMicrotask(() => call('ad load failure callback', callbacks.onFailed, new AdsDisabledError()));
 }

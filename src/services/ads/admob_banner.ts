@@ -3,6 +3,7 @@ import { getBuildSettings } from '../../config/build_settings';
 import { isOn, settings } from '../../config/runtime_settings';
 import { Observable } from '../../controllers/observable';
 import type { BannerListener } from '../../platform/admob/types';
+import { log } from '../../platform/log';
 
 /** Banner size of `myBanner` where the screen is wide enough for it. */
 export const kBannerWidth = 468;
@@ -31,17 +32,17 @@ let loads = 0;
 
 /** Events of `myBanner`. */
 export const listener: BannerListener = {
-  onAdLoaded: () => console.log('banner ad loaded'),
+  onAdLoaded: () => log('banner ad loaded'),
   onAdFailedToLoad: (error) => {
     myBanner.dispose();
-    console.log(`banner ad failed to load: ${error.code} ${error.message}`);
+    log(`banner ad failed to load: ${error.code} ${error.message}`);
   },
   onAdOpened: () => {
     myBanner.dispose();
-    console.log('banner ad opened');
+    log('banner ad opened');
   },
-  onAdClosed: () => console.log('banner ad closed'),
-  onAdImpression: () => console.log('banner ad impression'),
+  onAdClosed: () => log('banner ad closed'),
+  onAdImpression: () => log('banner ad impression'),
 };
 
 /** The process-wide Ad Manager banner of the watch screen (468 by 60 where it fits, no targeting). */

@@ -4,6 +4,7 @@ import { isOn, settings } from '../../config/runtime_settings';
 import { admob } from '../../platform/admob';
 import type { AdError, InterstitialAdHandle } from '../../platform/admob/types';
 import { call, type LoadCallbacks, refuseLater } from './ad_callbacks';
+import { log } from '../../platform/log';
 
 export type AdMobInterstitialUnit = 'opening' | 'action';
 
@@ -35,16 +36,16 @@ function wrapInterstitial(handle: InterstitialAdHandle): LoadedInterstitial {
   };
   handle.setFullScreenHandlers({
     onShown: () => {
-      console.log('interstitial ad shown');
+      log('interstitial ad shown');
       call('interstitial shown handler', screen.onShown);
     },
     onDismissed: () => {
-      console.log('interstitial ad dismissed');
+      log('interstitial ad dismissed');
       dispose();
       call('interstitial dismissed handler', screen.onDismissed);
     },
     onFailedToShow: (error: AdError) => {
-      console.log(`interstitial ad failed to show: ${error.message}`);
+      log(`interstitial ad failed to show: ${error.message}`);
       dispose();
       call('interstitial show failure handler', screen.onFailedToShow, error);
     },
@@ -54,7 +55,7 @@ function wrapInterstitial(handle: InterstitialAdHandle): LoadedInterstitial {
       screen = handlers;
     },
     show() {
-      if (disposed) console.log('interstitial ad already released');
+      if (disposed) log('interstitial ad already released');
       else handle.show();
     },
     dispose,
@@ -70,16 +71,16 @@ export function loadAdMobInterstitial(unit: AdMobInterstitialUnit, callbacks: Lo
   try {
     admob.loadInterstitial(interstitialUnit(unit), {
       onLoaded: (handle) => {
-        if (unit === 'opening') console.log('opening interstitial ad loaded');
+        if (unit === 'opening') log('opening interstitial ad loaded');
         call('interstitial load callback', callbacks.onLoaded, wrapInterstitial(handle));
       },
       onFailedToLoad: (error) => {
-        console.log(`interstitial ad failed to load: ${error.code} ${error.message}`);
+        log(`interstitial ad failed to load: ${error.code} ${error.message}`);
         call('interstitial load failure callback', callbacks.onFailed, error);
       },
     });
   } catch (error) {
-    console.log('interstitial ad request failed', error);
+    log('interstitial ad request failed', error);
     queueMicrotask(() => call('interstitial load failure callback', callbacks.onFailed, error));
   }
 }

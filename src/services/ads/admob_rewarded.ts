@@ -4,6 +4,7 @@ import { isOn, settings } from '../../config/runtime_settings';
 import { admob } from '../../platform/admob';
 import type { RewardedAdHandle } from '../../platform/admob/types';
 import { call, type LoadCallbacks, refuseLater } from './ad_callbacks';
+import { log } from '../../platform/log';
 
 export interface LoadedRewarded {
   /** Shows the advertisement; `onEarned` runs when the user earns the reward. */
@@ -27,12 +28,12 @@ function wrapRewarded(handle: RewardedAdHandle): LoadedRewarded {
   return {
     show(onEarned) {
       if (disposed) {
-        console.log('rewarded ad already released');
+        log('rewarded ad already released');
         return;
       }
       handle.show({
         onEarned: () => {
-          console.log('reward earned');
+          log('reward earned');
           dispose();
           call('reward handler', onEarned);
         },
@@ -41,7 +42,7 @@ function wrapRewarded(handle: RewardedAdHandle): LoadedRewarded {
           if (!disposed && !grace) grace = setTimeout(dispose, kRewardGraceMs);
         },
         onFailedToShow: (error) => {
-          console.log(`rewarded ad failed to show: ${error.message}`);
+          log(`rewarded ad failed to show: ${error.message}`);
           dispose();
         },
       });
@@ -59,18 +60,18 @@ export function loadRewardedAd(callbacks: LoadCallbacks<LoadedRewarded>): void {
   try {
     admob.loadRewarded(getBuildSettings().admobRewardedUnit, {
       onLoaded: (handle) => {
-        console.log('rewarded ad loaded');
+        log('rewarded ad loaded');
         call('rewarded load callback', callbacks.onLoaded, wrapRewarded(handle));
       },
       onFailedToLoad: (error) => {
-        console.log(error);
-        console.log(error.responseInfo);
-        console.log(error.message);
+        log(error);
+        log(error.responseInfo);
+        log(error.message);
         call('rewarded load failure callback', callbacks.onFailed, error);
       },
     });
   } catch (error) {
-    console.log('rewarded ad request failed', error);
+    log('rewarded ad request failed', error);
     queueMicrotask(() => call('rewarded load failure callback', callbacks.onFailed, error));
   }
 }

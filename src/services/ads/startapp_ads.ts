@@ -6,6 +6,7 @@ import {
   type StartAppInterstitialAd,
   type StartAppSdk,
 } from '../../platform/startapp/types';
+import { log } from '../../platform/log';
 
 export type { StartAppBannerAd } from '../../platform/startapp/types';
 
@@ -22,8 +23,8 @@ export function startAppSdk(): StartAppSdk {
 
 /** A StartApp error logs its message; anything else is logged as it is. */
 function logLoadError(error: unknown): void {
-  if (error instanceof StartAppError) console.log(error.message);
-  else console.log(error);
+  if (error instanceof StartAppError) log(error.message);
+  else log(error);
 }
 
 /**
@@ -39,8 +40,8 @@ export function requestStartAppBanner(onArrived: (banner: StartAppBannerAd) => v
         'banner',
         { adTag: kBannerAdTag },
         {
-          onAdImpression: () => console.log('StartApp banner impression'),
-          onAdClicked: () => console.log('StartApp banner clicked'),
+          onAdImpression: () => log('StartApp banner impression'),
+          onAdClicked: () => log('StartApp banner clicked'),
         },
       ),
     )
@@ -95,7 +96,7 @@ export function createStartAppInterstitials(): StartAppInterstitials {
     try {
       return await ad.show();
     } catch (error) {
-      console.log('StartApp interstitial could not be shown', error);
+      log('StartApp interstitial could not be shown', error);
       release(ad);
       return false;
     }
@@ -106,7 +107,7 @@ export function createStartAppInterstitials(): StartAppInterstitials {
     let arrived: StartAppInterstitialAd | null = null;
     let gone = false;
     const ended = (what: string) => () => {
-      console.log(what);
+      log(what);
       gone = true;
       if (arrived) release(arrived);
     };
@@ -115,8 +116,8 @@ export function createStartAppInterstitials(): StartAppInterstitials {
         startAppSdk().loadInterstitialAd(
           { adTag: kInterstitialAdTag },
           {
-            onAdDisplayed: () => console.log('StartApp interstitial displayed'),
-            onAdClicked: () => console.log('StartApp interstitial clicked'),
+            onAdDisplayed: () => log('StartApp interstitial displayed'),
+            onAdClicked: () => log('StartApp interstitial clicked'),
             onAdHidden: ended('StartApp interstitial hidden'),
             onAdNotDisplayed: ended('StartApp interstitial not displayed'),
           },

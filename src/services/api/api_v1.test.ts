@@ -176,7 +176,7 @@ describe('answers', () => {
     server.respond = (_r, res) => answer(res, 200, '["http://h/9"]');
     await getLatestEpisodes();
     await getServers('s', 'e');
-    expect(log.mock.calls).toEqual([['200'], [['http://h/9']]]);
+    expect(log.mock.calls).toEqual([['200'], ['server links', ['http://h/9']]]);
   });
 });
 
@@ -193,7 +193,8 @@ describe('failures', () => {
     server.respond = (_r, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
       res.write('[{"_id":"a",');
-      setTimeout(() => res.destroy(), 10);
+      // Reset, as a lost connection is; a server that merely closes early sent a bad answer.
+      setTimeout(() => res.socket?.resetAndDestroy(), 10);
     };
     await expect(getSeries(0)).rejects.toBeInstanceOf(FetchDataException);
   });

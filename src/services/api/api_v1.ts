@@ -15,6 +15,7 @@ import type { DeviceData, DeviceValue } from '../../utils/device_info';
 import { ApiNotRespondingException, FetchDataException } from '../exceptions_handler/app_exception';
 import { disableFirstTime } from '../local_storage/shared_pref';
 import { encodeQueryValue } from './query';
+import { log } from '../../platform/log';
 
 /** Sent with every catalogue request and the registration, in this order. */
 export const STANDARD_HEADERS: HttpHeaders = [
@@ -112,7 +113,7 @@ function getArray(url: string, options?: RequestOptions, onStatus?: (status: num
 
 /** Latest-episodes entries as decoded JSON. */
 export function getLatestEpisodes(options?: RequestOptions): Promise<unknown[]> {
-  return getArray(catalogueUrl('lastEpisodes'), options, (status) => console.log(String(status)));
+  return getArray(catalogueUrl('lastEpisodes'), options, (status) => log(String(status)));
 }
 
 /** One page of the catalogue, after the first `skip` series. */
@@ -136,7 +137,7 @@ export async function getServers(serieId: string, episodeId: string, options?: R
     ]),
     options,
   );
-  console.log(links);
+  log('server links', links);
   return links;
 }
 
@@ -171,7 +172,7 @@ export async function sendSerieRequest(name: string, deviceId: string, address?:
       async (response) => response.status === 200,
     );
   } catch (error) {
-    console.log('serie request failed', error);
+    log('serie request failed', error);
     return false;
   }
 }
@@ -211,7 +212,7 @@ export function createNewUser(device: DeviceData): Promise<void> {
     async (response) => {
       if (response.status !== 200) return;
       disableFirstTime();
-      console.log('disabled first time');
+      log('disabled first time');
     },
   );
 }

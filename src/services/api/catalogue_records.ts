@@ -5,6 +5,7 @@
 import { isJsonObject, readArray, readText } from '../../models/json_read';
 import { kIdBounds, kNameBounds, kNumberTextBounds, kPosterBounds } from '../../models/record_bounds';
 import { Serie } from '../../models/serie';
+import { log } from '../../platform/log';
 
 /** One entry of the latest episodes: its series and the first episode it lists. */
 export interface LatestEpisodeEntry {
@@ -52,7 +53,7 @@ export function searchResultSeries(answer: readonly unknown[]): Serie[] {
     try {
       series.push(Serie.fromJson(item));
     } catch (error) {
-      console.log('search result skipped', error);
+      log('search result skipped', error);
     }
   }
   return series;

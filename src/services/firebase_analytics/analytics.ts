@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { analyticsService } from '../../platform/analytics';
 import type { AnalyticsFacility, EventParams } from '../../platform/analytics/types';
+import { log } from '../../platform/log';
 
 /** The analytics service of the default application. */
 export const analytics: AnalyticsFacility = analyticsService;
@@ -12,8 +13,8 @@ export const analytics: AnalyticsFacility = analyticsService;
 function send(name: string, debugText: string, report: () => Promise<void>): Promise<void> {
   const sent = Promise.resolve()
     .then(report)
-    .then(() => console.log(debugText));
-  sent.catch((error: unknown) => console.log(`analytics event ${name} failed`, error));
+    .then(() => log(debugText));
+  sent.catch((error: unknown) => log(`analytics event ${name} failed`, error));
   return sent;
 }
 
@@ -62,7 +63,7 @@ export class AnalyticsRouteObserver {
   private report(screenName: string): void {
     Promise.resolve()
       .then(() => this.service.logScreenView(screenName))
-      .catch((error: unknown) => console.log(`screen view ${screenName} failed`, error));
+      .catch((error: unknown) => log(`screen view ${screenName} failed`, error));
   }
 }
 

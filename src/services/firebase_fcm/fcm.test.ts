@@ -147,14 +147,21 @@ describe('foreground messages', () => {
     expect(world.notifications.shown).toEqual([]);
   });
 
-  test('absent title and body: the snack bar says "null", the notifications carry neither', async () => {
+  test.each<[string, string | undefined, string | undefined, object | null]>([
+    ['no title: the body alone', undefined, 'B', { message: 'B' }],
+    ['a blank title: the body alone', '  ', 'B', { message: 'B' }],
+    ['no body: the title alone', 'A', undefined, { message: 'A' }],
+    ['neither: no snack bar', undefined, undefined, null],
+    ['blank title and empty body: no snack bar', ' ', '', null],
+  ])('%s, and the notification is still shown', async (_label, title, body, snackBar) => {
     const world = wired();
-    await world.messaging.deliver(withAndroid());
+    await world.messaging.deliver(withAndroid(title, body));
     await flush();
-    expect(world.snackBars.mock.calls).toEqual([[{ title: 'null', message: 'null' }]]);
-    expect([...world.notifications.tray.values()]).toHaveLength(1);
-    const shown = [...world.notifications.tray.values()][0]!;
-    expect('title' in shown || 'body' in shown).toBe(false);
+    expect(world.snackBars.mock.calls).toEqual(snackBar ? [[snackBar]] : []);
+    const tray = [...world.notifications.tray.values()];
+    expect(tray).toHaveLength(1);
+    expect(tray[0]!.title).toBe(title);
+    expect(tray[0]!.body).toBe(body);
   });
 
   test('two messages one after the other leave two notifications with different ids', async () => {

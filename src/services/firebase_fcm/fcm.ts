@@ -2,9 +2,11 @@ import { firebaseCore } from '../../platform/firebase_core';
 import { messaging } from '../../platform/messaging';
 import type { RemoteMessage, RemoteNotification } from '../../platform/messaging/types';
 import { navigator } from '../../platform/navigation';
+import type { SnackBar } from '../../platform/navigation/types';
 import { notifications } from '../../platform/notifications';
 import type { LocalNotification, LocalNotifier, NotificationChannel } from '../../platform/notifications/types';
 import { preferences } from '../../platform/preferences';
+import { log } from '../../platform/log';
 
 /** The one channel the app's notifications are shown on. */
 export const channel: NotificationChannel = {
@@ -119,6 +121,18 @@ async function showMessageNotification(message: RemoteMessage): Promise<void> {
   await shown;
 }
 
+/**
+ * The snack bar of a foreground message: the title as its heading over the body; a message
+ * with only one of them shows that one alone, and one with neither (or only blank text) none.
+ */
+export function snackBarOf(title: string | undefined, body: string | undefined): SnackBar | null {
+  const heading = title?.trim() ? title : undefined;
+  const text = body?.trim() ? body : undefined;
+  if (heading !== undefined && text !== undefined) return { title: heading, message: text };
+  const alone = heading ?? text;
+  return alone === undefined ? null : { message: alone };
+}
+
 /** Second foreground handler: the snack bar, then the high-importance notification with the same id. */
 async function showMessageSnackBar(message: RemoteMessage): Promise<void> {
   const found = androidNotification(message);
@@ -126,7 +140,8 @@ async function showMessageSnackBar(message: RemoteMessage): Promise<void> {
   const entry = receivedFor(found.part);
   const title = textOrAbsent(found.part.title, 'notification.title');
   const body = textOrAbsent(found.part.body, 'notification.body');
-  navigator.showSnackBar({ title: title ?? 'null', message: body ?? 'null' });
+  const snackBar = snackBarOf(title, body);
+  if (snackBar) navigator.showSnackBar(snackBar);
   await entry.first;
   await notifierReady;
   await localNotifier().show(notificationOf(title, body, entry.id, kDefaultNotificationIcon, IMPORTANCE_HIGH));
@@ -134,7 +149,7 @@ async function showMessageSnackBar(message: RemoteMessage): Promise<void> {
 
 function logged(name: string, handler: (message: RemoteMessage) => Promise<void>) {
   return (message: RemoteMessage): Promise<void> =>
-    handler(message).catch((error: unknown) => console.log(`${name} failed`, error));
+    handler(message).catch((error: unknown) => log(`${name} failed`, error));
 }
 
 let wired = false;
@@ -149,7 +164,7 @@ export function startPushWiring(): void {
   wired = true;
   notifierReady = Promise.resolve()
     .then(() => localNotifier().initialize({ defaultIcon: kDefaultNotificationIcon }))
-    .catch((error: unknown) => console.log('local notifier initialisation failed', error));
+    .catch((error: unknown) => log('local notifier initialisation failed', error));
   messaging.onMessage(logged('foreground message notification', showMessageNotification));
   messaging.onMessage(logged('foreground message snack bar', showMessageSnackBar));
 }
@@ -164,15 +179,15 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
     await firebaseCore.initializeApp();
     if (!isRecord(message)) throw new PushMessageError('the message is not an object');
     const data: Record<string, unknown> = isRecord(message.data) ? message.data : {};
-    console.log(`Handling a background message ${String(message.messageId)}`);
-    console.log(`Message data: ${JSON.stringify(data)}`);
+    log(`Handling a background message ${String(message.messageId)}`);
+    log(`Message data: ${JSON.stringify(data)}`);
     const title = textOrAbsent(data.title, 'data.title');
     const body = textOrAbsent(data.body, 'data.body');
     const notifier = notifications.createNotifier();
     await notifier.initialize({ defaultIcon: kDefaultNotificationIcon });
     await notifier.show(notificationOf(title, body, drawNotificationId(), kDefaultNotificationIcon, IMPORTANCE_DEFAULT));
   } catch (error) {
-    console.log('background message handler failed', error);
+    log('background message handler failed', error);
   }
 }
 
@@ -190,12 +205,12 @@ export function askNotificationPermissionOnce(): Promise<void> {
       if (prefs.containsKey(kPermissionAskedKey)) return;
       const remembered = prefs
         .setString(kPermissionAskedKey, 'true')
-        .catch((error: unknown) => console.log('could not remember the permission request', error));
+        .catch((error: unknown) => log('could not remember the permission request', error));
       const answer = await notifications.requestPermission();
-      console.log(`notification permission ${answer}`);
+      log(`notification permission ${answer}`);
       await remembered;
     } catch (error) {
-      console.log('asking for the notification permission failed', error);
+      log('asking for the notification permission failed', error);
     }
   })();
   return permissionAsked;

@@ -38,7 +38,10 @@ test('_openBoxes opens favSeries, then episodes, in their files', async () => {
   await _openBoxes();
   expect(box('favSeries').isOpen).toBe(true);
   expect(box('episodes').isOpen).toBe(true);
-  expect(fs.readdirSync(dir).sort()).toEqual(['episodes.box', 'episodes.lock', 'favseries.box', 'favseries.lock']);
+  // Beside each lock, the opener's empty marker while the box is open.
+  const files = fs.readdirSync(dir).sort();
+  expect(files.filter((name) => !name.includes('.lock.opener.'))).toEqual(['episodes.box', 'episodes.lock', 'favseries.box', 'favseries.lock']);
+  expect(files.filter((name) => name.includes('.lock.opener.')).map((name) => name.split('.lock.')[0])).toEqual(['episodes', 'favseries']);
 });
 
 describe('favourites', () => {

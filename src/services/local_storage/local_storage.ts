@@ -6,6 +6,7 @@
 import type { Serie } from '../../models/serie';
 import { box, openBox } from '../../platform/box_store';
 import { EPISODES_BOX, FAV_SERIES_BOX, watchedKey } from './store_keys';
+import { log } from '../../platform/log';
 
 export { EPISODES_BOX, FAV_SERIES_BOX, timeKey, totalTimeKey, watchedKey } from './store_keys';
 
@@ -37,11 +38,11 @@ export function isWatched(serieId: string, episodeId: string): boolean {
 export function doneEpisode(serieId: string, episodeId: string): void {
   box(EPISODES_BOX)
     .put(watchedKey(serieId, episodeId), episodeId)
-    .catch((error: unknown) => console.log('doneEpisode: writing the watched mark failed', error));
+    .catch((error: unknown) => log('doneEpisode: writing the watched mark failed', error));
 }
 
 export function undoneEpisode(serieId: string, episodeId: string): void {
   box(EPISODES_BOX)
     .delete(watchedKey(serieId, episodeId))
-    .catch((error: unknown) => console.log('undoneEpisode: deleting the watched mark failed', error));
+    .catch((error: unknown) => log('undoneEpisode: deleting the watched mark failed', error));
 }

@@ -1,4 +1,5 @@
 import { preferences, type Preferences, type PreferencesFacility } from '../../platform/preferences';
+import { log } from '../../platform/log';
 
 /** The registration mark: present once this installation has registered with the backend. */
 export const FIRST_INSTALLED_KEY = 'first_installed';
@@ -25,5 +26,5 @@ export function isFirstTime(): boolean {
 export function disableFirstTime(): void {
   openStore()
     .setString(FIRST_INSTALLED_KEY, 'first_installed')
-    .catch((error: unknown) => console.log('could not store first_installed', error));
+    .catch((error: unknown) => log('could not store first_installed', error));
 }

@@ -10,6 +10,7 @@ import {
 } from '../../utils/device_info';
 import { createNewUser } from '../api/api_v1';
 import { isFirstTime } from '../local_storage/shared_pref';
+import { log } from '../../platform/log';
 
 export interface PlatformState {
   /** The registration started by this launch, settled when its answer has been handled; null when none started. */
@@ -32,7 +33,7 @@ export async function initPlatformState(
       replaceDeviceData(readAndroidBuildData(await deviceInfoPlugin().androidInfo()));
     } catch (error) {
       if (!(error instanceof DevicePlatformError)) {
-        console.log('device read failed', error);
+        log('device read failed', error);
         return NONE;
       }
       replaceDeviceData([[DEVICE_ERROR_KEY, DEVICE_ERROR_TEXT]]);
@@ -42,12 +43,12 @@ export async function initPlatformState(
   try {
     if (!isFirstTime()) return NONE;
   } catch (error) {
-    console.log('registration skipped', error);
+    log('registration skipped', error);
     return NONE;
   }
-  console.log('first time');
+  log('first time');
   const registration = createNewUser(deviceData).catch((error: unknown) => {
-    console.log('registration failed', error);
+    log('registration failed', error);
   });
   return { registration };
 }

@@ -1,5 +1,6 @@
 import { remoteConfig } from '../../platform/remote_config';
 import type { RemoteConfigHandle } from '../../platform/remote_config/types';
+import { log } from '../../platform/log';
 
 /**
  * Fetches and activates the configuration, then sets the parameters of later fetches.
@@ -11,7 +12,7 @@ export async function setupRemoteConfig(): Promise<RemoteConfigHandle> {
     await config.fetchAndActivate();
   } catch (error) {
     if (!config.hasActivatedConfig()) throw error;
-    console.log('remote config fetch failed, using the last activated configuration', error);
+    log('remote config fetch failed, using the last activated configuration', error);
   }
   await config.setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 60_000 });
   return config;

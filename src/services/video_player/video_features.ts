@@ -3,6 +3,7 @@
 import { box, openBox } from '../../platform/box_store';
 import { EPISODES_BOX, timeKey, totalTimeKey } from '../local_storage/store_keys';
 import { wholeSeconds } from './whole_seconds';
+import { log } from '../../platform/log';
 
 
 /** Saves the position, then the length; completes after both writes, and stops at the first failure. */
@@ -23,10 +24,10 @@ export function getSavedTime(serieId: string, episodeId: string): number {
   const key = timeKey(serieId, episodeId);
   const seconds = readSeconds(key);
   if (seconds === undefined) {
-    console.log(`no saved time for ${key}`);
+    log(`no saved time for ${key}`);
     return 0;
   }
-  console.log(`saved time for ${key}: ${seconds}`);
+  log(`saved time for ${key}: ${seconds}`);
   return seconds;
 }
 
@@ -42,6 +43,6 @@ export function getCurrentPercentage(serieId: string, episodeId: string): number
   const position = readSeconds(timeKey(serieId, episodeId)) ?? 0;
   const length = readSeconds(totalTimeKey(serieId, episodeId)) ?? 0;
   const fraction = length > 0 ? Math.min(1, Math.max(0, position / length)) : 0;
-  console.log(`position ${position} of ${length}: ${fraction}`);
+  log(`position ${position} of ${length}: ${fraction}`);
   return fraction;
 }

@@ -8,12 +8,13 @@ import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
 import { useScreenSession } from '../screens/screen_session';
 import { FavoritesSession, type FavoritesServices } from './favorites_session';
+import { log } from '../../platform/log';
 
 function favoritesServices(): FavoritesServices {
   return {
     openFavorites: () => openBox(FAV_SERIES_BOX),
     sendPageEvent: () => void sendFavoritePageEvent(),
-    log: (...values) => console.log(...values),
+    log,
   };
 }
 

@@ -72,7 +72,7 @@ describe('latest episodes', () => {
   test('no complete entry leaves the carousel out and the rest of the page as it is', async () => {
     latest.mockResolvedValue([]);
     renderHome();
-    expect(await screen.findByText('مسلسل رقم 1 مترجم')).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'مسلسل رقم 1 مترجم' })).toBeVisible();
     expect(screen.queryByTestId('latest-carousel')).toBeNull();
     expect(screen.getByText('آخر الحلقات')).toBeVisible();
   });
@@ -117,8 +117,8 @@ describe('ongoing and suggested rows', () => {
     recommended.mockResolvedValue([serie(3, 'مسلسل المؤسس عثمان')]);
     renderHome();
     const ongoing = within(await screen.findByTestId('onprogress-row'));
-    expect(await ongoing.findByText('مسلسل قيامة أرطغرل مترجم')).toBeVisible();
-    expect(within(screen.getByTestId('recommended-row')).getByText('مسلسل المؤسس عثمان')).toBeVisible();
+    expect(await ongoing.findByRole('button', { name: 'مسلسل قيامة أرطغرل مترجم' })).toBeVisible();
+    expect(within(screen.getByTestId('recommended-row')).getByRole('button', { name: 'مسلسل المؤسس عثمان' })).toBeVisible();
     fireEvent.press(ongoing.getByRole('button', { name: 'مسلسل قيامة أرطغرل مترجم' }));
     expect(await screen.findByText('series screen: s001 مسلسل قيامة أرطغرل مترجم')).toBeTruthy();
   });
@@ -136,7 +136,7 @@ describe('ongoing and suggested rows', () => {
 describe('the banner', () => {
   test('its arrival shows it and makes each section ask again; until the answers come, the sections keep what they showed', async () => {
     await openMainPage();
-    await screen.findByText('مسلسل رقم 1 مترجم');
+    await screen.findByRole('button', { name: 'مسلسل رقم 1 مترجم' });
     expect([latest, onprogress, recommended].map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
 
     const again = deferred<Serie[]>();
@@ -147,12 +147,12 @@ describe('the banner', () => {
     });
     expect(await screen.findByText('banner b1')).toBeVisible();
     expect([latest, onprogress, recommended].map((load) => load.mock.calls.length)).toEqual([2, 2, 2]);
-    expect(screen.getByText('مسلسل رقم 1 مترجم')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'مسلسل رقم 1 مترجم' })).toBeVisible();
     await waitFor(() => expect(within(screen.getByTestId('recommended-row')).getByTestId('loader-wave')).toBeTruthy());
 
     await act(async () => again.resolve([serie(7, 'مسلسل جديد')]));
-    expect(screen.getByText('مسلسل جديد')).toBeVisible();
-    expect(screen.queryByText('مسلسل رقم 1 مترجم')).toBeNull();
+    expect(screen.getByRole('button', { name: 'مسلسل جديد' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'مسلسل رقم 1 مترجم' })).toBeNull();
   });
 
   test('other redraws of the home screen make no new requests', async () => {

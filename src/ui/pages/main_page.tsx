@@ -32,12 +32,12 @@ export function MainPage() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="main-page">
       <LatestEpisodesTitle />
-      <_BuildLatestEpisodesSwiper refreshKey={banner} />
+      <LatestEpisodesSwiper refreshKey={banner} />
       {banner ? <StartAppBannerView banner={banner} /> : null}
-      <_BuildOnprogressTitle />
-      <_BuildOnProgressList refreshKey={banner} />
-      <_BuildRecommendedTitle />
-      <_BuildRecommendedList refreshKey={banner} />
+      <OnprogressTitle />
+      <OnProgressList refreshKey={banner} />
+      <RecommendedTitle />
+      <RecommendedList refreshKey={banner} />
     </ScrollView>
   );
 }
@@ -56,11 +56,11 @@ export function LatestEpisodesTitle() {
   return <SectionTitle text="آخر الحلقات" vertical={10} />;
 }
 
-export function _BuildOnprogressTitle() {
+export function OnprogressTitle() {
   return <SectionTitle text="مسلسلات مستمرة" vertical={20} />;
 }
 
-export function _BuildRecommendedTitle() {
+export function RecommendedTitle() {
   return <SectionTitle text="مسلسلات مقترحة" vertical={10} />;
 }
 
@@ -68,13 +68,13 @@ interface SectionProps {
   refreshKey: unknown;
 }
 
-export const _BuildLatestEpisodesSwiper = memo(function BuildLatestEpisodesSwiper({ refreshKey }: SectionProps) {
+export const LatestEpisodesSwiper = memo(function LatestEpisodesSwiper({ refreshKey }: SectionProps) {
   const slides = useRequest(loadSlides, refreshKey);
   const [current, setCurrent] = useState(0);
   const renderSlide = useCallback(
-    (index: number) => {
+    (index: number, copy: boolean) => {
       const slide = slides?.[index];
-      return slide ? <LatestSlideView slide={slide} /> : null;
+      return slide ? <LatestSlideView slide={slide} copy={copy} /> : null;
     },
     [slides],
   );
@@ -118,7 +118,7 @@ function Dots({ count, current }: { count: number; current: number }) {
   );
 }
 
-const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: LatestSlide }) {
+const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: LatestSlide; copy: boolean }) {
   const [loaded, setLoaded] = useState(false);
   const source = usePosterSource(slide.poster);
   return (
@@ -126,6 +126,7 @@ const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: Latest
       style={styles.slide}
       accessibilityRole="button"
       accessibilityLabel={slide.caption}
+      tabIndex={copy ? -1 : 0}
       onPress={() => void navigator.push('watch', slide.watch)}
     >
       <Image
@@ -140,18 +141,18 @@ const LatestSlideView = memo(function LatestSlideView({ slide }: { slide: Latest
           <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
         </View>
       )}
-      <View style={styles.caption} pointerEvents="none">
+      <View style={styles.caption} pointerEvents="none" aria-hidden>
         <Text style={[styles.captionText, fontFor()]}>{slide.caption}</Text>
       </View>
     </Pressable>
   );
 });
 
-export function _BuildOnProgressList({ refreshKey }: SectionProps) {
+export function OnProgressList({ refreshKey }: SectionProps) {
   return <SerieRow load={getOnprogress} refreshKey={refreshKey} testID="onprogress-row" />;
 }
 
-export function _BuildRecommendedList({ refreshKey }: SectionProps) {
+export function RecommendedList({ refreshKey }: SectionProps) {
   return <SerieRow load={getRecommended} refreshKey={refreshKey} testID="recommended-row" />;
 }
 
@@ -212,7 +213,8 @@ const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
           </View>
         )}
       </Pressable>
-      <View style={styles.itemName}>
+      {/* The button above already says the name. */}
+      <View style={styles.itemName} aria-hidden>
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, fontFor(300)]}>
           {serie.name}
         </Text>

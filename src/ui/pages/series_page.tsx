@@ -7,6 +7,7 @@ import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
 import { useScreenSession } from '../screens/screen_session';
 import { type FooterState, SeriesFeed } from './series_feed';
+import { log } from '../../platform/log';
 
 /** The series tab: the whole catalogue as a grid, loaded 12 at a time as the user scrolls. */
 export function SeriesPage() {
@@ -15,7 +16,7 @@ export function SeriesPage() {
       new SeriesFeed({
         fetchPage: getSeries,
         sendPageEvent: () => void sendSeriesPageEvent(),
-        log: (...values) => console.log(...values),
+        log,
       }),
   );
   const { series, footer, refreshing } = state;

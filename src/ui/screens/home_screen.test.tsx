@@ -47,7 +47,7 @@ describe('home screen frame', () => {
     await openHome();
     fireEvent.press(tab('مسلسلات'));
     fireEvent.press(tab('الرئيسية'));
-    await screen.findByText(' رقم 1 ');
+    await screen.findByRole('button', { name: ' رقم 1 ' });
     expect(eventCount('home_page_event')).toBe(1);
     expect(jest.mocked(requestNotificationPermissionOnce)).toHaveBeenCalledTimes(1);
   });
@@ -56,7 +56,7 @@ describe('home screen frame', () => {
     await openHome();
     expect(tab('الرئيسية')).toBeSelected();
     fireEvent.press(tab('مسلسلات'));
-    expect(await screen.findByText(' رقم 1 ')).toBeVisible();
+    expect(await screen.findByRole('button', { name: ' رقم 1 ' })).toBeVisible();
     expect(tab('مسلسلات')).toBeSelected();
     expect(tab('الرئيسية')).not.toBeSelected();
     fireEvent.press(tab('المفضلة'));
@@ -67,9 +67,9 @@ describe('home screen frame', () => {
   test('a swipe to the second page selects its tab and builds the page as it slides in', async () => {
     await openHome();
     const pages = screen.getByTestId('home-pages');
-    expect(screen.queryByText(' رقم 1 ')).toBeNull();
+    expect(screen.queryByRole('button', { name: ' رقم 1 ' })).toBeNull();
     fireEvent(pages, 'pageScroll', { nativeEvent: { position: 0, offset: 0.4 } });
-    expect(await screen.findByText(' رقم 1 ')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: ' رقم 1 ' })).toBeTruthy();
     expect(tab('الرئيسية')).toBeSelected();
     fireEvent(pages, 'pageSelected', { nativeEvent: { position: 1 } });
     fireEvent(pages, 'pageScroll', { nativeEvent: { position: 1, offset: 0 } });
@@ -79,7 +79,7 @@ describe('home screen frame', () => {
   test('the favourites page is made anew on each visit and closes its box when it leaves; the others keep their state', async () => {
     await openHome();
     fireEvent.press(tab('مسلسلات'));
-    await screen.findByText(' رقم 1 ');
+    await screen.findByRole('button', { name: ' رقم 1 ' });
     fireEvent.press(tab('المفضلة'));
     await screen.findByText('لايوجد مسلسلات مفضلة');
     expect(isBoxOpen('favSeries')).toBe(true);
@@ -92,7 +92,7 @@ describe('home screen frame', () => {
     // The series page was built once and kept: one event, one first load.
     expect(eventCount('series_page_event')).toBe(1);
     expect(jest.mocked(getSeries).mock.calls.map(([skip]) => skip)).toEqual([0]);
-    expect(screen.getByText(' رقم 1 ')).toBeTruthy();
+    expect(screen.getByRole('button', { name: ' رقم 1 ' })).toBeTruthy();
   });
 });
 
@@ -128,6 +128,32 @@ describe('back request', () => {
     expect(outside.exits).toBe(1);
   });
 
+  test('with the drawer open, back closes the drawer first; the next back asks; a dialog over the drawer goes before it', async () => {
+    await openHome();
+    await openDrawer();
+    fireEvent.press(within(screen.getByTestId('home-drawer')).getByRole('button', { name: 'طلب مسلسل' }));
+    expect(await screen.findByText('إسم المسلسل')).toBeVisible();
+    act(() => void pressBack());
+    expect(screen.queryByText('إسم المسلسل')).toBeNull();
+    expect(screen.getByTestId('home-drawer')).toBeVisible();
+    act(() => void pressBack());
+    await waitFor(() => expect(screen.queryByTestId('home-drawer')).toBeNull());
+    expect(screen.queryByText('هل تريد الخروج من التطبيق ؟')).toBeNull();
+    expect(eventCount('app_exit')).toBe(0);
+    act(() => void pressBack());
+    expect(await screen.findByText('هل تريد الخروج من التطبيق ؟')).toBeVisible();
+    expect(eventCount('app_exit')).toBe(1);
+  });
+
+  test('a drawer closed by its barrier no longer takes the back action', async () => {
+    await openHome();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('home-drawer')).toBeNull());
+    act(() => void pressBack());
+    expect(await screen.findByText('هل تريد الخروج من التطبيق ؟')).toBeVisible();
+  });
+
   test('on a screen opened above home, back returns to home without the question', async () => {
     await openHome();
     fireEvent.press(tab('مسلسلات'));
@@ -160,6 +186,15 @@ describe('drawer', () => {
       ]),
     );
     expect(screen.getByTestId('home-drawer')).toBeVisible();
+  });
+
+  test('where the content was copied instead of shared, a snack bar says so', async () => {
+    outside.shareOutcome = 'copied';
+    await openHome();
+    const drawer = await openDrawer();
+    fireEvent.press(drawer.getByRole('button', { name: 'شارك التطبيق' }));
+    await waitFor(() => expect(snackText()).toBe('تم نسخ رابط التطبيق'));
+    expect(outside.shared).toHaveLength(1);
   });
 
   test.each([

@@ -10,7 +10,7 @@ import { isOn, settings } from '../../config/runtime_settings';
 import { navigationController } from '../../controllers/navigation_controller';
 import { Observable, useObservable } from '../../controllers/observable';
 import { launcher } from '../../platform/launcher';
-import { interceptBack, navigator } from '../../platform/navigation';
+import { closeOnBack, interceptBack, navigator } from '../../platform/navigation';
 import { shareSheet } from '../../platform/share';
 import { sendSerieRequest } from '../../services/api/api_v1';
 import { sendAppExitEvent, sendHomePageEvent } from '../../services/firebase_analytics/analytics';
@@ -26,6 +26,7 @@ import { HomeDrawer } from '../widgets/home_drawer';
 import { PageView } from '../widgets/page_view';
 import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
+import { log } from '../../platform/log';
 
 
 export const REQUESTS_SUSPENDED = 'طلبات المسلسلات متوقفة حالياً';
@@ -34,6 +35,7 @@ export const REQUEST_LIMIT = 'لقد تعديت الحد المسموح لطلب
 export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق ؟';
 export const SHARE_TITLE = 'تطبيق Mirzel Ostavan';
 export const SHARE_TEXT = 'تحميل تطبيق Mirzel Ostavan';
+export const SHARE_COPIED = 'تم نسخ رابط التطبيق';
 
 const PAGES: readonly PageSpec[] = [
   { key: 'main', keepAlive: true, render: () => <MainPage /> },
@@ -61,27 +63,23 @@ function androidId(): string {
  * Sends the typed name. The waiting dialog shows until the answer; then the snack bar tells the
  * answer, and the waiting dialog and the request dialog close, each only if it is still open.
  */
-async function _sendSerieRequest(name: Observable<string>, request: { open: boolean }): Promise<void> {
+async function sendRequest(name: Observable<string>, request: { open: boolean }): Promise<void> {
   const waiting = trackDialog(navigator.showDialog(() => <SerieRequestWaiting />, { dismissible: false }));
-  let accepted = false;
-  try {
-    accepted = await sendSerieRequest(name.value, androidId());
-  } catch (error) {
-    console.log('serie request failed', error);
-  }
+  // Never rejects: a failed request answers false.
+  const accepted = await sendSerieRequest(name.value, androidId());
   navigator.showSnackBar({ message: accepted ? REQUEST_SENT : REQUEST_LIMIT });
   if (waiting.open) navigator.pop();
   if (request.open) navigator.pop();
 }
 
 /** The request tile: the request dialog, or the suspension message when requests are switched off. */
-function _requestSerie(name: Observable<string>): void {
+function requestSerie(name: Observable<string>): void {
   if (!isOn(settings.REQUESTS_ENABLED)) {
     navigator.showSnackBar({ message: REQUESTS_SUSPENDED });
     return;
   }
   const request = trackDialog(
-    navigator.showDialog(() => <SerieRequestDialog name={name} onSend={() => void _sendSerieRequest(name, request)} />, {
+    navigator.showDialog(() => <SerieRequestDialog name={name} onSend={() => void sendRequest(name, request)} />, {
       dismissible: true,
     }),
   );
@@ -90,7 +88,11 @@ function _requestSerie(name: Observable<string>): void {
 function share(): void {
   shareSheet
     .share({ title: SHARE_TITLE, text: SHARE_TEXT, url: settings.DOWNLOAD_URL })
-    .catch((error: unknown) => console.log('share failed', error));
+    .then((outcome) => {
+      // Without a share sheet the text went to the clipboard: say so.
+      if (outcome === 'copied') navigator.showSnackBar({ message: SHARE_COPIED, textAlign: 'right' });
+    })
+    .catch((error: unknown) => log('share failed', error));
 }
 
 /** Opens the app's Facebook page outside the app. */
@@ -100,25 +102,25 @@ async function openSocialPage(): Promise<void> {
   await launcher.launchUrl(url);
 }
 
-function _showSearch(): void {
-  navigator.push('search', undefined).catch((error: unknown) => console.log(error));
+function showSearch(): void {
+  navigator.push('search', undefined).catch((error: unknown) => log(error));
 }
 
 /** The back request on the home screen: reported, then asked about; the screen always stays. */
-function _onBackRequest(): boolean {
+function onBackRequest(): boolean {
   void sendAppExitEvent();
   Dialogs.showExitDialog(() => navigator.exitApp(), EXIT_QUESTION);
   return true;
 }
 
-function _buildAppBar(top: number, onMenu: () => void) {
+function AppBar({ top, onMenu }: { top: number; onMenu: () => void }) {
   return (
     <View style={[styles.appBar, { paddingTop: top }]}>
       <View style={styles.appBarRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} style={styles.appBarButton}>
           <MaterialIcons name="menu" size={24} color={kWhite} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="البحث" onPress={_showSearch} style={styles.appBarButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel="البحث" onPress={showSearch} style={styles.appBarButton}>
           <MaterialIcons name="search" size={24} color={kWhite} />
         </Pressable>
       </View>
@@ -139,23 +141,26 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
     void sendHomePageEvent();
     requestNotificationPermissionOnce();
   }, []);
-  useFocusEffect(useCallback(() => interceptBack(_onBackRequest), []));
+  useFocusEffect(useCallback(() => interceptBack(onBackRequest), []));
 
   const onPageChanged = useCallback((page: number) => controller.setPage(page), [controller]);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // An open drawer is the first thing the back action closes.
+  useEffect(() => (drawerOpen ? closeOnBack(closeDrawer) : undefined), [drawerOpen, closeDrawer]);
 
   return (
     <View style={styles.screen} testID="home-screen">
-      {_buildAppBar(insets.top, openDrawer)}
+      <AppBar top={insets.top} onMenu={openDrawer} />
       <PageView testID="home-pages" controller={pageController} pages={PAGES} onPageChanged={onPageChanged} />
       <BottomNavBar />
       <HomeDrawer
         open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        onRequest={() => _requestSerie(requestName)}
+        onClose={closeDrawer}
+        onRequest={() => requestSerie(requestName)}
         onShare={share}
         onFacebook={() => {
-          openSocialPage().catch((error: unknown) => console.log(String(error instanceof Error ? error.message : error)));
+          openSocialPage().catch((error: unknown) => log(String(error instanceof Error ? error.message : error)));
         }}
       />
     </View>

@@ -29,6 +29,7 @@ import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { useScreenSession } from './screen_session';
 import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
+import { log } from '../../platform/log';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'serie'>;
 
@@ -61,7 +62,7 @@ function serieServices(): SerieSessionServices {
     admobInterstitials: createAdMobInterstitials(),
     showWaitingDialog: () => showWaitingDialog(<BrandSpinner />, { dismissible: false }),
     openWatch: (params) => void navigator.push('watch', params),
-    log: (...values) => console.log(...values),
+    log,
   };
 }
 

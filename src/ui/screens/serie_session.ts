@@ -153,7 +153,7 @@ export class SerieSession {
     const waiting = services.showWaitingDialog();
     services.getServers(serie.id, element.id, { signal: this.requests.signal }).then(
       (list) => {
-        services.log(list);
+        services.log('episode links', list);
         // Closing the dialog with the back action cancels the opening.
         if (this.closed || !waiting.isOpen()) return;
         waiting.close();

@@ -34,6 +34,7 @@ import { watchPlayerConfiguration } from './watch_player_setup';
 import { serverEntries, watchTitle } from './watch_rules';
 import { useScreenSession } from './screen_session';
 import { WatchSession, type WatchSessionServices } from './watch_session';
+import { log } from '../../platform/log';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'watch'>;
 
@@ -94,7 +95,7 @@ function watchServices({ serie }: WatchScreenParams): WatchSessionServices {
       if (openDialogCount() > 0) navigator.pop();
     },
     showSnack: (message) => navigator.showSnackBar({ message, backgroundColor: kGrey, textAlign: 'right' }),
-    log: (...values) => console.log(...values),
+    log,
   };
 }
 

@@ -152,7 +152,7 @@ export class WatchSession {
   };
 
   private selectServer(index: number): void {
-    this.services.log(index);
+    this.services.log('server chosen', index);
     this.update({ selectedServer: index });
   }
 

@@ -156,12 +156,14 @@ export const outside = {
   launched: [] as string[],
   canLaunch: true,
   exits: 0,
+  shareOutcome: 'sheet' as 'sheet' | 'copied',
 };
 
 export const shareFake = {
   shareSheet: {
     share: async (content: unknown) => {
       outside.shared.push(content);
+      return outside.shareOutcome;
     },
   },
 };
@@ -251,4 +253,5 @@ export function resetFakes(): void {
   outside.launched.length = 0;
   outside.canLaunch = true;
   outside.exits = 0;
+  outside.shareOutcome = 'sheet';
 }

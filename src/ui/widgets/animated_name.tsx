@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { fontFor } from '../fonts';
 
 import { PAUSE_MS, REPEATS, RISE, type Word, WORDS } from './animated_name_words';
+import { log } from '../../platform/log';
 
 /** The product name, each letter rising and falling in turn, both words three times. */
 export function AnimatedName() {
@@ -24,7 +25,7 @@ export function AnimatedName() {
     return () => animation.stop();
   }, [values]);
   return (
-    <Pressable onPress={() => console.log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
+    <Pressable onPress={() => log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
       <View style={styles.row}>
         {WORDS.map((word, w) => (
           <View key={word.text} style={styles.word}>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { fontFor } from '../fonts';
 import { letterTimeline, REPEATS, RISE, WORDS } from './animated_name_words';
+import { log } from '../../platform/log';
 
 const pct = (ms: number, cycle: number) => `${((ms / cycle) * 100).toFixed(3)}%`;
 
@@ -11,14 +12,17 @@ function letterAnimations(): Record<string, TextStyle> {
     [...word.text].map((_, i) => {
       const start = starts[w]![i]!;
       const d = word.msPerLetter;
+      // Keyframe steps are written out as CSS: the style compiler turns transform lists into
+      // text only in plain styles, and a list left in a step makes the step empty.
+      const at = (rise: number) => ({ transform: `translateY(${rise}px)` });
       const animation = {
         animationKeyframes: [
           {
-            '0%': { transform: [{ translateY: 0 }] },
-            [pct(start, cycleMs)]: { transform: [{ translateY: 0 }] },
-            [pct(start + d / 2, cycleMs)]: { transform: [{ translateY: -RISE }] },
-            [pct(start + d, cycleMs)]: { transform: [{ translateY: 0 }] },
-            '100%': { transform: [{ translateY: 0 }] },
+            '0%': at(0),
+            [pct(start, cycleMs)]: at(0),
+            [pct(start + d / 2, cycleMs)]: at(-RISE),
+            [pct(start + d, cycleMs)]: at(0),
+            '100%': at(0),
           },
         ],
         animationDuration: `${cycleMs}ms`,
@@ -36,7 +40,7 @@ const animations = letterAnimations();
 /** The product name's wave, drawn with CSS animations on the web. */
 export function AnimatedName() {
   return (
-    <Pressable onPress={() => console.log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
+    <Pressable onPress={() => log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
       <View style={styles.row}>
         {WORDS.map((word, w) => (
           <View key={word.text} style={styles.word}>

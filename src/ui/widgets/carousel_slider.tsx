@@ -162,7 +162,11 @@ export class CarouselDriver {
 export interface CarouselSliderProps {
   count: number;
   height: number;
-  renderSlide: (index: number) => ReactNode;
+  /**
+   * Draws slide `index`; `copy` is true for the copies at both ends of the strip, which a
+   * screen reader and the keyboard skip (their controls must not be focusable).
+   */
+  renderSlide: (index: number, copy: boolean) => ReactNode;
   autoPlayIntervalMs: number;
   transitionMs: number;
   onPageChanged: (index: number) => void;
@@ -208,15 +212,14 @@ export function CarouselSlider({
       onScrollEndDrag={() => driver.onTouchEnd()}
       onMomentumScrollEnd={() => driver.onSettled()}
     >
-      {CarouselDriver.strip(count).map((slide, position) => (
-        <View
-          key={position}
-          style={[styles.slide, { width, height }]}
-          aria-hidden={count > 1 && (position === 0 || position === count + 1)}
-        >
-          {renderSlide(slide)}
-        </View>
-      ))}
+      {CarouselDriver.strip(count).map((slide, position) => {
+        const copy = count > 1 && (position === 0 || position === count + 1);
+        return (
+          <View key={position} style={[styles.slide, { width, height }]} aria-hidden={copy}>
+            {renderSlide(slide, copy)}
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }

@@ -19,6 +19,7 @@ export function CustomAlert({ content }: { content: ReactNode }) {
       {/* Taps on the card stop here and never reach what lies behind. */}
       <Pressable
         accessible={false}
+        tabIndex={-1}
         onPress={() => {}}
         style={[styles.card, { width: portraitWidth(width, height) * 0.9 }]}
         testID="custom-alert"

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kBlack, kBlack38, kGrey200, kWhite } from '../../config/colors';
@@ -7,6 +7,7 @@ import { Observable, useObservable } from '../../controllers/observable';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
 import { placeMenu, type Rect } from './menu_placement';
+import { takeFocus } from './take_focus';
 
 export interface DropDownItem<T> {
   readonly value: T;
@@ -28,9 +29,17 @@ const LIST_PADDING = 8;
 const SCREEN_MARGIN = 8;
 const FIELD_MIN_WIDTH = 140;
 
-function MenuEntry({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+interface MenuEntryProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  entryRef?: Ref<View>;
+}
+
+function MenuEntry({ label, selected, onPress, entryRef }: MenuEntryProps) {
   return (
     <Pressable
+      ref={entryRef}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
@@ -66,6 +75,12 @@ function DropDownMenu<T>({ items, value, onPick, anchor }: MenuProps<T>) {
   const selected = Math.max(0, items.findIndex((item) => item.value === value));
   // A menu that scrolls opens with the chosen entry in view.
   const offset = placed?.scrolls ? Math.min(selected * ENTRY_HEIGHT, contentHeight - placed.height) : 0;
+  // Once in place the menu takes the focus, on the chosen entry, as the platform's menu does.
+  const selectedRef = useRef<View>(null);
+  const isPlaced = placed !== null;
+  useEffect(() => {
+    if (isPlaced) takeFocus(selectedRef.current);
+  }, [isPlaced]);
   return (
     <View
       style={[styles.menu, placed ? { left: placed.left, top: placed.top, width: placed.width, height: placed.height } : styles.unplaced]}
@@ -79,7 +94,13 @@ function DropDownMenu<T>({ items, value, onPick, anchor }: MenuProps<T>) {
         showsVerticalScrollIndicator={placed?.scrolls ?? false}
       >
         {items.map((item, i) => (
-          <MenuEntry key={i} label={item.label} selected={item.value === value} onPress={() => onPick(item.value)} />
+          <MenuEntry
+            key={i}
+            label={item.label}
+            selected={item.value === value}
+            onPress={() => onPick(item.value)}
+            entryRef={i === selected ? selectedRef : undefined}
+          />
         ))}
       </ScrollView>
     </View>
@@ -118,7 +139,11 @@ export function DropDown<T>({ items, value, hint, onChange, testID }: DropDownPr
         ),
         { dismissible: true, clearBarrier: true },
       )
-      .then(() => setExpanded(false));
+      .then(() => {
+        setExpanded(false);
+        // The focus goes back to the field, which now shows the pick.
+        takeFocus(fieldRef.current);
+      });
   };
   return (
     <Pressable

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 import { CustomButton } from './custom_button';
+import { log } from '../../platform/log';
 
 export const kErrorMessage = 'حدث خطأ غير متوقع';
 export const kBackLabel = 'رجوع';
@@ -34,7 +35,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log(`${this.props.name}: drawing failed`, error, info.componentStack);
+    log(`${this.props.name}: drawing failed`, error, info.componentStack);
   }
 
   private back = (): void => {

@@ -50,7 +50,7 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
             <MaterialIcons name="share" size={24} color={kBrandRed} />
           </DrawerTile>
           <View style={styles.gap} />
-          <DrawerTile onPress={onFacebook} label="Facebook">
+          <DrawerTile onPress={onFacebook} label="Facebook" spoken="صفحة التطبيق على Facebook">
             <MaterialIcons name="facebook" size={24} color={kBlue} />
           </DrawerTile>
         </ScrollView>
@@ -59,11 +59,19 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
   );
 }
 
-function DrawerTile({ label, onPress, children }: { label: string; onPress: () => void; children?: ReactNode }) {
+interface DrawerTileProps {
+  label: string;
+  /** What a screen reader says, when the label alone says too little. */
+  spoken?: string;
+  onPress: () => void;
+  children?: ReactNode;
+}
+
+function DrawerTile({ label, spoken, onPress, children }: DrawerTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spoken ?? label}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >

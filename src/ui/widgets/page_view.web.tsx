@@ -6,11 +6,17 @@ import { usePageViewState } from './use_page_view_state';
 /**
  * The swipeable pages as a paging scroll view, first page at the right. The scroller is
  * mirrored so that offset 0 is the first page, and each page is mirrored back.
+ *
+ * While a screen covers the home screen the scroller is not displayed: the browser forgets its
+ * offset, and when it shows again it reports a scroll to offset 0. That is no swipe: until
+ * the scroller has its width back, scrolls are ignored, and then the selected page is put back.
  */
 export function PageView({ controller, pages, onPageChanged, testID }: PageViewProps) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
+  // Not displayed (laid out with no width) since the last layout with a width.
+  const hidden = useRef(false);
   const { built, selected, show, swipedTo } = usePageViewState(controller, pages, onPageChanged, (page) =>
     scroller.current?.scrollTo({ x: page * widthRef.current, animated: false }),
   );
@@ -21,7 +27,7 @@ export function PageView({ controller, pages, onPageChanged, testID }: PageViewP
   }, [width, selected]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (widthRef.current <= 0) return;
+    if (hidden.current || widthRef.current <= 0 || event.nativeEvent.layoutMeasurement.width <= 0) return;
     const position = event.nativeEvent.contentOffset.x / widthRef.current;
     show(pagesInView(position, pages.length));
     swipedTo(Math.min(Math.max(Math.round(position), 0), pages.length - 1));
@@ -41,8 +47,16 @@ export function PageView({ controller, pages, onPageChanged, testID }: PageViewP
       onScroll={onScroll}
       onLayout={(event) => {
         const next = event.nativeEvent.layout.width;
+        if (next <= 0) {
+          hidden.current = widthRef.current > 0;
+          return;
+        }
         widthRef.current = next;
         setWidth(next);
+        if (hidden.current) {
+          hidden.current = false;
+          scroller.current?.scrollTo({ x: selected.current * next, animated: false });
+        }
       }}
     >
       {pages.map((page, i) => (

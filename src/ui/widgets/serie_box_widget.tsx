@@ -50,7 +50,8 @@ export function SerieBoxWidget({ id, poster, name, onTap }: SerieBoxWidgetProps)
             </View>
           )}
         </Pressable>
-        <View style={styles.nameLayer} testID={`serie-tile-name-${id}`}>
+        {/* The poster's button already says the name. */}
+        <View style={styles.nameLayer} testID={`serie-tile-name-${id}`} aria-hidden>
           <Text numberOfLines={2} style={[styles.name, fontFor()]}>
             {cleanSerieName(name)}
           </Text>

@@ -1,0 +1,183 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { launch, pressBack, setScenario, withoutFullScreenAds } from './support';
+
+const SPEEDS = ['0.25x', '0.5x', '0.75x', '1x', '1.25x', '1.5x', '1.75x', '2x'];
+const SHOTS = 'docs/screenshots';
+
+const video = (page: Page) => page.getByTestId('video-player');
+const menu = (page: Page) => page.getByTestId('player-menu');
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+}
+
+/** Opens the first episode of the first series and plays server 1 (MP4), held paused at the start. */
+async function openPlayingEpisode(page: Page): Promise<void> {
+  await launch(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'مسلسلات' }).tap();
+  await page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]').first().tap();
+  await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().tap();
+  await expect(page.getByTestId('watch-screen')).toBeVisible();
+  await page.getByTestId('server-select').tap();
+  await page.getByRole('menuitem', { name: 'سيرفر 1', exact: true }).tap();
+  await expect(video(page)).toHaveAttribute('data-status', 'ready', { timeout: 15_000 });
+  await expect(page.getByTestId('waiting-dialog')).toHaveCount(0);
+  // Paused, the controls stay up.
+  await video(page).evaluate((element: HTMLVideoElement) => element.pause());
+  await showControls(page);
+}
+
+async function showControls(page: Page): Promise<void> {
+  const controls = page.getByTestId('player-controls');
+  const shown = () => controls.evaluate((node) => Number(getComputedStyle(node).opacity));
+  if ((await shown()) < 1) await page.getByTestId('player-surface').tap();
+  await expect.poll(shown).toBe(1);
+}
+
+async function openSpeedSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'المزيد' }).tap();
+  await menu(page).getByRole('menuitem', { name: 'سرعة التشغيل' }).tap();
+  await expect(menu(page).getByRole('menuitem', { name: '2x', exact: true })).toHaveCount(1);
+}
+
+const media = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => ({
+    rate: element.playbackRate,
+    paused: element.paused,
+    time: element.currentTime,
+    duration: element.duration,
+    muted: element.muted,
+    volume: element.volume,
+    fit: getComputedStyle(element).objectFit,
+  }));
+
+test.describe('the web player', () => {
+  test.beforeEach(async ({ request }) => {
+    await setScenario(request, 'normal');
+    await withoutFullScreenAds(request);
+  });
+  test.afterAll(async ({ request }) => withoutFullScreenAds(request, true));
+
+  test('every playback speed can be reached and chosen; the sheet stays inside the player', async ({ page }) => {
+    await openPlayingEpisode(page);
+    await openSpeedSheet(page);
+    const player = await box(page.getByTestId('player-box'));
+    const sheet = await box(menu(page));
+    expect(sheet.y).toBeGreaterThanOrEqual(player.y - 0.5);
+    expect(sheet.y + sheet.height).toBeLessThanOrEqual(player.y + player.height + 0.5);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/speed_sheet.png` });
+
+    for (const speed of SPEEDS) {
+      if ((await menu(page).count()) === 0) {
+        await showControls(page);
+        await openSpeedSheet(page);
+      }
+      await menu(page).getByRole('menuitem', { name: speed, exact: true }).tap({ timeout: 5_000 });
+      await expect(menu(page)).toHaveCount(0);
+      expect((await media(page)).rate).toBe(Number(speed.replace('x', '')));
+    }
+  });
+
+  test('back closes the open menu, then the sheet opened from it, before it leaves the watch screen', async ({ page }) => {
+    await openPlayingEpisode(page);
+    await page.getByRole('button', { name: 'المزيد' }).tap();
+    await expect(menu(page)).toBeVisible();
+    await pressBack(page);
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.getByTestId('watch-screen')).toBeVisible();
+
+    await showControls(page);
+    await openSpeedSheet(page);
+    await pressBack(page);
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.getByTestId('watch-screen')).toBeVisible();
+
+    await pressBack(page);
+    await expect(page.getByTestId('watch-screen')).toHaveCount(0);
+    await expect(page.getByTestId('serie-screen')).toBeVisible();
+  });
+
+  test('Space plays and pauses, the arrows skip back and forward and set the volume', async ({ page }) => {
+    await openPlayingEpisode(page);
+    // A tap on the picture, away from the buttons, puts the focus in the player.
+    await page.getByTestId('player-surface').tap({ position: { x: 30, y: 60 } });
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await media(page)).paused).toBe(false);
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await media(page)).paused).toBe(true);
+
+    // Ten seconds on from the start of a six-second clip is its end; ten back is its start.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await media(page)).time).toBeGreaterThan(5.5);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await media(page)).time).toBeLessThan(0.5);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await media(page)).volume).toBeCloseTo(0.9, 5);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await media(page)).volume).toBeCloseTo(1, 5);
+
+    // A focused button keeps Space for itself: it presses the button, it does not play.
+    await page.getByRole('button', { name: 'كتم الصوت' }).focus();
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await media(page)).muted).toBe(true);
+    expect((await media(page)).paused).toBe(true);
+  });
+
+  test('the bar buttons answer touches across 48 pixels, and their areas do not overlap', async ({ page }) => {
+    await openPlayingEpisode(page);
+    const mute = page.getByRole('button', { name: 'كتم الصوت' });
+    const full = page.getByRole('button', { name: 'ملء الشاشة' });
+    const muteBox = await box(mute);
+    const fullBox = await box(full);
+    for (const area of [muteBox, fullBox]) {
+      expect(area.width).toBeGreaterThanOrEqual(48);
+      expect(area.height).toBeGreaterThanOrEqual(48);
+    }
+    expect(Math.max(muteBox.x, fullBox.x)).toBeGreaterThanOrEqual(Math.min(muteBox.x + muteBox.width, fullBox.x + fullBox.width) - 0.5);
+    // The drawing stays an icon of 24.
+    const icon = await box(mute.locator('div[dir]').first());
+    expect(icon.width).toBeLessThanOrEqual(26);
+
+    // A touch 3 pixels inside the corner of the area, well outside the icon, still presses it.
+    await page.touchscreen.tap(muteBox.x + 3, muteBox.y + 3);
+    await expect.poll(async () => (await media(page)).muted).toBe(true);
+  });
+
+  test('full screen keeps the picture whole and asks the browser to lock to landscape', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { orientationCalls: string[] }).orientationCalls = calls;
+      const orientation = screen.orientation as ScreenOrientation & { lock: (o: string) => Promise<void> };
+      orientation.lock = async (wanted: string) => {
+        calls.push(`lock ${wanted}`);
+      };
+      orientation.unlock = () => {
+        calls.push('unlock');
+      };
+    });
+    await openPlayingEpisode(page);
+    expect((await media(page)).fit).toBe('fill');
+    await page.getByRole('button', { name: 'ملء الشاشة' }).tap();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await expect.poll(async () => (await media(page)).fit).toBe('contain');
+    expect(await page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls)).toEqual([
+      'lock landscape',
+    ]);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/player_full_screen.png` });
+
+    await showControls(page);
+    await page.getByRole('button', { name: 'الخروج من ملء الشاشة' }).tap();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect.poll(async () => (await media(page)).fit).toBe('fill');
+    expect(await page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls)).toEqual([
+      'lock landscape',
+      'unlock',
+    ]);
+  });
+});
