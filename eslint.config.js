@@ -20,6 +20,35 @@ const layerRule = [
   },
 ];
 
+// What the phone's engine (Hermes 1.0.0, ../shared/hermes) lacks, checked in its VM; React
+// Native and Expo polyfill structuredClone, TextDecoder and queueMicrotask. Code that passes in
+// Node must not meet these on a phone.
+const HERMES = 'Hermes on the phone lacks it (see ../shared/hermes/README.md)';
+const hermesLacks = {
+  'no-restricted-properties': [
+    'error',
+    ...['toSorted', 'group', 'groupToMap'].map((property) => ({ property, message: HERMES })),
+    ...[
+      ['Object', 'groupBy'],
+      ['Map', 'groupBy'],
+      ['Array', 'fromAsync'],
+      ['Promise', 'withResolvers'],
+      ['Promise', 'try'],
+      ['RegExp', 'escape'],
+      ['Math', 'sumPrecise'],
+      ['Iterator', 'from'],
+    ].map(([object, property]) => ({ object, property, message: HERMES })),
+  ],
+  'no-restricted-globals': ['error', ...['FinalizationRegistry', 'Iterator', 'SharedArrayBuffer', 'Atomics'].map((name) => ({ name, message: HERMES }))],
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'Literal[regex.flags=/v/]', message: `the RegExp v flag: ${HERMES}` },
+    { selector: "NewExpression[callee.name='RegExp'][arguments.1.value=/v/]", message: `the RegExp v flag: ${HERMES}` },
+    { selector: "CallExpression[callee.name='RegExp'][arguments.1.value=/v/]", message: `the RegExp v flag: ${HERMES}` },
+    { selector: 'Literal[regex.pattern=/\\(\\?[ims]*-?[ims]+:/]', message: `RegExp modifiers: ${HERMES}` },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -52,6 +81,18 @@ module.exports = defineConfig([
       // The later chunk is loaded lazily; a module that both chunks reach must not lead back to it.
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    // Everything the phone's engine runs: the app, and the stand-ins the Android host bundles.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts', 'modules/*/src/**', 'modules/*/index.ts', 'tools/android_host/vm/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: hermesLacks,
+  },
+  {
+    // Bundled for the VM by esbuild, which keeps `let`/`const` in loops as they are; Hermes gives
+    // such a binding one slot for all iterations (Metro's Babel rewrites the app's loops).
+    files: ['tools/android_host/vm/**', 'src/platform/testing/**'],
+    rules: { 'no-loop-func': 'error' },
   },
   {
     // Build-time and Node-side code.

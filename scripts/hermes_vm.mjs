@@ -1,6 +1,8 @@
 // Finds the Hermes VM that phones run, and the pinned compiler that makes its bytecode.
 // The VM: HERMES_VM, else ../shared/hermes/bin/hermes, else one built from the source archive
 // beside it (../shared/hermes/build.sh) into a cache under node_modules. Each candidate must run.
+// "../shared" is looked for beside the repository and beside each folder above it (a worktree
+// under a folder of worktrees finds the same one).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,7 +10,14 @@ import { dirname, join, resolve } from 'node:path';
 
 import { ROOT } from './lib.mjs';
 
-const SHARED = resolve(ROOT, '..', 'shared', 'hermes');
+function sharedHermes() {
+  for (let dir = resolve(ROOT, '..'); ; dir = dirname(dir)) {
+    const candidate = join(dir, 'shared', 'hermes');
+    if (existsSync(candidate) || dirname(dir) === dir) return existsSync(candidate) ? candidate : resolve(ROOT, '..', 'shared', 'hermes');
+  }
+}
+
+const SHARED = sharedHermes();
 const CACHE = join(ROOT, 'node_modules', '.cache', 'hermes-vm');
 
 function runs(path) {

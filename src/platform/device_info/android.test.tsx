@@ -5,38 +5,7 @@
  * native side answers "unknown" for what Android only has from M on.
  */
 import { standInNativeModule } from '../testing/native_modules';
-import { answeredLater, PIXEL_6_READS } from './pixel_6';
-
-function deviceNative(sdkInt: number) {
-  const fromM = (value: string) => (sdkInt >= 23 ? value : 'unknown');
-  const p = <T,>(value: T) => () => Promise.resolve(value);
-  return {
-    // getConstants()
-    deviceId: 'oriole',
-    bundleId: 'com.ostavan.mirzel',
-    systemName: 'Android',
-    systemVersion: sdkInt >= 23 ? '14' : '5.0',
-    appVersion: '1.0.0',
-    buildNumber: '1',
-    appName: 'Ostavan Mirzel',
-    brand: 'google',
-    model: 'Pixel 6',
-    isTablet: false,
-    // @ReactMethod
-    getApiLevel: p(sdkInt),
-    ...answeredLater(PIXEL_6_READS),
-    getSecurityPatch: p(fromM('2024-08-05')),
-    getPreviewSdkInt: p(fromM('0')),
-    getBaseOs: p(fromM('')),
-    getSystemManufacturer: p('Google'),
-    getSupported32BitAbis: p(['armeabi-v7a']),
-    getSupported64BitAbis: p(['arm64-v8a']),
-    getSupportedAbis: p(['arm64-v8a', 'armeabi-v7a']),
-    isEmulator: p(false),
-    addListener() {},
-    removeListeners() {},
-  };
-}
+import { deviceNative } from '../testing/device_info_native';
 
 let restore = () => {};
 function load(native: object | null) {

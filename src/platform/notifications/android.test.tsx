@@ -6,31 +6,12 @@
  */
 import { standInFirebaseApp } from '../testing/firebase_native';
 import { standInNativeModule, type expoModulesCoreOver } from '../testing/native_modules';
+import { ChannelManagerNative } from '../testing/notification_channel_native';
 
 // The app's channel is declared with the push wiring, which loads the Firebase libraries.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
 );
-
-class ChannelManagerNative {
-  readonly channels = new Map<string, Record<string, unknown>>();
-  readonly writes: string[] = [];
-  async getNotificationChannelAsync(id: string) {
-    return this.channels.get(id) ?? null;
-  }
-  async setNotificationChannelAsync(id: string, channel: Record<string, unknown>) {
-    const created = { id, ...channel };
-    this.channels.set(id, created);
-    this.writes.push(id);
-    return created;
-  }
-  async getNotificationChannelsAsync() {
-    return [...this.channels.values()];
-  }
-  async deleteNotificationChannelAsync(id: string) {
-    this.channels.delete(id);
-  }
-}
 
 const native = new ChannelManagerNative();
 

@@ -1,52 +1,12 @@
+import { DEFAULT_FIREBASE_APP, firebaseAppModules } from './firebase_app_native';
 import { standInNativeModule } from './native_modules';
 
-/** The default app as the Android SDK brings it up from google-services.json. */
-export const DEFAULT_FIREBASE_APP = {
-  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false },
-  options: {
-    apiKey: 'placeholder-key',
-    appId: '1:000000000000:android:0000000000000000',
-    messagingSenderId: '000000000000',
-    projectId: 'ostavan-mirzel',
-  },
-};
+export { DEFAULT_FIREBASE_APP } from './firebase_app_native';
 
-/**
- * @react-native-firebase/app's TurboModules (NativeRNFBTurboApp, NativeRNFBTurboUtils):
- * the native default app and an event bridge that accepts listeners.
- */
+/** The Firebase app's modules stood in where the library looks them up; returns the undo. */
 export function standInFirebaseApp(apps = [DEFAULT_FIREBASE_APP]): () => void {
-  const events = {
-    eventsNotifyReady() {},
-    eventsAddListener() {},
-    eventsRemoveListener() {},
-    addListener() {},
-    removeListeners() {},
-    async eventsGetListeners() {
-      return {};
-    },
-  };
-  const removeApp = standInNativeModule('NativeRNFBTurboApp', {
-    getConstants: () => ({ NATIVE_FIREBASE_APPS: apps, FIREBASE_RAW_JSON: '{}' }),
-    ...events,
-    setLogLevel() {},
-    async metaGetAll() {
-      return {};
-    },
-    async jsonGetAll() {
-      return {};
-    },
-    async preferencesGetAll() {
-      return {};
-    },
-  });
-  const removeUtils = standInNativeModule('NativeRNFBTurboUtils', {
-    getConstants: () => ({ androidPlayServices: { isAvailable: true, status: 0 } }),
-  });
-  return () => {
-    removeApp();
-    removeUtils();
-  };
+  const removers = Object.entries(firebaseAppModules(apps)).map(([name, module]) => standInNativeModule(name, module));
+  return () => removers.forEach((remove) => remove());
 }
 
 /**

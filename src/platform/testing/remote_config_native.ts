@@ -15,7 +15,7 @@
  * A fetch reaches the service (`network` "up"), fails at once (no network), or hangs until
  * the fetch time-out (a stalled network), counted on the test's clock.
  */
-import { firebaseRejection } from './native_modules';
+import { firebaseRejection } from './native_errors';
 
 type Values = Record<string, string>;
 

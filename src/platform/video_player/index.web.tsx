@@ -1,6 +1,7 @@
 import type HlsInstance from 'hls.js';
 import { type KeyboardEvent, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { kPlayerTexts } from '../../config/texts';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { knownSeconds, PlayerCore } from './player_core';
 import type { ControlActions, QualityChoice } from './control_actions';
@@ -109,7 +110,7 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
 
   qualities(): readonly QualityChoice[] {
     const hls = this.hls;
-    const auto = { id: -1, label: 'تلقائي', selected: !hls || hls.autoLevelEnabled };
+    const auto = { id: -1, label: kPlayerTexts.autoQuality, selected: !hls || hls.autoLevelEnabled };
     if (!hls) return [auto];
     return [
       auto,
@@ -338,7 +339,7 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
       tabIndex={0}
       // A region that takes its own keys (play, skip, volume): screen readers pass them through.
       role="application"
-      aria-label="مشغل الفيديو"
+      aria-label={kPlayerTexts.player}
       aria-keyshortcuts="Space K ArrowLeft ArrowRight ArrowUp ArrowDown"
       data-testid="video-frame"
       onKeyDown={onKeyDown}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { kPlayerTexts } from '../../config/texts';
 import { kFontFamily } from '../../config/constants';
 import { iconName } from './control_button';
 import type { ControlActions } from './control_actions';
@@ -98,7 +99,7 @@ export function OverflowMenu({
           key="speed"
           controls={controls}
           icon="playbackSpeed"
-          label="سرعة التشغيل"
+          label={kPlayerTexts.speed}
           value={`${snapshot.rate}x`}
           onPress={() => setMenu('speed')}
         />
@@ -108,7 +109,7 @@ export function OverflowMenu({
           key="quality"
           controls={controls}
           icon="quality"
-          label="الجودة"
+          label={kPlayerTexts.quality}
           value={qualities.find((q) => q.selected)?.label}
           onPress={() => setMenu('quality')}
         />
@@ -118,7 +119,7 @@ export function OverflowMenu({
           key="pip"
           controls={controls}
           icon="pip"
-          label="صورة داخل صورة"
+          label={kPlayerTexts.pictureInPicture}
           onPress={() => {
             close();
             actions.pictureInPicture?.();

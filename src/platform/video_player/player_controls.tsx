@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { kPlayerTexts } from '../../config/texts';
 import { kFontFamily } from '../../config/constants';
 import { closeOnBack } from '../navigation';
 import type { ControlActions } from './control_actions';
@@ -33,7 +34,7 @@ function CentreButtons({ snapshot, controls, actions, touch }: BarProps) {
           <ControlButton
             controls={controls}
             icon="skipBack"
-            label="رجوع 10 ثوانٍ"
+            label={kPlayerTexts.skipBack}
             size={32}
             onPress={() => skip(-controls.backwardSkipTimeMs)}
           />
@@ -42,7 +43,7 @@ function CentreButtons({ snapshot, controls, actions, touch }: BarProps) {
           <ControlButton
             controls={controls}
             icon={snapshot.playing ? 'pause' : 'play'}
-            label={snapshot.playing ? 'إيقاف مؤقت' : 'تشغيل'}
+            label={snapshot.playing ? kPlayerTexts.pause : kPlayerTexts.play}
             size={44}
             onPress={() => {
               touch();
@@ -55,7 +56,7 @@ function CentreButtons({ snapshot, controls, actions, touch }: BarProps) {
           <ControlButton
             controls={controls}
             icon="skipForward"
-            label="تقديم 10 ثوانٍ"
+            label={kPlayerTexts.skipForward}
             size={32}
             onPress={() => skip(controls.forwardSkipTimeMs)}
           />
@@ -73,7 +74,7 @@ function BottomBar({ snapshot, controls, actions, touch }: BarProps) {
       pointerEvents="box-none"
     >
       {snapshot.source.liveStream ? (
-        <Text style={[styles.live, { color: controls.liveTextColor }]}>مباشر</Text>
+        <Text style={[styles.live, { color: controls.liveTextColor }]}>{kPlayerTexts.live}</Text>
       ) : (
         <>
           {controls.enableProgressText && (
@@ -93,7 +94,7 @@ function BottomBar({ snapshot, controls, actions, touch }: BarProps) {
           <ControlButton
             controls={controls}
             icon={snapshot.muted ? 'unmute' : 'mute'}
-            label={snapshot.muted ? 'تشغيل الصوت' : 'كتم الصوت'}
+            label={snapshot.muted ? kPlayerTexts.unmute : kPlayerTexts.mute}
             onPress={() => {
               touch();
               actions.setMuted(!snapshot.muted);
@@ -104,7 +105,7 @@ function BottomBar({ snapshot, controls, actions, touch }: BarProps) {
           <ControlButton
             controls={controls}
             icon={snapshot.fullScreen ? 'fullscreenExit' : 'fullscreenEnter'}
-            label={snapshot.fullScreen ? 'الخروج من ملء الشاشة' : 'ملء الشاشة'}
+            label={snapshot.fullScreen ? kPlayerTexts.leaveFullScreen : kPlayerTexts.fullScreen}
             onPress={() => {
               touch();
               actions.toggleFullScreen();
@@ -165,7 +166,7 @@ export function PlayerControls({
             <ControlButton
               controls={controls}
               icon="overflowMenu"
-              label="المزيد"
+              label={kPlayerTexts.more}
               onPress={() => {
                 touch();
                 setMenu('main');

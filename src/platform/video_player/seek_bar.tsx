@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { kPlayerTexts } from '../../config/texts';
 import type { PlayerSnapshot } from './player_core';
 import type { ControlsConfiguration } from './types';
 
@@ -28,7 +29,7 @@ export function SeekBar({
       style={styles.seekBar}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessibilityRole="adjustable"
-      accessibilityLabel="شريط التقدم"
+      accessibilityLabel={kPlayerTexts.progressBar}
       onStartShouldSetResponder={() => draggable}
       onMoveShouldSetResponder={() => draggable}
       onResponderGrant={(event) => {

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { kMainPageTexts } from '../../config/texts';
 import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 import { openBox } from '../../platform/box_store';
 import { sendFavoritePageEvent } from '../../services/firebase_analytics/analytics';
@@ -31,7 +32,7 @@ export function FavoritePage() {
   if (state.phase === 'empty') {
     return (
       <View style={styles.centred} testID="favorite-page">
-        <Text style={[styles.empty, fontFor()]}>لايوجد مسلسلات مفضلة</Text>
+        <Text style={[styles.empty, fontFor()]}>{kMainPageTexts.noFavorites}</Text>
       </View>
     );
   }

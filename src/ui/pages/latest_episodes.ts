@@ -1,3 +1,4 @@
+import { kWatchTexts } from '../../config/texts';
 import { Serie } from '../../models/serie';
 import { latestEpisodeEntry } from '../../services/api/catalogue_records';
 import type { WatchScreenParams } from '../routes';
@@ -14,7 +15,7 @@ export const SLIDE_COUNT = 5;
 
 /** The cleaned name, then the episode number and the season number. */
 export function slideCaption(name: string, epNum: string, season: string): string {
-  return `${cleanSerieName(name)} الحلقة ${epNum} الموسم ${season}`;
+  return kWatchTexts.title(cleanSerieName(name), epNum, season);
 }
 
 /** A slide from one entry of the answer; null when the entry is incomplete. */

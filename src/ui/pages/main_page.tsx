@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { kMainPageTexts } from '../../config/texts';
 import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
 import type { Load } from '../../controllers/latest_request';
 import type { Serie } from '../../models/serie';
@@ -53,15 +54,15 @@ function SectionTitle({ text, vertical }: { text: string; vertical: number }) {
 }
 
 export function LatestEpisodesTitle() {
-  return <SectionTitle text="آخر الحلقات" vertical={10} />;
+  return <SectionTitle text={kMainPageTexts.latestEpisodes} vertical={10} />;
 }
 
 export function OnprogressTitle() {
-  return <SectionTitle text="مسلسلات مستمرة" vertical={20} />;
+  return <SectionTitle text={kMainPageTexts.ongoingSeries} vertical={20} />;
 }
 
 export function RecommendedTitle() {
-  return <SectionTitle text="مسلسلات مقترحة" vertical={10} />;
+  return <SectionTitle text={kMainPageTexts.suggestedSeries} vertical={10} />;
 }
 
 interface SectionProps {

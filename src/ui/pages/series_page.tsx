@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kMainPageTexts } from '../../config/texts';
 import { kBrandRed, kGrey } from '../../config/colors';
 import { getSeries } from '../../services/api/api_v1';
 import { sendSeriesPageEvent } from '../../services/firebase_analytics/analytics';
@@ -46,14 +47,14 @@ export function SeriesPage() {
 function LoadMoreFooter({ state, onPress }: { state: FooterState; onPress: () => void }) {
   if (state === 'loading') {
     return (
-      <View style={styles.footer} testID="load-more-loading" accessibilityLabel="جار التحميل">
+      <View style={styles.footer} testID="load-more-loading" accessibilityLabel={kMainPageTexts.loading}>
         <SpinningCircle color={kBrandRed} size={30} durationMs={1200} testID="load-more-spinner" />
       </View>
     );
   }
   return (
     <Pressable style={styles.footer} onPress={onPress} accessibilityRole="button" testID="load-more-idle">
-      <Text style={[styles.footerText, fontFor()]}>اسحب لتحميل المزيد</Text>
+      <Text style={[styles.footerText, fontFor()]}>{kMainPageTexts.pullToLoadMore}</Text>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kHomeTexts } from '../../config/texts';
 import { getBuildSettings } from '../../config/build_settings';
 import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 import { isOn, settings } from '../../config/runtime_settings';
@@ -29,13 +30,6 @@ import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_reques
 import { log } from '../../platform/log';
 
 
-export const REQUESTS_SUSPENDED = 'طلبات المسلسلات متوقفة حالياً';
-export const REQUEST_SENT = 'تم إرسال طلبك بنجاح';
-export const REQUEST_LIMIT = 'لقد تعديت الحد المسموح لطلب المسلسلات';
-export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق ؟';
-export const SHARE_TITLE = 'تطبيق Mirzel Ostavan';
-export const SHARE_TEXT = 'تحميل تطبيق Mirzel Ostavan';
-export const SHARE_COPIED = 'تم نسخ رابط التطبيق';
 
 const PAGES: readonly PageSpec[] = [
   { key: 'main', keepAlive: true, render: () => <MainPage /> },
@@ -67,7 +61,7 @@ async function sendRequest(name: Observable<string>, request: { open: boolean })
   const waiting = trackDialog(navigator.showDialog(() => <SerieRequestWaiting />, { dismissible: false }));
   // Never rejects: a failed request answers false.
   const accepted = await sendSerieRequest(name.value, androidId());
-  navigator.showSnackBar({ message: accepted ? REQUEST_SENT : REQUEST_LIMIT });
+  navigator.showSnackBar({ message: accepted ? kHomeTexts.requestSent : kHomeTexts.requestLimit });
   if (waiting.open) navigator.pop();
   if (request.open) navigator.pop();
 }
@@ -75,7 +69,7 @@ async function sendRequest(name: Observable<string>, request: { open: boolean })
 /** The request tile: the request dialog, or the suspension message when requests are switched off. */
 function requestSerie(name: Observable<string>): void {
   if (!isOn(settings.REQUESTS_ENABLED)) {
-    navigator.showSnackBar({ message: REQUESTS_SUSPENDED });
+    navigator.showSnackBar({ message: kHomeTexts.requestsSuspended });
     return;
   }
   const request = trackDialog(
@@ -87,10 +81,10 @@ function requestSerie(name: Observable<string>): void {
 
 function share(): void {
   shareSheet
-    .share({ title: SHARE_TITLE, text: SHARE_TEXT, url: settings.DOWNLOAD_URL })
+    .share({ title: kHomeTexts.shareTitle, text: kHomeTexts.shareText, url: settings.DOWNLOAD_URL })
     .then((outcome) => {
       // Without a share sheet the text went to the clipboard: say so.
-      if (outcome === 'copied') navigator.showSnackBar({ message: SHARE_COPIED, textAlign: 'right' });
+      if (outcome === 'copied') navigator.showSnackBar({ message: kHomeTexts.shareCopied, textAlign: 'right' });
     })
     .catch((error: unknown) => log('share failed', error));
 }
@@ -109,7 +103,7 @@ function showSearch(): void {
 /** The back request on the home screen: reported, then asked about; the screen always stays. */
 function onBackRequest(): boolean {
   void sendAppExitEvent();
-  Dialogs.showExitDialog(() => navigator.exitApp(), EXIT_QUESTION);
+  Dialogs.showExitDialog(() => navigator.exitApp(), kHomeTexts.exitQuestion);
   return true;
 }
 
@@ -117,10 +111,10 @@ function AppBar({ top, onMenu }: { top: number; onMenu: () => void }) {
   return (
     <View style={[styles.appBar, { paddingTop: top }]}>
       <View style={styles.appBarRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} style={styles.appBarButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={kHomeTexts.menu} onPress={onMenu} style={styles.appBarButton}>
           <MaterialIcons name="menu" size={24} color={kWhite} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="البحث" onPress={showSearch} style={styles.appBarButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={kHomeTexts.search} onPress={showSearch} style={styles.appBarButton}>
           <MaterialIcons name="search" size={24} color={kWhite} />
         </Pressable>
       </View>

@@ -1,13 +1,10 @@
+import { kWatchTexts } from '../../config/texts';
 import { isOn, type RuntimeSettings } from '../../config/runtime_settings';
 import type { VideoPlayerController } from '../../platform/video_player/types';
 import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
 import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
 import { progressToSave } from './watch_rules';
-
-export const kSaveQuestion = 'هل تريد حفظ تقدمك الحالي ؟';
-export const kSavedMessage = 'تم حفظ تقدمك لمواصلة المتابعة لاحقاً';
-export const kNothingToSaveMessage = 'اختر سيرفراً وشغّل الحلقة أولاً';
 
 /** What the save flow calls; part of the watch screen's services. */
 export interface SaveFlowServices {
@@ -43,7 +40,7 @@ export class SaveFlow {
   /** Asks first; the answer saves directly or after a rewarded advertisement. */
   ask(): void {
     const adsOn = isOn(this.services.settings.ADS_ENABLED);
-    this.services.showExitDialog(() => (adsOn ? this.saveWithReward() : void this.saveDirectly()), kSaveQuestion);
+    this.services.showExitDialog(() => (adsOn ? this.saveWithReward() : void this.saveDirectly()), kWatchTexts.saveQuestion);
   }
 
   /** The screen has closed: the rewarded advertisement still held is released. */
@@ -75,7 +72,7 @@ export class SaveFlow {
     if (this.closed) return;
     if (progress) this.store(progress);
     this.services.closeTopDialog();
-    this.services.showSnack(progress ? kSavedMessage : kNothingToSaveMessage);
+    this.services.showSnack(progress ? kWatchTexts.saved : kWatchTexts.nothingToSave);
   }
 
   private async finishRewardedSave(): Promise<void> {
@@ -84,12 +81,12 @@ export class SaveFlow {
     if (this.closed) return;
     services.closeTopDialog();
     if (!progress) {
-      services.showSnack(kNothingToSaveMessage);
+      services.showSnack(kWatchTexts.nothingToSave);
       return;
     }
     this.store(progress);
     void services.sendSaveTimeEvent();
-    services.showSnack(kSavedMessage);
+    services.showSnack(kWatchTexts.saved);
   }
 
   private saveWithReward(): void {
@@ -97,7 +94,7 @@ export class SaveFlow {
     // No advertisement for a save that cannot happen.
     if (this.player()?.getDuration() == null) {
       services.closeTopDialog();
-      services.showSnack(kNothingToSaveMessage);
+      services.showSnack(kWatchTexts.nothingToSave);
       return;
     }
     const waiting = services.showWaitingDialog({ dismissible: true });

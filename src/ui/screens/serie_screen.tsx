@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kSerieTexts } from '../../config/texts';
 import { kBackgroundColor, kBlack, kBrandRed, kRed, kRedAccent, kWhite } from '../../config/colors';
 import { settings } from '../../config/runtime_settings';
 import { navigator } from '../../platform/navigation';
@@ -70,13 +71,13 @@ function AppBar({ favorite, onToggleFavorite }: { favorite: boolean; onToggleFav
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => navigator.pop()} style={styles.barButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={kSerieTexts.back} onPress={() => navigator.pop()} style={styles.barButton}>
         <MaterialIcons name="arrow-forward" size={24} color={kBlack} />
       </Pressable>
       <View style={styles.flex} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={favorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        accessibilityLabel={favorite ? kSerieTexts.removeFavorite : kSerieTexts.addFavorite}
         accessibilityState={{ selected: favorite }}
         onPress={onToggleFavorite}
         style={styles.barButton}
@@ -132,7 +133,7 @@ export function SerieScreen({ route, navigation }: Props) {
             <DropDown
               items={seasonChoices(episode.seasons)}
               value={selectedSeason}
-              hint="إختر الموسم"
+              hint={kSerieTexts.chooseSeason}
               onChange={(season) => session.chooseSeason(season)}
               testID="season-select"
             />
@@ -141,7 +142,7 @@ export function SerieScreen({ route, navigation }: Props) {
           )}
         </View>
         {state.banner && <StartAppBannerView banner={state.banner} />}
-        <Text style={[styles.heading, fontFor()]}>{`الحلقات ( الموسم ${selectedSeason} )`}</Text>
+        <Text style={[styles.heading, fontFor()]}>{kSerieTexts.episodesOfSeason(selectedSeason)}</Text>
         {episode ? (
           state.rows.map((row) => (
             <EpisodeRow

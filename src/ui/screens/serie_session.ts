@@ -1,3 +1,4 @@
+import { kSerieTexts } from '../../config/texts';
 import { isOn, type RuntimeSettings } from '../../config/runtime_settings';
 import { LatestToken } from '../../controllers/latest_token';
 import { Observable } from '../../controllers/observable';
@@ -12,7 +13,7 @@ import { episodeProgress, type EpisodeProgress } from './progress_text';
 /** The season choices 1 to `seasons`, ascending. */
 export function seasonChoices(seasons: number): { value: number; label: string }[] {
   const count = Number.isInteger(seasons) && seasons > 0 ? seasons : 0;
-  return Array.from({ length: count }, (_, i) => ({ value: i + 1, label: `الموسم ${i + 1}` }));
+  return Array.from({ length: count }, (_, i) => ({ value: i + 1, label: kSerieTexts.season(i + 1) }));
 }
 
 /** The elements of the chosen season, by exact text ("1" for season 1), in the order received. */

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { kSplashTexts } from '../../config/texts';
 import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 import { settings } from '../../config/runtime_settings';
 import { loadDeferred } from '../../main_deferred_loader';
@@ -71,32 +72,32 @@ export function SplashScreen() {
   let bottom;
   if (state.isMandatoryUpdate) {
     bottom = (
-      <Notice text="يتوفر تحديث جديد">
-        <CustomButton width={90} height={47} text="تحديث" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
+      <Notice text={kSplashTexts.updateAvailable}>
+        <CustomButton width={90} height={47} text={kSplashTexts.update} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
       </Notice>
     );
   } else if (state.isOptionalUpdate) {
     bottom = (
-      <Notice text="يتوفر تحديث جديد">
+      <Notice text={kSplashTexts.updateAvailable}>
         <CustomButton
           width={90}
           height={47}
-          text="تخطي"
+          text={kSplashTexts.skip}
           color={kGrey}
           fontSize={18}
           fontWeight="700"
           onPressed={() => session.skipUpdate()}
         />
         <View style={{ width: 8 }} />
-        <CustomButton width={90} height={47} text="تحديث" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
+        <CustomButton width={90} height={47} text={kSplashTexts.update} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
       </Notice>
     );
   } else if (state.isUnderMaintenance) {
-    bottom = <Notice text="التطبيق تحت الصيانة" />;
+    bottom = <Notice text={kSplashTexts.maintenance} />;
   } else if (state.connectionFailed) {
     bottom = (
-      <Notice text="تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت">
-        <CustomButton width={150} height={47} text="إعادة المحاولة" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={() => session.fetchConfig()} />
+      <Notice text={kSplashTexts.connectionFailed}>
+        <CustomButton width={150} height={47} text={kSplashTexts.retry} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={() => session.fetchConfig()} />
       </Notice>
     );
   } else {

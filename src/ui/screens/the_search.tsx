@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kSearchTexts, kSharedTexts } from '../../config/texts';
 import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
 import type { RequestOptions } from '../../controllers/latest_request';
 import { searchByName } from '../../services/api/api_v1';
@@ -25,11 +26,11 @@ export function SearchScreen() {
 
 /** The search by series name: nothing while typing, a grid of the matches once submitted. */
 export class TheSearch implements SearchDelegate {
-  readonly searchFieldLabel = 'البحث';
+  readonly searchFieldLabel = kSearchTexts.field;
 
   buildLeading(context: SearchContext) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => context.close()} style={styles.iconButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={kSharedTexts.back} onPress={() => context.close()} style={styles.iconButton}>
         <MenuArrowIcon progress={context.transitionAnimation} color={kGrey} />
       </Pressable>
     );
@@ -37,7 +38,7 @@ export class TheSearch implements SearchDelegate {
 
   buildActions(context: SearchContext) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => context.setQuery('')} style={styles.iconButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={kSearchTexts.clear} onPress={() => context.setQuery('')} style={styles.iconButton}>
         <MaterialIcons name="clear" size={24} color={kGrey} />
       </Pressable>
     );
@@ -89,7 +90,7 @@ function SearchAnswer({ query }: { query: string }) {
 function NoResults() {
   return (
     <View style={[styles.fill, styles.centred]} testID="search-results">
-      <Text style={[styles.noResults, fontFor()]}>لا توجد نتائج</Text>
+      <Text style={[styles.noResults, fontFor()]}>{kSearchTexts.noResults}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { kWatchTexts } from '../../config/texts';
 import { isOn } from '../../config/runtime_settings';
 import { wholeSeconds } from '../../services/video_player/whole_seconds';
 
@@ -24,10 +25,10 @@ export function progressToSave(position: number | null, duration: number | null)
 
 /** The title line: name, " الحلقة ", episode number, " الموسم ", season. */
 export function watchTitle(name: string, epNum: string, season: string): string {
-  return `${name} الحلقة ${epNum} الموسم ${season}`;
+  return kWatchTexts.title(name, epNum, season);
 }
 
 /** The server choices: "سيرفر 1" for the first link, and so on. */
 export function serverEntries(links: readonly string[]): { value: number; label: string }[] {
-  return links.map((_, i) => ({ value: i, label: `سيرفر ${i + 1}` }));
+  return links.map((_, i) => ({ value: i, label: kWatchTexts.server(i + 1) }));
 }

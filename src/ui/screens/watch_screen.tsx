@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kWatchTexts } from '../../config/texts';
 import { getBuildSettings } from '../../config/build_settings';
 import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
 import { settings } from '../../config/runtime_settings';
@@ -49,7 +50,7 @@ function PosterPlaceholder({ poster }: { poster: string }) {
 function ReplayView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
-      <Pressable accessibilityRole="button" accessibilityLabel="إعادة المحاولة" onPress={onRetry} style={styles.iconButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={kWatchTexts.retry} onPress={onRetry} style={styles.iconButton}>
         <MaterialIcons name="replay" size={32} color={kWhite} />
       </Pressable>
     </View>
@@ -119,13 +120,13 @@ export function WatchScreen({ route }: Props) {
           <DropDown
             items={serverEntries(links)}
             value={state.selectedServer}
-            hint="إختر السيرفر"
+            hint={kWatchTexts.chooseServer}
             onChange={(index) => session.chooseServer(index)}
             testID="server-select"
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="حفظ التقدم"
+            accessibilityLabel={kWatchTexts.saveProgress}
             onPress={() => session.askToSave()}
             style={styles.iconButton}
             testID="save-button"

@@ -6,8 +6,11 @@ import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
 import type { WatchScreenParams } from '../routes';
 import { deferred, settle, startAppStandIns, waitingDialogs } from './session_testing';
 import { watchPlayerConfiguration } from './watch_player_setup';
-import { kNothingToSaveMessage, kSaveQuestion, kSavedMessage } from './save_flow';
 import { WatchSession, type WatchSessionServices } from './watch_session';
+
+const kSaveQuestion = 'هل تريد حفظ تقدمك الحالي ؟';
+const kSavedMessage = 'تم حفظ تقدمك لمواصلة المتابعة لاحقاً';
+const kNothingToSaveMessage = 'اختر سيرفراً وشغّل الحلقة أولاً';
 
 const MP4_PAGE = 'http://127.0.0.1:9/player/mp4/ab.html';
 const UQLOAD_PAGE = 'http://127.0.0.1:9/uqload/embed-ab.html';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kHomeTexts } from '../../config/texts';
 import { kBrandRed, kGrey, kGrey200, kWhite } from '../../config/colors';
 import { navigationController } from '../../controllers/navigation_controller';
 import { useObservable } from '../../controllers/observable';
@@ -11,9 +12,9 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** The home screen's pages, by index. */
 export const HOME_TABS: readonly { readonly icon: IconName; readonly label: string }[] = [
-  { icon: 'home', label: 'الرئيسية' },
-  { icon: 'explore', label: 'مسلسلات' },
-  { icon: 'favorite', label: 'المفضلة' },
+  { icon: 'home', label: kHomeTexts.tabs.main },
+  { icon: 'explore', label: kHomeTexts.tabs.series },
+  { icon: 'favorite', label: kHomeTexts.tabs.favorites },
 ];
 
 export const TAB_ANIMATION_MS = 400;

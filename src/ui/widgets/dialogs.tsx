@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { kSharedTexts } from '../../config/texts';
 import { kBlack, kBrandRed, kWhite } from '../../config/colors';
 import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
@@ -36,10 +37,10 @@ function ExitDialog({ onConfirm, message }: { onConfirm: () => void; message: st
               onPress={() => navigator.pop()}
               style={[styles.button, styles.noButton]}
             >
-              <AppText style={[styles.noText, fontFor()]}>لا</AppText>
+              <AppText style={[styles.noText, fontFor()]}>{kSharedTexts.no}</AppText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.yesButton]}>
-              <AppText style={[styles.yesText, fontFor()]}>نعم</AppText>
+              <AppText style={[styles.yesText, fontFor()]}>{kSharedTexts.yes}</AppText>
             </Pressable>
           </View>
           <View style={{ height: 20 }} />

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kSerieTexts } from '../../config/texts';
 import { kBlack, kBlack54, kRed, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 import type { EpisodeProgress } from '../screens/progress_text';
@@ -15,7 +16,7 @@ export interface EpisodeRowProps {
 
 /** One episode: its title and progress (a tap opens it) and the watched check box at the end side. */
 export function EpisodeRow({ epNum, watched, progress, onOpen, onToggleWatched }: EpisodeRowProps) {
-  const title = `الحلقة ${epNum}`;
+  const title = kSerieTexts.episode(epNum);
   return (
     <View style={styles.card} testID={`episode-row-${epNum}`}>
       <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={styles.main}>
@@ -24,7 +25,7 @@ export function EpisodeRow({ epNum, watched, progress, onOpen, onToggleWatched }
       </Pressable>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel={`تمت مشاهدة ${title}`}
+        accessibilityLabel={kSerieTexts.watched(title)}
         accessibilityState={{ checked: watched }}
         onPress={onToggleWatched}
         hitSlop={8}

@@ -6,7 +6,10 @@ import { navigator } from '../../platform/navigation';
 import { getEpisodes } from '../../services/api/api_v1';
 import { element, episodeList, sampleSerie } from '../testing/fakes';
 import { renderRoute, resetSettings } from '../testing/harness';
-import { ErrorBoundary, kBackLabel, kErrorMessage } from './error_boundary';
+import { ErrorBoundary } from './error_boundary';
+
+const kErrorMessage = 'حدث خطأ غير متوقع';
+const kBackLabel = 'رجوع';
 
 const mockedGetEpisodes = jest.mocked(getEpisodes);
 

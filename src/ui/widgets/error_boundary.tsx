@@ -1,12 +1,11 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { kSharedTexts } from '../../config/texts';
 import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 import { CustomButton } from './custom_button';
 import { log } from '../../platform/log';
 
-export const kErrorMessage = 'حدث خطأ غير متوقع';
-export const kBackLabel = 'رجوع';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -47,11 +46,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <View style={styles.screen} testID="error-boundary">
-        <Text style={[styles.message, fontFor()]}>{kErrorMessage}</Text>
+        <Text style={[styles.message, fontFor()]}>{kSharedTexts.unexpectedError}</Text>
         <CustomButton
           width={140}
           height={44}
-          text={kBackLabel}
+          text={kSharedTexts.back}
           color={kBrandRed}
           fontSize={16}
           fontWeight="bold"

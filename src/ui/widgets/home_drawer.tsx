@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { kHomeTexts } from '../../config/texts';
 import { kBlack54, kBlack87, kBlue, kBrandRed, kGrey200, kGrey300, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 
@@ -28,7 +29,7 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="إغلاق القائمة"
+          accessibilityLabel={kHomeTexts.closeMenu}
           testID="drawer-barrier"
         />
       </Animated.View>
@@ -44,13 +45,13 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
             <Text style={[styles.headerText, fontFor()]}>Mirzel Ostavan</Text>
           </View>
           <View style={styles.gap} />
-          <DrawerTile onPress={onRequest} label="طلب مسلسل" />
+          <DrawerTile onPress={onRequest} label={kHomeTexts.requestSerie} />
           <View style={styles.gap} />
-          <DrawerTile onPress={onShare} label="شارك التطبيق">
+          <DrawerTile onPress={onShare} label={kHomeTexts.shareApp}>
             <MaterialIcons name="share" size={24} color={kBrandRed} />
           </DrawerTile>
           <View style={styles.gap} />
-          <DrawerTile onPress={onFacebook} label="Facebook" spoken="صفحة التطبيق على Facebook">
+          <DrawerTile onPress={onFacebook} label="Facebook" spoken={kHomeTexts.facebookPage}>
             <MaterialIcons name="facebook" size={24} color={kBlue} />
           </DrawerTile>
         </ScrollView>

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kSharedTexts } from '../../config/texts';
 import { kBrandRed, kTileColor, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
 import { FadingFour } from './loaders';
@@ -10,7 +11,7 @@ export const TILE_USER_AGENT =
 
 /** A series name without the words "مسلسل" and then "مترجم"; nothing else is trimmed. */
 export function cleanSerieName(name: string): string {
-  return name.split('مسلسل').join('').split('مترجم').join('');
+  return name.split(kSharedTexts.serieWord).join('').split(kSharedTexts.subtitledWord).join('');
 }
 
 export interface SerieBoxWidgetProps {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { kHomeTexts } from '../../config/texts';
 import { kBlack38, kBlack87, kBrandRed, kWhite } from '../../config/colors';
 import { type Observable, useObservable } from '../../controllers/observable';
 import { fontFor } from '../fonts';
@@ -24,12 +25,12 @@ export function SerieRequestDialog({ name, onSend }: SerieRequestDialogProps) {
     <View style={styles.inset} pointerEvents="box-none">
       <View style={styles.card} testID="serie-request-dialog">
         <View style={styles.content}>
-          <Text style={[styles.label, fontFor()]}>إسم المسلسل</Text>
+          <Text style={[styles.label, fontFor()]}>{kHomeTexts.serieName}</Text>
           <View style={{ height: 10 }} />
           <TextInput
             value={text}
             onChangeText={(next) => assign(name, next)}
-            accessibilityLabel="إسم المسلسل"
+            accessibilityLabel={kHomeTexts.serieName}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[styles.field, fontFor(), focused && styles.fieldFocused]}
@@ -38,7 +39,7 @@ export function SerieRequestDialog({ name, onSend }: SerieRequestDialogProps) {
             cursorColor={kBrandRed}
           />
           <View style={{ height: 20 }} />
-          <CustomButton width={150} height={47} text="إرسال" color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onSend} />
+          <CustomButton width={150} height={47} text={kHomeTexts.send} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onSend} />
         </View>
       </View>
     </View>
@@ -48,7 +49,7 @@ export function SerieRequestDialog({ name, onSend }: SerieRequestDialogProps) {
 /** The waiting dialog shown while a series request is under way. */
 export function SerieRequestWaiting() {
   return (
-    <View testID="serie-request-waiting" accessibilityLabel="جار الإرسال">
+    <View testID="serie-request-waiting" accessibilityLabel={kHomeTexts.sending}>
       <SpinningCircle color={kBrandRed} size={50} durationMs={1200} />
     </View>
   );
