@@ -6,12 +6,13 @@
 //   plain JSON.parse of the same live entries as one JSON text (bench/hermes/box_open.ts)
 // - unpacker: the script unpacker on packed scripts and the hostile pages, against the regex
 //   unpacker (bench/hermes/unpacker.ts)
-// - splash: the first render of the splash screen's component tree (bench/hermes/splash.tsx)
+// (The splash screen's first render in the VM, the whole Android bundle over the Android host:
+// npx tsx bench/hermes_startup.ts.)
 //
 // The bundle gets the syntax lowering of a Metro build for Hermes (babel-preset-expo's Hermes
 // V1 profile) before hermesc compiles it.
 //
-//   node bench/hermes.mjs [box-open|unpacker|splash ...]   all when none is named
+//   node bench/hermes.mjs [box-open|unpacker ...]   all when none is named
 //   HERMES_VM=/path/to/hermes                                another VM (scripts/hermes_vm.mjs)
 //
 // Times are Date.now() in the VM (it has no performance.now): each sample repeats the work for
@@ -19,7 +20,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative, resolve } from 'node:path';
+import { join } from 'node:path';
 import { transformFileSync } from '@babel/core';
 import { build } from 'esbuild';
 import { findHermesVm, hermesCompiler } from '../scripts/hermes_vm.mjs';
@@ -30,44 +31,8 @@ const TIMEOUT_MS = Number(process.env.BENCH_HERMES_TIMEOUT_S ?? 240) * 1000;
 const BENCHES = {
   'box-open': 'bench/hermes/box_open.ts',
   unpacker: 'bench/hermes/unpacker.ts',
-  splash: 'bench/hermes/splash.tsx',
 };
 
-// The splash screen's tree without a React Native host: its native libraries and the
-// facilities that reach them are stood in (bench/hermes/stand_ins).
-const STAND_INS = join(ROOT, 'bench', 'hermes', 'stand_ins');
-const PACKAGE_STAND_INS = {
-  'react-native': 'react_native.tsx',
-  'expo-splash-screen': 'modules.ts',
-  'react-native-device-info': 'modules.ts',
-  '@react-native-async-storage/async-storage': 'async_storage.ts',
-};
-const FILE_STAND_INS = {
-  'src/main_deferred_loader': 'later.ts',
-  'src/platform/remote_config': 'remote_config.ts',
-};
-const standIns = {
-  name: 'stand-ins',
-  setup(b) {
-    b.onResolve({ filter: /.*/ }, (args) => {
-      if (PACKAGE_STAND_INS[args.path]) return { path: join(STAND_INS, PACKAGE_STAND_INS[args.path]) };
-      if (args.path.endsWith('.svg')) return { path: join(STAND_INS, 'svg.tsx') };
-      if (args.path.startsWith('.')) {
-        const target = relative(ROOT, resolve(args.resolveDir, args.path)).replace(/\/index$/, '');
-        if (FILE_STAND_INS[target]) return { path: join(STAND_INS, FILE_STAND_INS[target]) };
-      }
-      return undefined;
-    });
-  },
-};
-const BUILD_OPTIONS = {
-  splash: {
-    plugins: [standIns],
-    jsx: 'automatic',
-    // Asset files are numbers in a Metro bundle; nothing here draws them.
-    loader: { '.ttf': 'empty', '.png': 'empty' },
-    banner: { js: 'var global = globalThis; var console = { log: print, warn: print, error: print, info: print };' } },
-};
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
@@ -78,7 +43,7 @@ const triple = (values) => {
 };
 
 /** Bundles, compiles and runs one bench; its result lines, parsed. */
-async function runInHermes(vm, name, entry, extra = {}) {
+async function runInHermes(vm, name, entry) {
   const js = join(OUT, `${name}.js`);
   const hbc = join(OUT, `${name}.hbc`);
   await build({
@@ -91,7 +56,6 @@ async function runInHermes(vm, name, entry, extra = {}) {
     target: 'es2022',
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     logLevel: 'error',
-    ...extra,
   });
   // The syntax lowering a Metro build does for this engine (babel-preset-expo's Hermes V1 profile):
   // without it, `let` in a loop is one binding for all its closures in Hermes.
@@ -141,16 +105,6 @@ function printUnpacker(lines) {
   }
 }
 
-function printSplash(lines) {
-  for (const r of lines) {
-    console.log(`\nHermes: first render of the splash screen (${r.how})`);
-    console.log(`${''.padEnd(34)}${'first in the VM'.padStart(16)}   ${'a new root to its commit, min/med/max'.padEnd(40)}`);
-    console.log(`${'splash screen'.padEnd(34)}${`${r.first} ms`.padStart(16)}   ${triple(r.renders).padEnd(40)}`);
-    console.log(`${`peer: ${r.peer.name}`.padEnd(34)}${`${r.peer.first} ms`.padStart(16)}   ${triple(r.peer.ms).padEnd(40)}`);
-    console.log(`ratio (medians) ${(median(r.renders) / median(r.peer.ms)).toFixed(2)}x`);
-  }
-}
-
 const vm = findHermesVm();
 if (!vm.path) {
   console.error(`no Hermes VM: ${vm.why}`);
@@ -161,8 +115,7 @@ console.log(`Hermes VM ${vm.path}; bytecode by ${hermesCompiler()} -O -emit-bina
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(BENCHES);
 for (const name of wanted) {
   if (!BENCHES[name]) throw new Error(`no bench ${name}: ${Object.keys(BENCHES).join(', ')}`);
-  const lines = await runInHermes(vm.path, name, BENCHES[name], BUILD_OPTIONS[name]);
+  const lines = await runInHermes(vm.path, name, BENCHES[name]);
   if (name === 'box-open') printBoxOpen(lines);
   if (name === 'unpacker') printUnpacker(lines);
-  if (name === 'splash') printSplash(lines);
 }
