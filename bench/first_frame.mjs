@@ -1,15 +1,19 @@
 // First-frame benchmark of the watch screen: from choosing a server to the first decoded
 // frame of the video, in Chromium against the sandbox on loopback, for the sandbox's MP4
-// server (1) and HLS server (2). Split into resolution (choice until the player is given
-// the address) and player start (address until the first frame). Peers, measured in the
-// same run and the same browser context: a bare GET of the hosting page (for resolution)
-// and a bare <video autoplay> page given the direct address (for player start).
+// server (1) and HLS server (2), and the HLS server again where the browser has no HLS of its
+// own (hls.js plays it). Split into resolution (choice until the player is given the address)
+// and player start (address until the first frame). The peer, measured in the same run and
+// the same browser context, alternating with the app: a bare page that GETs the hosting page
+// and then gives the direct address to a bare <video autoplay> (through a bare hls.js, the
+// same version with its defaults, for the hls.js row), so choice -> first frame is held
+// against bare fetch + bare element. Every row prints min / median / max.
 //
 //   node bench/first_frame.mjs            builds the web app into .bench/first-frame
 //   BENCH_DIST=dist-e2e-watch node bench/first_frame.mjs   reuses a build
 //   BENCH_RUNS=15                         runs per server (default 9)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, exportWeb, freePort, ROOT } from '../scripts/lib.mjs';
@@ -25,21 +29,28 @@ const SERVERS = [
 
 const PEER_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>peer</title></head>
 <body style="margin:0;background:#000"><video id="v" autoplay playsinline preload="auto" style="width:100%;aspect-ratio:16/9"></video>
+<script src="/__hls.js"></script>
 <script>
-window.playDirect = (url) => new Promise((resolve, reject) => {
+// The bare way from a choice to a first frame: GET the hosting page, give the address to the element.
+window.choiceToFrame = async (pageUrl, mediaUrl, useHlsJs) => {
   const v = document.getElementById('v');
   const t0 = performance.now();
-  let playing = null;
-  v.addEventListener('playing', () => { playing ??= performance.now() - t0; }, { once: true });
-  v.addEventListener('error', () => reject(new Error('peer video error ' + (v.error && v.error.code))), { once: true });
-  v.requestVideoFrameCallback(() => resolve({ frame: performance.now() - t0, playing }));
-  v.src = url;
-});
-window.fetchPage = async (url) => {
-  const t0 = performance.now();
-  const response = await fetch(url, { cache: 'no-store' });
+  const response = await fetch(pageUrl, { cache: 'no-store' });
   await response.text();
-  return performance.now() - t0;
+  const t1 = performance.now();
+  await new Promise((resolve, reject) => {
+    v.addEventListener('error', () => reject(new Error('peer video error ' + (v.error && v.error.code))), { once: true });
+    v.requestVideoFrameCallback(() => resolve());
+    if (useHlsJs) {
+      const hls = new Hls();
+      hls.loadSource(mediaUrl);
+      hls.attachMedia(v);
+    } else {
+      v.src = mediaUrl;
+    }
+  });
+  const t2 = performance.now();
+  return { resolution: t1 - t0, start: t2 - t1, total: t2 - t0 };
 };
 </script></body></html>`;
 
@@ -170,6 +181,8 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     // Routing also turns the HTTP cache off, so every run fetches its media afresh.
     await context.route('**/__peer.html', (route) => route.fulfill({ contentType: 'text/html', body: PEER_PAGE }));
+    const hlsJs = readFileSync(createRequire(join(ROOT, 'package.json')).resolve('hls.js/dist/hls.min.js'));
+    await context.route('**/__hls.js', (route) => route.fulfill({ contentType: 'text/javascript', body: hlsJs }));
     const apps = { native: await openApp(context, base, false), hlsJs: await openApp(context, base, true) };
     const links = await apps.native.evaluate(async (api) => {
       const series = await (await fetch(`${api}series?skip=0`)).json();
@@ -185,9 +198,9 @@ async function main() {
     const direct = new Map();
     for (const server of SERVERS) {
       console.log(`measuring ${server.kind}…`);
-      const rows = { resolution: [], start: [], total: [], peerFetch: [], peerFrame: [] };
+      const rows = { resolution: [], start: [], total: [], peerResolution: [], peerStart: [], peerTotal: [] };
       const app = server.hlsJs ? apps.hlsJs : apps.native;
-      for (let run = 0; run < RUNS; run++) {
+      const appRun = async () => {
         // A page behind another one draws no frames.
         await app.bringToFront();
         await openEpisode(app);
@@ -197,32 +210,45 @@ async function main() {
         rows.total.push(marks.frame - marks.picked);
         await app.keyboard.press('Escape');
         await app.getByTestId('serie-screen').waitFor();
-        await peer.bringToFront();
-        rows.peerFetch.push(await peer.evaluate((url) => window.fetchPage(url), links[server.n - 1]));
-        await peer.reload();
         if (!server.hlsJs) direct.set(server.n, marks.url);
-        const bare = await peer.evaluate((url) => window.playDirect(url), direct.get(server.n));
-        rows.peerFrame.push(bare.frame);
+      };
+      const peerRun = async () => {
+        await peer.bringToFront();
+        const bare = await peer.evaluate(([page, media, useHlsJs]) => window.choiceToFrame(page, media, useHlsJs), [
+          links[server.n - 1],
+          direct.get(server.n),
+          server.hlsJs,
+        ]);
+        rows.peerResolution.push(bare.resolution);
+        rows.peerStart.push(bare.start);
+        rows.peerTotal.push(bare.total);
         await peer.reload();
+      };
+      for (let run = 0; run < RUNS; run++) {
+        // Alternating which goes first; the app's first run also finds the direct address.
+        if (run % 2 === 0 || !direct.has(server.n)) {
+          await appRun();
+          await peerRun();
+        } else {
+          await peerRun();
+          await appRun();
+        }
       }
       results.push({ ...server, rows });
     }
 
-    console.log(`\nFirst frame after choosing a server (Chromium, loopback, ${RUNS} runs each, median / p90)`);
-    console.log('server  part                      app                 peer                app ÷ peer');
-    for (const { kind, rows } of results) {
-      const line = (label, ours, theirs, peerName) => {
-        const m = quantile(ours, 0.5);
-        const p = quantile(ours, 0.9);
-        const peerM = theirs ? quantile(theirs, 0.5) : null;
-        const peerP = theirs ? quantile(theirs, 0.9) : null;
-        const peerText = theirs ? `${fmt(peerM)} / ${fmt(peerP)}` : ''.padEnd(19);
-        const ratio = theirs ? `${(m / peerM).toFixed(2)}× (${peerName})` : '';
-        console.log(`${kind.padEnd(7)} ${label.padEnd(24)} ${fmt(m)} / ${fmt(p)}  ${peerText}  ${ratio}`);
-      };
-      line('resolution', rows.resolution, rows.peerFetch, 'bare GET of the page');
-      line('player start', rows.start, rows.peerFrame, 'bare <video>');
-      line('choice → first frame', rows.total, null, '');
+    console.log(`\nFirst frame after choosing a server (Chromium, loopback, ${RUNS} runs each, interleaved; min / median / max)`);
+    const range = (values) => `${fmt(quantile(values, 0))} / ${fmt(quantile(values, 0.5))} / ${fmt(quantile(values, 1))}`;
+    console.log(`${'server'.padEnd(7)} ${'part'.padEnd(22)} ${'app'.padEnd(28)} ${'peer'.padEnd(28)} app / peer (medians)`);
+    for (const { kind, hlsJs, rows } of results) {
+      const peerName = hlsJs ? 'bare fetch + bare hls.js' : 'bare fetch + bare <video>';
+      const line = (label, ours, theirs) =>
+        console.log(
+          `${kind.padEnd(7)} ${label.padEnd(22)} ${range(ours).padEnd(28)} ${range(theirs).padEnd(28)} ${(quantile(ours, 0.5) / quantile(theirs, 0.5)).toFixed(2)}x (${peerName})`,
+        );
+      line('resolution', rows.resolution, rows.peerResolution);
+      line('player start', rows.start, rows.peerStart);
+      line('choice → first frame', rows.total, rows.peerTotal);
       const worst = quantile(rows.total, 0.9);
       console.log(`${kind.padEnd(7)} target under ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'NOT met'} (p90 ${worst.toFixed(0)} ms)`);
     }

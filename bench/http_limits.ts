@@ -7,9 +7,11 @@
  * A loopback server serves a gzip bomb (about 400 KB inflating to 400 MiB), an endless body, a
  * drip of one byte per second, an answer whose headers never come, and a redirect loop. The
  * client runs with the host-page limits (the largest of the app's: 8 MiB received, 16 MiB
- * decoded) and its real time-outs scaled down
- * (connect 1 s, read 1 s, total 3 s), so that the bench ends in seconds. Each probe runs in a
- * child process of its own and reports the peak resident size above its starting size.
+ * decoded) and its real time-outs scaled down (connect 1 s, read 1 s, total 3 s), so that the
+ * bench ends in seconds. Each probe runs in a child process of its own and reports the peak
+ * resident size above its starting size; a child that has not ended in 20 s (the peer can
+ * ignore its abort while it inflates the bomb) is killed and shown as hung. Client and peer
+ * alternate, BENCH_RUNS rounds (default 3).
  */
 import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
@@ -17,6 +19,9 @@ import type { AddressInfo } from 'node:net';
 import { createGzip } from 'node:zlib';
 
 const MiB = 1024 * 1024;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
+/** The longest a probe's child may run: the client ends within 3 s, the peer is aborted at 3 s. */
+const kChildLimitMs = 20_000;
 const PROBES = ['bomb', 'endless', 'drip', 'silent', 'loop'] as const;
 type Probe = (typeof PROBES)[number];
 
@@ -110,27 +115,52 @@ async function main(): Promise<void> {
   const { server, origin: address, bombSize } = await serve();
   console.log(`gzip bomb: ${(bombSize / 1024).toFixed(0)} KiB on the wire, 400 MiB inflated`);
   console.log('host-page limits (the largest): 8 MiB received, 16 MiB decoded; time-outs scaled to 1 s / 1 s / 3 s\n');
+  interface Result {
+    outcome: string;
+    ms: number;
+    peakMiB: number;
+  }
+  // Every child is bounded in time: one that has not ended by then (a peer that ignores its
+  // abort) is killed, and that is its outcome.
   const run = (kind: string, probe: Probe) =>
-    new Promise<{ outcome: string; ms: number; peakMiB: number }>((resolve, reject) => {
+    new Promise<Result>((resolve, reject) => {
+      const started = performance.now();
       // The child runs off this event loop, which serves the probes.
       execFile(
         process.execPath,
         [...process.execArgv, process.argv[1]!, '--child', kind, probe, address],
-        { maxBuffer: 1 << 20 },
-        (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout.trim().split('\n').pop()!))),
+        { maxBuffer: 1 << 20, timeout: kChildLimitMs, killSignal: 'SIGKILL' },
+        (error, stdout) => {
+          const line = stdout.trim().split('\n').pop();
+          if (line?.startsWith('{')) resolve(JSON.parse(line) as Result);
+          else if (error?.killed) resolve({ outcome: `hung: killed at ${kChildLimitMs / 1000} s`, ms: performance.now() - started, peakMiB: NaN });
+          else reject(error ?? new Error(`child ${kind} ${probe} printed nothing`));
+        },
       );
     });
-  console.log('probe      client: outcome, time, peak above start      peer (plain fetch): outcome, time, peak');
+  const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+  const triple = (values: number[], digits: number) => {
+    const s = sorted(values.filter((v) => !Number.isNaN(v)));
+    if (s.length === 0) return '-';
+    return `${s[0]!.toFixed(digits)} / ${s[Math.floor(s.length / 2)]!.toFixed(digits)} / ${s[s.length - 1]!.toFixed(digits)}`;
+  };
+  const cell = (results: Result[]) => {
+    const outcomes = [...new Set(results.map((r) => r.outcome))].join(', ');
+    return `${outcomes.padEnd(30)} ${`${triple(results.map((r) => r.ms), 0)} ms`.padStart(22)} ${`${triple(results.map((r) => r.peakMiB), 1)} MiB`.padStart(24)}`;
+  };
+  console.log(`${ROUNDS} rounds, client and peer interleaved; times and peaks min / median / max`);
+  console.log(`${'probe'.padEnd(10)} ${'client: outcome'.padEnd(30)} ${'time'.padStart(22)} ${'peak above start'.padStart(24)}   peer (plain fetch): outcome, time, peak`);
   let worst = 0;
   for (const probe of PROBES) {
-    const ours = await run('client', probe);
-    worst = Math.max(worst, ours.peakMiB);
-    const peer = probe === 'silent' || probe === 'drip' ? null : await run('peer', probe);
-    const cell = (r: { outcome: string; ms: number; peakMiB: number }) =>
-      `${r.outcome.padEnd(26)} ${r.ms.toFixed(0).padStart(6)} ms ${r.peakMiB.toFixed(1).padStart(7)} MiB`;
-    console.log(
-      `${probe.padEnd(10)} ${cell(ours)}   ${peer ? cell(peer) : '(never ends without a time-out: skipped)'}`,
-    );
+    const ours: Result[] = [];
+    const theirs: Result[] = [];
+    const withPeer = probe !== 'silent' && probe !== 'drip';
+    for (let round = 0; round < ROUNDS; round++) {
+      ours.push(await run('client', probe));
+      if (withPeer) theirs.push(await run('peer', probe));
+    }
+    worst = Math.max(worst, ...ours.map((r) => r.peakMiB));
+    console.log(`${probe.padEnd(10)} ${cell(ours)}   ${withPeer ? cell(theirs) : '(never ends without a time-out: skipped)'}`);
   }
   console.log(`\npeak memory of the client over all probes: ${worst.toFixed(1)} MiB above its start`);
   server.closeAllConnections();

@@ -1,133 +1,292 @@
-// Start-up benchmark: this app's web build against a blank Expo web app of the same SDK,
-// side by side in one run. Prints the entry script's size, the time to the first paint of the
-// splash screen's first frame (drawn by the page before any script), and the time until the
-// app's own splash screen has taken over from the page's.
+// Start-up benchmark: this app's web build against a blank Expo web app of the same SDK, the
+// two pages loaded in turn (app, blank, app, blank, ...) in one browser, so machine load hits
+// both sides alike. Every time is from navigation start; every row prints min / median / max.
+//
+// What it measures, for each page load:
+// - FCP: the browser's first contentful paint (a `paint` PerformanceObserver). For the app that
+//   is the page's own copy of the splash screen (drawn before any script); for the blank app it
+//   is its React root.
+// - take-over (app): the React splash screen on screen and the page's copy gone. Two clocks: the
+//   paint of the splash screen's elements as Chromium's Element Timing reports it (the real
+//   paint; the attribute is set before their first frame), and a mark taken in the next
+//   requestAnimationFrame after the change (earlier than the paint by the frame's rendering).
+// - first render (blank): the same two clocks on the blank app's root; its Element Timing paint
+//   is the "blank app's first render" the take-over is held against (at most 1.5x, median).
+// - home screen usable (app): the home screen showing its latest episodes (Element Timing of
+//   the carousel's text; the sandbox answers the catalogue on loopback).
+// - JavaScript before take-over / first render: every script the page had received by then
+//   (the entry and any chunk), raw and gzip, from the Resource Timing entries.
+//
+//   node bench/startup.mjs                 builds both web apps into .bench/
+//   BENCH_SKIP_BUILD=1 node bench/startup.mjs   reuses the last builds
+//   BENCH_RUNS=15                          page loads of each (default 11)
+//   BENCH_ALSO=.bench/other-web           also loads another build of the app, interleaved
+//                                          with the two, as a third column (A/B of a change)
+//   BENCH_PROFILE=1                        also records one Chromium CPU profile of each page
+//                                          to the take-over (.bench/startup-*.cpuprofile) and
+//                                          prints where the main thread's time went
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, freePort, ROOT, startSandbox } from '../scripts/lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const OUT = join(ROOT, '.bench');
+const TAKEOVER_TARGET = 1.5;
 
 function build(cwd, outDir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', ...env },
+    timeout: 10 * 60_000,
   });
   if (result.status !== 0) throw new Error(`export in ${cwd} failed`);
 }
 
-/** Bytes of JavaScript the page loads before its first screen: every script its page names. */
-function jsSize(dir) {
-  let raw = 0;
-  let gz = 0;
-  const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  for (const [, src] of page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
-    const data = readFileSync(join(dir, src));
-    raw += data.length;
-    gz += gzipSync(data).length;
-  }
-  return { raw, gz };
+// In the page, from the start of the document: marks (a requestAnimationFrame after a test on
+// the document turns true) and Element Timing paints of the elements each mark names.
+function instrument(marks) {
+  const state = { marks: {}, paints: {}, fcp: null };
+  window.__startup = state;
+  const tag = (root, name) => {
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', name);
+    }
+  };
+  const check = () => {
+    for (const [name, { test, paint }] of Object.entries(marks)) {
+      if (state.marks[name] !== undefined) continue;
+      // Tag what will be painted as soon as it is in the document (before its first frame).
+      const target = paint ? document.querySelector(paint) : null;
+      if (target) tag(target, name);
+      if (new Function(`return ${test}`)()) {
+        state.marks[name] = null;
+        requestAnimationFrame(() => (state.marks[name] = performance.now()));
+      }
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') state.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const time = entry.renderTime || entry.loadTime;
+      if (time && (state.paints[entry.identifier] === undefined || time < state.paints[entry.identifier])) {
+        state.paints[entry.identifier] = time;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  check();
 }
 
-/**
- * Milliseconds from navigation start to the first frame painted with each of `marks` (name:
- * a test on the document) true, and the browser's own first contentful paint.
- */
-async function paintTimes(browser, url, marks) {
+const APP_MARKS = {
+  takeover: {
+    test: `!!document.querySelector('[data-testid="splash-screen"]') && !document.querySelector('#launch-screen')`,
+    paint: '[data-testid="splash-screen"]',
+  },
+  home: {
+    test: `(document.querySelector('[data-testid="home-screen"] [data-testid="latest-carousel"]')?.textContent ?? '') !== ''`,
+    paint: '[data-testid="home-screen"] [data-testid="latest-carousel"]',
+  },
+};
+const BLANK_MARKS = {
+  takeover: { test: `!!document.querySelector('[data-testid="blank-root"]')`, paint: '[data-testid="blank-root"]' },
+};
+
+/** The files of a build by their address, raw and gzip sizes. */
+function fileSizes(dir) {
+  const cache = new Map();
+  return (pathname) => {
+    if (!cache.has(pathname)) {
+      const path = join(dir, decodeURIComponent(pathname));
+      const data = existsSync(path) ? readFileSync(path) : Buffer.alloc(0);
+      cache.set(pathname, { raw: data.length, gz: gzipSync(data).length });
+    }
+    return cache.get(pathname);
+  };
+}
+
+async function loadOnce(browser, url, marks, sizes, profilePath) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.addInitScript((tests) => {
-    const seen = {};
-    window.__paints = seen;
-    const check = () => {
-      for (const [name, test] of Object.entries(tests)) {
-        if (seen[name] === undefined && seen[`${name}?`] === undefined && new Function(`return ${test}`)()) {
-          seen[`${name}?`] = true;
-          // The frame that shows it: the next one after the change.
-          requestAnimationFrame(() => (seen[name] = performance.now()));
-        }
-      }
-    };
-    // From the start of the document, so a page that draws itself while it is parsed is seen too.
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    check();
-  }, marks);
+  await page.addInitScript(instrument, marks);
+  let cdp = null;
+  if (profilePath) {
+    cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(url);
+  const names = Object.keys(marks);
   await page.waitForFunction(
-    (names) =>
-      names.every((n) => window.__paints[n] !== undefined) && performance.getEntriesByName('first-contentful-paint').length > 0,
-    Object.keys(marks),
-    { timeout: 30_000 },
+    (wanted) => {
+      const s = window.__startup;
+      return s.fcp !== null && wanted.every((n) => typeof s.marks[n] === 'number' && s.paints[n] !== undefined);
+    },
+    names,
+    { timeout: 60_000, polling: 50 },
   );
-  const times = await page.evaluate(() => ({
-    ...window.__paints,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-  }));
+  const result = await page.evaluate(() => {
+    const s = window.__startup;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+      .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd }));
+    return { fcp: s.fcp, marks: s.marks, paints: s.paints, scripts };
+  });
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(profilePath, JSON.stringify(profile));
+    result.profile = profile;
+  }
   await context.close();
-  return times;
+  // JavaScript received before the take-over's paint (the entry and any chunk fetched by then).
+  const js = { raw: 0, gz: 0 };
+  for (const script of result.scripts) {
+    if (script.end > result.paints.takeover) continue;
+    const size = sizes(script.path);
+    js.raw += size.raw;
+    js.gz += size.gz;
+  }
+  return { ...result, js };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** Self time of a CPU profile up to `until` ms after its start, by script and by category. */
+function profileSummary(profile, until) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  let t = profile.startTime;
+  const limit = profile.startTime + until * 1000;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    if (t > limit) break;
+    const node = byId.get(profile.samples[i]);
+    const frame = node.callFrame;
+    let key;
+    if (frame.functionName === '(idle)') continue;
+    if (frame.functionName === '(program)' || frame.functionName === '(garbage collector)') key = frame.functionName;
+    else key = frame.url ? frame.url.replace(/^.*\//, '').replace(/-[0-9a-f]{32}/, '') : `(native) ${frame.functionName}`;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(key, (self.get(key) ?? 0) + dt);
+  }
+  return [...self.entries()].sort((a, b) => b[1] - a[1]);
+}
 
-const executablePath = ensureChromium();
-console.log('building both web apps...');
-build(ROOT, join(OUT, 'app-web'), { EXPO_PUBLIC_REMOTE_CONFIG_URL: '/remote-config' });
-build(join(ROOT, 'bench', 'blank_app'), join(OUT, 'blank-web'));
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+const stats = (values) => {
+  const s = sorted(values);
+  return { min: s[0], median: median(values), max: s[s.length - 1] };
+};
+const cell = (values) => {
+  const { min, median: m, max } = stats(values);
+  return `${min.toFixed(0)} / ${m.toFixed(0)} / ${max.toFixed(0)} ms`;
+};
+
+const executablePath = ensureChromium({ install: false });
+if (!process.env.BENCH_SKIP_BUILD) {
+  console.log('building both web apps...');
+  build(ROOT, join(OUT, 'app-web'), { EXPO_PUBLIC_REMOTE_CONFIG_URL: '/remote-config' });
+  build(join(ROOT, 'bench', 'blank_app'), join(OUT, 'blank-web'));
+}
 
 const appPort = await freePort();
 const appServer = await startSandbox(appPort, join(OUT, 'app-web'));
 const blankPort = await freePort();
 const blankServer = await startSandbox(blankPort, join(OUT, 'blank-web'));
+const alsoDir = process.env.BENCH_ALSO ? join(ROOT, process.env.BENCH_ALSO) : null;
+const alsoPort = alsoDir ? await freePort() : null;
+const alsoServer = alsoDir ? await startSandbox(alsoPort, alsoDir) : null;
 const browser = await chromium.launch({
   executablePath,
   args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking'],
 });
+const watchdog = setTimeout(() => {
+  console.error('start-up bench: no result in 10 minutes, stopping');
+  appServer.kill('SIGKILL');
+  blankServer.kill('SIGKILL');
+  alsoServer?.kill('SIGKILL');
+  process.exit(2);
+}, 10 * 60_000);
 try {
-  const app = { paint: [], fcp: [], takeover: [] };
-  const blank = { paint: [], fcp: [] };
+  const appSizes = fileSizes(join(OUT, 'app-web'));
+  const blankSizes = fileSizes(join(OUT, 'blank-web'));
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  const blankUrl = `http://127.0.0.1:${blankPort}/`;
+  // One load of each first, unmeasured: the sandboxes and the browser warm up alike.
+  await loadOnce(browser, appUrl, APP_MARKS, appSizes);
+  await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes);
+  const app = [];
+  const blank = [];
+  const also = [];
+  const alsoSizes = alsoDir ? fileSizes(alsoDir) : null;
+  const loads = [
+    () => loadOnce(browser, appUrl, APP_MARKS, appSizes).then((r) => app.push(r)),
+    () => loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes).then((r) => blank.push(r)),
+    ...(alsoDir ? [() => loadOnce(browser, `http://127.0.0.1:${alsoPort}/`, APP_MARKS, alsoSizes).then((r) => also.push(r))] : []),
+  ];
+  if (alsoDir) await loads[2]();
   for (let i = 0; i < RUNS; i++) {
-    // Interleaved, so both see the same machine load.
-    const a = await paintTimes(browser, `http://127.0.0.1:${appPort}/`, {
-      // The splash screen's first frame, drawn by the page itself or by the app.
-      paint: `!!document.querySelector('#launch-screen, [data-testid="splash-screen"]')`,
-      // The app's splash screen on screen and the page's copy gone.
-      takeover: `!!document.querySelector('[data-testid="splash-screen"]') && !document.querySelector('#launch-screen')`,
-    });
-    const b = await paintTimes(browser, `http://127.0.0.1:${blankPort}/`, {
-      paint: `!!document.querySelector('[data-testid="blank-root"]')`,
-    });
-    app.paint.push(a.paint);
-    app.fcp.push(a.fcp);
-    app.takeover.push(a.takeover);
-    blank.paint.push(b.paint);
-    blank.fcp.push(b.fcp);
+    // Rotating which goes first, so none always follows another.
+    for (let j = 0; j < loads.length; j++) await loads[(i + j) % loads.length]();
   }
-  const appSize = jsSize(join(OUT, 'app-web'));
-  const blankSize = jsSize(join(OUT, 'blank-web'));
+  const col = (text, width = 30) => String(text).padStart(width);
+  console.log(`\nweb start-up, Chromium at 412x915, loopback, ${RUNS} loads of each, interleaved; min / median / max`);
+  console.log(`${''.padEnd(34)}${col('Ostavan Mirzel')}${col('blank Expo app (peer)')}${col('ratio (medians)', 18)}`);
+  const row = (label, ours, theirs) => {
+    const ratio = theirs ? `${(median(ours) / median(theirs)).toFixed(2)}x` : '';
+    console.log(`${label.padEnd(34)}${col(cell(ours))}${col(theirs ? cell(theirs) : '-')}${col(ratio, 18)}`);
+  };
+  row('FCP (browser)', app.map((r) => r.fcp), blank.map((r) => r.fcp));
+  row('take-over / first render, paint', app.map((r) => r.paints.takeover), blank.map((r) => r.paints.takeover));
+  row('take-over / first render, rAF mark', app.map((r) => r.marks.takeover), blank.map((r) => r.marks.takeover));
+  row('home screen usable, paint', app.map((r) => r.paints.home), null);
+  row('home screen usable, rAF mark', app.map((r) => r.marks.home), null);
+  if (alsoDir) {
+    console.log(`${process.env.BENCH_ALSO}, same loads interleaved:`);
+    row('  take-over, paint (vs blank)', also.map((r) => r.paints.takeover), blank.map((r) => r.paints.takeover));
+    row('  take-over, paint (vs the app)', also.map((r) => r.paints.takeover), app.map((r) => r.paints.takeover));
+    row('  home screen usable, paint (vs app)', also.map((r) => r.paints.home), app.map((r) => r.paints.home));
+  }
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  const ms = (values) => `${median(values).toFixed(0)} ms`;
-  console.log(`\nmedians of ${RUNS} interleaved runs`);
+  const js = (runs, key) => median(runs.map((r) => r.js[key]));
   console.log(
-    `${'web build'.padEnd(18)}${'entry JS'.padStart(10)}${'gzip'.padStart(10)}${'first paint'.padStart(14)}${'FCP'.padStart(10)}${'splash taken over'.padStart(20)}`,
+    `${'JS received before it, raw'.padEnd(34)}${col(kb(js(app, 'raw')))}${col(kb(js(blank, 'raw')))}${col(`${(js(app, 'raw') / js(blank, 'raw')).toFixed(2)}x`, 18)}`,
   );
   console.log(
-    `${'Ostavan Mirzel'.padEnd(18)}${kb(appSize.raw).padStart(10)}${kb(appSize.gz).padStart(10)}${ms(app.paint).padStart(14)}${ms(app.fcp).padStart(10)}${ms(app.takeover).padStart(20)}`,
+    `${'JS received before it, gzip'.padEnd(34)}${col(kb(js(app, 'gz')))}${col(kb(js(blank, 'gz')))}${col(`${(js(app, 'gz') / js(blank, 'gz')).toFixed(2)}x`, 18)}`,
   );
+  const ratio = median(app.map((r) => r.paints.takeover)) / median(blank.map((r) => r.paints.takeover));
   console.log(
-    `${'blank Expo app'.padEnd(18)}${kb(blankSize.raw).padStart(10)}${kb(blankSize.gz).padStart(10)}${ms(blank.paint).padStart(14)}${ms(blank.fcp).padStart(10)}${'-'.padStart(20)}`,
+    `take-over (paint) ${ratio.toFixed(2)}x the blank app's first render (paint): target at most ${TAKEOVER_TARGET}x, ${ratio <= TAKEOVER_TARGET ? 'met' : 'NOT met'}`,
   );
-  console.log(
-    `ratio app / blank: first paint ${(median(app.paint) / median(blank.paint)).toFixed(2)}x (target at most 0.5x), ` +
-      `FCP ${(median(app.fcp) / median(blank.fcp)).toFixed(2)}x, ` +
-      `entry JS ${(appSize.raw / blankSize.raw).toFixed(2)}x (target at most 1.3x), gzip ${(appSize.gz / blankSize.gz).toFixed(2)}x`,
-  );
+  console.log(`FCP ${(median(app.map((r) => r.fcp)) / median(blank.map((r) => r.fcp))).toFixed(2)}x the blank app's: target at most 0.5x`);
+
+  if (process.env.BENCH_PROFILE) {
+    for (const [name, url, marks, sizes] of [
+      ['app', appUrl, APP_MARKS, appSizes],
+      ['blank', blankUrl, BLANK_MARKS, blankSizes],
+    ]) {
+      const path = join(OUT, `startup-${name}.cpuprofile`);
+      const r = await loadOnce(browser, url, marks, sizes, path);
+      // The profile starts a little before navigation; its clock is not the page's.
+      const summary = profileSummary(r.profile, r.paints.takeover + 50);
+      const busy = summary.reduce((sum, [, ms]) => sum + ms, 0);
+      console.log(`\nCPU profile of one ${name} load to its take-over (${r.paints.takeover.toFixed(0)} ms): ${busy.toFixed(0)} ms busy (${path})`);
+      for (const [key, ms] of summary.slice(0, 8)) console.log(`  ${ms.toFixed(0).padStart(5)} ms  ${key}`);
+    }
+  }
 } finally {
+  clearTimeout(watchdog);
   await browser.close();
   appServer.kill('SIGTERM');
   blankServer.kill('SIGTERM');
+  alsoServer?.kill('SIGTERM');
 }

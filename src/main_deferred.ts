@@ -6,7 +6,17 @@
  * second ad network). One script, because the web build loads any module that two such
  * scripts share together with the entry.
  */
-export { default as AppNavigator } from './ui/app_navigator';
+import type AppNavigatorComponent from './ui/app_navigator';
+
+/**
+ * The route stack and its screens, evaluated on the first call rather than with this script:
+ * start-up needs only the services below before the root is shown, and the screens' modules
+ * are most of the script's evaluation time.
+ */
+export function appNavigator(): typeof AppNavigatorComponent {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on the first call, for the reason above
+  return (require('./ui/app_navigator') as { default: typeof AppNavigatorComponent }).default;
+}
 export { admob } from './platform/admob';
 export { initBoxStore, registerAdapter, watchAppStateForSync } from './platform/box_store';
 export { MyHttpOverrides, setHttpOverrides } from './platform/http';

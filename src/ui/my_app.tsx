@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { kBackgroundColor } from '../config/colors';
 import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
+import { afterNextPaint } from './after_paint';
 import { loadFonts } from './load_fonts';
 import { HandOver } from './hand_over';
 import { loadNavigator } from './load_navigator';
@@ -18,6 +19,17 @@ import { ErrorBoundary } from './widgets/error_boundary';
 const AppNavigator = lazy(loadNavigator);
 
 /**
+ * The window's metrics for the first commit, so the screens are drawn in it rather than after a
+ * measuring pass: Android gives them as the bundle loads; a web page without
+ * `viewport-fit=cover` has no safe-area insets. The provider measures and updates them after.
+ */
+function initialMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
  * The application root: the safe-area provider around the app's frame, which holds the screens
  * and, above them, the dialogs and the snack bar. What throws while drawing outside a screen's
  * own boundary is caught here, and the back button draws the app afresh.
@@ -25,7 +37,7 @@ const AppNavigator = lazy(loadNavigator);
 export function MyApp() {
   useAppServices();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
         <ErrorBoundary name="app">
           <Screens />
@@ -64,10 +76,12 @@ function Screens() {
 function useAppServices(): void {
   // Foreground push messages show a notification and a snack bar from now on.
   useEffect(() => startPushWiring(), []);
-  // Text shows in the fallback face for the moment the Cairo files take to load.
-  useEffect(() => {
-    loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error));
-  }, []);
+  // Text shows in the fallback face for the moment the Cairo files take to load; they are
+  // asked for once the first frame is painted, which does not wait for them.
+  useEffect(
+    () => afterNextPaint(() => loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error))),
+    [],
+  );
   useEffect(() => listenForBackRequests(handleBackRequest), []);
 }
 

@@ -1,5 +1,5 @@
-import { type ComponentType, createElement } from 'react';
-import { Observable, useObservable } from '../controllers/observable';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { Observable } from '../controllers/observable';
 
 /**
  * The root component. The platform needs it when the bundle loads, before start-up has run;
@@ -17,6 +17,16 @@ export function runApp(App: ComponentType): void {
  * the launch background until start-up runs the app.
  */
 export function RootView() {
-  const App = useObservable(root);
+  // Not useObservable: a store change re-renders synchronously, and then the app's first
+  // commit runs all of its effects before the browser may paint it. A state update from
+  // outside React renders and commits the same way, and leaves the effects until after.
+  const [App, setApp] = useState(() => root.value);
+  useEffect(() => {
+    const show = () => setApp(() => root.value);
+    const unsubscribe = root.subscribe(show);
+    // A run between the first render and this subscription.
+    if (root.value !== null) show();
+    return unsubscribe;
+  }, []);
   return App ? createElement(App) : null;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { kSplashTexts } from '../../config/texts';
 import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
@@ -11,6 +11,8 @@ import { initSharedPref } from '../../services/local_storage/shared_pref';
 import { setupRemoteConfig } from '../../services/remote_config/update';
 import { getPackageInfo } from '../../utils/package_info';
 import { fontFor } from '../fonts';
+import { afterNextPaint } from '../after_paint';
+import { loadNavigator } from '../load_navigator';
 import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
 import { Logo } from '../widgets/logo';
@@ -45,10 +47,27 @@ function splashServices(): SplashServices {
   };
 }
 
+/**
+ * Hides the launch window; the first time, also gets the route stack ready in the wait (its
+ * modules' evaluation), once the frame without the launch window has been painted.
+ */
+function useLaidOut(): () => void {
+  const first = useRef(true);
+  return useCallback(() => {
+    launchScreen.hide();
+    if (!first.current) return;
+    first.current = false;
+    afterNextPaint(() => {
+      loadNavigator().catch((error: unknown) => console.log('loading the route stack failed', error));
+    });
+  }, []);
+}
+
 /** The first screen of every launch: logo, animated name, and the launch gate. */
 export function SplashScreen() {
   const { session, state } = useScreenSession(() => new SplashSession(splashServices()));
   const { width } = useWindowDimensions();
+  const onLayout = useLaidOut();
 
   let bottom;
   if (state.isMandatoryUpdate) {
@@ -90,7 +109,7 @@ export function SplashScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="splash-screen" onLayout={launchScreen.hide}>
+    <View style={styles.screen} testID="splash-screen" onLayout={onLayout}>
       <View style={styles.column}>
         <Logo width={width * 0.7} />
         <AnimatedName />
