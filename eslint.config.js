@@ -80,7 +80,17 @@ module.exports = defineConfig([
       'import/no-restricted-paths': layerRule,
       // The later chunk is loaded lazily; a module that both chunks reach must not lead back to it.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The debug log is src/platform/log: one place that says how a line is written.
+      'no-console': 'error',
     },
+  },
+  {
+    files: ['src/platform/log/index.ts', 'index.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/platform/log/index.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     // Everything the phone's engine runs: the app, and the stand-ins the Android host bundles.

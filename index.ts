@@ -3,6 +3,7 @@ import './src/main_deferred_loader';
 import { registerRootComponent } from 'expo';
 import { messaging } from './src/platform/messaging';
 import { main } from './src/main';
+import { log } from './src/platform/log';
 import { firebaseMessagingBackgroundHandler } from './src/services/firebase_fcm/fcm';
 import { RootView } from './src/ui/root_view';
 
@@ -13,8 +14,8 @@ registerRootComponent(RootView);
 try {
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 } catch (error) {
-  console.log('start-up step failed: background message handler', error);
+  log('start-up step failed: background message handler', error);
 }
 // Start-up logs what fails and goes on to the root; nothing is left to reject here, but an
 // unhandled rejection would leave no line in a release log.
-main().catch((error: unknown) => console.log('start-up failed', error));
+main().catch((error: unknown) => log('start-up failed', error));

@@ -4,6 +4,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { kBackgroundColor } from '../config/colors';
 import { useObservable } from '../controllers/observable';
 import { handleBackRequest, startRoute } from '../platform/navigation';
+import { log } from '../platform/log';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
 import { startPushWiring } from '../services/firebase_fcm/fcm';
 import { afterNextPaint } from './after_paint';
@@ -79,7 +80,7 @@ function useAppServices(): void {
   // Text shows in the fallback face for the moment the Cairo files take to load; they are
   // asked for once the first frame is painted, which does not wait for them.
   useEffect(
-    () => afterNextPaint(() => loadFonts().catch((error: unknown) => console.log('loading the fonts failed', error))),
+    () => afterNextPaint(() => loadFonts().catch((error: unknown) => log('loading the fonts failed', error))),
     [],
   );
   useEffect(() => listenForBackRequests(handleBackRequest), []);

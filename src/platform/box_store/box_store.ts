@@ -10,7 +10,7 @@ export interface BoxStoreOptions {
   /** Directory of the box files; created with its parents at the first opening. */
   readonly directory: string;
   readonly fs: FileSystemPort;
-  /** Debug log; console.log by default. */
+  /** Debug log; the app's debug log by default. */
   readonly log?: (line: string) => void;
   /** Sync delay after a burst of writes in ms (1000 by default); null syncs only on request and on close. */
   readonly syncDelayMs?: number | null;

@@ -6,6 +6,7 @@ import { settings } from '../../config/runtime_settings';
 import { loadDeferred } from '../../main_deferred_loader';
 import { launchScreen } from '../../platform/launch_screen';
 import { launcher } from '../../platform/launcher';
+import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigation';
 import { initSharedPref } from '../../services/local_storage/shared_pref';
 import { setupRemoteConfig } from '../../services/remote_config/update';
@@ -24,15 +25,15 @@ import { SplashSession, type SplashServices } from './splash_session';
 /** Opens an address in the system's web handler. */
 async function openInBrowser(url: string): Promise<void> {
   if (await launcher.canLaunchUrl(url)) {
-    launcher.launchUrl(url).catch((error: unknown) => console.log(error));
+    launcher.launchUrl(url).catch((error: unknown) => log(error));
   } else {
     throw new Error('error launch url');
   }
 }
 
 function onUpdatePressed(): void {
-  console.log(`update url ${settings.UPDATE_URL}`);
-  openInBrowser(settings.UPDATE_URL).catch((error: unknown) => console.log(String(error)));
+  log(`update url ${settings.UPDATE_URL}`);
+  openInBrowser(settings.UPDATE_URL).catch((error: unknown) => log(String(error)));
 }
 
 function splashServices(): SplashServices {
@@ -43,7 +44,7 @@ function splashServices(): SplashServices {
     // Called only once the wait is over, so they come with the script of the later screens.
     later: () => loadDeferred(),
     goHome: () => navigator.replaceAll('home', undefined),
-    log: (...values) => console.log(...values),
+    log,
   };
 }
 
@@ -58,7 +59,7 @@ function useLaidOut(): () => void {
     if (!first.current) return;
     first.current = false;
     afterNextPaint(() => {
-      loadNavigator().catch((error: unknown) => console.log('loading the route stack failed', error));
+      loadNavigator().catch((error: unknown) => log('loading the route stack failed', error));
     });
   }, []);
 }
