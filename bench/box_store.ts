@@ -27,6 +27,7 @@ import { SerieAdapter } from '../src/models/serie.g';
 import { createBoxStore } from '../src/platform/box_store/box_store';
 import { nodeFileSystem } from '../src/platform/box_store/node_fs';
 import type { Box, BoxStore } from '../src/platform/box_store/types';
+import { hexId, positionKeys } from './shared/keys';
 
 const ROOT = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-box-store-'));
 let dirCount = 0;
@@ -37,21 +38,6 @@ const freshDir = (name: string): string => {
 };
 
 // ---- Keys and values shaped like the app's ----
-
-function hexId(n: number, salt: number): string {
-  let s = '';
-  let x = (Math.imul(n + 1, 2654435761) ^ salt) >>> 0;
-  for (let i = 0; i < 3; i++) {
-    s += x.toString(16).padStart(8, '0');
-    x = Math.imul(x ^ (x >>> 13), 1274126177) >>> 0;
-  }
-  return s;
-}
-
-/** "series id + episode id + time" keys, 52 bytes each. */
-function positionKeys(count: number): string[] {
-  return Array.from({ length: count }, (_, i) => `${hexId(i % 97, 1)}${hexId(i, 2)}time`);
-}
 
 function serie(i: number): Serie {
   return new Serie({

@@ -7,6 +7,7 @@
  */
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
+import { fileSystemModule } from '../testing/expo_file_system_native';
 
 function pathOf(uri: string): string {
   if (!uri.startsWith('file://')) throw new Error(`not a file URI: ${uri}`);
@@ -197,15 +198,11 @@ class FileSystemDirectory {
 
 /** The module object, for `globalThis.expo.modules.FileSystem` or an expo-modules-core stand-in. */
 export function diskFileSystemNative(filesDir: string) {
-  return {
+  return fileSystemModule({
     documentDirectory: `${uriOf(filesDir)}/`,
     cacheDirectory: `${uriOf(filesDir)}/cache/`,
-    bundleDirectory: 'asset:///',
     FileSystemFile,
     FileSystemDirectory,
     FileSystemFileHandle,
-    FileSystemUploadTask: class {},
-    FileSystemDownloadTask: class {},
-    FileSystemWatcher: class {},
-  };
+  });
 }

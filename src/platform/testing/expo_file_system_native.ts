@@ -144,16 +144,27 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
   return {
     existing,
     contents,
-    module: {
+    module: fileSystemModule({
       documentDirectory: `file://${filesDir}/`,
       cacheDirectory: 'file:///data/user/0/com.ostavan.mirzel/cache/',
-      bundleDirectory: 'asset:///',
       FileSystemFile,
       FileSystemDirectory,
       FileSystemFileHandle,
-      FileSystemUploadTask: class {},
-      FileSystemDownloadTask: class {},
-      FileSystemWatcher: class {},
-    },
+    }),
+  };
+}
+
+/**
+ * The module object FileSystemModule.kt exports, around a stand-in's classes: the directories
+ * as `file://` addresses, and the classes the app never uses as empty ones (expo-file-system
+ * extends some of them when it is imported).
+ */
+export function fileSystemModule<T extends object>(parts: T & { documentDirectory: string; cacheDirectory: string }) {
+  return {
+    bundleDirectory: 'asset:///',
+    ...parts,
+    FileSystemUploadTask: class {},
+    FileSystemDownloadTask: class {},
+    FileSystemWatcher: class {},
   };
 }
