@@ -33,7 +33,6 @@ const BENCHES = {
   unpacker: 'bench/hermes/unpacker.ts',
 };
 
-
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
 const ms = (value) => (value < 1 ? value.toFixed(3) : value < 10 ? value.toFixed(2) : value.toFixed(1));

@@ -1,11 +1,12 @@
 // Shared pieces of the project's command-line scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildSettingsInEnv, filesHash } from './files_hash.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -177,27 +178,7 @@ const WEB_INPUTS = [
  * in the environment and the remote configuration address.
  */
 export function webInputsHash(remoteConfigUrl, root = ROOT, env = process.env) {
-  const hash = createHash('sha256');
-  const add = (path) => {
-    const stat = statSync(path, { throwIfNoEntry: false });
-    if (!stat) return;
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(path).sort()) {
-        if (name === 'node_modules' || name.startsWith('.')) continue;
-        add(join(path, name));
-      }
-      return;
-    }
-    if (/\.test\.tsx?$/.test(path)) return;
-    hash.update(`${relative(root, path)}\0${stat.size}\0`);
-    hash.update(readFileSync(path));
-  };
-  for (const input of WEB_INPUTS) add(join(root, input));
-  const settings = Object.entries(env)
-    .filter(([name]) => name.startsWith('OM_') || name.startsWith('EXPO_PUBLIC_'))
-    .sort(([a], [b]) => (a < b ? -1 : 1));
-  hash.update(JSON.stringify({ settings, remoteConfigUrl, node: process.version }));
-  return hash.digest('hex');
+  return filesHash(WEB_INPUTS, JSON.stringify({ settings: buildSettingsInEnv(env), remoteConfigUrl, node: process.version }), root);
 }
 
 const BUILD_STAMP = '.build-inputs';

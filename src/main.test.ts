@@ -101,7 +101,6 @@ jest.mock('./main_deferred_loader', () => ({
     })),
 }));
 
-
 test('start-up order, and the root only once the portrait lock has completed', async () => {
   await main();
   expect(mockLog).toEqual([

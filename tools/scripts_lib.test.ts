@@ -120,7 +120,7 @@ describe('npm start', () => {
     copy = mkdtempSync(join(tmpdir(), 'om-start-'));
     mkdirSync(join(copy, 'scripts'));
     mkdirSync(join(copy, 'node_modules'));
-    for (const name of ['start.mjs', 'lib.mjs']) writeFileSync(join(copy, 'scripts', name), readFileSync(join(ROOT, 'scripts', name)));
+    for (const name of ['start.mjs', 'lib.mjs', 'files_hash.mjs']) writeFileSync(join(copy, 'scripts', name), readFileSync(join(ROOT, 'scripts', name)));
     writeFileSync(join(copy, 'package-lock.json'), '{}');
     const past = new Date(Date.now() - 60_000);
     utimesSync(join(copy, 'package-lock.json'), past, past);

@@ -20,7 +20,7 @@ export class LatestRequest<T> {
     this.cancel();
     const request = new AbortController();
     this.request = request;
-    const isCurrent = () => this.request === request && !request.signal.aborted;
+    const isCurrent = () => this.request === request;
     let pending: Promise<T>;
     try {
       pending = load({ signal: request.signal });

@@ -7,10 +7,11 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 import { hermesCompiler } from '../../scripts/hermes_vm.mjs';
+import { buildSettingsInEnv, filesHash } from '../../scripts/files_hash.mjs';
 
 export const ROOT = join(__dirname, '..', '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'android-host');
@@ -18,21 +19,9 @@ const CACHE = join(ROOT, 'node_modules', '.cache', 'android-host');
 /** What the Android bundle is made from. */
 const BUNDLE_INPUTS = ['src', 'modules', 'assets', 'config', 'plugins', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'declarations.d.ts'];
 
-function filesUnder(path: string): string[] {
-  if (!existsSync(path)) return [];
-  if (!statSync(path).isDirectory()) return [path];
-  return readdirSync(path)
-    .filter((name) => name !== 'node_modules' && !/\.test\.tsx?$/.test(name))
-    .sort()
-    .flatMap((name) => filesUnder(join(path, name)));
-}
-
-function hashOf(paths: readonly string[], extra = ''): string {
-  const hash = createHash('sha256').update(extra);
-  for (const file of paths.flatMap((p) => filesUnder(join(ROOT, p)))) {
-    hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
-  }
-  return hash.digest('hex').slice(0, 16);
+/** The cache key of the Android export: its input files and the build settings it is made with. */
+function exportKey(): string {
+  return filesHash(BUNDLE_INPUTS, JSON.stringify(buildSettingsInEnv()), ROOT).slice(0, 16);
 }
 
 function run(command: string, args: string[], what: string): void {
@@ -49,7 +38,7 @@ export interface AppBundle {
 
 /** The Android export and the embedded app config, made once per source hash. */
 export function androidExport(): AppBundle {
-  const dir = join(CACHE, `export-${hashOf(BUNDLE_INPUTS)}`);
+  const dir = join(CACHE, `export-${exportKey()}`);
   const bundle = join(dir, 'bundle.js');
   const appConfig = join(dir, 'app-config.json');
   if (!existsSync(bundle) || !existsSync(appConfig)) {

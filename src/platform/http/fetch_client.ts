@@ -16,7 +16,6 @@ import { type BodyReader, type HttpClientOptions, type Transport, TransportHttpC
 import { streamBody } from './stream_body';
 
 export { classifyFetchError, type HttpTimeouts, kDefaultBodyLimits, kDefaultTimeouts } from './client';
-export type { HttpClientOptions as FetchHttpClientOptions } from './client';
 
 function bodyOf(response: Response): BodyReader {
   const stream = (response as { body?: ReadableStream<Uint8Array> | null }).body;

@@ -10,7 +10,6 @@ import { type NativeCall, type NetworkingStandIn, standInNetworking } from './ne
 
 export { java, type JavaException } from './expo_fetch_native';
 
-
 export interface AndroidCall {
   readonly url: string;
   readonly method: string;

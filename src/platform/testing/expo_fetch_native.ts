@@ -201,15 +201,17 @@ export function expoFetchNative() {
 
     start(url: string, init: { headers?: Header[]; method?: string; redirect?: string }, body: Uint8Array | null): Promise<void> {
       const headers = init.headers ?? [];
-      const spec = headers.find(([name]) => name.toLowerCase() === 'x-body-limits')?.[1];
-      const [wire, decoded] = (spec ?? '').trim().split(/\s+/).map(Number);
+      // BodyLimitsInterceptor.intercept: exactly two whole numbers, neither negative, else no limits.
+      const asked = headers.find(([name]) => name.toLowerCase() === 'x-body-limits')?.[1];
+      const numbers = (asked ?? '').trim().split(/\s+/).map(Number);
+      const [wire, decoded] = numbers;
       const call: FetchCall = {
         url,
         method: init.method ?? 'GET',
         headers: headers.filter(([name]) => name.toLowerCase() !== 'x-body-limits'),
         body,
         redirect: init.redirect ?? 'follow',
-        limits: spec !== undefined && Number.isFinite(wire) && Number.isFinite(decoded) ? { wire: wire!, decoded: decoded! } : null,
+        limits: numbers.length === 2 && numbers.every((n) => Number.isInteger(n) && n >= 0) ? { wire: wire!, decoded: decoded! } : null,
         decoded: 0,
         wire: 0,
         queued: 0,

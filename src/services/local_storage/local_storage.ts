@@ -10,7 +10,6 @@ import { log } from '../../platform/log';
 
 export { EPISODES_BOX, FAV_SERIES_BOX, timeKey, totalTimeKey, watchedKey } from './store_keys';
 
-
 // The favourites page closes "favSeries" when it goes away, so every operation opens it first.
 
 export async function isFavorite(serieId: string): Promise<boolean> {

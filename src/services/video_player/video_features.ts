@@ -5,7 +5,6 @@ import { EPISODES_BOX, timeKey, totalTimeKey } from '../local_storage/store_keys
 import { wholeSeconds } from './whole_seconds';
 import { log } from '../../platform/log';
 
-
 /** Saves the position, then the length; completes after both writes, and stops at the first failure. */
 export async function saveTime(serieId: string, episodeId: string, position: number, length: number): Promise<void> {
   const episodes = await openBox<number>(EPISODES_BOX);

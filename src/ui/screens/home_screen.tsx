@@ -29,8 +29,6 @@ import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
 import { log } from '../../platform/log';
 
-
-
 const PAGES: readonly PageSpec[] = [
   { key: 'main', keepAlive: true, render: () => <MainPage /> },
   { key: 'series', keepAlive: true, render: () => <SeriesPage /> },

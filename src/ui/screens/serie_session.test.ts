@@ -14,8 +14,6 @@ const ELEMENTS = [element('e1', '1', '1'), element('e2', '2', '1'), element('e3'
 const episodeList = (elements: EpisodeElement[], seasons = 3) =>
   new Episode({ seasons, id: serie.id, name: serie.name, episodes: elements });
 
-
-
 /** The collaborators of one session over an in-memory store, recording what they were asked in `steps`. */
 function setUp() {
   const steps: string[] = [];

@@ -21,7 +21,6 @@ import { SplashSpinner } from '../widgets/splash_spinner';
 import { useScreenSession } from './screen_session';
 import { SplashSession, type SplashServices } from './splash_session';
 
-
 /** Opens an address in the system's web handler. */
 async function openInBrowser(url: string): Promise<void> {
   if (await launcher.canLaunchUrl(url)) {

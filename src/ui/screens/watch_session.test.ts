@@ -20,8 +20,6 @@ const OPENED_AT = new Date('2025-03-01T20:00:00Z');
 
 const serie = makeSerie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
 
-
-
 /** A player that opens a source when the test says so and reports what it was asked. */
 class TestPlayer implements VideoPlayerController {
   readonly configuration = watchPlayerConfiguration({ placeholder: null, errorBuilder: () => null });

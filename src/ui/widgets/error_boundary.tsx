@@ -6,7 +6,6 @@ import { fontFor } from '../fonts';
 import { CustomButton } from './custom_button';
 import { log } from '../../platform/log';
 
-
 export interface ErrorBoundaryProps {
   children: ReactNode;
   /** Where "رجوع" takes the user; without it, the button draws what failed afresh. */

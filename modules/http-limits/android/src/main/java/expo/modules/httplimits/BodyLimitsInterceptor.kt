@@ -51,8 +51,8 @@ private fun Response.withLimitedBody(limit: Long, what: String): Response {
 object BodyLimitsInterceptor : Interceptor {
   override fun intercept(chain: Interceptor.Chain): Response {
     val request = chain.request()
-    val spec = request.header(LIMITS_HEADER) ?: return chain.proceed(request)
-    val numbers = spec.trim().split(Regex("\\s+")).mapNotNull { it.toLongOrNull() }
+    val asked = request.header(LIMITS_HEADER) ?: return chain.proceed(request)
+    val numbers = asked.trim().split(Regex("\\s+")).mapNotNull { it.toLongOrNull() }
     val limits = if (numbers.size == 2 && numbers.all { it >= 0 }) BodyLimits(numbers[0], numbers[1]) else null
     val outgoing = request.newBuilder().removeHeader(LIMITS_HEADER)
     if (limits != null) outgoing.tag(BodyLimits::class.java, limits)
