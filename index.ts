@@ -1,5 +1,3 @@
-// First, so the web build starts fetching its later script while the rest of the entry runs.
-import './src/main_deferred_loader';
 import { registerRootComponent } from 'expo';
 import { messaging } from './src/platform/messaging';
 import { main } from './src/main';

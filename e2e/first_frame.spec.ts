@@ -53,6 +53,23 @@ async function box(page: Page, testId: string): Promise<Box> {
   return found;
 }
 
+/**
+ * A screenshot of the viewport taken at once: Playwright's own waits for every font to load.
+ * Finite animations are finished first, as Playwright's `animations: 'disabled'` does.
+ */
+async function screenshotWhileFontsLoad(page: Page): Promise<Buffer> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)) animation.finish();
+      else animation.cancel();
+    }
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+  await cdp.detach();
+  return Buffer.from(data, 'base64');
+}
+
 /** Saves a screenshot with the test's results, and in SHOTS_DIR when it is set. */
 function keep(name: string, data: Buffer): string {
   const path = test.info().outputPath(name);
@@ -88,7 +105,15 @@ test.describe('first frame', () => {
     await bare.close();
 
     // The app, with its clock held at the start, so every animation shows its first frame.
+    // The full bold face is held back on the way, as a slow network would: the name must stay
+    // drawn (from the page's face for its letters) while it downloads.
     const page = await context.newPage();
+    let releaseBold = () => {};
+    const boldHeld = new Promise<void>((resolve) => (releaseBold = resolve));
+    await page.route('**/Cairo_700Bold*', async (route) => {
+      await boldHeld;
+      await route.continue();
+    });
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1_000);
     await page.goto('/');
@@ -96,8 +121,13 @@ test.describe('first frame', () => {
     // Layout reports come on the next animation frames; the splash screen's 2.5 s wait is far off.
     await page.clock.runFor(100);
     await expect(page.locator('#launch-screen')).toHaveCount(0);
-    const after = await page.screenshot({ animations: 'disabled' });
+    // The app has asked for the full bold face once the first frame was painted.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Cairo-Bold') && f.status === 'loading')))
+      .toBe(true);
+    const after = await screenshotWhileFontsLoad(page);
     keep('splash-after-handover.png', after);
+    releaseBold();
 
     // The animated parts: the spinner, and the name's letters with the room they rise into.
     const spinner = await box(page, 'splash-spinner');

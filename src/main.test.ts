@@ -1,5 +1,4 @@
 /** Start-up runs its steps in a fixed order; each fake records its call in one log. */
-import { main } from './main';
 
 const mockLog: string[] = [];
 const mockDeferred: { orientation?: () => void } = {};
@@ -86,28 +85,31 @@ jest.mock('./services/firebase_fcm/fcm', () => ({
 jest.mock('./ui/root_view', () => ({ RootView: 'RootView', runApp: () => mockLog.push('root shown') }));
 jest.mock('./ui/my_app', () => ({ MyApp: () => null }));
 jest.mock('./models/serie.g', () => ({ SerieAdapter: class SerieAdapter {} }));
-// The services the web build fetches after the first frame: here they come from the fakes above.
-jest.mock('./main_deferred_loader', () => ({
-  // On Android the later modules are evaluated when they are asked for: one that throws
-  // throws there.
-  loadDeferred: () =>
-    mockStep('later services', async () => ({
-      ...(mockLog.push('later services fetched'), {}),
-      ...jest.requireMock('./platform/admob'),
-      ...jest.requireMock('./platform/box_store'),
-      ...jest.requireMock('./platform/http'),
-      ...jest.requireMock('./models/serie.g'),
-      ...jest.requireMock('./services/local_storage/open_boxes'),
-    })),
-}));
+// The services of the steps after Firebase. Start-up evaluates their module at its step: a
+// module that throws while it is evaluated throws there (the factory runs at each fresh start).
+jest.mock('./start_services', () =>
+  mockStep('later services', () => ({
+    ...(mockLog.push('later services evaluated'), {}),
+    ...jest.requireMock('./platform/admob'),
+    ...jest.requireMock('./platform/box_store'),
+    ...jest.requireMock('./platform/http'),
+    ...jest.requireMock('./models/serie.g'),
+    ...jest.requireMock('./services/local_storage/open_boxes'),
+  })),
+);
+
+/** A fresh start-up: the bundle is evaluated anew each time, as on every launch. */
+function main(): Promise<void> {
+  jest.resetModules();
+  return (jest.requireActual('./main') as typeof import('./main')).main();
+}
 
 test('start-up order, and the root only once the portrait lock has completed', async () => {
   await main();
   expect(mockLog).toEqual([
     'launch screen kept',
-    // Asked for right after, so the fetch overlaps Firebase's start.
-    'later services fetched',
     'firebase',
+    'later services evaluated',
     'ads started',
     'background handler',
     'channel high_importance_channel',
@@ -165,7 +167,7 @@ describe('a start-up step that fails', () => {
   const throws = ['throw'] as const;
   test.each([
     ['keep', 'launch window', throws],
-    ['later services', 'later services', both],
+    ['later services', 'later services', throws],
     ['firebase', 'firebase', both],
     ['ads', 'ads', throws],
     ['handler', 'background message handler', throws],
@@ -192,7 +194,7 @@ describe('a start-up step that fails', () => {
   });
 
   test('without the later services the steps that need them are left out, the rest keep their order', async () => {
-    const log = await startUpWith('later services', 'reject');
+    const log = await startUpWith('later services', 'throw');
     expect(mockLog).toEqual([
       'launch screen kept',
       'firebase',

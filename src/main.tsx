@@ -1,5 +1,4 @@
 import { NavigationController, setNavigationController } from './controllers/navigation_controller';
-import { loadDeferred } from './main_deferred_loader';
 import { documents } from './platform/documents';
 import { firebaseCore } from './platform/firebase_core';
 import { launchScreen } from './platform/launch_screen';
@@ -11,7 +10,7 @@ import { MyApp } from './ui/my_app';
 import { runApp } from './ui/root_view';
 import { log } from './platform/log';
 
-type Deferred = Awaited<ReturnType<typeof loadDeferred>>;
+type StartServices = typeof import('./start_services');
 
 /**
  * Start-up, in its fixed order. `index.ts` has registered the root view (empty until
@@ -27,13 +26,9 @@ type Deferred = Awaited<ReturnType<typeof loadDeferred>>;
 export async function main(): Promise<void> {
   // The launch window stays until the splash screen has laid out its first frame.
   attempt('launch window', () => launchScreen.keep());
-  // Fetched while Firebase starts, and awaited where the order first needs it. On Android the
-  // modules are evaluated here and now; one that throws makes this a rejection.
-  const deferred = started(loadDeferred);
-  deferred.catch(() => {});
   // The toolkit's binding to the platform is ready once this bundle runs.
   await attemptAsync('firebase', () => firebaseCore.initializeApp());
-  const later = await attemptAsync('later services', () => deferred);
+  const later = attemptValue('later services', startServices);
   if (later) attempt('ads', () => startAds(later));
   attempt('background message handler', () => messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
   await attemptAsync('notification channel', createChannel);
@@ -59,6 +54,15 @@ function attempt(step: string, run: () => unknown): void {
   }
 }
 
+function attemptValue<T>(step: string, run: () => T): T | undefined {
+  try {
+    return run();
+  } catch (error) {
+    logFailure(step, error);
+    return undefined;
+  }
+}
+
 async function attemptAsync<T>(step: string, run: () => Promise<T>): Promise<T | undefined> {
   try {
     return await run();
@@ -77,7 +81,16 @@ function started<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-function startAds({ admob }: Deferred): void {
+/**
+ * Evaluated here, at its step, rather than with the bundle: a module that throws while it is
+ * evaluated fails this step alone.
+ */
+function startServices(): StartServices {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated at its step, for the reason above
+  return require('./start_services') as StartServices;
+}
+
+function startAds({ admob }: StartServices): void {
   admob.initialize().catch((error: unknown) => log('ads initialisation failed', error));
 }
 
@@ -86,7 +99,7 @@ async function createChannel(): Promise<void> {
   if (android) await android.createNotificationChannel(channel);
 }
 
-async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSync, SerieAdapter, _openBoxes }: Deferred): Promise<void> {
+async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSync, SerieAdapter, _openBoxes }: StartServices): Promise<void> {
   const directory = await documents.getApplicationDocumentsDirectory();
   initBoxStore(directory);
   registerAdapter(0, new SerieAdapter());
@@ -95,7 +108,7 @@ async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSyn
   _openBoxes().catch((error: unknown) => log('opening the boxes failed', error));
 }
 
-function installHttpClients({ MyHttpOverrides, setHttpOverrides }: Deferred): void {
+function installHttpClients({ MyHttpOverrides, setHttpOverrides }: StartServices): void {
   setHttpOverrides(new MyHttpOverrides());
 }
 

@@ -1,27 +1,20 @@
 /**
  * Everything after the first frame, in one script of its own on the web: the route stack
- * with its screens; the start-up services that the first frame does not draw with
- * (advertising, the box store, the HTTP clients, the font loader); and what the splash
- * screen only calls once its 2.5 s wait is over (the device read and registration, the
- * second ad network). One script, because the web build loads any module that two such
- * scripts share together with the entry.
+ * with its screens, the font loader, and what the splash screen only calls once its 2.5 s
+ * wait is over (the device read and registration, the second ad network). The web build
+ * fetches it once the first frame is painted. One script, because the web build loads any
+ * module that two such scripts share together with the entry.
  */
 import type AppNavigatorComponent from './ui/app_navigator';
 
 /**
  * The route stack and its screens, evaluated on the first call rather than with this script:
- * start-up needs only the services below before the root is shown, and the screens' modules
- * are most of the script's evaluation time.
+ * the fonts need none of it, and the screens' modules are most of the script's evaluation time.
  */
 export function appNavigator(): typeof AppNavigatorComponent {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on the first call, for the reason above
   return (require('./ui/app_navigator') as { default: typeof AppNavigatorComponent }).default;
 }
-export { admob } from './platform/admob';
-export { initBoxStore, registerAdapter, watchAppStateForSync } from './platform/box_store';
-export { MyHttpOverrides, setHttpOverrides } from './platform/http';
-export { SerieAdapter } from './models/serie.g';
-export { _openBoxes } from './services/local_storage/open_boxes';
-export { loadAsync as loadFontFaces } from 'expo-font';
+export { FontDisplay, loadAsync as loadFontFaces } from 'expo-font';
 export { initPlatformState } from './services/registration/platform_state';
 export { startAppSdk } from './services/ads/startapp_ads';

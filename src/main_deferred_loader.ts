@@ -1,5 +1,5 @@
 /**
- * Fetches everything after the first frame (src/main_deferred.ts). Start-up asks for it first
- * and awaits it where its order first needs it; the root and the fonts take it from here too.
+ * Everything after the first frame (src/main_deferred.ts): the route stack, the fonts and what
+ * the splash screen calls once its wait is over take it from here.
  */
 export const loadDeferred = () => import('./main_deferred');

@@ -19,6 +19,10 @@ export const CAIRO_FONTS = {
  * Only the root imports this module, so no screen reaches the later chunk's loader.
  */
 export async function loadFonts(): Promise<void> {
-  const { loadFontFaces } = await loadDeferred();
-  await loadFontFaces(CAIRO_FONTS);
+  const { loadFontFaces, FontDisplay } = await loadDeferred();
+  // On the web a face still downloading must not hide text: with the browser's default a
+  // loading face draws nothing for up to 3 s, the splash screen's name included (the page's
+  // inline face for its letters is passed over while the full face loads). Android ignores it.
+  const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
+  await loadFontFaces(Object.fromEntries(Object.entries(CAIRO_FONTS).map(([family, uri]) => [family, swap(uri)])));
 }

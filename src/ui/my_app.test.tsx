@@ -75,18 +75,28 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Draws the app and lets its first frame be painted: the splash screen's wait starts there. */
+async function renderFirstFrame(): Promise<void> {
+  render(<MyApp />);
+  await act(async () => {
+    // React Native's test setup runs a frame callback as a zero-delay timer; the wait starts
+    // in a timer after that frame, which the fake clock, like Node, runs 1 ms later.
+    await jest.advanceTimersByTimeAsync(1);
+  });
+}
+
 /** Runs one launch up to the moment the splash screen hands over to the home screen. */
 async function launchUntilHandOver(device: DeviceInfoFacility): Promise<void> {
   setDeviceInfoPlugin(device);
-  render(<MyApp />);
+  await renderFirstFrame();
   await advance(SPLASH_DELAY_MS);
   expect(startRoute.value).toEqual({ route: 'home', params: undefined });
 }
 
 describe('the splash screen hands over to the home screen', () => {
-  test('after exactly 2500 ms of the splash screen, not one millisecond sooner', async () => {
+  test('after exactly 2500 ms of the splash screen on screen, not one millisecond sooner', async () => {
     setDeviceInfoPlugin(webDevice);
-    render(<MyApp />);
+    await renderFirstFrame();
     await advance(2499);
     expect(startRoute.value).toBeNull();
     await advance(1);
@@ -153,7 +163,7 @@ describe("the splash screen's notices look the same whatever the phone's languag
     setDeviceInfoPlugin(webDevice);
     for (const isRTL of [false, true]) {
       setPhoneRTL(isRTL);
-      render(<MyApp />);
+      await renderFirstFrame();
       await advance(SPLASH_DELAY_MS);
       // The whole tree from the root, so that the phone's direction reaches the notice as it would.
       const order = lettersJoined(onScreenOrder(screen.toJSON(), isRTL));

@@ -65,7 +65,10 @@ function useLaidOut(): () => void {
 
 /** The first screen of every launch: logo, animated name, and the launch gate. */
 export function SplashScreen() {
-  const { session, state } = useScreenSession(() => new SplashSession(splashServices()));
+  const { session, state } = useScreenSession(() => new SplashSession(splashServices()), {
+    // The preferences' first read (localStorage on the web) would hold back the first frame.
+    openAfterPaint: true,
+  });
   const { width } = useWindowDimensions();
   const onLayout = useLaidOut();
 
