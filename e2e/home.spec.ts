@@ -143,6 +143,9 @@ test.describe('home screen', () => {
     await swipe(page, { x: 40, y }, { x: width - 40, y });
     await expect(tab(page, 'مسلسلات')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('series-grid')).toBeVisible();
+    // The finger lifted, the pages snap into place before the next swipe starts.
+    const pages = page.getByTestId('home-pages');
+    await expect.poll(() => pages.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(1);
     await swipe(page, { x: width - 40, y: 400 }, { x: 40, y: 400 });
     await expect(tab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
   });

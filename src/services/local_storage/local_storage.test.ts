@@ -7,7 +7,7 @@ import { makeSerie } from '../../testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
 import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../testing/box_store_facility';
 import { BoxNotOpenError } from '../../platform/box_store/types';
-import { deleteSerie, doneEpisode, isFavorite, isWatched, saveSerie, undoneEpisode } from './local_storage';
+import { deleteSerie, doneEpisode, followEpisodes, isFavorite, isWatched, saveSerie, undoneEpisode } from './local_storage';
 import { _openBoxes } from './open_boxes';
 
 jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
@@ -114,4 +114,17 @@ describe('watched marks', () => {
     expect(log).toHaveBeenCalledWith('doneEpisode: writing the watched mark failed', expect.any(Error));
     log.mockRestore();
   });
+});
+
+test('followEpisodes hears each change of the episodes box before its write lands, until stopped', async () => {
+  const heard: boolean[] = [];
+  const stop = followEpisodes(() => heard.push(isWatched('L', 'e')));
+  doneEpisode('L', 'e');
+  undoneEpisode('L', 'e');
+  await Promise.resolve();
+  expect(heard).toEqual([false, false]);
+  stop();
+  doneEpisode('L', 'e');
+  await box('episodes').sync();
+  expect(heard).toHaveLength(2);
 });

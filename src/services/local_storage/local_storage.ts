@@ -40,6 +40,14 @@ export function doneEpisode(serieId: string, episodeId: string): void {
     .catch((error: unknown) => log('doneEpisode: writing the watched mark failed', error));
 }
 
+/**
+ * Calls `onChange` after each change of the "episodes" box (watched marks, saved positions and
+ * lengths), a write still in flight included; returns the stop. The box must be open.
+ */
+export function followEpisodes(onChange: () => void): () => void {
+  return box(EPISODES_BOX).listen(() => onChange());
+}
+
 export function undoneEpisode(serieId: string, episodeId: string): void {
   box(EPISODES_BOX)
     .delete(watchedKey(serieId, episodeId))

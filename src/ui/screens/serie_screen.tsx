@@ -15,6 +15,7 @@ import { sendFavoriteEvent, sendOpenEpisodesEvent } from '../../services/firebas
 import {
   deleteSerie,
   doneEpisode,
+  followEpisodes,
   isFavorite,
   isWatched,
   saveSerie,
@@ -55,6 +56,7 @@ function serieServices(): SerieSessionServices {
     undoneEpisode,
     isSavedTime,
     getCurrentPercentage,
+    followEpisodes,
     sendOpenEpisodesEvent,
     sendFavoriteEvent,
     settings,

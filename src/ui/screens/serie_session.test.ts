@@ -21,6 +21,9 @@ function setUp() {
   const favorites = new Set<string>();
   const watched = new Set<string>();
   const times = new Map<string, [position: number, length: number]>();
+  const storeListeners = new Set<() => void>();
+  /** A change lands in the store: its listeners hear of it, as the box tells them. */
+  const storeChanged = () => storeListeners.forEach((listener) => listener());
   const waiting = waitingDialogs();
   const startApp = startAppStandIns(steps);
   const opened: WatchScreenParams[] = [];
@@ -41,6 +44,10 @@ function setUp() {
     getCurrentPercentage: (serieId, episodeId) => {
       const [position, length] = times.get(serieId + episodeId)!;
       return position / length;
+    },
+    followEpisodes: (onChange) => {
+      storeListeners.add(onChange);
+      return () => storeListeners.delete(onChange);
     },
     sendOpenEpisodesEvent: async (name) => {
       steps.push(`event open_episodes_screen ${name}`);
@@ -69,6 +76,8 @@ function setUp() {
     favorites,
     watched,
     times,
+    storeChanged,
+    storeListeners,
     waiting: waiting.shown,
     opened,
     rows,
@@ -179,6 +188,18 @@ describe('season choices and rows', () => {
     expect(t.rows()).toEqual(['1 0%', '2 0%']);
     t.session.readMarksAgain();
     expect(t.rows()).toEqual(['1 50.00%', '2 0%']);
+  });
+
+  test('a save that lands after the screen is back on top shows without another return', async () => {
+    const t = await opened();
+    // Back on top before the watch screen's save has landed in the store.
+    t.session.readMarksAgain();
+    expect(t.rows()).toEqual(['1 0%', '2 0%']);
+    t.times.set('s1e1', [600, 1200]);
+    t.storeChanged();
+    expect(t.rows()).toEqual(['1 50.00%', '2 0%']);
+    t.session.dispose();
+    expect(t.storeListeners.size).toBe(0);
   });
 });
 

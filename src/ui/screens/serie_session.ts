@@ -35,6 +35,8 @@ export interface SerieSessionServices {
   undoneEpisode(serieId: string, episodeId: string): void;
   isSavedTime(serieId: string, episodeId: string): boolean;
   getCurrentPercentage(serieId: string, episodeId: string): number;
+  /** Calls `onChange` after each change of the marks and positions; returns the stop. */
+  followEpisodes(onChange: () => void): () => void;
   sendOpenEpisodesEvent(name: string): Promise<void>;
   sendFavoriteEvent(name: string): Promise<void>;
   /** Read at the moment the switch is needed. */
@@ -88,6 +90,7 @@ export class SerieSession {
   private readonly records: Episode[] = [];
   private closed = false;
   private releaseBanner: (() => void) | null = null;
+  private stopFollowing: (() => void) | null = null;
 
   constructor(
     private readonly serie: Serie,
@@ -104,11 +107,26 @@ export class SerieSession {
       },
       (error: unknown) => services.log('isFavorite failed', error),
     );
+    this.followStore();
     this.fetchEpisodes();
     this.loadInterstitial();
     if (isOn(services.settings.ADS_ENABLED)) services.admobInterstitials.loadInterstitial('opening');
     void services.sendOpenEpisodesEvent(serie.name);
     this.loadBanner();
+  }
+
+  /**
+   * The rows follow the store: the watch screen's save writes the position, then the length, and
+   * the length may land after this screen is back on top.
+   */
+  private followStore(): void {
+    try {
+      this.stopFollowing = this.services.followEpisodes(() => {
+        if (!this.closed) this.update({});
+      });
+    } catch (error) {
+      this.services.log('following the saved marks failed', error);
+    }
   }
 
   /** The screen is back on top: progress saved meanwhile on the watch screen shows. */
@@ -177,6 +195,8 @@ export class SerieSession {
     this.services.startAppInterstitials.dispose();
     this.releaseBanner?.();
     this.releaseBanner = null;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
   }
 
   private fetchEpisodes(): void {

@@ -37,6 +37,8 @@ export const localStorageFake = {
   undoneEpisode: (serieId: string, episodeId: string) => {
     memory.episodes.delete(watchedKey(serieId, episodeId));
   },
+  // The screens read the map again when they are back on top; nothing here changes behind them.
+  followEpisodes: () => () => {},
 };
 
 /** Puts a saved position and length straight into the box. */
