@@ -21,70 +21,9 @@ const OUT = join(ROOT, '.bench', 'grid-scroll');
 const SAMPLES = [240, 1000, SERIES];
 
 // The page under test, a small Expo web app of its own in .bench (like the blank app of the
-// start-up benchmark): the series page itself, or the peer grid over the same feed and tiles.
-const ENTRY = `
-import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { settings } from '../../../src/config/runtime_settings';
-import { useObservable } from '../../../src/controllers/observable';
-import { SeriesFeed } from '../../../src/ui/pages/series_feed';
-import { SeriesPage } from '../../../src/ui/pages/series_page';
-import { getSeries } from '../../../src/services/api/api_v1';
-import { SerieBoxWidget } from '../../../src/ui/widgets/serie_box_widget';
-
-settings.BASE_URL = window.location.origin + '/api/v1/';
-
-/** Every tile mounted at once, in rows of three; asks for more near the bottom. */
-function PlainGrid() {
-  const [feed] = useState(() => new SeriesFeed(getSeries));
-  const { series } = useObservable(feed.state);
-  const [viewport, setViewport] = useState(0);
-  useEffect(() => {
-    void feed.fetchSeries();
-  }, [feed]);
-  return (
-    <ScrollView
-      testID="plain-grid"
-      style={styles.fill}
-      scrollEventThrottle={16}
-      onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
-      onContentSizeChange={(_, height) => {
-        // Rows that do not fill the screen leave nothing to scroll: ask for more at once.
-        if (viewport > 0 && height <= viewport + 120) void feed._onLoading();
-      }}
-      onScroll={(event) => {
-        const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-        if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 120) void feed._onLoading();
-      }}
-    >
-      <View style={styles.rows}>
-        {series.map((serie, i) => (
-          <View key={i + ':' + serie.id} style={styles.cell}>
-            <SerieBoxWidget id={serie.id} poster={serie.poster} name={serie.name} onTap={() => {}} />
-          </View>
-        ))}
-      </View>
-      <View style={styles.footer} />
-    </ScrollView>
-  );
-}
-
-function Bench() {
-  const mode = new URLSearchParams(window.location.search).get('mode');
-  return <View style={styles.screen}>{mode === 'plain' ? <PlainGrid /> : <SeriesPage />}</View>;
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#111820', direction: 'rtl' },
-  fill: { flex: 1 },
-  rows: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.3333%' },
-  footer: { height: 60 },
-});
-
-registerRootComponent(Bench);
-`;
+// start-up benchmark) whose entry is bench/grid_scroll/bench_page.tsx (typechecked with the rest):
+// the series page itself, or the peer grid over the same feed and tiles.
+const ENTRY = `import '../../../bench/grid_scroll/bench_page';\n`;
 
 // The app's own Metro settings, with the repository as a watched folder.
 const METRO_CONFIG = `
@@ -180,6 +119,8 @@ async function run(browser, base, mode, gridTestId) {
   await cdp.send('Performance.enable');
   let loaded = 0;
   let finished = false;
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
   page.on('response', async (response) => {
     if (!response.url().includes('/api/v1/series?')) return;
     const list = await response.json().catch(() => []);
@@ -194,7 +135,13 @@ async function run(browser, base, mode, gridTestId) {
   let maxTiles = 0;
   const pending = [...SAMPLES];
   const height = () => grid.evaluate((node) => node.scrollHeight);
+  let lastGrowth = Date.now();
+  let lastLoaded = 0;
   while (!finished && Date.now() - started < 600_000) {
+    // A page that broke or stopped asking fails the bench instead of idling to the time bound.
+    if (errors.length > 0) throw new Error(`the ${mode} page failed: ${errors[0].message}`);
+    if (loaded !== lastLoaded) [lastLoaded, lastGrowth] = [loaded, Date.now()];
+    if (Date.now() - lastGrowth > 30_000) throw new Error(`the ${mode} page asked for nothing more in 30 s (${loaded} series)`);
     const before = loaded;
     const drawn = await height();
     await grid.evaluate((node) => {

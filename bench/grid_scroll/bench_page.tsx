@@ -1,0 +1,67 @@
+/**
+ * The grid benchmark's page (bench/grid_scroll.mjs builds it): `?mode=grid` is the series page
+ * itself, `?mode=plain` the peer, every tile of the same feed mounted at once in a plain
+ * ScrollView.
+ */
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { settings } from '../../src/config/runtime_settings';
+import { useObservable } from '../../src/controllers/observable';
+import { getSeries } from '../../src/services/api/api_v1';
+import { SeriesFeed } from '../../src/ui/pages/series_feed';
+import { SeriesPage } from '../../src/ui/pages/series_page';
+import { SerieBoxWidget } from '../../src/ui/widgets/serie_box_widget';
+
+settings.BASE_URL = window.location.origin + '/api/v1/';
+
+/** Every tile mounted at once, in rows of three; asks for more near the bottom. */
+function PlainGrid() {
+  const [feed] = useState(() => new SeriesFeed({ fetchPage: getSeries, sendPageEvent: () => {}, log: console.log }));
+  const { series } = useObservable(feed.state);
+  const [viewport, setViewport] = useState(0);
+  useEffect(() => {
+    void feed.fetchSeries();
+    return () => feed.dispose();
+  }, [feed]);
+  return (
+    <ScrollView
+      testID="plain-grid"
+      style={styles.fill}
+      scrollEventThrottle={16}
+      onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => {
+        // Rows that do not fill the screen leave nothing to scroll: ask for more at once.
+        if (viewport > 0 && height <= viewport + 120) void feed.loadMore();
+      }}
+      onScroll={(event) => {
+        const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+        if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 120) void feed.loadMore();
+      }}
+    >
+      <View style={styles.rows}>
+        {series.map((serie, i) => (
+          <View key={i + ':' + serie.id} style={styles.cell}>
+            <SerieBoxWidget id={serie.id} poster={serie.poster} name={serie.name} onTap={() => {}} />
+          </View>
+        ))}
+      </View>
+      <View style={styles.footer} />
+    </ScrollView>
+  );
+}
+
+function Bench() {
+  const mode = new URLSearchParams(window.location.search).get('mode');
+  return <View style={styles.screen}>{mode === 'plain' ? <PlainGrid /> : <SeriesPage />}</View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#111820', direction: 'rtl' },
+  fill: { flex: 1 },
+  rows: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.3333%' },
+  footer: { height: 60 },
+});
+
+registerRootComponent(Bench);
