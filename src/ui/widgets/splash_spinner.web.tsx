@@ -19,27 +19,26 @@ const pulse = [
   },
 ];
 
-/** The dots' animations for one period; keyframes work only in created styles on the web. */
-const dotAnimations = new Map<number, ViewStyle[]>();
-function animationsFor(durationMs: number): ViewStyle[] {
-  let found = dotAnimations.get(durationMs);
+/**
+ * The dots' pulse for one period, one created style (keyframes work only in created styles on
+ * the web, and each costs a compile); each dot plays it from its own place in the turn, an
+ * animation delay of its own.
+ */
+const pulses = new Map<number, { pulse: ViewStyle; delays: ViewStyle[] }>();
+function animationsFor(durationMs: number): { pulse: ViewStyle; delays: ViewStyle[] } {
+  let found = pulses.get(durationMs);
   if (!found) {
-    const created = StyleSheet.create(
-      Object.fromEntries(
-        Array.from({ length: DOTS }, (_, i) => [
-          `dot${i}`,
-          {
-            animationKeyframes: pulse,
-            animationDuration: `${durationMs}ms`,
-            animationDelay: `${-durationMs + (i / DOTS) * durationMs}ms`,
-            animationIterationCount: 'infinite',
-            animationTimingFunction: 'linear',
-          } as unknown as ViewStyle,
-        ]),
-      ),
-    );
-    found = Array.from({ length: DOTS }, (_, i) => created[`dot${i}`]!);
-    dotAnimations.set(durationMs, found);
+    const created = StyleSheet.create({
+      pulse: {
+        animationKeyframes: pulse,
+        animationDuration: `${durationMs}ms`,
+        animationIterationCount: 'infinite',
+        animationTimingFunction: 'linear',
+      } as unknown as ViewStyle,
+    });
+    const delays = Array.from({ length: DOTS }, (_, i) => ({ animationDelay: `${-durationMs + (i / DOTS) * durationMs}ms` }) as unknown as ViewStyle);
+    found = { pulse: created.pulse, delays };
+    pulses.set(durationMs, found);
   }
   return found;
 }
@@ -60,7 +59,8 @@ export function SplashSpinner({ color, size = 50, durationMs = 1200 }: Props) {
               styles.dot,
               { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
               { left: r + r * Math.sin(angle), top: r - r * Math.cos(angle) },
-              animations[i],
+              animations.pulse,
+              animations.delays[i],
             ]}
           />
         );
