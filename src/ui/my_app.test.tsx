@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { settings } from '../config/runtime_settings';
 import { startRoute } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
 import { SAMPLE_ANDROID_INFO } from '../platform/device_info/fake';
 import type { AndroidDeviceInfo, DeviceInfoFacility } from '../platform/device_info/types';
 import { createNewUser } from '../services/api/api_v1';
@@ -75,32 +76,34 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Draws the app and lets its first frame be painted: the splash screen's wait starts there. */
-async function renderFirstFrame(): Promise<void> {
-  render(<MyApp />);
-  await act(async () => {
-    // React Native's test setup runs a frame callback as a zero-delay timer; the wait starts
-    // in a timer after that frame, which the fake clock, like Node, runs 1 ms later.
-    await jest.advanceTimersByTimeAsync(1);
-  });
-}
-
 /** Runs one launch up to the moment the splash screen hands over to the home screen. */
 async function launchUntilHandOver(device: DeviceInfoFacility): Promise<void> {
   setDeviceInfoPlugin(device);
-  await renderFirstFrame();
+  render(<MyApp />);
   await advance(SPLASH_DELAY_MS);
   expect(startRoute.value).toEqual({ route: 'home', params: undefined });
 }
 
 describe('the splash screen hands over to the home screen', () => {
-  test('after exactly 2500 ms of the splash screen on screen, not one millisecond sooner', async () => {
+  test('after exactly 2500 ms of the splash screen, not one millisecond sooner', async () => {
     setDeviceInfoPlugin(webDevice);
-    await renderFirstFrame();
+    render(<MyApp />);
     await advance(2499);
     expect(startRoute.value).toBeNull();
     await advance(1);
     expect(startRoute.value).toEqual({ route: 'home', params: undefined });
+  });
+
+  test("the preferences are read after the splash screen's first frame, not before it is painted", async () => {
+    setDeviceInfoPlugin(webDevice);
+    const open = jest.spyOn(preferences, 'open');
+    render(<MyApp />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+    // React Native's test setup runs a frame callback as a zero-delay timer; the read comes in
+    // a timer after that frame, which the fake clock, like Node, runs 1 ms later.
+    await advance(1);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   test('it stays in the view tree, under the home screen, until the home screen has come in', async () => {
@@ -163,7 +166,7 @@ describe("the splash screen's notices look the same whatever the phone's languag
     setDeviceInfoPlugin(webDevice);
     for (const isRTL of [false, true]) {
       setPhoneRTL(isRTL);
-      await renderFirstFrame();
+      render(<MyApp />);
       await advance(SPLASH_DELAY_MS);
       // The whole tree from the root, so that the phone's direction reaches the notice as it would.
       const order = lettersJoined(onScreenOrder(screen.toJSON(), isRTL));

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Observable, useObservable } from '../../controllers/observable';
-import { afterNextPaint } from '../after_paint';
 
 /** The state of one screen from its opening to its closing, held outside React. */
 export interface ScreenSession<S> {
@@ -37,35 +36,13 @@ export function sessionHolder<T extends ScreenSession<unknown>>(create: () => T)
   };
 }
 
-export interface ScreenSessionOptions {
-  /**
-   * Opens the session once the screen's first frame has been painted rather than in the commit
-   * that draws it: for a first screen whose opening work (storage, platform reads) the frame
-   * does not draw with. React runs a commit's effects before the browser paints it.
-   */
-  readonly openAfterPaint?: boolean;
-}
-
 /**
  * Makes the screen's session when the screen is created, opens it with the screen and
  * disposes of it when the screen closes; the screen redraws on each new snapshot.
  */
-export function useScreenSession<T extends ScreenSession<unknown>>(
-  create: () => T,
-  { openAfterPaint = false }: ScreenSessionOptions = {},
-): { session: T; state: SnapshotOf<T> } {
+export function useScreenSession<T extends ScreenSession<unknown>>(create: () => T): { session: T; state: SnapshotOf<T> } {
   const [holder] = useState(() => sessionHolder(create));
-  useEffect(() => {
-    if (!openAfterPaint) return holder.open();
-    let close: (() => void) | null = null;
-    const cancel = afterNextPaint(() => {
-      close = holder.open();
-    });
-    return () => {
-      cancel();
-      close?.();
-    };
-  }, [holder, openAfterPaint]);
+  useEffect(() => holder.open(), [holder]);
   const session = useObservable(holder.current);
   return { session, state: useObservable(session.state as Observable<SnapshotOf<T>>) };
 }

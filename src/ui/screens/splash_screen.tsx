@@ -35,10 +35,17 @@ function onUpdatePressed(): void {
   openInBrowser(settings.UPDATE_URL).catch((error: unknown) => log(String(error)));
 }
 
+/** Settles in a task after the next frame has been painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
 function splashServices(): SplashServices {
   return {
     packageVersion: async () => (await getPackageInfo()).get('version') ?? '',
-    openPreferences: () => initSharedPref(),
+    // The preferences' first read (localStorage on the web, 8 ms) would hold back the splash
+    // screen's first frame: React runs the opening commit's effects before the browser paints.
+    openPreferences: () => painted().then(() => initSharedPref()),
     fetchRemoteConfig: () => setupRemoteConfig(),
     // Called only once the wait is over, so they come with the script of the later screens.
     later: () => loadDeferred(),
@@ -65,10 +72,7 @@ function useLaidOut(): () => void {
 
 /** The first screen of every launch: logo, animated name, and the launch gate. */
 export function SplashScreen() {
-  const { session, state } = useScreenSession(() => new SplashSession(splashServices()), {
-    // The preferences' first read (localStorage on the web) would hold back the first frame.
-    openAfterPaint: true,
-  });
+  const { session, state } = useScreenSession(() => new SplashSession(splashServices()));
   const { width } = useWindowDimensions();
   const onLayout = useLaidOut();
 
