@@ -1,9 +1,11 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { handleCatalogue } from './catalogue';
+import { devServerHandler, forwardUpgrade } from './dev_server_proxy';
 import { CORS_HEADERS, type Handler, sendJson } from './http_util';
 import { handleRemoteConfig } from './remote_config';
 import { handleSinks } from './sinks';
@@ -55,6 +57,8 @@ export interface SandboxOptions {
   host?: string;
   /** A folder with a built web app to serve at "/". */
   webRoot?: string;
+  /** Expo's development server, which answers every path the sandbox does not (`npm run dev`). */
+  devServer?: URL;
 }
 
 /** The sandbox's self-signed certificate, for 127.0.0.1, ::1 and localhost. */
@@ -101,7 +105,11 @@ function answerTlsToo(server: Server, listener: RequestListener): void {
 }
 
 export function startSandbox(options: SandboxOptions = {}): Promise<Server> {
-  const handlers = options.webRoot ? [...HANDLERS, staticHandler(options.webRoot)] : HANDLERS;
+  const handlers = [
+    ...HANDLERS,
+    ...(options.webRoot ? [staticHandler(options.webRoot)] : []),
+    ...(options.devServer ? [devServerHandler(options.devServer)] : []),
+  ];
   const listener: RequestListener = async (req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
@@ -121,6 +129,8 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Server> {
     }
   };
   const server = createServer(listener);
+  const { devServer } = options;
+  if (devServer) server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => forwardUpgrade(devServer, req, socket, head));
   answerTlsToo(server, listener);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -136,7 +146,8 @@ function argValue(name: string): string | undefined {
 if (require.main === module) {
   const port = Number(argValue('--port') ?? process.env.SANDBOX_PORT ?? 8642);
   const webRoot = argValue('--web');
-  startSandbox({ port, webRoot }).then(
+  const devServer = argValue('--dev-server');
+  startSandbox({ port, webRoot, ...(devServer ? { devServer: new URL(devServer) } : {}) }).then(
     () => console.log(`sandbox listening on http://127.0.0.1:${port}/`),
     (error: unknown) => {
       console.error('sandbox failed to start:', error);

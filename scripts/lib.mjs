@@ -134,6 +134,15 @@ export function ensureChromium({ install = true } = {}) {
   return path;
 }
 
+/** Whether something already listens on the port (a sandbox left running, another program). */
+export function portTaken(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE' || error.code === 'EACCES'));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
+  });
+}
+
 /** A free TCP port on the loopback interface. */
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -146,11 +155,16 @@ export function freePort() {
   });
 }
 
+/** Build settings of a web app served by the sandbox, reading its remote configuration from `remoteConfigUrl`. */
+export function sandboxWebSettings(remoteConfigUrl) {
+  // The sandbox answers series requests too, on the page's own origin.
+  return { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest' };
+}
+
 /** Builds the web app into `outDir`, reading its remote configuration from `remoteConfigUrl`. */
 export function exportWeb(outDir, remoteConfigUrl) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    // The sandbox answers series requests too, on the page's own origin.
-    env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest', CI: '1' },
+    env: { ...sandboxWebSettings(remoteConfigUrl), CI: '1' },
   });
 }
 
@@ -201,11 +215,15 @@ export function exportWebIfChanged(outDir, remoteConfigUrl) {
   return true;
 }
 
-/** Starts the sandbox serving `webRoot` on `port`; resolves once it listens. */
-export function startSandbox(port, webRoot) {
+/**
+ * Starts the sandbox on `port`, serving the built web app in `webRoot` or handing what it
+ * does not answer to the development server at `devServer`; resolves once it listens.
+ */
+export function startSandbox(port, webRoot, { devServer } = {}) {
   // One process (node with tsx's loader), so killing it stops the server.
   const args = ['--import', 'tsx', 'sandbox/server.ts', '--port', String(port)];
   if (webRoot) args.push('--web', webRoot);
+  if (devServer) args.push('--dev-server', devServer);
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let seen = '';

@@ -1,17 +1,7 @@
 // Installs what is needed, builds the web app (when its sources changed) and serves it with the sandbox.
-import { createServer } from 'node:net';
-import { ensureDependencies, exportWebIfChanged, startSandbox } from './lib.mjs';
+import { ensureDependencies, exportWebIfChanged, portTaken, startSandbox } from './lib.mjs';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8642);
-
-/** Whether something already listens on the port (a sandbox left running, another program). */
-function portTaken(portNumber) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE' || error.code === 'EACCES'));
-    probe.listen(portNumber, '127.0.0.1', () => probe.close(() => resolve(false)));
-  });
-}
 
 if (await portTaken(port)) {
   console.error(
