@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { parseRemoteMessage } from '../src/platform/messaging/remote_message';
 import { sandboxUnderTest } from './sandbox_under_test';
 
-/** The address the README's examples name (`npm start`'s default). */
+/** The address the sandbox README's examples name (`npm start`'s default). */
 const DOCUMENTED_ORIGIN = 'http://127.0.0.1:8642';
 
 interface Example {
@@ -36,9 +36,9 @@ export function shellWords(line: string): string[] {
   return words;
 }
 
-/** Every curl command in the README's sh blocks, in order. */
+/** Every curl command in the sandbox README's sh blocks, in order. */
 function readmeExamples(): Example[] {
-  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+  const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
   const examples: Example[] = [];
   for (const block of readme.matchAll(/```sh\n([\s\S]*?)```/g)) {
     for (const line of block[1]!.split('\n')) {
@@ -110,7 +110,7 @@ async function loadAd(network: string, format: string): Promise<{ fill: boolean 
   return (await response.json()) as { fill: boolean };
 }
 
-describe('the README', () => {
+describe('the sandbox README', () => {
   const examples = readmeExamples();
 
   test('documents the control endpoints with examples', () => {

@@ -27,7 +27,7 @@ sandbox.once('exit', (code, signal) => {
   process.exit(1);
 });
 console.log(`\nOstavan Mirzel is running: open http://127.0.0.1:${port}/ (a phone-sized window suits it best).`);
-console.log('Launch scenarios: POST /control/scenario {"scenario": "maintenance"} (see README). Ctrl+C stops.');
+console.log('Launch scenarios: POST /control/scenario {"scenario": "maintenance"} (see sandbox/README.md). Ctrl+C stops.');
 const stop = () => {
   stopping = true;
   sandbox.kill('SIGTERM');
