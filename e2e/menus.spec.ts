@@ -1,8 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { launch, setScenario } from './support';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '../h14-shots';
-
 async function openHome(page: Page): Promise<void> {
   await launch(page);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
@@ -80,7 +78,7 @@ test.describe('drop-down menus and dialogs', () => {
     const menu = page.getByTestId('drop-down-menu');
     await expect(menu.getByRole('menuitem')).toHaveText(['الموسم 1', 'الموسم 2', 'الموسم 3', 'الموسم 4']);
     expect(await expectAnchored(page, field, menu)).toBe('down');
-    await page.screenshot({ path: `${SHOTS}/seasons_menu.png` });
+    await page.screenshot({ path: test.info().outputPath('seasons_menu.png') });
     await menu.getByRole('menuitem', { name: 'الموسم 3' }).click();
     await expect(menu).toHaveCount(0);
     await expect(page.getByText('الحلقات ( الموسم 3 )')).toBeVisible();
@@ -124,7 +122,7 @@ test.describe('drop-down menus and dialogs', () => {
     const menu = page.getByTestId('drop-down-menu');
     await expect(menu.getByRole('menuitem').first()).toHaveText('سيرفر 1');
     await expectAnchored(page, field, menu);
-    await page.screenshot({ path: `${SHOTS}/servers_menu.png` });
+    await page.screenshot({ path: test.info().outputPath('servers_menu.png') });
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
 
@@ -137,7 +135,7 @@ test.describe('drop-down menus and dialogs', () => {
     const message = await box(card.getByText('هل تريد حفظ تقدمك الحالي ؟'));
     const top = await box(card);
     expect(message.y - top.y).toBeGreaterThan(20 + 15 + 25 + title.height - 1);
-    await page.screenshot({ path: `${SHOTS}/question_dialog.png` });
+    await page.screenshot({ path: test.info().outputPath('question_dialog.png') });
     await card.getByRole('button', { name: 'لا' }).click();
     await expect(card).toHaveCount(0);
   });

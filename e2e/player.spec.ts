@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { launch, pressBack, setScenario, withoutFullScreenAds } from './support';
 
 const SPEEDS = ['0.25x', '0.5x', '0.75x', '1x', '1.25x', '1.5x', '1.75x', '2x'];
-const SHOTS = 'docs/screenshots';
 
 const video = (page: Page) => page.getByTestId('video-player');
 const menu = (page: Page) => page.getByTestId('player-menu');
@@ -69,8 +67,7 @@ test.describe('the web player', () => {
     const sheet = await box(menu(page));
     expect(sheet.y).toBeGreaterThanOrEqual(player.y - 0.5);
     expect(sheet.y + sheet.height).toBeLessThanOrEqual(player.y + player.height + 0.5);
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/speed_sheet.png` });
+    await page.screenshot({ path: test.info().outputPath('speed_sheet.png') });
 
     for (const speed of SPEEDS) {
       if ((await menu(page).count()) === 0) {
@@ -168,8 +165,7 @@ test.describe('the web player', () => {
     expect(await page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls)).toEqual([
       'lock landscape',
     ]);
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/player_full_screen.png` });
+    await page.screenshot({ path: test.info().outputPath('player_full_screen.png') });
 
     await showControls(page);
     await page.getByRole('button', { name: 'الخروج من ملء الشاشة' }).tap();

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { launch, pressBack, setScenario, withoutFullScreenAds } from './support';
 
@@ -61,9 +60,7 @@ test.describe('a tab after a series screen', () => {
         await expect(tab(page, entry.label)).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByTestId(entry.page)).toBeInViewport();
         if (entry.label === 'المفضلة' && by === 'button') {
-          const dir = 'docs/screenshots';
-          mkdirSync(dir, { recursive: true });
-          await page.screenshot({ path: `${dir}/favourites_after_back.png` });
+          await page.screenshot({ path: test.info().outputPath('favourites_after_back.png') });
         }
       });
     }
