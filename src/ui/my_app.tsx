@@ -15,8 +15,9 @@ import { DialogHost, SnackBarHost } from './overlay_host';
 import { SplashScreen } from './screens/splash_screen';
 import { ErrorBoundary } from './widgets/error_boundary';
 
-// The route stack and every screen after the first: start-up has fetched their script before
-// the root is shown, so this resolves at once.
+// The route stack and every screen after the first, in the deferred script: it is fetched after
+// the first frame is painted (the fonts and the splash screen's wait ask for it), so it has
+// usually arrived by the hand-over; until it has, the Suspense fallback holds the place.
 const AppNavigator = lazy(loadNavigator);
 
 /**

@@ -9,6 +9,7 @@ import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads
 import type { WatchScreenParams } from '../routes';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
 import { episodeProgress, type EpisodeProgress } from './progress_text';
+import type { ScreenSession } from './screen_session';
 
 /** The season choices 1 to `seasons`, ascending. */
 export function seasonChoices(seasons: number): { value: number; label: string }[] {
@@ -75,7 +76,7 @@ export interface SerieSnapshot {
  * season choice, the watched marks, the opening of an episode and the advertisements.
  * Answers that arrive after the closing are dropped here.
  */
-export class SerieSession {
+export class SerieSession implements ScreenSession<SerieSnapshot> {
   readonly state = new Observable<SerieSnapshot>({
     episode: null,
     favorite: false,

@@ -9,6 +9,7 @@ import type { WaitingDialog } from '../widgets/waiting_dialog';
 import { pauseEarnsAd } from '../../services/ads/pacing';
 import { openingSource, serverSource } from './watch_player_setup';
 import { type SaveFlowServices, SaveFlow } from './save_flow';
+import type { ScreenSession } from './screen_session';
 import { requestHeadersFor, serverChangeSteps } from './watch_rules';
 
 /** What the watch session calls; the screen wires the app's services, tests their stand-ins. */
@@ -54,7 +55,7 @@ export interface WatchSnapshot {
  * starts, the advertisements and the save flow. A late answer (a resolution overtaken by a
  * later choice, anything that arrives after the closing) is dropped here.
  */
-export class WatchSession {
+export class WatchSession implements ScreenSession<WatchSnapshot> {
   readonly state = new Observable<WatchSnapshot>({ player: null, selectedServer: 0, banner: null });
   private readonly serverLoads = new LatestToken();
   /** Aborted at the closing: requests still in flight are given up. */
