@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { Serie } from '../../models/serie';
 import { makeSerie } from '../../testing/make_records';
 import { createBoxStore } from './box_store';
+import { FaultPlan, faultyFileSystem } from './fault_fs';
 import { parseFrames } from './frame_codec';
 import { nodeFileSystem } from './node_fs';
 import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
@@ -115,6 +116,24 @@ describe('a box', () => {
     await box.delete('nothing');
     await box.close();
     expect(fs.statSync(boxPath('absent')).size).toBe(0);
+  });
+
+  test('a second delete of a key whose first delete is still queued waits for a write of its own', async () => {
+    const plan = new FaultPlan();
+    const { store } = testStore(dir, faultyFileSystem(nodeFileSystem, plan));
+    const box = await store.openBox('twice');
+    await box.put('k', 'v');
+    plan.freeBytes = 0;
+    const first = box.delete('k');
+    const second = box.delete('k');
+    const outcomes = await Promise.allSettled([first, second]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(box.get('k')).toBe('v');
+    plan.freeBytes = null;
+    await box.close();
+    const reopened = await testStore(dir).store.openBox('twice');
+    expect(reopened.get('k')).toBe('v');
+    await reopened.close();
   });
 
   test('listeners are told of puts and of deletes that removed an entry, shortly after the call', async () => {

@@ -69,6 +69,8 @@ export class BoxImpl<V = unknown> implements Box<V> {
   /** What the file holds: the last written frame of each live key. */
   private readonly written = new Map<BoxKey, WrittenEntry>();
   private readonly listeners = new Set<(change: BoxChange<V>) => void>();
+  /** Keys with a put or delete queued or being written, and how many. */
+  private readonly pending = new Map<BoxKey, number>();
 
   private state: State = 'open';
   private file: PortFile | null;
@@ -243,17 +245,38 @@ export class BoxImpl<V = unknown> implements Box<V> {
   delete(key: BoxKey): Promise<void> {
     this.checkWritable();
     checkKey(key);
-    if (!this.view.has(key)) return Promise.resolve();
+    // Absent in memory only because a delete of it is queued: that delete may still fail and bring
+    // the entry back, so this one is written too rather than answered at once.
+    if (!this.view.has(key) && !this.written.has(key) && !this.pending.has(key)) return Promise.resolve();
     const start = this.batch.length;
     const length = encodeFrame(this.batch, key, undefined, true);
-    this.view.delete(key);
-    this.notify(key, undefined, true);
+    if (this.view.delete(key)) this.notify(key, undefined, true);
     return this.enqueue(key, undefined, true, start, length);
   }
 
   private enqueue(key: BoxKey, value: unknown, deleted: boolean, start: number, length: number): Promise<void> {
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    const settled = () => {
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left === 0) this.pending.delete(key);
+      else this.pending.set(key, left);
+    };
     return new Promise<void>((resolve, reject) => {
-      this.ops.push({ key, value, deleted, start, length, resolve, reject });
+      this.ops.push({
+        key,
+        value,
+        deleted,
+        start,
+        length,
+        resolve: () => {
+          settled();
+          resolve();
+        },
+        reject: (error) => {
+          settled();
+          reject(error);
+        },
+      });
       this.kick();
     });
   }
