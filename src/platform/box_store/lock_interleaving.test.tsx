@@ -244,3 +244,22 @@ describe.each(ports)('%s, openers killed while they take over', (_name, port) =>
     expect(w.files.listSiblings(w.lockPath)).toEqual([]);
   });
 });
+
+describe.each(ports)('%s, a release', (_name, port) => {
+  test('of a lock taken over since (its holder was judged gone) leaves the new holder its lock', () => {
+    const w = world(port);
+    const first = w.opener('first');
+    first.acquire();
+    first.kill();
+    const second = w.opener('second');
+    second.acquire();
+    expect(second.held).not.toBeNull();
+    w.alive.add('first');
+    first.held!.release();
+    expect(w.files.read(w.lockPath)).toBe(identityText(second.identity));
+    expect(w.files.read(markerPath(w.lockPath, second.identity))).toBe('');
+    const third = w.opener('third');
+    third.acquire();
+    expect(third.refused).toBe(true);
+  });
+});
