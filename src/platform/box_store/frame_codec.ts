@@ -85,15 +85,26 @@ export interface ParseResult {
   readonly damage: string | null;
 }
 
+/** A frame with a correct checksum whose content cannot be read (written by a newer version, say). */
+export interface UnreadableFrame {
+  readonly offset: number;
+  readonly length: number;
+  /** Its key when the key itself can be read, else null. */
+  readonly key: BoxKey | null;
+  readonly reason: string;
+}
+
 /**
  * Walks the frames of bytes from offset 0, calling onFrame for each sound frame, and stops at the
- * first frame that is cut off or fails its checksum. Throws BoxFormatError (with the frame's
- * offset) for a frame with a correct checksum that cannot be read.
+ * first frame that is cut off or fails its checksum. A frame with a correct checksum that cannot
+ * be read goes to onUnreadable and the walk goes on after it (its length is known); without
+ * onUnreadable it throws BoxFormatError with the frame's offset.
  */
 export function parseFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   onFrame: (frame: ParsedFrame) => void,
+  onUnreadable?: (frame: UnreadableFrame) => void,
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
@@ -113,15 +124,31 @@ export function parseFrames(
     try {
       onFrame(readFrame(reader, view, offset, end, length));
     } catch (error) {
-      if (error instanceof BoxFormatError) {
-        throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
-      }
-      throw error;
+      if (!(error instanceof BoxFormatError)) throw error;
+      if (onUnreadable === undefined) throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
+      onUnreadable({ offset, length, key: keyOf(reader, offset, end), reason: error.message });
+      offset += length;
+      continue;
     }
     frameCount++;
     offset += length;
   }
   return { frameCount, recoveryOffset: null, damage: null };
+}
+
+/** The key of the frame at offset, or null when it cannot be read. */
+function keyOf(reader: BufferReader, offset: number, end: number): BoxKey | null {
+  try {
+    reader.position = offset + 4;
+    reader.end = end;
+    const keyType = reader.readByte();
+    if (keyType === KEY_INTEGER) return reader.readUint32();
+    if (keyType === KEY_TEXT) return reader.readUtf8(reader.readByte());
+    return null;
+  } catch (error) {
+    if (error instanceof BoxFormatError) return null;
+    throw error;
+  }
 }
 
 function damaged(frameCount: number, offset: number, damage: string): ParseResult {
