@@ -393,3 +393,32 @@ describe("OkHttp's and Conscrypt's failures", () => {
     expect(text.error).toBeInstanceOf(kind);
   });
 });
+
+describe('an answer whose body breaks before JavaScript has asked for it', () => {
+  test.each<[string, (call: ReturnType<typeof network.last>) => void, new (...args: never[]) => Error]>([
+    ['a reset', (call) => call.fail(java('java.net.SocketException', 'Connection reset')), SocketException],
+    ['a server closing before its Content-Length', (call) => call.fail(java('java.net.ProtocolException', 'unexpected end of stream')), BadResponseException],
+    ['the native decoded limit passed', (call) => call.fail(java('java.io.IOException', 'Body exceeds 65536 bytes decoded')), ResponseTooLargeException],
+    ['a body the transport ends short of its Content-Length', (call) => call.complete(), BadResponseException],
+  ])('%s fails the body, never hands the first bytes over as the whole answer', async (_label, breakIt, kind) => {
+    const { response, call } = await get();
+    call.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    call.read('[1,2,');
+    breakIt(call);
+    await pass();
+    const text = watch(response.value!.text());
+    await pass();
+    expect(text.settled).toBe(true);
+    expect(text.value).toBeUndefined();
+    expect(text.error).toBeInstanceOf(kind);
+  });
+
+  test('a gzip body loses its Content-Length to the unpacking, and is whole when it ends', async () => {
+    const { response, call } = await get();
+    call.respond(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': '7' });
+    call.read('[1,2,3]');
+    call.complete();
+    await pass();
+    await expect(response.value!.text()).resolves.toBe('[1,2,3]');
+  });
+});
