@@ -3,6 +3,7 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { kBackgroundColor } from '../config/colors';
 import { useObservable } from '../controllers/observable';
+import { launchScreen } from '../platform/launch_screen';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { log } from '../platform/log';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
@@ -40,7 +41,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
-        <ErrorBoundary name="app">
+        {/* The launch window hides every frame until it goes: a first screen that throws must not leave it up. */}
+        <ErrorBoundary name="app" onShown={launchScreen.hide}>
           <Screens />
           <DialogHost />
           <SnackBarHost />
