@@ -12,7 +12,6 @@ import { makeTempDir, removeDir, testStore } from '../../testing/box_store_suppo
 import {
   type Box,
   type BoxChange,
-  BoxFormatError,
   BoxNotOpenError,
   BoxValueError,
   type FileSystemPort,
