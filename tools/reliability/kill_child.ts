@@ -38,7 +38,7 @@ async function main(): Promise<void> {
       const op = campaignOp(round, i);
       const index = i;
       const write = op.value === undefined ? box.delete(op.key) : box.put(op.key, op.value);
-      writes.push(write.then(() => note(`ack ${index}`)));
+      writes.push(write.then(() => void note(`ack ${index}`)));
     }
     if (batch % 13 === 12) writes.push(box.compact());
     await Promise.all(writes);
