@@ -6,6 +6,7 @@
  * last acknowledgement could not have left (else it is counted wrong).
  *
  *   npm run reliability:kill -- [ROUNDS per port, 200 by default] [SEED]
+ *   KILL_PORTS=expo KILL_DEBUG=1 ...   one port only; each key found lost or wrong on standard error
  *
  * Prints one line per port and a closing "N passed, N failed" line; exits 1 on any loss.
  */
@@ -110,6 +111,7 @@ async function campaign(port: string, rounds: number, seed: number): Promise<{ a
         const value = reopened.get(key);
         if (allowed.has(value)) continue;
         // Missing or older than what was acknowledged is a loss; anything else was never written there.
+        if (process.env.KILL_DEBUG) process.stderr.write(`round ${round} key ${key}: ${String(value)} not in ${JSON.stringify([...allowed])} (last ack ${Math.max(-1, ...run.acked)}, issued ${run.issued})\n`);
         if (value === undefined || [...state.values()].includes(value) || value.startsWith(`${round}:`)) lost++;
         else wrong++;
       }
@@ -129,13 +131,14 @@ async function main(): Promise<void> {
   const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kill-campaign-bundle-'));
   CHILD = bundleChild(bundleDir);
   let failed = 0;
-  for (const port of ['node', 'expo']) {
+  const ports = (process.env.KILL_PORTS ?? 'node,expo').split(',');
+  for (const port of ports) {
     const { acked, lost, wrong } = await campaign(port, rounds, seed);
     process.stdout.write(`${port} port: ${rounds} rounds, ${acked} writes acknowledged, ${lost} lost, ${wrong} wrong\n`);
     if (lost + wrong > 0) failed++;
   }
   fs.rmSync(bundleDir, { recursive: true, force: true });
-  process.stdout.write(`${2 - failed} passed, ${failed} failed\n`);
+  process.stdout.write(`${ports.length - failed} passed, ${failed} failed\n`);
   process.exitCode = failed > 0 ? 1 : 0;
 }
 
