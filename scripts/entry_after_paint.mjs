@@ -13,11 +13,14 @@ export function entryAfterPaint(html) {
   const sources = [...html.matchAll(DEFERRED)].map((match) => match[1]);
   if (sources.length === 0) throw new Error('the exported page has no deferred entry script');
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('');
-  // A frame callback runs just before the frame is drawn; the task it queues runs after it.
+  // A frame callback runs just before the frame is drawn; the task it queues runs after it. The
+  // first paint's timing entry says the same where timers are held (a test's fake clock); the
+  // first of the two runs the scripts.
   const loader =
-    '<script>requestAnimationFrame(function(){setTimeout(function(){' +
-    `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})` +
-    '},0)})</script>';
+    '<script>(function(){var done=false;function run(){if(done)return;done=true;' +
+    `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    'requestAnimationFrame(function(){setTimeout(run,0)});' +
+    'try{new PerformanceObserver(run).observe({type:"paint",buffered:true})}catch(e){}})()</script>';
   return html.replace(DEFERRED, '').replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
 }
 

@@ -41,7 +41,9 @@ test("the exported page runs its entry after its first frame, fetched from the s
   expect(head).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" />');
   // The loader is the last thing in the body, after the root, and waits for a frame.
   const loader = page.slice(page.indexOf('<div id="root"></div>'), page.indexOf('</body>'));
-  expect(loader).toMatch(/^<div id="root"><\/div>\n?<script>requestAnimationFrame\(.*"\/_expo\/static\/js\/web\/index-1\.js".*<\/script>$/);
+  expect(loader).toMatch(/^<div id="root"><\/div>\n?<script>.*<\/script>$/);
+  expect(loader).toContain('"/_expo/static/js/web/index-1.js"');
+  expect(loader).toContain('requestAnimationFrame(');
 });
 
 describe("the web build's input hash", () => {
