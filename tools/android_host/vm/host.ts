@@ -152,6 +152,7 @@ global.__androidHost = {
       },
       push: deliverPush,
       activity: startActivity,
+      deviceEvent,
       finish() {
         const files: Record<string, number[]> = {};
         for (const [uri, bytes] of expoHost.files.contents) if (!uri.startsWith('file:///proc/')) files[uri] = Array.from(bytes);
