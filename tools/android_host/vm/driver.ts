@@ -11,12 +11,20 @@
  *   shown, else ReactHost.onBackPressed hands it to JavaScript (see `pressBack`);
  * - `{ fullScreen: 'enter' | 'leave' }` is the full-screen button of the player's native
  *   controls (see `switchFullScreen`); the step fails when the player is not there or is
- *   already in that state.
+ *   already in that state;
+ * - `{ type: text, into: target }` types into the text input `target` names, a key a frame;
+ *   `{ submit: target }` is the keyboard's action key on it;
+ * - `{ scroll: target, to? }` drags and flings the scroll view (a list) `target` names to `to`
+ *   dp from its top, by default to its end;
+ * - `{ swipe: target, finger }` swipes the pager with the finger moving left or right;
+ * - `{ shareTo: app }` picks `app` in the share chooser the app opened (fails when none is).
+ * A step that names a view fails when no such view is on screen.
  */
 import { addTimer, elapsed } from './clock';
 import { dispatchEvent, type ShadowNode } from './fabric';
 import { emit } from './records';
-import { findByText, screenTexts, screenTree, viewsNamed } from './screen';
+import { findByText, pathTo, screenTexts, screenTree, viewsNamed } from './screen';
+import { chooseShareTarget, dismissChooser, scrollTo, submit, swipePager, typeInto } from './gestures';
 
 declare const quit: () => never;
 
@@ -29,7 +37,12 @@ export type Step =
   | { activity: true }
   | { snapshot: string; of?: string }
   | { back: true }
-  | { fullScreen: 'enter' | 'leave' };
+  | { fullScreen: 'enter' | 'leave' }
+  | { type: string; into: string }
+  | { submit: string }
+  | { scroll: string; to?: number | 'end' }
+  | { swipe: string; finger: 'left' | 'right' }
+  | { shareTo: string };
 
 export interface DriverHooks {
   appState(state: 'background' | 'active'): void;
@@ -87,6 +100,31 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
       }
       switchFullScreen(player, step.fullScreen === 'enter');
       return next(POLL_MS);
+    }
+    if ('into' in step || 'submit' in step || 'scroll' in step || 'swipe' in step) {
+      const wanted = 'into' in step ? step.into : 'submit' in step ? step.submit : 'scroll' in step ? step.scroll : step.swipe;
+      const node = findByText(wanted);
+      const kind = 'into' in step || 'submit' in step ? 'AndroidTextInput' : 'scroll' in step ? 'RCTScrollView' : 'RNCViewPager';
+      const view = node && (node.viewName === kind ? node : viewsNamed(kind, [node])[0]);
+      if (!view) {
+        emit({ type: 'step-failed', step, texts: screenTexts() });
+        return end('step failed');
+      }
+      if ('into' in step) return typeInto(view, step.type, () => next(POLL_MS));
+      if ('scroll' in step) return scrollTo(view, step.to ?? 'end', () => next(POLL_MS));
+      if ('submit' in step) submit(view);
+      else swipePager(view, pathTo(view), step.finger);
+      return next(POLL_MS * 4);
+    }
+    if ('shareTo' in step) {
+      if (!chooseShareTarget(step.shareTo)) {
+        emit({ type: 'step-failed', step, texts: screenTexts() });
+        return end('step failed');
+      }
+      // The target's activity comes over the app's, then the user comes back.
+      hooks.appState('background');
+      addTimer(() => hooks.appState('active'), 1_000);
+      return next(1_000 + POLL_MS);
     }
     if ('back' in step) {
       pressBack(hooks);
@@ -155,6 +193,8 @@ export function switchFullScreen(player: ShadowNode, on: boolean): void {
  * `invokeDefaultBackPressHandler` when no listener took it (recorded as "back-to-system").
  */
 function pressBack(hooks: DriverHooks): void {
+  // The share chooser is an Activity above the app's: back closes it.
+  if (dismissChooser()) return;
   const players = viewsNamed('RCTVideo');
   // A player view that is gone took its dialog with it.
   for (const tag of [...fullScreenPlayers]) if (!players.some((node) => node.tag === tag)) fullScreenPlayers.delete(tag);
