@@ -159,6 +159,7 @@ function slide(node: ShadowNode, from: number, to: number): void {
   send('topPageScrollStateChanged', { pageScrollState: 'settling' }, FRAME_MS * 4);
   addTimer(() => {
     current.set(node.tag, to);
+    emit({ type: 'page', position: to, by: 'swipe', time: elapsed() });
     dispatchEvent(node, 'topPageSelected', { position: to });
   }, FRAME_MS * 4);
   send('topPageScroll', { position: to, offset: 0 }, FRAME_MS * 5);
@@ -195,6 +196,7 @@ export function providePager(): void {
     const position = Number(args[0]);
     if (position === currentPage(node)) return;
     current.set(node.tag, position);
+    emit({ type: 'page', position, by: command, time: elapsed() });
     addTimer(() => dispatchEvent(node, 'topPageScroll', { position, offset: 0 }), 0);
     addTimer(() => dispatchEvent(node, 'topPageSelected', { position }), 0);
   });
