@@ -21,6 +21,17 @@ describe('the hardware back button', () => {
         { until: '#serie-screen' },
         { back: true },
         { until: '#home-screen' },
+        // The drawer closes first, then the exit question comes; back closes that question.
+        { press: kHomeTexts.menu },
+        { until: kHomeTexts.shareApp },
+        { back: true },
+        { wait: 800 },
+        { snapshot: 'drawer-closed' },
+        { back: true },
+        { until: kHomeTexts.exitQuestion },
+        { back: true },
+        { wait: 800 },
+        { snapshot: 'question-closed' },
         { back: true },
         { until: kHomeTexts.exitQuestion },
         { snapshot: 'exit-question' },
@@ -30,7 +41,11 @@ describe('the hardware back button', () => {
     );
     assertCompleted(result);
     assert.deepEqual(result.of('full-screen').map((r) => r.on), [true, false]);
+    assertScreen(result.texts('drawer-closed'), [], [kHomeTexts.shareApp, kHomeTexts.exitQuestion]);
+    assertScreen(result.texts('question-closed'), [], [kHomeTexts.exitQuestion]);
     assertScreen(result.texts('exit-question'), [kHomeTexts.exitQuestion]);
+    // Each back on home is reported before its question; the drawer's back is not.
+    assert.equal(result.of('analytics').filter((e) => e.name === 'app_exit').length, 2);
     assert.equal(result.of('back-to-system').length, 1);
   });
 });
