@@ -6,7 +6,7 @@
  * by calling its end callback once it has run, `finished: false` when stopped).
  */
 import { addTimer, removeTimer } from './clock';
-import { dispatchEvent, onCommand, onCommit, viewByTag } from './fabric';
+import { dispatchEvent, onCommit, viewByTag } from './fabric';
 import { emit } from './records';
 import { providePager } from './gestures';
 import { provideExpoModule, provideModule } from './modules';
