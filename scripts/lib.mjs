@@ -3,9 +3,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadEntryAfterPaint } from './entry_after_paint.mjs';
 import { buildSettingsInEnv, filesHash } from './files_hash.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -166,6 +167,7 @@ export function exportWeb(outDir, remoteConfigUrl) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...sandboxWebSettings(remoteConfigUrl), CI: '1' },
   });
+  loadEntryAfterPaint(resolve(ROOT, outDir));
 }
 
 /** Files and folders of the repository that the web build reads (besides node_modules). */
