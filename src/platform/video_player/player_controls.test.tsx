@@ -28,6 +28,7 @@ function snapshot(patch: Partial<PlayerSnapshot> = {}): PlayerSnapshot {
     fullScreen: false,
     muted: false,
     rate: 1,
+    pictureInPicture: false,
     disposed: false,
     ...patch,
   };
