@@ -77,13 +77,14 @@ export function SeekBar({
       onResponderTerminate={() => setDrag(null)}
       testID="player-seek-bar"
     >
-      <View pointerEvents="none" style={[styles.track, { backgroundColor: controls.progressBarBackgroundColor }]}>
-        <View style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: controls.progressBarBufferedColor }]} />
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: controls.progressBarBackgroundColor }]} testID="player-track">
+        <View style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: controls.progressBarBufferedColor }]} testID="player-buffered" />
         <View style={[styles.fill, { width: `${played * 100}%`, backgroundColor: controls.progressBarPlayedColor }]} testID="player-played" />
       </View>
       <View
         pointerEvents="none"
         style={[styles.handle, { right: played * width - 6, backgroundColor: controls.progressBarHandleColor }]}
+        testID="player-handle"
       />
     </View>
   );
