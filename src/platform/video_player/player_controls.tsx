@@ -152,13 +152,19 @@ function useTaps(snapshot: PlayerSnapshot, controls: ControlsConfiguration, acti
     const zone = canSkip ? tapZone(event.nativeEvent.locationX, width) : 'middle';
     const outcome = nextTap(last.current, zone, Date.now());
     last.current = outcome.last;
-    if (pendingToggle.current) clearTimeout(pendingToggle.current);
-    pendingToggle.current = null;
+    // A tap still waiting for its second one was a single tap after all, unless this is its second.
+    if (pendingToggle.current) {
+      clearTimeout(pendingToggle.current);
+      pendingToggle.current = null;
+      if (outcome.action !== 'skip') toggle();
+    }
     if (outcome.action === 'toggle') {
       toggle();
     } else if (outcome.action === 'toggleLater') {
       pendingToggle.current = setTimeout(() => {
+        // The wait is over: a tap from now on is a first tap again.
         pendingToggle.current = null;
+        last.current = null;
         toggle();
       }, kDoubleTapMs);
     } else {
