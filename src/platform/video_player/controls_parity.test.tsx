@@ -125,7 +125,7 @@ function drawnOnWeb(make: (modules: { PlayerControls: typeof PlayerControls; Ove
   jest.isolateModules(() => {
     jest.doMock('react-native', () => jest.requireActual('react-native-web'));
     const React = jest.requireActual<typeof import('react')>('react');
-    const { renderToStaticMarkup } = jest.requireActual<typeof import('react-dom/server')>('react-dom/server');
+    const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(element: unknown): string }>('react-dom/server');
     const modules = {
       PlayerControls: jest.requireActual<typeof import('./player_controls')>('./player_controls').PlayerControls,
       OverflowMenu: jest.requireActual<typeof import('./overflow_menu')>('./overflow_menu').OverflowMenu,

@@ -234,12 +234,8 @@ export function PlayerControls({
   useEffect(() => (menu === 'none' ? undefined : closeOnBack(() => setMenu('none'))), [menu]);
   const { fullScreen } = snapshot;
   useEffect(() => (fullScreen ? closeOnBack(() => actions.toggleFullScreen()) : undefined), [fullScreen, actions]);
-  // The small window has no room for a menu; it is closed, not left for the return.
-  const { pictureInPicture } = snapshot;
-  useEffect(() => {
-    if (pictureInPicture) setMenu('none');
-  }, [pictureInPicture]);
-  if (pictureInPicture) return null;
+  // The small window has room for the picture alone.
+  if (snapshot.pictureInPicture) return null;
 
   const loading = snapshot.status === 'opening' || (snapshot.status === 'ready' && snapshot.buffering);
   const ready = snapshot.status === 'ready';

@@ -25,7 +25,9 @@ export function useAutoHide({
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the last call asked for, so that two toggles in one event undo each other.
   const shown = useRef(visible);
-  shown.current = visible;
+  useEffect(() => {
+    shown.current = visible;
+  }, [visible]);
 
   useEffect(() => {
     Animated.timing(opacity, {

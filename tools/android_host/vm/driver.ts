@@ -7,11 +7,17 @@
  * - `{ push: message }` delivers a push message (see `deliverPush`);
  * - `{ activity: true }` is the user opening the app: the Activity starts the root view;
  * - `{ snapshot: name, of? }` records the screen's texts and tree (of the view `of` names).
+ * Steps of the player's controls (the block at the end):
+ * - `{ tapAt: target, x, times? }` touches the view `x` points from its left edge, `times` taps 100 ms apart;
+ * - `{ drag: target, fromX, toX }` a finger down at one point of the view, moved to the other, lifted;
+ * - `{ back: true }` the hardware back button (DeviceEventManagerModule.emitHardwareBackPressed);
+ * - `{ pictureInPicture: false }` the user expands the small window back to the app.
  */
 import { addTimer, elapsed } from './clock';
 import { dispatchEvent, type ShadowNode } from './fabric';
 import { emit } from './records';
 import { findByText, screenTexts, screenTree } from './screen';
+import { leavePictureInPicture } from './video';
 
 declare const quit: () => never;
 
@@ -22,12 +28,15 @@ export type Step =
   | { appState: 'background' | 'active' }
   | { push: Record<string, unknown> }
   | { activity: true }
-  | { snapshot: string; of?: string };
+  | { snapshot: string; of?: string }
+  | PlayerStep;
 
 export interface DriverHooks {
   appState(state: 'background' | 'active'): void;
   push(message: Record<string, unknown>): void;
   activity(): void;
+  /** The hardware back button: `hardwareBackPress` to JavaScript. */
+  back(): void;
   /** What the host records at the end of a run (the files, the commands sent). */
   finish(): void;
 }
@@ -70,6 +79,7 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
       touch(node);
       return next(POLL_MS);
     }
+    if (isPlayerStep(step)) return runPlayerStep(step, hooks, next, () => end('step failed'));
     if ('appState' in step) hooks.appState(step.appState);
     else if ('push' in step) hooks.push(step.push);
     else if ('activity' in step) hooks.activity();
@@ -85,25 +95,74 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
 
 let touchId = 0;
 
-/** A finger down and up on the view's middle (TouchEvent payloads of Fabric's TouchEventEmitter). */
-function touch(node: ShadowNode): void {
+/** One touch point of a finger on a view (TouchEvent payloads of Fabric's TouchEventEmitter). */
+function touchPoint(node: ShadowNode, identifier: number, at: { pageX: number; locationX: number }, timestamp: number) {
+  const { pageX, locationX } = at;
+  return { identifier, target: node.tag, pageX, pageY: 100, locationX, locationY: 10, screenX: pageX, screenY: 100, timestamp, force: 1 };
+}
+
+/** A finger down and up on the view: near its left edge in the middle of the screen unless told. */
+function touch(node: ShadowNode, at = { pageX: 206, locationX: 10 }): void {
   const identifier = touchId++ % 10;
-  const point = (timestamp: number) => ({
-    identifier,
-    target: node.tag,
-    pageX: 206,
-    pageY: 100,
-    locationX: 10,
-    locationY: 10,
-    screenX: 206,
-    screenY: 100,
-    timestamp,
-    force: 1,
-  });
-  const start = point(elapsed());
+  const start = touchPoint(node, identifier, at, elapsed());
   dispatchEvent(node, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
   addTimer(() => {
-    const up = point(elapsed());
+    const up = touchPoint(node, identifier, at, elapsed());
     dispatchEvent(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
   }, 16);
+}
+
+// ── Steps of the player's controls ──────────────────────────────────────────────────────────────
+
+type PlayerStep =
+  | { tapAt: string; x: number; times?: number }
+  | { drag: string; fromX: number; toX: number }
+  | { back: true }
+  | { pictureInPicture: false };
+
+function isPlayerStep(step: Step): step is PlayerStep {
+  return 'tapAt' in step || 'drag' in step || 'back' in step || 'pictureInPicture' in step;
+}
+
+const TAP_GAP_MS = 100;
+const DRAG_STEPS = 4;
+
+function runPlayerStep(step: PlayerStep, hooks: DriverHooks, next: (delay?: number) => void, failed: () => void): void {
+  if ('back' in step) {
+    hooks.back();
+    return next(POLL_MS);
+  }
+  if ('pictureInPicture' in step) {
+    leavePictureInPicture();
+    return next(POLL_MS);
+  }
+  const target = 'tapAt' in step ? step.tapAt : step.drag;
+  const node = findByText(target);
+  if (!node) {
+    emit({ type: 'step-failed', step, texts: screenTexts() });
+    return failed();
+  }
+  if ('tapAt' in step) {
+    const times = step.times ?? 1;
+    // Views span the screen's width from its left edge in the host's layout.
+    for (let i = 0; i < times; i++) addTimer(() => touch(node, { pageX: step.x, locationX: step.x }), i * TAP_GAP_MS);
+    return next((times - 1) * TAP_GAP_MS + POLL_MS);
+  }
+  // Down, a few moves along the way 16 ms apart, up where the finger stopped.
+  const identifier = touchId++ % 10;
+  const at = (x: number) => touchPoint(node, identifier, { pageX: x, locationX: x }, elapsed());
+  const start = at(step.fromX);
+  dispatchEvent(node, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
+  for (let i = 1; i <= DRAG_STEPS; i++) {
+    const x = step.fromX + ((step.toX - step.fromX) * i) / DRAG_STEPS;
+    addTimer(() => {
+      const move = at(x);
+      dispatchEvent(node, 'topTouchMove', { ...move, touches: [move], changedTouches: [move] });
+    }, i * 16);
+  }
+  addTimer(() => {
+    const up = at(step.toX);
+    dispatchEvent(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
+  }, (DRAG_STEPS + 1) * 16);
+  next((DRAG_STEPS + 1) * 16 + POLL_MS);
 }

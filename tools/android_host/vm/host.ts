@@ -17,6 +17,7 @@ import { provideFirebase } from './firebase';
 import { provideNotifications } from './notifications';
 import { provideLibraries } from './libraries';
 import { getViewConfig, provideViews } from './views';
+import { provideVideo } from './video';
 import { installNetwork, type Answer } from './network';
 import { provideNetworking } from './networking';
 import { provideExpoFetch } from './expo_fetch';
@@ -91,6 +92,7 @@ provideFirebase({
 export const channels = provideNotifications();
 
 provideViews();
+provideVideo({ appConfig: String(scenario.appConfig ?? '{}') });
 installNetwork((scenario.answers ?? {}) as Record<string, Answer>);
 provideNetworking((name, body) => deviceEvent(name, body));
 provideExpoFetch();
@@ -152,6 +154,7 @@ global.__androidHost = {
       },
       push: deliverPush,
       activity: startActivity,
+      back: () => deviceEvent('hardwareBackPress', null),
       finish() {
         const files: Record<string, number[]> = {};
         for (const [uri, bytes] of expoHost.files.contents) if (!uri.startsWith('file:///proc/')) files[uri] = Array.from(bytes);
