@@ -80,7 +80,8 @@ describe('the watch screen\'s controls', () => {
     assert.ok(video.some((v) => v.event === 'pause'), 'the pause reached the player');
     assert.deepEqual(props('muted'), [false, true]);
     assert.deepEqual(props('rate'), [1, 1.5]);
-    assert.deepEqual(result.texts('qualities').filter((t) => /^\d+p$|^تلقائي$/.test(t)), ['تلقائي', '360p', '720p']);
+    // Each row says its label twice, as its accessibility label and as its text.
+    assert.deepEqual([...new Set(result.texts('qualities').filter((t) => /^\d+p$|^تلقائي$/.test(t)))], ['تلقائي', '360p', '720p']);
     assert.deepEqual(props('selectedVideoTrack').at(-1), { type: 'index', value: '1' });
 
     // Skips of ten seconds, the drag to three quarters, then a double tap left (forward: the bar

@@ -75,6 +75,13 @@ export function provideVideo(setup: VideoSetup): void {
   const applied = new Map<number, Record<string, string>>();
   /** DataSourceUtil.defaultDataSourceFactory's headers; null until the first source. */
   let factoryHeaders: Header[] | null = null;
+  /** ExoPlayer's isPlaying of each loaded view; onIsPlayingChanged reports a change only. */
+  const playing = new Map<number, boolean>();
+  const setPlaying = (node: ShadowNode, now: boolean) => {
+    if (!playing.has(node.tag) || playing.get(node.tag) === now) return;
+    playing.set(node.tag, now);
+    dispatchEvent(node, 'topVideoPlaybackStateChanged', { isPlaying: now, isSeeking: false });
+  };
 
   const applyProps = (node: ShadowNode) => {
     const before = applied.get(node.tag) ?? {};
@@ -91,6 +98,8 @@ export function provideVideo(setup: VideoSetup): void {
     if (node.viewName !== 'RCTVideo') return;
     videoTag = node.tag;
     applyProps(node);
+    // setPausedModifier: the `paused` prop.
+    setPlaying(node, node.props.paused !== true);
     const src = node.props.src as Source | undefined;
     const uri = src?.uri;
     if (!uri || loaded.get(node.tag) === uri) return;
@@ -99,7 +108,7 @@ export function provideVideo(setup: VideoSetup): void {
     const headers = src?.requestHeaders ?? [];
     if (factoryHeaders === null || headers.length > 0) factoryHeaders = headers;
     const sent = factoryHeaders.some((h) => h.key === 'User-Agent') ? factoryHeaders : [...factoryHeaders, { key: 'User-Agent', value: USER_AGENT }];
-    emit({ type: 'video', event: 'source', uri, sourceType: src?.type ?? null, requestHeaders: src?.requestHeaders ?? null, sentHeaders: sent });
+    emit({ type: 'video', event: 'source', uri, sourceType: src?.type || null, requestHeaders: src?.requestHeaders ?? null, sentHeaders: sent });
     dispatchEvent(node, 'topVideoLoadStart', { isNetwork: true, type: src?.type ?? '', uri });
     const tracks = src?.type === 'm3u8' ? HLS_TRACKS : MP4_TRACKS;
     addTimer(() => {
@@ -112,7 +121,8 @@ export function provideVideo(setup: VideoSetup): void {
         videoTracks: tracks,
       });
       dispatchEvent(node, 'topVideoTracks', { videoTracks: tracks });
-      dispatchEvent(node, 'topVideoPlaybackStateChanged', { isPlaying: node.props.paused !== true, isSeeking: false });
+      playing.set(node.tag, !(node.props.paused !== true));
+      setPlaying(node, node.props.paused !== true);
     }, 200);
   });
 
@@ -123,8 +133,10 @@ export function provideVideo(setup: VideoSetup): void {
       const node = viewByTag(tag);
       if (node) addTimer(() => dispatchEvent(node, 'topVideoSeek', { currentTime: time, seekTime: time }), 0);
     },
-    async setPlayerPauseStateCmd(_tag: number, paused: boolean) {
+    async setPlayerPauseStateCmd(tag: number, paused: boolean) {
       emit({ type: 'video', event: paused ? 'pause' : 'play' });
+      const node = viewByTag(tag);
+      if (node) setPlaying(node, !paused);
     },
     async setSourceCmd(_tag: number, source: Source | undefined) {
       emit({ type: 'video', event: 'set-source', uri: source?.uri ?? null, requestHeaders: source?.requestHeaders ?? null });
