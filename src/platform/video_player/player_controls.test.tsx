@@ -131,7 +131,10 @@ test.each([
 describe('taps on the picture', () => {
   const WIDTH = 412;
   function tapAt(x: number) {
-    fireEvent.press(screen.getByTestId('player-surface'), { nativeEvent: { locationX: x, locationY: 100 } });
+    const surface = screen.getByTestId('player-surface');
+    const at = { nativeEvent: { locationX: x, locationY: 100, touches: [], changedTouches: [] }, touchHistory: { touchBank: [] } };
+    fireEvent(surface, 'responderGrant', at);
+    fireEvent(surface, 'responderRelease', at);
   }
   function setup(patch: Partial<PlayerSnapshot> = {}) {
     const act = actions();
@@ -196,7 +199,7 @@ test('the seek bar runs right to left: a drag seeks to the share from the right 
   render(<PlayerControls snapshot={snapshot({ playing: false })} controls={kWatchControls} actions={act} />);
   const bar = screen.getByTestId('player-seek-bar');
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } } });
-  expect(bar.props.accessibilityValue).toMatchObject({ min: 0, max: 2531, now: 65 });
+  expect(bar.props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 2531, 'aria-valuenow': 65 });
   const at = (x: number) => ({ nativeEvent: { locationX: x, locationY: 14, touches: [], changedTouches: [] }, touchHistory: { touchBank: [] } });
   fireEvent(bar, 'responderGrant', at(150));
   fireEvent(bar, 'responderMove', at(100));

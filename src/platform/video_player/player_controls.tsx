@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import { kPlayerTexts } from '../../config/texts';
 import { kFontFamily } from '../../config/constants';
 import { closeOnBack } from '../navigation';
@@ -126,6 +126,8 @@ interface SkipRun {
 }
 
 const SKIP_SHOWN_MS = 700;
+/** How far a finger may move and still tap. */
+const kTapSlop = 16;
 
 /**
  * Taps on the picture (see tap_gesture.ts): the toggle of the controls, or skips on a side
@@ -148,8 +150,8 @@ function useTaps(snapshot: PlayerSnapshot, controls: ControlsConfiguration, acti
   );
   const canSkip = controls.enableSkips && !snapshot.source.liveStream && snapshot.status === 'ready';
 
-  const onPress = (event: GestureResponderEvent) => {
-    const zone = canSkip ? tapZone(event.nativeEvent.locationX, width) : 'middle';
+  const onTap = (x: number) => {
+    const zone = canSkip ? tapZone(x, width) : 'middle';
     const outcome = nextTap(last.current, zone, Date.now());
     last.current = outcome.last;
     // A tap still waiting for its second one was a single tap after all, unless this is its second.
@@ -180,7 +182,25 @@ function useTaps(snapshot: PlayerSnapshot, controls: ControlsConfiguration, acti
       hideRun.current = setTimeout(() => setRun(null), SKIP_SHOWN_MS);
     }
   };
-  return { onPress, setWidth, run };
+  // A touch that ends near where it began is a tap (the responder's events carry the point
+  // within the view on every platform; a press event's does not in the browser).
+  const down = useRef<number | null>(null);
+  const responder = {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      down.current = event.nativeEvent.locationX;
+    },
+    onResponderRelease: (event: GestureResponderEvent) => {
+      const start = down.current;
+      down.current = null;
+      const x = event.nativeEvent.locationX;
+      if (start !== null && Math.abs(x - start) <= kTapSlop) onTap(x);
+    },
+    onResponderTerminate: () => {
+      down.current = null;
+    },
+  };
+  return { responder, setWidth, run };
 }
 
 /** The step a run of double taps has made, on the side it was tapped. */
@@ -243,12 +263,10 @@ export function PlayerControls({
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.rtl]}>
-      <Pressable
-        accessible={false}
-        tabIndex={-1}
+      <View
         style={StyleSheet.absoluteFill}
-        onPress={taps.onPress}
         onLayout={(event) => taps.setWidth(event.nativeEvent.layout.width)}
+        {...taps.responder}
         testID="player-surface"
       />
       {loading && (

@@ -50,12 +50,10 @@ export function SeekBar({
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel={kPlayerTexts.progressBar}
-      accessibilityValue={{
-        min: 0,
-        max: Math.round(duration),
-        now: Math.round(shownSeconds),
-        text: `${clockText(shownSeconds)} / ${clockText(duration)}`,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(shownSeconds)}
+      aria-valuetext={`${clockText(shownSeconds)} / ${clockText(duration)}`}
       accessibilityActions={ACCESSIBILITY_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       onStartShouldSetResponder={() => draggable}
