@@ -217,7 +217,7 @@ test.describe('the web player', () => {
     const y = bar.y + bar.height / 2;
     // Press near the right edge, move to the left quarter, let go: three quarters of the clip.
     const session = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', bar.x + bar.width - 2);
     await touch('touchMove', bar.x + bar.width / 2);

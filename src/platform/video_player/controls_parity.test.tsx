@@ -7,11 +7,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { kWatchControls, serverSource } from '../../ui/screens/watch_player_setup';
+import { kWatchControls } from '../../ui/screens/watch_player_setup';
 import type { ControlActions } from './control_actions';
 import { OverflowMenu } from './overflow_menu';
 import { PlayerControls } from './player_controls';
 import type { PlayerSnapshot } from './player_core';
+import { makePlayerSnapshot } from '../testing/player_snapshot';
 import type { ControlsConfiguration } from './types';
 
 jest.mock('../navigation', () => ({ closeOnBack: () => () => {} }));
@@ -159,26 +160,7 @@ function drawnOnWeb(make: (modules: { PlayerControls: typeof PlayerControls; Ove
 }
 
 function snapshot(patch: Partial<PlayerSnapshot> = {}): PlayerSnapshot {
-  return {
-    source: serverSource('https://cdn.example/a.mp4', {}),
-    revision: 1,
-    status: 'ready',
-    error: null,
-    playing: true,
-    started: true,
-    buffering: false,
-    ended: false,
-    position: 65,
-    duration: 2530.5,
-    bufferedTo: 120,
-    aspectRatio: 16 / 9,
-    fullScreen: false,
-    muted: false,
-    rate: 1.5,
-    pictureInPicture: false,
-    disposed: false,
-    ...patch,
-  };
+  return makePlayerSnapshot({ rate: 1.5, ...patch });
 }
 
 const actions: ControlActions = {

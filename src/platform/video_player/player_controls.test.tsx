@@ -2,6 +2,7 @@ import { act as actNow, fireEvent, render, screen, within } from '@testing-libra
 import { handleBackRequest, interceptBack } from '../navigation';
 import { kWatchControls, serverSource } from '../../ui/screens/watch_player_setup';
 import type { PlayerSnapshot } from './player_core';
+import { makePlayerSnapshot } from '../testing/player_snapshot';
 import type { ControlActions } from './control_actions';
 import { sheetHeight } from './overflow_menu';
 import { PlayerControls } from './player_controls';
@@ -11,28 +12,7 @@ import { PlayerControls } from './player_controls';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function snapshot(patch: Partial<PlayerSnapshot> = {}): PlayerSnapshot {
-  return {
-    source: serverSource('https://cdn.example/a.mp4', {}),
-    revision: 1,
-    status: 'ready',
-    error: null,
-    playing: true,
-    started: true,
-    buffering: false,
-    ended: false,
-    position: 65,
-    duration: 2530.5,
-    bufferedTo: 120,
-    aspectRatio: 16 / 9,
-    fullScreen: false,
-    muted: false,
-    rate: 1,
-    pictureInPicture: false,
-    disposed: false,
-    ...patch,
-  };
-}
+const snapshot = makePlayerSnapshot;
 
 function actions(): ControlActions & { log: unknown[][] } {
   const log: unknown[][] = [];
