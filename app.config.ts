@@ -68,7 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // names the same resource for the messaging library, so the two entries merge.
     ['expo-notifications', { color: '#BA2929', icon: './assets/notification_icon.png' }],
     'expo-screen-orientation',
-    'react-native-video',
+    // The watch screen's picture-in-picture (MainActivity android:supportsPictureInPicture).
+    ['react-native-video', { enableAndroidPictureInPicture: true }],
     // The launch window's system bars; listed before expo-splash-screen so that it edits the
     // launch theme after that plugin has written it.
     './plugins/with_launch_window',

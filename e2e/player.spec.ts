@@ -176,4 +176,93 @@ test.describe('the web player', () => {
       'unlock',
     ]);
   });
+
+  test('double taps by touch skip: forward on the left third (the bar grows from the right), back on the right', async ({ page }) => {
+    await openPlayingEpisode(page);
+    const surface = await box(page.getByTestId('player-surface'));
+    const y = surface.y + surface.height * 0.3;
+    const doubleTap = async (x: number) => {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(80);
+      await page.touchscreen.tap(x, y);
+    };
+    // Ten seconds on from the start of the six-second clip is its end.
+    await doubleTap(surface.x + surface.width / 6);
+    await expect(page.getByTestId('player-skip-forward')).toBeVisible();
+    await expect.poll(async () => (await media(page)).time).toBeGreaterThan(5.5);
+    await expect(page.getByTestId('player-skip-forward')).toHaveCount(0);
+    await doubleTap(surface.x + (surface.width * 5) / 6);
+    await expect(page.getByTestId('player-skip-back')).toBeVisible();
+    await expect.poll(async () => (await media(page)).time).toBeLessThan(0.5);
+    // The controls stayed as they were through both runs.
+    const opacity = () => page.getByTestId('player-controls').evaluate((node) => Number(getComputedStyle(node).opacity));
+    expect(await opacity()).toBe(1);
+    // A single tap in the middle hides them.
+    await page.touchscreen.tap(surface.x + surface.width / 2, y);
+    await expect.poll(opacity).toBe(0);
+  });
+
+  test('the seek bar is a slider in the tab order, its value the position; a touch drag seeks from the right edge', async ({ page }) => {
+    await openPlayingEpisode(page);
+    const slider = page.getByRole('slider', { name: 'شريط التقدم' });
+    await expect(slider).toHaveAttribute('aria-valuemin', '0');
+    await expect(slider).toHaveAttribute('aria-valuemax', '6');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    expect(await slider.getAttribute('tabindex')).toBe('0');
+    const bar = await box(slider);
+    const y = bar.y + bar.height / 2;
+    // Press near the right edge, move to the left quarter, let go: three quarters of the clip.
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', bar.x + bar.width - 2);
+    await touch('touchMove', bar.x + bar.width / 2);
+    await touch('touchMove', bar.x + bar.width / 4);
+    await touch('touchEnd', bar.x + bar.width / 4);
+    await expect.poll(async () => (await media(page)).time).toBeGreaterThan(4);
+    expect((await media(page)).time).toBeLessThan(5);
+    await expect(slider).toHaveAttribute('aria-valuenow', /^[45]$/);
+  });
+
+  test('the controls and the menu read right to left', async ({ page }) => {
+    await openPlayingEpisode(page);
+    const left = async (name: string) => (await box(page.getByRole('button', { name, exact: true }))).x;
+    // Skip back at the right of play, skip forward at its left; the position at the right of the bar.
+    expect(await left('رجوع 10 ثوانٍ')).toBeGreaterThan(await left('تشغيل'));
+    expect(await left('تقديم 10 ثوانٍ')).toBeLessThan(await left('تشغيل'));
+    const position = await box(page.getByTestId('player-position'));
+    const slider = await box(page.getByRole('slider', { name: 'شريط التقدم' }));
+    expect(position.x).toBeGreaterThan(slider.x + slider.width - 1);
+    expect(await left('كتم الصوت')).toBeLessThan(slider.x);
+    // The scrim over the whole picture while the controls show.
+    const scrim = page.getByTestId('player-scrim');
+    expect(await scrim.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgba(0, 0, 0, 0.35)');
+    const scrimWidth = await scrim.evaluate((node) => node.getBoundingClientRect().width);
+    expect(scrimWidth).toBeCloseTo(await page.getByTestId('player-box').evaluate((node) => node.getBoundingClientRect().width), 0);
+
+    await page.getByRole('button', { name: 'المزيد' }).tap();
+    const row = menu(page).getByRole('menuitem', { name: 'سرعة التشغيل' });
+    const rowBox = await box(row);
+    const label = await box(row.getByText('سرعة التشغيل', { exact: true }));
+    const value = await box(row.getByText('1x', { exact: true }));
+    // The icon at the right, then the label, then the value at the left.
+    expect(label.x + label.width).toBeLessThan(rowBox.x + rowBox.width - 30);
+    expect(label.x + label.width).toBeGreaterThan(rowBox.x + rowBox.width / 2);
+    expect(value.x).toBeLessThan(label.x);
+    await page.screenshot({ path: '/tmp/wt28/menu.png' });
+    await row.tap();
+    // The speeds aligned at the right, the tick of the current one at the left.
+    const current = menu(page).getByRole('menuitem', { name: '1x', exact: true });
+    const currentBox = await box(current);
+    const tick = await box(current.getByText('✓'));
+    const speedText = await current.getByText('1x', { exact: true }).evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.x, width: rect.width };
+    });
+    expect(speedText.x + speedText.width).toBeGreaterThan(currentBox.x + currentBox.width - 40);
+    expect(tick.x + tick.width).toBeLessThan(currentBox.x + currentBox.width / 4);
+    await page.screenshot({ path: '/tmp/wt28/speeds.png' });
+  });
 });

@@ -37,7 +37,7 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>
     <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
-    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true"/>
+    <activity android:name=".MainActivity" android:configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:supportsPictureInPicture="true"/>
   </application>
 </manifest>`;
 
@@ -149,6 +149,9 @@ describe('check_android_project', () => {
     ['a release build that ships the placeholders silently', edit('app/build.gradle', /\/\/ Release settings[\s\S]*/, ''), 'release settings', /no check of the release settings/],
     ['a signed release from the placeholders that only warns', edit('app/build.gradle', /if \(omReleaseSigned\) throw new GradleException/, 'if (false) throw new GradleException'), 'release settings', /does not stop/],
     ['the ad units left out of the release check', edit('app/build.gradle', "'OM_ADMOB_REWARDED_UNIT'", "'OM_OTHER'"), 'release settings', /leaves OM_ADMOB_REWARDED_UNIT out/],
+    ['no picture-in-picture (the video plugin without its option)', manifest(' android:supportsPictureInPicture="true"', ''), 'picture-in-picture', /supportsPictureInPicture is not set/],
+    ['an Activity that is not resizeable', manifest('android:exported="true" ', 'android:exported="true" android:resizeableActivity="false" '), 'picture-in-picture', /MainActivity resizeableActivity is false/],
+    ['an Activity restarted by the small window', manifest('|smallestScreenSize', ''), 'picture-in-picture', /lacks smallestScreenSize/],
     ['release signed with the debug key', edit('app/build.gradle', 'if (omReleaseSigned) signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'), 'release signing', /debug key/],
   ];
 

@@ -340,6 +340,30 @@ const releaseSigning: Check = ({ files }) => {
   return /signingConfig\s+signingConfigs\.debug\b/.test(release) ? ['app/build.gradle: the release build is signed with the debug key'] : [];
 };
 
+/** Changes a trip to the small window makes, which must not restart the Activity (and the app with it). */
+const PIP_CONFIG_CHANGES = ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'];
+
+/**
+ * The player's picture-in-picture: MainActivity supports it, is resizeable (the default from
+ * target SDK 24; "false" turns the small window off), and handles the configuration changes of
+ * going in and out itself.
+ */
+const pictureInPicture: Check = ({ application }) => {
+  const activity = children(application, 'activity').find((a) => attr(a, 'android:name') === '.MainActivity');
+  if (!activity) return ['no .MainActivity'];
+  const problems: string[] = [];
+  if (attr(activity, 'android:supportsPictureInPicture') !== 'true') {
+    problems.push(`MainActivity supportsPictureInPicture is ${attr(activity, 'android:supportsPictureInPicture') ?? 'not set'}, expected true`);
+  }
+  for (const [what, element] of [['MainActivity', activity], ['<application>', application]] as const) {
+    if (attr(element, 'android:resizeableActivity') === 'false') problems.push(`${what} resizeableActivity is false: no picture-in-picture`);
+  }
+  const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
+  const missing = PIP_CONFIG_CHANGES.filter((change) => !changes.includes(change));
+  if (missing.length > 0) problems.push(`MainActivity configChanges lacks ${missing.join(', ')}: the small window would restart the Activity`);
+  return problems;
+};
+
 export const CHECKS: readonly (readonly [string, Check])[] = [
   ['notification colour merges', notificationColour],
   ['notification icon', notificationIcon],
@@ -352,6 +376,7 @@ export const CHECKS: readonly (readonly [string, Check])[] = [
   ['release signing', releaseSigning],
   ['application attributes replace the libraries\'', replacedAttributes],
   ['release settings', releaseSettings],
+  ['picture-in-picture', pictureInPicture],
 ];
 
 /** Runs every check; a check that cannot read what it needs reports that as its problem. */

@@ -102,6 +102,8 @@ export const kPlayerTexts = {
   pictureInPicture: 'صورة داخل صورة',
   progressBar: 'شريط التقدم',
   live: 'مباشر',
+  /** What a run of double taps moved: "10 ثوانٍ", "20 ثانية" (Arabic counts 3 to 10 in the plural). */
+  skipped: (seconds: number) => (seconds >= 3 && seconds <= 10 ? `${seconds} ثوانٍ` : `${seconds} ثانية`),
 } as const;
 
 export const kSharedTexts = {

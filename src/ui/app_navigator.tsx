@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { kBackgroundColor, kBrandRed } from '../config/colors';
 import { APP_TITLE, kCairoFamilies } from '../config/constants';
-import { attachStackDriver, settleClosedRoutes, type StartRoute } from '../platform/navigation';
+import { attachStackDriver, handleBackRequest, settleClosedRoutes, type StartRoute } from '../platform/navigation';
+import { listenAheadOfNavigator } from '../platform/navigation/back_requests';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
 import { appRoutes, routeOptions, routeScreens } from './route_screens';
@@ -54,6 +55,10 @@ export function screenLayout({
  */
 export default function AppNavigator({ start, onReady }: { start: StartRoute; onReady?: () => void }) {
   useEffect(() => () => settleClosedRoutes(new Set()), []);
+  // The container's own back listener (useBackButton) pops the stack at once; this effect runs
+  // after the container's, so the app's order (a dialog, a menu or sheet, full screen, the
+  // screen's interceptor) is asked first.
+  useEffect(() => listenAheadOfNavigator(handleBackRequest), []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -11,3 +11,4 @@ import './scenarios/favourites';
 import './scenarios/arabic_phone';
 import './scenarios/back_button';
 import './scenarios/what_goes_out';
+import './scenarios/watch_controls';

@@ -9,3 +9,8 @@ export function listenForBackRequests(onBack: () => boolean): () => void {
   window.addEventListener('keydown', onKey, true);
   return () => window.removeEventListener('keydown', onKey, true);
 }
+
+/** In the browser the navigation container listens for no back action of its own: nothing to do. */
+export function listenAheadOfNavigator(_onBack: () => boolean): () => void {
+  return () => {};
+}

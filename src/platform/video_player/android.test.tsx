@@ -2,13 +2,13 @@
  * Our Android player over react-native-video's own JavaScript: only its native parts are
  * stood in, the VideoManager module (commands by view tag) and the RCTVideo view, whose
  * model follows ReactExoplayerView.java: `isPaused` is set by the `paused` prop and by
- * `setPlayerPauseStateCmd` only; ExoPlayer's own control bar pauses the player without
- * touching it; `onHostPause` stops the player and `onHostResume` sets it playing again
- * unless `isPaused`. React Native's AppState runs over its native module as well.
+ * `setPlayerPauseStateCmd` only; `onHostPause` stops the player and `onHostResume` sets it
+ * playing again unless `isPaused`. React Native's AppState runs over its native module as well.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { standInNativeModule } from '../testing/native_modules';
+import { standInExpoModule, standInNativeModule } from '../testing/native_modules';
+import { NavigationBarNative } from '../testing/navigation_bar_native';
 
 jest.mock('../orientation', () => ({ orientation: jest.requireActual<typeof import('../orientation/fake')>('../orientation/fake').createFakeOrientation() }));
 jest.unmock('react-native/Libraries/AppState/AppState');
@@ -46,9 +46,6 @@ class ExoplayerViewModel {
     this.emit('onVideoLoad', { currentTime: 0, duration: 1400, naturalSize: { width: 1280, height: 720, orientation: 'landscape' } });
     this.setPlaying(!this.isPaused);
   }
-  tapControlBarPause() {
-    this.setPlaying(false);
-  }
   hostPause() {
     act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: 'background' }));
     this.setPlaying(false);
@@ -71,6 +68,7 @@ standInNativeModule('VideoManager', {
     return 0;
   },
 });
+standInExpoModule('ExpoNavigationBar', new NavigationBarNative());
 standInNativeModule('AppState', {
   getConstants: () => ({ initialAppState: 'active' }),
   getCurrentAppState: (callback: (state: { app_state: string }) => void) => callback({ app_state: 'active' }),
@@ -95,10 +93,10 @@ function setup() {
 }
 
 describe('playback state on Android', () => {
-  test('a pause with the control bar survives a trip to the background', () => {
+  test('a pause with the controls survives a trip to the background', () => {
     const player = setup();
     expect(view.playWhenReady).toBe(true);
-    view.tapControlBarPause();
+    fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
     view.applyProps();
     view.hostPause();
     view.hostResume();

@@ -3,34 +3,44 @@ import { AppState, StyleSheet, View } from 'react-native';
 import Video, {
   type OnBufferData,
   type OnLoadData,
+  type OnPictureInPictureStatusChangedData,
   type OnPlaybackStateChangedData,
   type OnProgressData,
   type OnVideoAspectRatioData,
   type OnVideoErrorData,
+  type OnVideoTracksData,
+  type SelectedVideoTrack,
+  SelectedVideoTrackType,
   type VideoRef,
 } from 'react-native-video';
-import { orientation } from '../orientation';
+import { type ControlActions, kAutoQuality, type QualityChoice, qualityChoices, type StreamVariant } from './control_actions';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
+import { requestOrientations } from './orientation_request';
 import { knownSeconds, PlayerCore } from './player_core';
-import { resizeModeFor, textTrackFor, toControlsStyles, toVideoSource } from './rnv_source';
-import type {
-  VideoPlayerController,
-  VideoPlayerFacility,
-  VideoPlayerViewProps,
-} from './types';
+import { PlayerControls } from './player_controls';
+import { resizeModeFor, textTrackFor, toVideoSource } from './rnv_source';
+import { setSystemBarsHidden } from './system_bars';
+import type { VideoDataSource, VideoPlayerController, VideoPlayerFacility, VideoPlayerViewProps } from './types';
 import { log } from '../log';
 
-/** A player over react-native-video (ExoPlayer), with ExoPlayer's own controls. */
-class ExoPlayerController extends PlayerCore implements VideoPlayerController {
+/** The stream's renditions as ExoPlayer reports them (ReactExoplayerView.getVideoTrackInfo). */
+function variantsOf(tracks: OnVideoTracksData['videoTracks'] | undefined): StreamVariant[] {
+  return (tracks ?? []).map((track) => ({ id: track.index, height: track.height, bitrate: track.bitrate }));
+}
+
+/**
+ * A player over react-native-video (ExoPlayer) without ExoPlayer's own controls: ours are drawn
+ * over it (player_controls.tsx, the same as the web's). Mute, speed and quality are props of the
+ * view; full screen is the player's box over the whole window, landscape, without system bars.
+ */
+class ExoPlayerController extends PlayerCore implements VideoPlayerController, ControlActions {
   private video: VideoRef | null = null;
   private buffering = false;
   private ended = false;
-  /**
-   * The view's `paused` prop. ExoPlayer's own controls pause the player without telling the
-   * view, which plays again on return from the background unless the prop says paused; so
-   * it follows what the user chose, not only the configuration.
-   */
+  /** The view's `paused` prop: what the user (or the configuration) chose. */
   private held = !this.configuration.autoPlay;
+  private variants: StreamVariant[] = [];
+  private quality = kAutoQuality;
 
   readonly isHeld = (): boolean => this.held;
 
@@ -60,6 +70,8 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
     // A seek to where playback already is would only flush the buffers.
     if (Math.abs(target - this.getSnapshot().position) < 0.05) return;
     this.video?.seek(target);
+    // The bar follows at once; the next progress report confirms it.
+    this.progressed(this.getSnapshot().revision, target);
   }
 
   async getPosition(): Promise<number | null> {
@@ -73,8 +85,64 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
     return this.getSnapshot().position;
   }
 
-  // A new opening starts as the configuration says (autoplay).
-  protected override openMedia(): void {
+  setMuted(muted: boolean): void {
+    this.update({ muted });
+  }
+
+  setRate(rate: number): void {
+    if (rate > 0 && Number.isFinite(rate)) this.update({ rate });
+  }
+
+  qualities(): readonly QualityChoice[] {
+    return qualityChoices(this.variants, this.quality);
+  }
+
+  selectQuality(id: number): void {
+    this.quality = id;
+    this.update({});
+  }
+
+  /** The `selectedVideoTrack` prop: ExoPlayer's adaptive choice, or one rendition by its index. */
+  readonly selectedTrack = (): SelectedVideoTrack =>
+    this.quality === kAutoQuality
+      ? { type: SelectedVideoTrackType.AUTO }
+      : { type: SelectedVideoTrackType.INDEX, value: this.quality };
+
+  get pictureInPicture(): (() => void) | null {
+    if (!this.configuration.controls.enablePip) return null;
+    // ReactExoplayerView.enterPictureInPictureMode: the Activity shrinks to the small window,
+    // then onPictureInPictureStatusChanged reports it.
+    return () => {
+      try {
+        Promise.resolve(this.video?.enterPictureInPicture()).catch((error: unknown) => log('picture in picture refused', error));
+      } catch (error) {
+        log('picture in picture refused', error);
+      }
+    };
+  }
+
+  /**
+   * Full screen: the orientation of the picture's shape and no system bars; leaving it shows
+   * the bars and allows the after-full-screen orientations (the listeners then have the last word).
+   */
+  toggleFullScreen(): void {
+    const entering = !this.isFullScreen();
+    if (entering) {
+      if (this.configuration.fullScreenOrientationByAspectRatio) {
+        requestOrientations(fullScreenOrientations(this.getSnapshot().aspectRatio));
+      }
+      setSystemBarsHidden(true);
+    } else {
+      setSystemBarsHidden(false);
+      requestOrientations(this.configuration.orientationsAfterFullScreen);
+    }
+    this.fullScreenChanged(entering);
+  }
+
+  // A new opening starts as the configuration says (autoplay), with the player's own quality.
+  protected override openMedia(_revision: number, _source: VideoDataSource): void {
+    this.variants = [];
+    this.quality = kAutoQuality;
     this.hold(!this.configuration.autoPlay);
   }
 
@@ -82,10 +150,17 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
 
   loaded(revision: number, data: OnLoadData): void {
     this.ended = false;
+    if (this.isCurrent(revision) && data.videoTracks?.length) this.variants = variantsOf(data.videoTracks);
     this.mediaOpened(revision, {
       duration: knownSeconds(data.duration),
       aspectRatio: aspectRatioOf(data.naturalSize.width, data.naturalSize.height),
     });
+  }
+
+  tracksChanged(revision: number, data: OnVideoTracksData): void {
+    if (!this.isCurrent(revision)) return;
+    this.variants = variantsOf(data.videoTracks);
+    this.update({});
   }
 
   aspectRatio(revision: number, data: OnVideoAspectRatioData): void {
@@ -126,25 +201,15 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController {
     this.progressed(revision, knownSeconds(data.currentTime) ?? 0, knownSeconds(data.playableDuration) ?? undefined);
   }
 
-  fullScreenEntering(): void {
-    if (this.configuration.fullScreenOrientationByAspectRatio) {
-      void orientation.setPreferredOrientations(fullScreenOrientations(this.getSnapshot().aspectRatio));
-    }
-  }
-
-  fullScreenEntered(): void {
-    this.fullScreenChanged(true);
-  }
-
-  fullScreenDismissed(): void {
-    // The after-full-screen orientations go first, so the listeners have the last word.
-    void orientation.setPreferredOrientations(this.configuration.orientationsAfterFullScreen);
-    this.fullScreenChanged(false);
+  /** The Activity went into the small window or came back out of it. */
+  pictureInPictureStatus(data: OnPictureInPictureStatusChangedData): void {
+    this.pictureInPictureChanged(data.isActive);
   }
 
   protected override released(): void {
     this.video?.pause();
     this.video = null;
+    if (this.isFullScreen()) setSystemBarsHidden(false);
   }
 }
 
@@ -153,7 +218,7 @@ function asExo(controller: VideoPlayerController): ExoPlayerController {
   return controller;
 }
 
-function ExoPlayerView({ controller, testID }: VideoPlayerViewProps) {
+function ExoPlayerView({ controller, testID, overlay }: VideoPlayerViewProps) {
   const player = asExo(controller);
   const snapshot = useSyncExternalStore(player.subscribe, player.getSnapshot, player.getSnapshot);
   const config = player.configuration;
@@ -173,35 +238,41 @@ function ExoPlayerView({ controller, testID }: VideoPlayerViewProps) {
           style={StyleSheet.absoluteFill}
           source={toVideoSource(source)}
           paused={held}
+          muted={snapshot.muted}
+          rate={snapshot.rate}
           repeat={config.looping}
-          controls
-          controlsStyles={toControlsStyles(config.controls)}
-          resizeMode={resizeModeFor(config.fit)}
+          controls={false}
+          resizeMode={snapshot.fullScreen ? 'contain' : resizeModeFor(config.fit)}
           shutterColor={config.controls.backgroundColor}
           selectedTextTrack={textTrackFor(source)}
+          selectedVideoTrack={player.selectedTrack()}
           showNotificationControls={source.showNotification}
           playInBackground={!config.handleLifecycle}
+          // Home while a video plays: it goes on in the small window rather than stopping.
+          enterPictureInPictureOnLeave={config.controls.enablePip && snapshot.playing}
           preventsDisplaySleepDuringVideoPlayback={!config.allowedScreenSleep && snapshot.fullScreen}
-          fullscreen={config.fullScreenByDefault ? true : undefined}
           progressUpdateInterval={500}
           onLoad={(data) => player.loaded(revision, data)}
+          onVideoTracks={(data) => player.tracksChanged(revision, data)}
           onAspectRatio={(data) => player.aspectRatio(revision, data)}
           onError={(data) => player.failed(revision, data)}
           onBuffer={(data) => player.bufferChanged(data)}
           onEnd={() => player.reachedEnd(revision)}
           onPlaybackStateChanged={(data) => player.playbackChanged(revision, data)}
           onProgress={(data) => player.progress(revision, data)}
-          onFullscreenPlayerWillPresent={() => player.fullScreenEntering()}
-          onFullscreenPlayerDidPresent={() => player.fullScreenEntered()}
-          onFullscreenPlayerDidDismiss={() => player.fullScreenDismissed()}
+          onPictureInPictureStatusChanged={(data) => player.pictureInPictureStatus(data)}
         />
       )}
       {status !== 'error' && !snapshot.started && config.placeholder !== undefined && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="player-placeholder">
           {config.placeholder}
         </View>
       )}
-      {status === 'error' && <View style={StyleSheet.absoluteFill}>{config.errorBuilder?.(() => player.retry())}</View>}
+      {status === 'error' ? (
+        <View style={StyleSheet.absoluteFill}>{config.errorBuilder?.(() => player.retry())}</View>
+      ) : (
+        status !== 'idle' && <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} overlay={overlay} />
+      )}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { kPlayerTexts } from '../../config/texts';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { knownSeconds, PlayerCore } from './player_core';
-import type { ControlActions, QualityChoice } from './control_actions';
+import { type ControlActions, kAutoQuality, type QualityChoice, qualityChoices } from './control_actions';
 import { PlayerControls } from './player_controls';
 import type {
   VideoDataSource,
@@ -110,16 +110,9 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
 
   qualities(): readonly QualityChoice[] {
     const hls = this.hls;
-    const auto = { id: -1, label: kPlayerTexts.autoQuality, selected: !hls || hls.autoLevelEnabled };
-    if (!hls) return [auto];
-    return [
-      auto,
-      ...hls.levels.map((level, id) => ({
-        id,
-        label: level.height ? `${level.height}p` : `${Math.round(level.bitrate / 1000)} kb/s`,
-        selected: !hls.autoLevelEnabled && hls.currentLevel === id,
-      })),
-    ];
+    if (!hls) return qualityChoices([], kAutoQuality);
+    const variants = hls.levels.map((level, id) => ({ id, height: level.height, bitrate: level.bitrate }));
+    return qualityChoices(variants, hls.autoLevelEnabled ? kAutoQuality : hls.currentLevel);
   }
 
   selectQuality(id: number): void {
@@ -235,6 +228,8 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
       on('progress', () => this.progressed(this.loaded, element.currentTime, bufferedEnd(element))),
       on('volumechange', () => this.update({ muted: element.muted })),
       on('ratechange', () => this.update({ rate: element.playbackRate })),
+      on('enterpictureinpicture', () => this.pictureInPictureChanged(true)),
+      on('leavepictureinpicture', () => this.pictureInPictureChanged(false)),
       on('error', () => {
         if (!hasMedia()) return;
         this.mediaFailed(this.loaded, mediaErrorText(element.error?.code, element.error?.message));
@@ -313,7 +308,7 @@ function isPressableControl(target: EventTarget): boolean {
   return target instanceof Element && PRESSABLE_ROLES.has(target.getAttribute('role') ?? '');
 }
 
-function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
+function HtmlVideoView({ controller, testID, overlay }: VideoPlayerViewProps) {
   const player = asHtml(controller);
   const snapshot = useSyncExternalStore(player.subscribe, player.getSnapshot, player.getSnapshot);
   const config = player.configuration;
@@ -376,7 +371,7 @@ function HtmlVideoView({ controller, testID }: VideoPlayerViewProps) {
         {status === 'error' ? (
           <View style={StyleSheet.absoluteFill}>{config.errorBuilder?.(() => player.retry())}</View>
         ) : (
-          status !== 'idle' && <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} />
+          status !== 'idle' && <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} overlay={overlay} />
         )}
       </View>
     </div>

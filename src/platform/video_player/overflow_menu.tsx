@@ -8,7 +8,8 @@ import type { ControlActions } from './control_actions';
 import type { PlayerSnapshot } from './player_core';
 import type { ControlIcon, ControlsConfiguration } from './types';
 
-const SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+/** The playback speeds offered, slowest first, on every platform. */
+export const kPlaybackSpeeds = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
 export type Menu = 'none' | 'main' | 'speed' | 'quality';
 
@@ -48,7 +49,11 @@ export function sheetHeight(room: number, rows: number): number {
   return SHEET_PADDING + shown * MENU_ROW_HEIGHT;
 }
 
-/** The overflow menu and its speed and quality sheets, over the player; it scrolls when it must. */
+/**
+ * The overflow menu and its speed and quality sheets, over the player, right to left: each row
+ * reads from the right, icon, label, then its value (or the tick of the choice) at the left; it
+ * scrolls when it must.
+ */
 export function OverflowMenu({
   menu,
   setMenu,
@@ -67,7 +72,7 @@ export function OverflowMenu({
   const [room, setRoom] = useState(0);
   let rows;
   if (menu === 'speed') {
-    rows = SPEEDS.map((speed) => (
+    rows = kPlaybackSpeeds.map((speed) => (
       <MenuRow
         key={speed}
         controls={controls}
@@ -132,7 +137,7 @@ export function OverflowMenu({
     <View style={StyleSheet.absoluteFill} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={close} />
       <View
-        style={[styles.sheet, { backgroundColor: controls.overflowModalColor }, room > 0 && { height: sheetHeight(room, rows.length) }]}
+        style={[styles.sheet, styles.rtl, { backgroundColor: controls.overflowModalColor }, room > 0 && { height: sheetHeight(room, rows.length) }]}
         testID="player-menu"
       >
         <ScrollView contentContainerStyle={styles.sheetRows} bounces={false}>
@@ -154,8 +159,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
+  rtl: { direction: 'rtl' },
   sheetRows: { paddingVertical: SHEET_PADDING },
   menuRow: { flexDirection: 'row', alignItems: 'center', height: MENU_ROW_HEIGHT, paddingHorizontal: 16, gap: 12 },
-  menuText: { fontFamily: kFontFamily, fontSize: 14, flex: 1 },
-  menuValue: { fontFamily: kFontFamily, fontSize: 13 },
+  menuText: { fontFamily: kFontFamily, fontSize: 14, flex: 1, textAlign: 'right', writingDirection: 'rtl' },
+  menuValue: { fontFamily: kFontFamily, fontSize: 13, writingDirection: 'ltr' },
 });

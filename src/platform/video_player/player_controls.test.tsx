@@ -2,6 +2,7 @@ import { act as actNow, fireEvent, render, screen, within } from '@testing-libra
 import { handleBackRequest, interceptBack } from '../navigation';
 import { kWatchControls, serverSource } from '../../ui/screens/watch_player_setup';
 import type { PlayerSnapshot } from './player_core';
+import { makePlayerSnapshot } from '../testing/player_snapshot';
 import type { ControlActions } from './control_actions';
 import { sheetHeight } from './overflow_menu';
 import { PlayerControls } from './player_controls';
@@ -11,27 +12,7 @@ import { PlayerControls } from './player_controls';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function snapshot(patch: Partial<PlayerSnapshot> = {}): PlayerSnapshot {
-  return {
-    source: serverSource('https://cdn.example/a.mp4', {}),
-    revision: 1,
-    status: 'ready',
-    error: null,
-    playing: true,
-    started: true,
-    buffering: false,
-    ended: false,
-    position: 65,
-    duration: 2530.5,
-    bufferedTo: 120,
-    aspectRatio: 16 / 9,
-    fullScreen: false,
-    muted: false,
-    rate: 1,
-    disposed: false,
-    ...patch,
-  };
-}
+const snapshot = makePlayerSnapshot;
 
 function actions(): ControlActions & { log: unknown[][] } {
   const log: unknown[][] = [];
@@ -125,4 +106,98 @@ test.each([
 ])('the sheet: %s', (_label, room, rows, height) => {
   expect(sheetHeight(room, rows)).toBe(height);
   expect(sheetHeight(room, rows)).toBeLessThanOrEqual(room);
+});
+
+describe('taps on the picture', () => {
+  const WIDTH = 412;
+  function tapAt(x: number) {
+    const surface = screen.getByTestId('player-surface');
+    const at = { nativeEvent: { locationX: x, locationY: 100, touches: [], changedTouches: [] }, touchHistory: { touchBank: [] } };
+    fireEvent(surface, 'responderGrant', at);
+    fireEvent(surface, 'responderRelease', at);
+  }
+  function setup(patch: Partial<PlayerSnapshot> = {}) {
+    const act = actions();
+    render(<PlayerControls snapshot={snapshot({ playing: false, ...patch })} controls={kWatchControls} actions={act} />);
+    fireEvent(screen.getByTestId('player-surface'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 232 } } });
+    const shown = () => screen.getByTestId('player-controls').props.pointerEvents === 'box-none';
+    return { act, shown };
+  }
+
+  test.each([
+    // The bar grows from the right, so the left third is forward.
+    { side: 'left', x: 40, seeks: [['seekTo', 75], ['seekTo', 85]], shownText: '+20 ثانية', id: 'player-skip-forward' },
+    { side: 'right', x: 380, seeks: [['seekTo', 55], ['seekTo', 45]], shownText: '−20 ثانية', id: 'player-skip-back' },
+  ])('a double tap on the $side third skips, a third tap skips again, and the step shows', ({ x, seeks, shownText, id }) => {
+    const { act, shown } = setup();
+    tapAt(x);
+    actNow(() => void jest.advanceTimersByTime(100));
+    tapAt(x);
+    expect(act.log).toEqual([seeks[0]]);
+    expect(screen.getByTestId(id)).toBeTruthy();
+    actNow(() => void jest.advanceTimersByTime(200));
+    tapAt(x);
+    // From where the run has got to, not from the position the player has not reported yet.
+    expect(act.log).toEqual(seeks);
+    expect(screen.getByText(shownText)).toBeTruthy();
+    // No toggle of the controls on the way.
+    actNow(() => void jest.advanceTimersByTime(1000));
+    expect(shown()).toBe(true);
+    expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  test('a single tap shows or hides the controls: at once in the middle, after the double-tap wait on a side', () => {
+    const { act, shown } = setup();
+    expect(shown()).toBe(true);
+    tapAt(206);
+    expect(shown()).toBe(false);
+    tapAt(40);
+    expect(shown()).toBe(false);
+    actNow(() => void jest.advanceTimersByTime(300));
+    expect(shown()).toBe(true);
+    // Taps on two different sides are two single taps.
+    tapAt(40);
+    actNow(() => void jest.advanceTimersByTime(100));
+    tapAt(380);
+    actNow(() => void jest.advanceTimersByTime(300));
+    expect(act.log).toEqual([]);
+    expect(shown()).toBe(true);
+  });
+
+  test('a live stream or a source still opening has no skips: side taps only toggle', () => {
+    const live = { ...serverSource('https://cdn.example/live.m3u8', {}), liveStream: true };
+    const { act, shown } = setup({ source: live, duration: null });
+    tapAt(40);
+    tapAt(40);
+    expect(act.log).toEqual([]);
+    expect(shown()).toBe(true);
+  });
+});
+
+test('the seek bar runs right to left: a drag seeks to the share from the right edge', () => {
+  const act = actions();
+  render(<PlayerControls snapshot={snapshot({ playing: false })} controls={kWatchControls} actions={act} />);
+  const bar = screen.getByTestId('player-seek-bar');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } } });
+  expect(bar.props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 2531, 'aria-valuenow': 65 });
+  const at = (x: number) => ({ nativeEvent: { locationX: x, locationY: 14, touches: [], changedTouches: [] }, touchHistory: { touchBank: [] } });
+  fireEvent(bar, 'responderGrant', at(150));
+  fireEvent(bar, 'responderMove', at(100));
+  // While dragging, the played part follows the finger: half of the bar, from the right.
+  expect(screen.getByTestId('player-played').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: '50%' })]));
+  fireEvent(bar, 'responderRelease', at(50));
+  expect(act.log).toEqual([['seekTo', 0.75 * 2530.5]]);
+  // The accessibility actions step by the skip length.
+  fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(act.log.at(-1)).toEqual(['seekTo', 75]);
+});
+
+test('in the small window nothing is drawn over the picture; full screen is left by the back action', () => {
+  const act = actions();
+  const { rerender } = render(<PlayerControls snapshot={snapshot({ fullScreen: true })} controls={kWatchControls} actions={act} />);
+  actNow(() => void handleBackRequest());
+  expect(act.log).toEqual([['toggleFullScreen']]);
+  rerender(<PlayerControls snapshot={snapshot({ pictureInPicture: true })} controls={kWatchControls} actions={act} />);
+  expect(screen.queryByTestId('player-controls')).toBeNull();
+  expect(screen.queryByTestId('player-surface')).toBeNull();
 });

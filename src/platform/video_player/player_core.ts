@@ -23,6 +23,8 @@ export interface PlayerSnapshot {
   readonly fullScreen: boolean;
   readonly muted: boolean;
   readonly rate: number;
+  /** The picture is in the system's small window (the controls are not drawn there). */
+  readonly pictureInPicture: boolean;
   readonly disposed: boolean;
 }
 
@@ -94,6 +96,7 @@ export abstract class PlayerCore {
       fullScreen: false,
       muted: false,
       rate: 1,
+      pictureInPicture: false,
       disposed: false,
     };
   }
@@ -218,6 +221,10 @@ export abstract class PlayerCore {
     if (this.snapshot.fullScreen === fullScreen) return;
     this.update({ fullScreen });
     this.emit({ type: fullScreen ? 'fullScreenEntered' : 'fullScreenLeft' });
+  }
+
+  protected pictureInPictureChanged(active: boolean): void {
+    if (this.snapshot.pictureInPicture !== active) this.update({ pictureInPicture: active });
   }
 
   protected isCurrent(revision: number): boolean {

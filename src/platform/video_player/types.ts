@@ -52,6 +52,8 @@ export type ControlIcon =
 /** The player's own controls. Colours are CSS colour texts; icons are Material icon names. */
 export interface ControlsConfiguration {
   readonly controlBarColor: string;
+  /** Laid over the picture while the controls show, so that white icons stay readable. */
+  readonly scrimColor: string;
   readonly controlBarHeight: number;
   readonly textColor: string;
   readonly iconsColor: string;
@@ -148,6 +150,8 @@ export interface VideoPlayerController {
 export interface VideoPlayerViewProps {
   controller: VideoPlayerController;
   testID?: string;
+  /** Drawn over the picture with the controls, shown and hidden with them (an offer of the screen's). */
+  overlay?: ReactNode;
 }
 
 export interface VideoPlayerFacility {

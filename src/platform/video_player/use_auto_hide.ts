@@ -23,6 +23,11 @@ export function useAutoHide({
   const [touched, setTouched] = useState(0);
   const [opacity] = useState(() => new Animated.Value(initiallyVisible ? 1 : 0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // What the last call asked for, so that two toggles in one event undo each other.
+  const shown = useRef(visible);
+  useEffect(() => {
+    shown.current = visible;
+  }, [visible]);
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -43,9 +48,14 @@ export function useAutoHide({
   }, [visible, playing, menuOpen, touched]);
 
   const touch = () => {
+    shown.current = true;
     setVisible(true);
     setTouched((n) => n + 1);
   };
-  const toggle = () => (visible ? setVisible(false) : touch());
+  const toggle = () => {
+    if (!shown.current) return touch();
+    shown.current = false;
+    setVisible(false);
+  };
   return { visible, opacity, touch, toggle };
 }

@@ -55,6 +55,7 @@ export function serverSource(url: string, headers: Readonly<Record<string, strin
 
 export const kWatchControls: ControlsConfiguration = {
   controlBarColor: 'transparent',
+  scrimColor: 'rgba(0, 0, 0, 0.35)',
   controlBarHeight: 48,
   textColor: kWhite,
   iconsColor: kWhite,

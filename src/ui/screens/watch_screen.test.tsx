@@ -397,6 +397,20 @@ describe('orientation and closing', () => {
     expect(orientationRequests[0]).toEqual(['portraitUp']);
   });
 
+  test('in full screen the player has the whole window and the rest of the screen is not drawn', async () => {
+    const player = await playServer(1);
+    const box = () => screen.getByTestId('player-box');
+    act(() => player.enterFullScreen());
+    expect(JSON.stringify(box().props.style)).toContain('"height":');
+    expect(screen.queryByTestId('server-select')).toBeNull();
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    act(() => player.leaveFullScreen());
+    expect(JSON.stringify(box().props.style)).toContain('"aspectRatio"');
+    expect(screen.getByTestId('server-select')).toBeTruthy();
+    // The same player view all along: the native player is never made again.
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+  });
+
   test('closing asks for portrait up and releases the player', async () => {
     const player = await playServer(1);
     orientationRequests.length = 0;

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kWatchTexts } from '../../config/texts';
 import { getBuildSettings } from '../../config/build_settings';
@@ -107,16 +107,31 @@ export function WatchScreen({ route }: Props) {
   const { session, state } = useScreenSession(() => new WatchSession(params, watchServices(params)));
   useEffect(() => session.drawn());
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const list = useRef<ScrollView>(null);
+  // Full screen: the player over the whole window, the rest of the screen kept but not drawn
+  // (the player's view stays where it is, so the native player goes on without a break).
+  const fullScreen = state.fullScreen;
+  useEffect(() => {
+    if (fullScreen) list.current?.scrollTo({ y: 0, animated: false });
+  }, [fullScreen]);
   const PlayerView = videoPlayer.View;
+  const rest = fullScreen ? styles.hidden : undefined;
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="watch-screen">
-      <ScrollView>
-        <View style={styles.playerBox} testID="player-box">
+    <View
+      style={[styles.screen, !fullScreen && { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="watch-screen"
+    >
+      <ScrollView ref={list} scrollEnabled={!fullScreen}>
+        <View
+          style={fullScreen ? [styles.playerFull, { height: window.height }] : styles.playerBox}
+          testID="player-box"
+        >
           {state.player && <PlayerView controller={state.player} />}
         </View>
-        <View style={{ height: 15 }} />
-        <Text style={[styles.title, fontFor()]}>{watchTitle(serie.name, epNum, season)}</Text>
-        <View style={styles.controlsRow}>
+        <View style={[{ height: 15 }, rest]} />
+        <Text style={[styles.title, fontFor(), rest]}>{watchTitle(serie.name, epNum, season)}</Text>
+        <View style={[styles.controlsRow, rest]}>
           <DropDown
             items={serverEntries(links)}
             value={state.selectedServer}
@@ -134,9 +149,11 @@ export function WatchScreen({ route }: Props) {
             <MaterialIcons name="save" size={28} color={kWhite} />
           </Pressable>
         </View>
-        <View style={{ height: 230 }} />
-        <MyBannerSlot />
-        {state.banner && <StartAppBannerView banner={state.banner} />}
+        <View style={[{ height: 230 }, rest]} />
+        <View style={rest}>
+          <MyBannerSlot />
+          {state.banner && <StartAppBannerView banner={state.banner} />}
+        </View>
       </ScrollView>
     </View>
   );
@@ -146,6 +163,8 @@ const styles = StyleSheet.create({
   // Laid out left to right whatever the phone's language: the server choice, then the save button.
   screen: { flex: 1, backgroundColor: kBackgroundColor, direction: 'ltr' },
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: kBlack },
+  playerFull: { width: '100%', backgroundColor: kBlack },
+  hidden: { display: 'none' },
   title: { color: kWhite, fontSize: 15, textAlign: 'right', writingDirection: 'rtl', paddingHorizontal: 12 },
   controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 10 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

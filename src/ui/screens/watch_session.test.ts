@@ -208,7 +208,7 @@ describe('opening and closing', () => {
       'event open_watch_screen ظلال المدينة 3',
     ]);
     expect(t.lastAdTime()).toEqual(OPENED_AT);
-    expect(t.session.state.value).toEqual({ player: t.player(), selectedServer: 0, banner: null });
+    expect(t.session.state.value).toEqual({ player: t.player(), selectedServer: 0, banner: null, fullScreen: false });
   });
 
   test('closes in order and lets go of the player and of everything it listened to', () => {
@@ -385,6 +385,47 @@ describe('player notifications', () => {
     t.player().emit({ type: 'fullScreenLeft' });
     expect(t.steps).toEqual(['orientation portraitUp,portraitDown', 'orientation portraitUp']);
   });
+});
+
+describe('orientation requests without an Activity', () => {
+  test('each of the three is logged when refused, none is left unhandled', async () => {
+    const t = setUp();
+    const logged: unknown[][] = [];
+    t.services.log = (...values) => logged.push(values);
+    t.services.setPreferredOrientations = () => Promise.reject(new Error('The current activity is no longer available'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    t.session.open();
+    t.session.drawn();
+    t.player().emit({ type: 'fullScreenLeft' });
+    t.session.dispose();
+    await settle();
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(logged.filter(([line]) => line === 'orientation request failed')).toHaveLength(3);
+  });
+
+  test('a request that throws at once is logged too', () => {
+    const t = setUp();
+    const logged: unknown[][] = [];
+    t.services.log = (...values) => logged.push(values);
+    t.services.setPreferredOrientations = () => {
+      throw new Error('no activity');
+    };
+    t.session.open();
+    expect(() => t.session.drawn()).not.toThrow();
+    expect(logged.map(([line]) => line)).toContain('orientation request failed');
+  });
+});
+
+test('full screen is in the snapshot, so the screen can give the player the whole window', () => {
+  const t = setUp();
+  t.session.open();
+  t.player().emit({ type: 'fullScreenEntered' });
+  expect(t.session.state.value.fullScreen).toBe(true);
+  t.player().emit({ type: 'fullScreenLeft' });
+  expect(t.session.state.value.fullScreen).toBe(false);
 });
 
 describe('save', () => {

@@ -48,6 +48,8 @@ export interface WatchSnapshot {
   readonly selectedServer: number;
   /** The StartApp banner, once it has arrived. */
   readonly banner: StartAppBannerAd | null;
+  /** The player fills the window (the rest of the screen is not drawn). */
+  readonly fullScreen: boolean;
 }
 
 /**
@@ -56,7 +58,7 @@ export interface WatchSnapshot {
  * later choice, anything that arrives after the closing) is dropped here.
  */
 export class WatchSession implements ScreenSession<WatchSnapshot> {
-  readonly state = new Observable<WatchSnapshot>({ player: null, selectedServer: 0, banner: null });
+  readonly state = new Observable<WatchSnapshot>({ player: null, selectedServer: 0, banner: null, fullScreen: false });
   private readonly serverLoads = new LatestToken();
   /** Aborted at the closing: requests still in flight are given up. */
   private readonly requests = new AbortController();
@@ -93,7 +95,7 @@ export class WatchSession implements ScreenSession<WatchSnapshot> {
 
   /** Every drawing of the screen asks for portrait, except while the player is in full screen. */
   drawn(): void {
-    if (!this.player?.isFullScreen()) void this.services.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    if (!this.player?.isFullScreen()) this.requestOrientations(['portraitUp', 'portraitDown']);
   }
 
   /** The user chose server `index`: a waiting dialog, the player paused, the selection moved, the load. */
@@ -118,7 +120,7 @@ export class WatchSession implements ScreenSession<WatchSnapshot> {
     this.requests.abort();
     const { services } = this;
     if (isOn(services.settings.BANNER_ADS)) services.myBanner.dispose();
-    void services.setPreferredOrientations(['portraitUp']);
+    this.requestOrientations(['portraitUp']);
     this.stopListening?.();
     this.player?.dispose();
     this.player = null;
@@ -145,12 +147,28 @@ export class WatchSession implements ScreenSession<WatchSnapshot> {
         services.setLastAdTime(now);
       }
       void services.sendPauseEvent();
+    } else if (event.type === 'fullScreenEntered') {
+      this.update({ fullScreen: true });
     } else if (event.type === 'fullScreenLeft') {
-      void services.setPreferredOrientations(['portraitUp']);
+      this.requestOrientations(['portraitUp']);
+      this.update({ fullScreen: false });
     } else if (event.type === 'error') {
       services.log('player error:', event.message);
     }
   };
+
+  /**
+   * An orientation request, not waited for. Without an Activity (the app started by a push
+   * message) it rejects; that is logged, never left unhandled.
+   */
+  private requestOrientations(orientations: readonly DeviceOrientation[]): void {
+    const failed = (error: unknown) => this.services.log('orientation request failed', error);
+    try {
+      this.services.setPreferredOrientations(orientations).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
 
   private selectServer(index: number): void {
     this.services.log('server chosen', index);

@@ -1,7 +1,7 @@
 /** The hardware back button on each kind of thing it closes, and full screen. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kHomeTexts, kSharedTexts } from '../../../src/config/texts';
+import { kHomeTexts, kPlayerTexts, kSharedTexts } from '../../../src/config/texts';
 import { assertCompleted, assertScreen, chooseServer, launch, run, toSeasonTwo } from '../scenario_support';
 
 describe('the hardware back button', () => {
@@ -12,10 +12,10 @@ describe('the hardware back button', () => {
         { press: 'الحلقة 2' },
         { until: '#watch-screen' },
         ...chooseServer(2),
-        { fullScreen: 'enter' },
-        { wait: 500 },
+        { press: kPlayerTexts.fullScreen },
+        { until: kPlayerTexts.leaveFullScreen },
         { back: true },
-        { wait: 500 },
+        { until: kPlayerTexts.fullScreen },
         { snapshot: 'after-full-screen', of: '#watch-screen' },
         { back: true },
         { until: '#serie-screen' },
@@ -40,7 +40,7 @@ describe('the hardware back button', () => {
       ]),
     );
     assertCompleted(result);
-    assert.deepEqual(result.of('full-screen').map((r) => r.on), [true, false]);
+    assertScreen(result.texts('after-full-screen'), [kPlayerTexts.fullScreen], [kPlayerTexts.leaveFullScreen]);
     assertScreen(result.texts('drawer-closed'), [], [kHomeTexts.shareApp, kHomeTexts.exitQuestion]);
     assertScreen(result.texts('question-closed'), [], [kHomeTexts.exitQuestion]);
     assertScreen(result.texts('exit-question'), [kHomeTexts.exitQuestion]);

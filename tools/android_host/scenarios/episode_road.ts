@@ -16,12 +16,12 @@ describe('the road of one episode', () => {
     const video = result.of('video').map(({ type: _type, ...rest }) => rest);
     const sources = video.filter((v) => v.event === 'source');
     assert.equal(sources.length, 2, JSON.stringify(video));
-    // Server 2: the packed page's HLS manifest, no headers.
+    // Server 2: the packed page's HLS manifest, no headers of its own (the one every source carries).
     assert.match(String(sources[0]!.uri), /^http:\/\/sandbox\.test\/cdn\/hls\/.*\.m3u8/);
-    assert.deepEqual(sources[0]!.requestHeaders, []);
+    assert.deepEqual(sources[0]!.requestHeaders, [{ key: 'Connection', value: 'Keep-Alive' }]);
     // Server 5: the Uqload stream, with the app's Referer.
     assert.match(String(sources[1]!.uri), /^http:\/\/sandbox\.test\/uqload\/stream\/.*\.mp4$/);
-    assert.deepEqual(sources[1]!.requestHeaders, [{ key: 'Referer', value: 'https://uqload.io/' }]);
+    assert.deepEqual(sources[1]!.requestHeaders, [{ key: 'Connection', value: 'Keep-Alive' }, { key: 'Referer', value: 'https://uqload.io/' }]);
     // Each source, once loaded, seeks to the saved second.
     const afterSources = video.slice(video.indexOf(sources[0]!));
     assert.deepEqual(afterSources.filter((v) => v.event === 'seek').map((v) => v.time), [SAVED_SECOND, SAVED_SECOND]);

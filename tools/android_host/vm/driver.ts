@@ -7,24 +7,26 @@
  * - `{ push: message }` delivers a push message (see `deliverPush`);
  * - `{ activity: true }` is the user opening the app: the Activity starts the root view;
  * - `{ snapshot: name, of? }` records the screen's texts and tree (of the view `of` names);
- * - `{ back: true }` is the hardware back button: the full-screen player's dialog takes it when
- *   shown, else ReactHost.onBackPressed hands it to JavaScript (see `pressBack`);
- * - `{ fullScreen: 'enter' | 'leave' }` is the full-screen button of the player's native
- *   controls (see `switchFullScreen`); the step fails when the player is not there or is
- *   already in that state;
+ * - `{ back: true }` is the hardware back button: ReactHost.onBackPressed hands it to JavaScript
+ *   (see `pressBack`);
  * - `{ type: text, into: target }` types into the text input `target` names, a key a frame;
  *   `{ submit: target }` is the keyboard's action key on it;
  * - `{ scroll: target, to? }` drags and flings the scroll view (a list) `target` names to `to`
  *   dp from its top, by default to its end;
  * - `{ swipe: target, finger }` swipes the pager with the finger moving left or right;
  * - `{ shareTo: app }` picks `app` in the share chooser the app opened (fails when none is).
+ * Steps of the player's controls (the block at the end):
+ * - `{ tapAt: target, x, times? }` touches the view `x` points from its left edge, `times` taps 100 ms apart;
+ * - `{ drag: target, fromX, toX }` a finger down at one point of the view, moved to the other, lifted;
+ * - `{ pictureInPicture: false }` the user expands the small window back to the app.
  * A step that names a view fails when no such view is on screen.
  */
 import { addTimer, elapsed } from './clock';
 import { dispatchEvent, type ShadowNode } from './fabric';
 import { emit } from './records';
-import { findByText, pathTo, screenTexts, screenTree, viewsNamed } from './screen';
 import { chooseShareTarget, dismissChooser, scrollTo, submit, swipePager, typeInto } from './gestures';
+import { findByText, pathTo, screenTexts, screenTree, viewsNamed } from './screen';
+import { leavePictureInPicture } from './video';
 
 declare const quit: () => never;
 
@@ -37,12 +39,12 @@ export type Step =
   | { activity: true }
   | { snapshot: string; of?: string }
   | { back: true }
-  | { fullScreen: 'enter' | 'leave' }
   | { type: string; into: string }
   | { submit: string }
   | { scroll: string; to?: number | 'end' }
   | { swipe: string; finger: 'left' | 'right' }
-  | { shareTo: string };
+  | { shareTo: string }
+  | PlayerStep;
 
 export interface DriverHooks {
   appState(state: 'background' | 'active'): void;
@@ -92,15 +94,6 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
       touch(node);
       return next(POLL_MS);
     }
-    if ('fullScreen' in step) {
-      const player = viewsNamed('RCTVideo').at(-1);
-      if (!player || (step.fullScreen === 'enter') === fullScreenPlayers.has(player.tag)) {
-        emit({ type: 'step-failed', step, texts: screenTexts(), fullScreen: [...fullScreenPlayers] });
-        return end('step failed');
-      }
-      switchFullScreen(player, step.fullScreen === 'enter');
-      return next(POLL_MS);
-    }
     if ('into' in step || 'submit' in step || 'scroll' in step || 'swipe' in step) {
       const wanted = 'into' in step ? step.into : 'submit' in step ? step.submit : 'scroll' in step ? step.scroll : step.swipe;
       const node = findByText(wanted);
@@ -130,6 +123,7 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
       pressBack(hooks);
       return next(POLL_MS);
     }
+    if (isPlayerStep(step)) return runPlayerStep(step, next, () => end('step failed'));
     if ('appState' in step) hooks.appState(step.appState);
     else if ('push' in step) hooks.push(step.push);
     else if ('activity' in step) hooks.activity();
@@ -145,61 +139,82 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
 
 let touchId = 0;
 
-/** A finger down and up on the view's middle (TouchEvent payloads of Fabric's TouchEventEmitter). */
-function touch(node: ShadowNode): void {
+/** One touch point of a finger on a view (TouchEvent payloads of Fabric's TouchEventEmitter). */
+function touchPoint(node: ShadowNode, identifier: number, at: { pageX: number; locationX: number }, timestamp: number) {
+  const { pageX, locationX } = at;
+  return { identifier, target: node.tag, pageX, pageY: 100, locationX, locationY: 10, screenX: pageX, screenY: 100, timestamp, force: 1 };
+}
+
+/** A finger down and up on the view: near its left edge in the middle of the screen unless told. */
+function touch(node: ShadowNode, at = { pageX: 206, locationX: 10 }): void {
   const identifier = touchId++ % 10;
-  const point = (timestamp: number) => ({
-    identifier,
-    target: node.tag,
-    pageX: 206,
-    pageY: 100,
-    locationX: 10,
-    locationY: 10,
-    screenX: 206,
-    screenY: 100,
-    timestamp,
-    force: 1,
-  });
-  const start = point(elapsed());
+  const start = touchPoint(node, identifier, at, elapsed());
   dispatchEvent(node, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
   addTimer(() => {
-    const up = point(elapsed());
+    const up = touchPoint(node, identifier, at, elapsed());
     dispatchEvent(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
   }, 16);
 }
 
-/** Players whose full-screen dialog is shown (ReactExoplayerView.isFullscreen), by view tag. */
-const fullScreenPlayers = new Set<number>();
-
 /**
- * ReactExoplayerView.setFullscreen, as its controls' full-screen button calls it: the "will"
- * event, the dialog shown or dismissed, then the "did" event posted to the UI thread.
- */
-export function switchFullScreen(player: ShadowNode, on: boolean): void {
-  if (on === fullScreenPlayers.has(player.tag)) return;
-  if (on) fullScreenPlayers.add(player.tag);
-  else fullScreenPlayers.delete(player.tag);
-  emit({ type: 'full-screen', on, time: elapsed() });
-  const phase = on ? 'Present' : 'Dismiss';
-  dispatchEvent(player, `topVideoFullscreenPlayerWill${phase}`, {});
-  addTimer(() => dispatchEvent(player, `topVideoFullscreenPlayerDid${phase}`, {}), 0);
-}
-
-/**
- * The hardware back button. A shown full-screen dialog (FullScreenPlayerView) is above the
- * Activity and its OnBackPressedCallback leaves full screen; otherwise ReactActivity's callback
- * calls ReactHostImpl.onBackPressed → DeviceEventManagerModule.emitHardwareBackPressed, which
+ * The hardware back button. The player runs without its own controls, so it never shows its
+ * full-screen dialog (FullScreenPlayerView); ReactActivity's callback calls ReactHostImpl.onBackPressed → DeviceEventManagerModule.emitHardwareBackPressed, which
  * emits "hardwareBackPress" with no body. JavaScript's BackHandler answers with
  * `invokeDefaultBackPressHandler` when no listener took it (recorded as "back-to-system").
  */
 function pressBack(hooks: DriverHooks): void {
   // The share chooser is an Activity above the app's: back closes it.
   if (dismissChooser()) return;
-  const players = viewsNamed('RCTVideo');
-  // A player view that is gone took its dialog with it.
-  for (const tag of [...fullScreenPlayers]) if (!players.some((node) => node.tag === tag)) fullScreenPlayers.delete(tag);
-  const shown = players.filter((node) => fullScreenPlayers.has(node.tag)).at(-1);
-  if (shown) return switchFullScreen(shown, false);
   emit({ type: 'back', time: elapsed() });
   hooks.deviceEvent('hardwareBackPress', null);
+}
+
+// ── Steps of the player's controls ──────────────────────────────────────────────────────────────
+
+type PlayerStep =
+  | { tapAt: string; x: number; times?: number }
+  | { drag: string; fromX: number; toX: number }
+  | { pictureInPicture: false };
+
+function isPlayerStep(step: Step): step is PlayerStep {
+  return 'tapAt' in step || 'drag' in step || 'pictureInPicture' in step;
+}
+
+const TAP_GAP_MS = 100;
+const DRAG_STEPS = 4;
+
+function runPlayerStep(step: PlayerStep, next: (delay?: number) => void, failed: () => void): void {
+  if ('pictureInPicture' in step) {
+    leavePictureInPicture();
+    return next(POLL_MS);
+  }
+  const target = 'tapAt' in step ? step.tapAt : step.drag;
+  const node = findByText(target);
+  if (!node) {
+    emit({ type: 'step-failed', step, texts: screenTexts() });
+    return failed();
+  }
+  if ('tapAt' in step) {
+    const times = step.times ?? 1;
+    // Views span the screen's width from its left edge in the host's layout.
+    for (let i = 0; i < times; i++) addTimer(() => touch(node, { pageX: step.x, locationX: step.x }), i * TAP_GAP_MS);
+    return next((times - 1) * TAP_GAP_MS + POLL_MS);
+  }
+  // Down, a few moves along the way 16 ms apart, up where the finger stopped.
+  const identifier = touchId++ % 10;
+  const at = (x: number) => touchPoint(node, identifier, { pageX: x, locationX: x }, elapsed());
+  const start = at(step.fromX);
+  dispatchEvent(node, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
+  for (let i = 1; i <= DRAG_STEPS; i++) {
+    const x = step.fromX + ((step.toX - step.fromX) * i) / DRAG_STEPS;
+    addTimer(() => {
+      const move = at(x);
+      dispatchEvent(node, 'topTouchMove', { ...move, touches: [move], changedTouches: [move] });
+    }, i * 16);
+  }
+  addTimer(() => {
+    const up = at(step.toX);
+    dispatchEvent(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
+  }, (DRAG_STEPS + 1) * 16);
+  next((DRAG_STEPS + 1) * 16 + POLL_MS);
 }

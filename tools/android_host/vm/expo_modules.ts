@@ -20,6 +20,20 @@ export interface ExpoSetup {
   readonly pid: number;
 }
 
+/** The Activity's requested orientation (ActivityInfo.SCREEN_ORIENTATION_*), each change recorded. */
+function recordedActivity(): { requestedOrientation: number } {
+  let requested = -1;
+  return {
+    get requestedOrientation() {
+      return requested;
+    },
+    set requestedOrientation(value: number) {
+      requested = value;
+      emit({ type: 'orientation', requestedOrientation: value });
+    },
+  };
+}
+
 /** /proc/<pid>/stat of the app process (proc(5): the start time is the 22nd field). */
 function procStat(pid: number): string {
   const afterName = ['S', '1', String(pid), '0', '0', '-1', '4194560', '0', '0', '0', '0', '0', '0', '0', '0', '20', '0', '30', '0', String(100000 + pid)];
@@ -81,7 +95,7 @@ export function provideExpoModules(setup: ExpoSetup) {
     record();
   });
   const orientation = new ScreenOrientationNative();
-  if (!setup.activity) orientation.activity = null;
+  orientation.activity = setup.activity ? recordedActivity() : null;
   provideExpoModule('ExpoScreenOrientation', orientation);
 
   const files = fileSystemNative();
@@ -107,7 +121,7 @@ export function provideExpoModules(setup: ExpoSetup) {
     orientation,
     /** The Activity is created (the user opened the app). */
     activityCreated() {
-      orientation.activity = { requestedOrientation: -1 };
+      orientation.activity = recordedActivity();
     },
   };
 }

@@ -17,6 +17,7 @@ import { provideFirebase } from './firebase';
 import { provideNotifications } from './notifications';
 import { provideLibraries } from './libraries';
 import { getViewConfig, provideViews } from './views';
+import { provideVideo } from './video';
 import { installNetwork, type Answer } from './network';
 import { provideNetworking } from './networking';
 import { provideExpoFetch } from './expo_fetch';
@@ -99,6 +100,7 @@ onCommit((node) => {
   drawn.add(id);
   emit({ type: 'drawn', testID: id, time: elapsed() });
 });
+provideVideo({ appConfig: String(scenario.appConfig ?? '{}') });
 installNetwork((scenario.answers ?? {}) as Record<string, Answer>);
 provideNetworking((name, body) => deviceEvent(name, body));
 provideExpoFetch();

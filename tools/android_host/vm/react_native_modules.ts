@@ -83,7 +83,10 @@ export function provideReactNativeModules(phone: Phone, appState: { current: str
     setColor() {},
     setTranslucent() {},
     setStyle() {},
-    setHidden() {},
+    // Window.setStatusBarVisibility: recorded, the watch screen's full screen hides it.
+    setHidden(hidden: boolean) {
+      emit({ type: 'system-bars', bar: 'status', hidden });
+    },
   });
   // NativeMicrotasks.cpp: the runtime's own microtask queue.
   provideModule('NativeMicrotasksCxx', {

@@ -6,8 +6,7 @@
  * by calling its end callback once it has run, `finished: false` when stopped).
  */
 import { addTimer, removeTimer } from './clock';
-import { dispatchEvent, onCommit, viewByTag } from './fabric';
-import { emit } from './records';
+import { dispatchEvent, onCommit } from './fabric';
 import { providePager } from './gestures';
 import { provideExpoModule, provideModule } from './modules';
 
@@ -60,8 +59,6 @@ export function provideViews(): void {
   });
 
   providePager();
-
-  provideVideo();
 
   const running = new Map<number, { timer: number; end: (result: object) => void }>();
   const nodes = new Map<number, Record<string, unknown>>();
@@ -117,75 +114,5 @@ export function provideViews(): void {
     queueAndExecuteBatchedOperations() {},
     addListener() {},
     removeListeners() {},
-  });
-}
-
-/**
- * react-native-video's Android player (ReactExoplayerView.java, VideoManagerModule.kt): a source
- * set on the RCTVideo view loads (onVideoLoadStart, then onVideoLoad with the duration) and
- * plays unless paused; `seekCmd` moves the position and answers onVideoSeek. What the view was
- * given and asked is recorded as `video` records.
- */
-function provideVideo(): void {
-  const DURATION = 1400;
-  const loaded = new Map<number, string>();
-  const position = new Map<number, number>();
-  onCommit((node) => {
-    if (node.viewName !== 'RCTVideo') return;
-    const src = node.props.src as { uri?: string; requestHeaders?: unknown } | undefined;
-    const uri = src?.uri;
-    if (!uri || loaded.get(node.tag) === uri) return;
-    loaded.set(node.tag, uri);
-    position.set(node.tag, 0);
-    emit({ type: 'video', event: 'source', uri, requestHeaders: src?.requestHeaders ?? null });
-    dispatchEvent(node, 'topVideoLoadStart', { isNetwork: true, type: '', uri });
-    addTimer(() => {
-      dispatchEvent(node, 'topVideoLoad', {
-        currentTime: 0,
-        duration: DURATION,
-        naturalSize: { width: 1280, height: 720, orientation: 'landscape' },
-        audioTracks: [],
-        textTracks: [],
-        videoTracks: [],
-      });
-      dispatchEvent(node, 'topVideoPlaybackStateChanged', { isPlaying: node.props.paused !== true, isSeeking: false });
-    }, 200);
-  });
-  provideModule('VideoManager', {
-    async seekCmd(tag: number, time: number) {
-      emit({ type: 'video', event: 'seek', time });
-      position.set(tag, time);
-      const node = viewByTag(tag);
-      if (node) addTimer(() => dispatchEvent(node, 'topVideoSeek', { currentTime: time, seekTime: time }), 0);
-    },
-    async setPlayerPauseStateCmd(_tag: number, paused: boolean) {
-      emit({ type: 'video', event: paused ? 'pause' : 'play' });
-    },
-    async setSourceCmd(_tag: number, source: { uri?: string; requestHeaders?: unknown } | undefined) {
-      emit({ type: 'video', event: 'set-source', uri: source?.uri ?? null, requestHeaders: source?.requestHeaders ?? null });
-    },
-    async setFullScreenCmd() {},
-    async setVolumeCmd() {},
-    async setLicenseResultCmd() {},
-    async setLicenseResultErrorCmd() {},
-    async enterPictureInPictureCmd() {},
-    async exitPictureInPictureCmd() {},
-    async save() {
-      return {};
-    },
-    async getCurrentPosition(tag: number) {
-      return position.get(tag) ?? 0;
-    },
-  });
-  provideModule('VideoDecoderInfoModule', {
-    async getWidevineLevel() {
-      return 0;
-    },
-    async isCodecSupported() {
-      return 'unsupported';
-    },
-    async isHEVCSupported() {
-      return 'unsupported';
-    },
   });
 }
