@@ -98,13 +98,16 @@ describe('what goes out on the road of one episode', async () => {
       return { uri: src?.uri, type: src?.type, requestHeaders: src?.requestHeaders };
     });
     const v = '639016da46f455ccb6f6e3e2bf7f7556';
+    // Every source brings a complete header map, so ExoPlayer's shared factory is made anew for
+    // each: the header OkHttp sends anyway, and the Referer for Uqload alone.
+    const always = { key: 'Connection', value: 'Keep-Alive' };
     assert.deepEqual(sources, [
-      { uri: `${SANDBOX}/cdn/clock.mp4?v=${v}`, type: '', requestHeaders: [] },
-      { uri: `${SANDBOX}/cdn/hls/clock.m3u8?v=${v}`, type: 'm3u8', requestHeaders: [] },
-      { uri: `${SANDBOX}/cdn/hls/clock.m3u8?v=${v}`, type: 'm3u8', requestHeaders: [] },
-      { uri: `${SANDBOX}/cdn/clock.mp4?v=${v}`, type: '', requestHeaders: [] },
-      { uri: `${SANDBOX}/uqload/stream/${v}.mp4`, type: '', requestHeaders: [{ key: 'Referer', value: 'https://uqload.io/' }] },
-      { uri: `https://sandbox.test/cdn/hls/clock.m3u8?v=${v}&type=2&sig=5f3a`, type: 'm3u8', requestHeaders: [] },
+      { uri: `${SANDBOX}/cdn/clock.mp4?v=${v}`, type: '', requestHeaders: [always] },
+      { uri: `${SANDBOX}/cdn/hls/clock.m3u8?v=${v}`, type: 'm3u8', requestHeaders: [always] },
+      { uri: `${SANDBOX}/cdn/hls/clock.m3u8?v=${v}`, type: 'm3u8', requestHeaders: [always] },
+      { uri: `${SANDBOX}/cdn/clock.mp4?v=${v}`, type: '', requestHeaders: [always] },
+      { uri: `${SANDBOX}/uqload/stream/${v}.mp4`, type: '', requestHeaders: [always, { key: 'Referer', value: 'https://uqload.io/' }] },
+      { uri: `https://sandbox.test/cdn/hls/clock.m3u8?v=${v}&type=2&sig=5f3a`, type: 'm3u8', requestHeaders: [always] },
     ]);
   });
 
@@ -120,7 +123,9 @@ describe('what goes out on the road of one episode', async () => {
         ['screen_view', { screen_name: 'serie', screen_class: 'serie' }],
         ['open_watch_screen', { name: SERIE.name, epNum: '2' }],
         ['screen_view', { screen_name: 'watch', screen_class: 'watch' }],
-        ...[0, 1, 2, 3, 4, 5].map((i) => ['change_server', { server_name: i }]),
+        ['change_server', { server_name: 0 }],
+        // Loading the next server pauses the one playing: a pause the player reports like any.
+        ...[1, 2, 3, 4, 5].flatMap((i) => [['paused_event', {}], ['change_server', { server_name: i }]]),
       ],
     );
   });
