@@ -145,7 +145,17 @@ export class BoxImpl<V = unknown> implements Box<V> {
         ctx.log(`Box ${name}: restoring the compacted file ${files.compactionPath}`);
         await fs.rename(files.compactionPath, files.boxPath);
       }
+      const created = !(await fs.exists(files.boxPath));
       file = await fs.openFile(files.boxPath, 'readwrite');
+      if (created) {
+        // The new file's name is on disk only once its directory is synced; else a power cut
+        // after the first writes, even synced ones, could leave no box file at all.
+        try {
+          await fs.syncDirectory(files.directory);
+        } catch (error) {
+          ctx.log(`Box ${name}: could not sync the directory after creating the box file: ${String(error)}`);
+        }
+      }
       const bytes = await readFully(file, 0, await file.size());
       const box = new BoxImpl<V>(name, files, ctx, lock, file, onClosed);
       box.view.invalidateOrder();

@@ -1,7 +1,6 @@
 /**
  * What the Android port forces to disk, over expo-file-system's own JavaScript with its module
- * "FileSystem" and our module "FileSync" stood in: a compaction forces the side file before it
- * replaces the box file and the directory before and after the move, and a sync forces the box file.
+ * "FileSystem" and our module "FileSync" stood in.
  */
 import type { expoModulesCoreOver } from '../testing/native_modules';
 
@@ -27,12 +26,13 @@ jest.unmock('expo-file-system');
 const { expoFileSystem } = jest.requireActual<typeof import('./expo_fs')>('./expo_fs');
 const { createBoxStore } = jest.requireActual<typeof import('./box_store')>('./box_store');
 
-test('a compaction forces the side file before the move and the directory around it; a sync forces the box file', async () => {
+test('the opening of a new box forces its directory, a compaction the side file before the move and the directory around it, a sync the box file', async () => {
   const store = createBoxStore({ directory: DIR, fs: expoFileSystem, log: () => {}, syncDelayMs: null });
   const box = await store.openBox<number>('favs');
   for (let i = 0; i < 10; i++) await box.put('k', i);
   await box.sync();
-  expect(mockNative.at).toEqual(['/favs.box: no side, box 200']);
+  // The new box file's name first, at the opening.
+  expect(mockNative.at).toEqual(['directory: no side, box 0', '/favs.box: no side, box 200']);
   mockNative.at.length = 0;
   await box.compact();
   expect(mockNative.at).toEqual(['/favs.boxc: side 20, box 200', 'directory: side 20, box 200', 'directory: no side, box 20']);
