@@ -33,6 +33,8 @@ export interface Scenario {
   readonly pid?: number;
   /** Native calls that fail: module, method and how. */
   readonly failures?: readonly { module: string; method: string; message: string; code?: string }[];
+  /** Native views with this testID fail to be created (createNode throws): a drawing error. */
+  readonly drawingFailure?: { readonly testID: string; readonly message: string };
   readonly steps: readonly Step[];
 }
 

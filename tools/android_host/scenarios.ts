@@ -12,3 +12,4 @@ import './scenarios/arabic_phone';
 import './scenarios/back_button';
 import './scenarios/what_goes_out';
 import './scenarios/watch_controls';
+import './scenarios/nothing_lost';

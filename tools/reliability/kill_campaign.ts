@@ -3,7 +3,8 @@
  * compactions) and is killed with SIGKILL at a random moment, round after round, over each port;
  * after each kill the box is reopened here. Every write the child acknowledged must be in the box
  * (else it is counted lost), and the box must hold no value that the writes issued since the
- * last acknowledgement could not have left (else it is counted wrong).
+ * last acknowledgement could not have left (else it is counted wrong). The box answers writes in
+ * call order, so the highest acknowledged index stands for every write up to it.
  *
  *   npm run reliability:kill -- [ROUNDS per port, 200 by default] [SEED]
  *   KILL_PORTS=expo KILL_DEBUG=1 ...   one port only; each key found lost or wrong on standard error

@@ -9,7 +9,7 @@
 import * as fs from 'node:fs';
 
 import { createBoxStore } from '../../src/platform/box_store/box_store';
-import { diskFileSystemNative } from '../../src/platform/box_store/expo_disk_native';
+import { diskExpoModules } from '../../src/platform/box_store/expo_disk_native';
 import type { FileSystemPort } from '../../src/platform/box_store/types';
 import { campaignOp } from './kill_ops';
 
@@ -17,7 +17,7 @@ const say = (line: string) => fs.writeSync(1, `${line}\n`);
 
 async function portFor(kind: string, directory: string): Promise<FileSystemPort> {
   if (kind === 'node') return (await import('../../src/platform/box_store/node_fs')).nodeFileSystem;
-  (globalThis as { expo?: unknown }).expo = { modules: { FileSystem: diskFileSystemNative(directory) } };
+  (globalThis as { expo?: unknown }).expo = { modules: diskExpoModules(directory) };
   return (await import('../../src/platform/box_store/expo_fs')).expoFileSystem;
 }
 

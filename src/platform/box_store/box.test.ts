@@ -130,6 +130,24 @@ describe('a box', () => {
     expect(fs.statSync(boxPath('absent')).size).toBe(0);
   });
 
+  test('a delete with nothing to write is answered after the writes queued before it', async () => {
+    const plan = new FaultPlan();
+    const { store } = testStore(dir, faultyFileSystem(nodeFileSystem, plan));
+    const box = await store.openBox('in_order');
+    const answers: string[] = [];
+    const note = (what: string) => (outcome: unknown) => void answers.push(`${what} ${outcome === undefined ? 'done' : 'refused'}`);
+    void box.put('a', 1).then(note('put a'));
+    void box.delete('absent').then(note('delete absent'));
+    await box.sync();
+    plan.freeBytes = 0;
+    void box.put('b', 2).then(note('put b'), note('put b'));
+    void box.delete('absent').then(note('delete absent'));
+    await box.sync();
+    expect(answers).toEqual(['put a done', 'delete absent done', 'put b refused', 'delete absent done']);
+    plan.freeBytes = null;
+    await box.close();
+  });
+
   test('a second delete of a key whose first delete is still queued waits for a write of its own', async () => {
     const plan = new FaultPlan();
     const { store } = testStore(dir, faultyFileSystem(nodeFileSystem, plan));

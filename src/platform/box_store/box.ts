@@ -85,6 +85,8 @@ export class BoxImpl<V = unknown> implements Box<V> {
   private readonly listeners = new Set<(change: BoxChange<V>) => void>();
   /** Keys with a put or delete queued or being written, and how many. */
   private readonly pending = new Map<BoxKey, number>();
+  /** Settles once every put and delete queued so far is answered, whether it was written or refused. */
+  private lastAnswer: Promise<void> = Promise.resolve();
 
   private state: State = 'open';
   private file: PortFile | null;
@@ -143,7 +145,17 @@ export class BoxImpl<V = unknown> implements Box<V> {
         ctx.log(`Box ${name}: restoring the compacted file ${files.compactionPath}`);
         await fs.rename(files.compactionPath, files.boxPath);
       }
+      const created = !(await fs.exists(files.boxPath));
       file = await fs.openFile(files.boxPath, 'readwrite');
+      if (created) {
+        // The new file's name is on disk only once its directory is synced; else a power cut
+        // after the first writes, even synced ones, could leave no box file at all.
+        try {
+          await fs.syncDirectory(files.directory);
+        } catch (error) {
+          ctx.log(`Box ${name}: could not sync the directory after creating the box file: ${String(error)}`);
+        }
+      }
       const bytes = await readFully(file, 0, await file.size());
       const box = new BoxImpl<V>(name, files, ctx, lock, file, onClosed);
       box.view.invalidateOrder();
@@ -306,7 +318,9 @@ export class BoxImpl<V = unknown> implements Box<V> {
     checkKey(key);
     // Absent in memory only because a delete of it is queued: that delete may still fail and bring
     // the entry back, so this one is written too rather than answered at once.
-    if (!this.view.has(key) && !this.written.has(key) && !this.pending.has(key)) return Promise.resolve();
+    // Nothing to write: answered once the writes queued before it are answered, so that writes are
+    // acknowledged in call order (a caller that awaits its last write has every earlier one written).
+    if (!this.view.has(key) && !this.written.has(key) && !this.pending.has(key)) return this.lastAnswer;
     const start = this.batch.length;
     const length = encodeFrame(this.batch, key, undefined, true);
     if (this.view.delete(key)) this.notify(key, undefined, true);
@@ -320,7 +334,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
       if (left === 0) this.pending.delete(key);
       else this.pending.set(key, left);
     };
-    return new Promise<void>((resolve, reject) => {
+    const answer = new Promise<void>((resolve, reject) => {
       this.ops.push({
         key,
         value,
@@ -338,6 +352,8 @@ export class BoxImpl<V = unknown> implements Box<V> {
       });
       this.kick();
     });
+    this.lastAnswer = answer.then(noop, noop);
+    return answer;
   }
 
   private notify(key: BoxKey, value: unknown, deleted: boolean): void {

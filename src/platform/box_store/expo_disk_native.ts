@@ -3,7 +3,8 @@
  * Android port's own code (expo_fs.ts over the library's JavaScript) in Node, also across
  * processes. Follows FileSystemFile.kt (create, write, text, delete), FileSystemPath.kt (move,
  * validateCanCreate), FileSystemDirectory.kt (create, listAsRecords) and FileSystemFileHandle.kt
- * (RandomAccessFile channel: offset, read, write, size) of android/src/main/java/expo/modules/filesystem.
+ * (RandomAccessFile channel: offset, read, write, size) of android/src/main/java/expo/modules/filesystem;
+ * and our module "FileSync" (modules/file-sync, FileSyncModule.kt fsyncPath).
  */
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
@@ -190,8 +191,8 @@ class FileSystemDirectory {
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
     return fs.readdirSync(this.path, { withFileTypes: true }).map((entry) => ({
       isDirectory: entry.isDirectory(),
-      // listAsRecords gives every entry's URI a trailing "/".
-      uri: `${uriOf(nodePath.join(this.path, entry.name))}/`,
+      // FileSystemDirectory.kt listAsRecords: a directory's URI ends with "/", a file's does not.
+      uri: `${uriOf(nodePath.join(this.path, entry.name))}${entry.isDirectory() ? '/' : ''}`,
     }));
   }
 }
@@ -205,4 +206,23 @@ export function diskFileSystemNative(filesDir: string) {
     FileSystemDirectory,
     FileSystemFileHandle,
   });
+}
+
+/** Our module "FileSync" over this machine's files, after FileSyncModule.kt fsyncPath: open read-only, fsync, close. */
+export function diskFileSyncNative() {
+  return {
+    async fsync(uri: string): Promise<void> {
+      const fd = fs.openSync(pathOf(uri), 'r');
+      try {
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+    },
+  };
+}
+
+/** The Expo modules the Android port uses, over this machine's files, for `globalThis.expo.modules`. */
+export function diskExpoModules(filesDir: string) {
+  return { FileSystem: diskFileSystemNative(filesDir), FileSync: diskFileSyncNative() };
 }

@@ -6,16 +6,20 @@
  *   then overwrites the bytes behind the cut in place with filler frames (in_place_cut.ts), which
  *   needs no free space, unlike a copy of the kept prefix (only after a failed write and at a
  *   repair, both rare).
- * - There is no fsync: sync() and syncDirectory() do nothing. Every writeBytes is a write(2) into
- *   the kernel, so a crash or kill of the app loses nothing that was acknowledged; only a power
- *   loss before the kernel writes its cache back can cut the tail, which the repair at opening
- *   handles.
+ * - Every writeBytes is a write(2) into the kernel, so a crash or kill of the app loses nothing
+ *   that was acknowledged. expo-file-system has no fsync: sync() and syncDirectory() force the file
+ *   or the directory to disk through our module FileSync (modules/file-sync), so a power cut keeps
+ *   everything before the last sync. In a build without that module (Expo Go) they do nothing.
  * - moveSync with overwrite deletes the target before renaming; a crash in between leaves only the
- *   side file, which the opening turns back into the box file.
+ *   side file, which the opening turns back into the box file. So that a power cut there cannot
+ *   leave neither, the directory is forced before the move: the side file's entry is on disk before
+ *   the box file's deletion can be.
  * - The lock: see acquireLock.
  */
 
 import { Directory, File, type FileHandle, FileMode } from 'expo-file-system';
+
+import { fileSyncNativeModule } from '../../../modules/file-sync';
 
 import { acquireLockFile, type LockFiles, type OpenerIdentity, type OpenerState } from './lock_rule';
 import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
@@ -28,8 +32,24 @@ export function toFileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+let warnedNoSync = false;
+
+/** fsync of a file or directory URI through FileSync; nothing (said once) where the build lacks it. */
+async function forceToDisk(uri: string): Promise<void> {
+  const native = fileSyncNativeModule();
+  if (native === null) {
+    if (!warnedNoSync) log('box store: this build has no FileSync module; box files are not forced to disk');
+    warnedNoSync = true;
+    return;
+  }
+  await native.fsync(uri);
+}
+
 class ExpoFile implements PortFile {
-  constructor(private readonly handle: FileHandle) {}
+  constructor(
+    private readonly handle: FileHandle,
+    private readonly uri: string,
+  ) {}
 
   async read(position: number, length: number): Promise<Uint8Array> {
     if (length === 0) return new Uint8Array(0);
@@ -49,7 +69,7 @@ class ExpoFile implements PortFile {
   }
 
   async sync(): Promise<void> {
-    // expo-file-system has no fsync; see the module comment.
+    await forceToDisk(this.uri);
   }
 
   async close(): Promise<void> {
@@ -197,13 +217,17 @@ export const expoFileSystem = {
   },
 
   openFile: async (path: string, mode: OpenMode) => {
-    const file = new File(toFileUri(path));
+    const uri = toFileUri(path);
+    const file = new File(uri);
     if (!file.exists) file.create();
-    return new ExpoFile(file.open(mode === 'replace' ? FileMode.Truncate : FileMode.ReadWrite));
+    return new ExpoFile(file.open(mode === 'replace' ? FileMode.Truncate : FileMode.ReadWrite), uri);
   },
 
   rename: async (from: string, to: string) => {
-    new File(toFileUri(from)).moveSync(new File(toFileUri(to)), { overwrite: true });
+    const target = new File(toFileUri(to));
+    // The move deletes the target first; see the module comment.
+    if (target.exists) await forceToDisk(parentUri(target.uri));
+    new File(toFileUri(from)).moveSync(target, { overwrite: true });
   },
 
   remove: async (path: string) => {
@@ -211,9 +235,7 @@ export const expoFileSystem = {
     if (file.exists) file.delete();
   },
 
-  syncDirectory: async () => {
-    // No directory sync in expo-file-system; see the module comment.
-  },
+  syncDirectory: async (path: string) => forceToDisk(toFileUri(path)),
 
   acquireLock,
 } satisfies FileSystemPort;

@@ -5,8 +5,12 @@ export class NativeModule {}
 
 export const uuid = { v4: (): string => randomUUID() };
 
+export function requireOptionalNativeModule(name: string): unknown {
+  return (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules?.[name] ?? null;
+}
+
 export function requireNativeModule(name: string): unknown {
-  const module = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules?.[name];
-  if (module === undefined) throw new Error(`Cannot find native module '${name}'`);
+  const module = requireOptionalNativeModule(name);
+  if (module === null) throw new Error(`Cannot find native module '${name}'`);
   return module;
 }

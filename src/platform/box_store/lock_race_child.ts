@@ -10,14 +10,14 @@
  */
 import * as fs from 'node:fs';
 
-import { diskFileSystemNative } from './expo_disk_native';
+import { diskExpoModules } from './expo_disk_native';
 import type { BoxStore, FileSystemPort } from './types';
 
 const say = (line: string) => fs.writeSync(1, `${line}\n`);
 
 async function portFor(kind: string, directory: string): Promise<FileSystemPort> {
   if (kind === 'node') return (await import('./node_fs')).nodeFileSystem;
-  (globalThis as { expo?: unknown }).expo = { modules: { FileSystem: diskFileSystemNative(directory) } };
+  (globalThis as { expo?: unknown }).expo = { modules: diskExpoModules(directory) };
   return (await import('./expo_fs')).expoFileSystem;
 }
 

@@ -128,6 +128,8 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
       return new FileSystemFileHandle(strip(this.uri), mode ?? 'rw');
     }
   }
+  /** Entries made as directories (the others are files). */
+  const directories = new Set<string>();
   class FileSystemDirectory extends FileSystemFile {
     constructor(uri: string) {
       super(uri.endsWith('/') ? uri : `${uri}/`);
@@ -138,9 +140,18 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
         throw new Error('it already exists');
       }
       existing.add(strip(this.uri));
+      directories.add(strip(this.uri));
+    }
+    // FileSystemDirectory.kt listAsRecords: a directory's URI ends with "/", a file's does not.
+    listAsRecords() {
+      const key = strip(this.uri);
+      return [...existing]
+        .filter((entry) => parentOf(entry) === key)
+        .map((entry) => ({ isDirectory: directories.has(entry), uri: directories.has(entry) ? `${entry}/` : entry }));
     }
   }
   existing.add(strip(`file://${filesDir}`));
+  directories.add(strip(`file://${filesDir}`));
   return {
     existing,
     contents,

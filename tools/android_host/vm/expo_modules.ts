@@ -3,6 +3,7 @@
  * src/platform/testing already follow a module, the host uses that one.
  */
 import { fileSystemNative } from '../../../src/platform/testing/expo_file_system_native';
+import { fileSyncNative } from '../../../src/platform/testing/file_sync_native';
 import { ScreenOrientationNative } from '../../../src/platform/testing/screen_orientation_native';
 import { splashScreenNative } from '../../../src/platform/testing/splash_screen_native';
 import { onCommit } from './fabric';
@@ -109,6 +110,7 @@ export function provideExpoModules(setup: ExpoSetup) {
     files.contents.set(uri, new TextEncoder().encode(procStat(setup.pid)));
   }
   provideExpoModule('FileSystem', files.module);
+  provideExpoModule('FileSync', fileSyncNative(files.existing).module);
   // SystemUIModule.kt
   provideExpoModule('ExpoSystemUI', {
     async setBackgroundColorAsync() {},

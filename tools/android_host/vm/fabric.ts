@@ -138,9 +138,17 @@ function frameOf(node: unknown) {
   return (tag !== undefined && frames.get(tag)) || { x: 0, y: 0, width: 0, height: 0, pageX: 0, pageY: 0 };
 }
 
+let drawingFailure: { testID: string; message: string } | null = null;
+
+/** Every createNode of a view with testID throws (React retries a failed drawing once before its boundary draws). */
+export function failDrawing(failure: { testID: string; message: string }): void {
+  drawingFailure = failure;
+}
+
 export function fabricUIManager(): object {
   return {
     createNode(tag: number, viewName: string, rootTag: number, props: Record<string, unknown>, instanceHandle: unknown): ShadowNode {
+      if (drawingFailure !== null && props.testID === drawingFailure.testID) throw new Error(drawingFailure.message);
       return { tag, viewName, rootTag, props: { ...props }, children: [], instanceHandle };
     },
     cloneNode: (node: ShadowNode) => clone(node),

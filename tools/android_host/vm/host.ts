@@ -6,7 +6,7 @@
  */
 import { EventEmitter, NativeModule, SharedObject, SharedRef } from '../../../node_modules/expo-modules-core/src/polyfill/CoreModule';
 import { elapsed, installClock } from './clock';
-import { fabricUIManager, onCommit } from './fabric';
+import { fabricUIManager, failDrawing, onCommit } from './fabric';
 import { expoModuleTable, failNextCall, moduleProxy, traceCalls } from './modules';
 import { runSteps, type Step } from './driver';
 import { setRootDirection } from './screen';
@@ -115,6 +115,8 @@ type Failure = { module: string; method: string; message: string; code?: string;
     return Promise.reject(error);
   }),
 );
+
+if (scenario.drawingFailure) failDrawing(scenario.drawingFailure as { testID: string; message: string });
 
 emit({ type: 'host-ready', locale, rtl });
 
