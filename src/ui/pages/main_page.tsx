@@ -10,6 +10,7 @@ import { StartAppBannerView, useStartAppBanner } from '../widgets/start_app_bann
 import { getLatestEpisodes, getOnprogress, getRecommended, type RequestOptions } from '../../services/api/api_v1';
 import { ContinueWatching } from '../continue_watching/continue_watching_row';
 import { fontFor } from '../fonts';
+import { newEpisodes } from '../new_episodes/new_episodes';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
 import { usePosterSource } from '../widgets/poster_source';
@@ -21,7 +22,11 @@ export { POSTER_USER_AGENT } from '../widgets/poster_source';
 export const AUTO_PLAY_INTERVAL_MS = 7000;
 export const AUTO_PLAY_TRANSITION_MS = 300;
 
-const loadSlides = async (options?: RequestOptions) => latestSlides(await getLatestEpisodes(options));
+const loadSlides = async (options?: RequestOptions) => {
+  const entries = await getLatestEpisodes(options);
+  newEpisodes().heard(entries);
+  return latestSlides(entries);
+};
 
 /** The home tab: latest episodes, the banner slot, ongoing and suggested series. */
 export function MainPage() {
