@@ -6,6 +6,9 @@
  *                                {"key": ..., "value": ...} (a Serie as its toJson)
  *   npm run box -- verify FILE   frame count, live and dead entries, and where a repair would cut
  *
+ * The app's boxes: favseries.box and episodes.box, and beside them continuewatching.box (series
+ * id → the episode saved last, a JSON text) and favseen.box (series id → the episode id seen).
+ *
  * Exit status: 0 for a sound file; 1 when a repair would cut the file (dump still prints the
  * entries before the cut); 2 when a frame cannot be read (the box would not open), the file
  * cannot be read, or for bad arguments.

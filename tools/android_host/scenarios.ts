@@ -9,3 +9,4 @@ import './scenarios/launch';
 import './scenarios/episode_road';
 import './scenarios/favourites';
 import './scenarios/arabic_phone';
+import './scenarios/beyond';
