@@ -45,6 +45,8 @@ export async function noteWatching(entry: ContinueEntry): Promise<void> {
  * position has been saved; an entry that does not read is logged and left out.
  */
 export async function continueEntries(): Promise<ContinueEntry[]> {
+  // Start-up opens "episodes" without waiting; the main page can be drawn before it is open.
+  await openBox(EPISODES_BOX);
   if (!hasSavedPositions()) return [];
   const entries = await openBox<unknown>(CONTINUE_WATCHING_BOX);
   const read: ContinueEntry[] = [];

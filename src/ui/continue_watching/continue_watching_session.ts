@@ -28,15 +28,11 @@ export class ContinueWatchingSession implements ScreenSession<readonly ContinueT
 
   constructor(private readonly services: ContinueWatchingServices) {}
 
+  private followingEpisodes = false;
+  private closed = false;
+
   open(): void {
-    const { services } = this;
-    const reload = () => this.reload();
-    this.stops.push(services.followContinueWatching(reload));
-    try {
-      this.stops.push(services.followEpisodes(reload));
-    } catch (error) {
-      services.log('continue watching: following the saved marks failed', error);
-    }
+    this.stops.push(this.services.followContinueWatching(() => this.reload()));
     this.reload();
   }
 
@@ -47,6 +43,7 @@ export class ContinueWatchingSession implements ScreenSession<readonly ContinueT
   }
 
   dispose(): void {
+    this.closed = true;
     this.reads.close();
     for (const stop of this.stops) stop();
     this.stops = [];
@@ -57,10 +54,23 @@ export class ContinueWatchingSession implements ScreenSession<readonly ContinueT
     const { services } = this;
     services.continueEntries().then(
       (entries) => {
-        if (read.isCurrent()) this.state.value = continueTiles(entries, (entry) => this.standing(entry));
+        if (!read.isCurrent()) return;
+        this.followEpisodes();
+        this.state.value = continueTiles(entries, (entry) => this.standing(entry));
       },
       (error: unknown) => services.log('continue watching: reading the entries failed', error),
     );
+  }
+
+  /** Once the entries have been read, "episodes" is open: from then on its changes are followed. */
+  private followEpisodes(): void {
+    if (this.followingEpisodes || this.closed) return;
+    try {
+      this.stops.push(this.services.followEpisodes(() => this.reload()));
+      this.followingEpisodes = true;
+    } catch (error) {
+      this.services.log('continue watching: following the saved marks failed', error);
+    }
   }
 
   private standing({ serie, episodeId }: ContinueEntry) {

@@ -30,7 +30,7 @@ export function EpisodeRow({ epNum, watched, progress, marked, onPlaced, onOpen,
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        {...(marked ? { accessibilityState: { selected: true } } : {})}
+        {...(marked ? { accessibilityState: { selected: true }, 'aria-selected': true } : {})}
         onPress={onOpen}
         style={styles.main}
       >
