@@ -90,14 +90,14 @@ test.describe('beyond the catalogue', () => {
     await expect(favouritesTab(page)).toHaveAccessibleName('المفضلة، حلقة جديدة واحدة');
     await expect(page.getByTestId('favorites-count')).toHaveText('1');
     await favouritesTab(page).tap();
-    await expect(page.getByTestId(`serie-tile-mark-${serieId}`)).toHaveText('حلقة جديدة');
+    await expect(page.getByTestId(`new-episode-mark-${serieId}`)).toHaveText('حلقة جديدة');
     await page.screenshot({ path: `${SHOTS}/favourite_marked.png` });
 
     await page.getByTestId('favorite-grid').getByTestId(`serie-tile-${serieId}`).tap();
     await expect(page.getByTestId('serie-screen')).toBeVisible();
     await pressBack(page);
     await expect(page.getByTestId('favorite-grid')).toBeVisible();
-    await expect(page.getByTestId(`serie-tile-mark-${serieId}`)).toHaveCount(0);
+    await expect(page.getByTestId(`new-episode-mark-${serieId}`)).toHaveCount(0);
     await expect(page.getByTestId('favorites-count')).toHaveCount(0);
     await expect(favouritesTab(page)).toHaveAccessibleName('المفضلة');
 
@@ -105,7 +105,7 @@ test.describe('beyond the catalogue', () => {
     await expect(page.getByTestId('latest-carousel')).toBeVisible({ timeout: 20_000 });
     await favouritesTab(page).tap();
     await expect(page.getByTestId('favorite-grid').getByTestId(`serie-tile-${serieId}`)).toBeVisible();
-    await expect(page.getByTestId(`serie-tile-mark-${serieId}`)).toHaveCount(0);
+    await expect(page.getByTestId(`new-episode-mark-${serieId}`)).toHaveCount(0);
     await expect(page.getByTestId('favorites-count')).toHaveCount(0);
   });
 

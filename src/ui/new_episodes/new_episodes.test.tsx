@@ -59,8 +59,8 @@ test('a favourite the latest episodes name carries the mark, and the tab counts 
   await openFavouritesTab();
   expect(screen.getByTestId('favorites-count', { includeHiddenElements: true })).toHaveTextContent('1');
   expect(screen.getByRole('button', { name: 'ظلال المدينة، حلقة جديدة' })).toBeTruthy();
-  expect(screen.getByTestId('serie-tile-mark-f1', { includeHiddenElements: true })).toHaveTextContent('حلقة جديدة');
-  expect(screen.queryByTestId('serie-tile-mark-f2', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('new-episode-mark-f1', { includeHiddenElements: true })).toHaveTextContent('حلقة جديدة');
+  expect(screen.queryByTestId('new-episode-mark-f2', { includeHiddenElements: true })).toBeNull();
 });
 
 test('opening the series clears its mark and the count, and they stay cleared after a new launch', async () => {
@@ -69,7 +69,7 @@ test('opening the series clears its mark and the count, and they stay cleared af
   await screen.findByTestId('serie-screen');
   act(() => void pressBack());
   await screen.findByTestId('favorite-grid');
-  await waitFor(() => expect(screen.queryByTestId('serie-tile-mark-f1', { includeHiddenElements: true })).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('new-episode-mark-f1', { includeHiddenElements: true })).toBeNull());
   expect(screen.queryByTestId('favorites-count', { includeHiddenElements: true })).toBeNull();
   expect(favouritesTab().props.accessibilityLabel).toBe('المفضلة');
   await waitFor(() => expect(box('favSeen').get('f1')).toBe('f1-e8'));

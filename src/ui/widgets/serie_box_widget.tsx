@@ -54,7 +54,7 @@ export function SerieBoxWidget({ id, poster, name, onTap, mark }: SerieBoxWidget
           )}
         </Pressable>
         {mark ? (
-          <View style={styles.mark} testID={`serie-tile-mark-${id}`} pointerEvents="none" aria-hidden>
+          <View style={styles.mark} testID={`new-episode-mark-${id}`} pointerEvents="none" aria-hidden>
             <Text style={[styles.markText, fontFor('bold')]}>{mark}</Text>
           </View>
         ) : null}
