@@ -265,7 +265,8 @@ function openerBundle(): string {
 
 const CHILD_TIME_LIMIT_MS = 20_000;
 
-function openInFreshProcess(bundle: string, peer: string, dir: string, keys: number): number {
+/** Module loading and the opening alone, in milliseconds, of one fresh process. */
+function openInFreshProcess(bundle: string, peer: string, dir: string, keys: number): { load: number; open: number } {
   const result = spawnSync(process.execPath, [bundle, peer, dir, String(keys)], {
     encoding: 'utf8',
     timeout: CHILD_TIME_LIMIT_MS,
@@ -274,7 +275,8 @@ function openInFreshProcess(bundle: string, peer: string, dir: string, keys: num
     env: { ...process.env, NODE_PATH: path.resolve(__dirname, '../node_modules') },
   });
   if (result.status !== 0) throw new Error(`opener ${peer} failed (${result.signal ?? result.status}): ${result.stderr}`);
-  return Number(result.stdout.trim());
+  const [load, open] = result.stdout.trim().split(' ').map(Number) as [number, number];
+  return { load, open };
 }
 
 async function opening(liveKeys: number, bundle: string): Promise<void> {
@@ -301,14 +303,20 @@ async function opening(liveKeys: number, bundle: string): Promise<void> {
 
   const peers = ['box store', 'SQLite into a Map', 'JSON whole file'];
   const childName: Record<string, string> = { 'box store': 'box', 'SQLite into a Map': 'sqlite', 'JSON whole file': 'json' };
-  const fresh = await interleaved(peers, 15, async (name) => openInFreshProcess(bundle, childName[name]!, dir, liveKeys));
+  const loading = new Map(peers.map((name) => [name, [] as number[]]));
+  const fresh = await interleaved(peers, 15, async (name) => {
+    const { load, open } = openInFreshProcess(bundle, childName[name]!, dir, liveKeys);
+    loading.get(name)!.push(load);
+    return open;
+  });
   table(
-    `## Opening ${liveKeys.toLocaleString('en')} live keys in a fresh process (precompiled JavaScript, module loading included; ${sizes})`,
+    `## Opening ${liveKeys.toLocaleString('en')} live keys alone, in a fresh process once its modules are loaded (precompiled JavaScript; ${sizes})`,
     'ms',
     fresh,
     'lower',
-    liveKeys === 1_000 ? { peer: 'SQLite into a Map', ratio: 1.0 } : undefined,
+    { peer: 'SQLite into a Map', ratio: 1.0 },
   );
+  table(`## Loading the modules for that opening, in the same fresh processes (SQLite: its native addon)`, 'ms', loading, 'lower');
 
   const warm = await interleaved(peers, 15, async (name) => {
     if (name === 'box store') {

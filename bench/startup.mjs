@@ -22,19 +22,30 @@
 //   BENCH_RUNS=15                          page loads of each (default 11)
 //   BENCH_ALSO=.bench/other-web           also loads another build of the app, interleaved
 //                                          with the two, as a third column (A/B of a change)
+//   BENCH_CPU=1,4                          CPU slow-downs, each a pass of its own (Chromium's
+//                                          Emulation.setCPUThrottlingRate; default 1 and 4)
 //   BENCH_PROFILE=1                        also records one Chromium CPU profile of each page
 //                                          to the take-over (.bench/startup-*.cpuprofile) and
 //                                          prints where the main thread's time went
+//
+// Every load is a fresh browser context (a cold cache for both pages alike). The goals, each
+// printed as held or not: FCP at most 0.5x the blank app's, the take-over at most 1.25x the
+// blank app's first render, at every CPU rate; the home screen at most 200 ms after the end of
+// the splash screen's 2.5 s wait (the moment it asks for the remote configuration), at 1x.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { loadEntryAfterPaint } from '../scripts/entry_after_paint.mjs';
 import { ensureChromium, freePort, ROOT, startSandbox } from '../scripts/lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const OUT = join(ROOT, '.bench');
-const TAKEOVER_TARGET = 1.5;
+const CPU_RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
+const FCP_GOAL = 0.5;
+const TAKEOVER_GOAL = 1.25;
+const HOME_AFTER_WAIT_GOAL_MS = 200;
 
 function build(cwd, outDir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -49,8 +60,13 @@ function build(cwd, outDir, env = {}) {
 // In the page, from the start of the document: marks (a requestAnimationFrame after a test on
 // the document turns true) and Element Timing paints of the elements each mark names.
 function instrument(marks) {
-  const state = { marks: {}, paints: {}, fcp: null };
+  const state = { marks: {}, paints: {}, fcp: null, scriptStart: null };
   window.__startup = state;
+  // A Metro bundle's first statement asks for this clock: the moment the entry script runs.
+  window.nativePerformanceNow = () => {
+    if (state.scriptStart === null) state.scriptStart = performance.now();
+    return Date.now();
+  };
   const tag = (root, name) => {
     for (const element of [root, ...root.querySelectorAll('*')]) {
       if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', name);
@@ -112,13 +128,13 @@ function fileSizes(dir) {
   };
 }
 
-async function loadOnce(browser, url, marks, sizes, profilePath) {
+async function loadOnce(browser, url, marks, sizes, cpuRate, profilePath) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(instrument, marks);
-  let cdp = null;
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   if (profilePath) {
-    cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -139,9 +155,11 @@ async function loadOnce(browser, url, marks, sizes, profilePath) {
       .getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
       .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd }));
-    return { fcp: s.fcp, marks: s.marks, paints: s.paints, scripts };
+    // The end of the splash screen's wait: it asks for the remote configuration then.
+    const config = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/remote-config');
+    return { fcp: s.fcp, marks: s.marks, paints: s.paints, scripts, scriptStart: s.scriptStart, waitEnd: config ? config.startTime : null };
   });
-  if (cdp) {
+  if (profilePath) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(profilePath, JSON.stringify(profile));
     result.profile = profile;
@@ -194,6 +212,8 @@ const executablePath = ensureChromium({ install: false });
 if (!process.env.BENCH_SKIP_BUILD) {
   console.log('building both web apps...');
   build(ROOT, join(OUT, 'app-web'), { EXPO_PUBLIC_REMOTE_CONFIG_URL: '/remote-config' });
+  // As the project's own build does (scripts/lib.mjs exportWeb).
+  loadEntryAfterPaint(join(OUT, 'app-web'));
   build(join(ROOT, 'bench', 'blank_app'), join(OUT, 'blank-web'));
 }
 
@@ -220,17 +240,25 @@ try {
   const blankSizes = fileSizes(join(OUT, 'blank-web'));
   const appUrl = `http://127.0.0.1:${appPort}/`;
   const blankUrl = `http://127.0.0.1:${blankPort}/`;
+  const verdicts = [];
+  for (const cpuRate of CPU_RATES) {
+    verdicts.push(...(await pass(cpuRate)));
+  }
+  console.log('\ngoals:');
+  for (const line of verdicts) console.log(`  ${line}`);
+
+  async function pass(cpuRate) {
   // One load of each first, unmeasured: the sandboxes and the browser warm up alike.
-  await loadOnce(browser, appUrl, APP_MARKS, appSizes);
-  await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes);
+  await loadOnce(browser, appUrl, APP_MARKS, appSizes, cpuRate);
+  await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes, cpuRate);
   const app = [];
   const blank = [];
   const also = [];
   const alsoSizes = alsoDir ? fileSizes(alsoDir) : null;
   const loads = [
-    () => loadOnce(browser, appUrl, APP_MARKS, appSizes).then((r) => app.push(r)),
-    () => loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes).then((r) => blank.push(r)),
-    ...(alsoDir ? [() => loadOnce(browser, `http://127.0.0.1:${alsoPort}/`, APP_MARKS, alsoSizes).then((r) => also.push(r))] : []),
+    () => loadOnce(browser, appUrl, APP_MARKS, appSizes, cpuRate).then((r) => app.push(r)),
+    () => loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes, cpuRate).then((r) => blank.push(r)),
+    ...(alsoDir ? [() => loadOnce(browser, `http://127.0.0.1:${alsoPort}/`, APP_MARKS, alsoSizes, cpuRate).then((r) => also.push(r))] : []),
   ];
   if (alsoDir) await loads[2]();
   for (let i = 0; i < RUNS; i++) {
@@ -238,7 +266,7 @@ try {
     for (let j = 0; j < loads.length; j++) await loads[(i + j) % loads.length]();
   }
   const col = (text, width = 30) => String(text).padStart(width);
-  console.log(`\nweb start-up, Chromium at 412x915, loopback, ${RUNS} loads of each, interleaved; min / median / max`);
+  console.log(`\nweb start-up, Chromium at 412x915, CPU ${cpuRate}x, loopback, ${RUNS} cold loads of each, interleaved; min / median / max`);
   console.log(`${''.padEnd(34)}${col('Ostavan Mirzel')}${col('blank Expo app (peer)')}${col('ratio (medians)', 18)}`);
   const row = (label, ours, theirs) => {
     const ratio = theirs ? `${(median(ours) / median(theirs)).toFixed(2)}x` : '';
@@ -249,6 +277,13 @@ try {
   row('take-over / first render, rAF mark', app.map((r) => r.marks.takeover), blank.map((r) => r.marks.takeover));
   row('home screen usable, paint', app.map((r) => r.paints.home), null);
   row('home screen usable, rAF mark', app.map((r) => r.marks.home), null);
+  const waited = app.filter((r) => r.waitEnd !== null);
+  if (waited.length > 0) {
+    row("the wait's end (remote config asked)", waited.map((r) => r.waitEnd), null);
+    row("home paint after the wait's end", waited.map((r) => r.paints.home - r.waitEnd), null);
+  }
+  const beforeScript = app.filter((r) => r.scriptStart !== null && r.fcp < r.scriptStart).length;
+  console.log(`${'FCP before the entry script ran'.padEnd(34)}${col(`${beforeScript} of ${app.length} loads`)}`);
   if (alsoDir) {
     console.log(`${process.env.BENCH_ALSO}, same loads interleaved:`);
     row('  take-over, paint (vs blank)', also.map((r) => r.paints.takeover), blank.map((r) => r.paints.takeover));
@@ -263,11 +298,18 @@ try {
   console.log(
     `${'JS received before it, gzip'.padEnd(34)}${col(kb(js(app, 'gz')))}${col(kb(js(blank, 'gz')))}${col(`${(js(app, 'gz') / js(blank, 'gz')).toFixed(2)}x`, 18)}`,
   );
-  const ratio = median(app.map((r) => r.paints.takeover)) / median(blank.map((r) => r.paints.takeover));
-  console.log(
-    `take-over (paint) ${ratio.toFixed(2)}x the blank app's first render (paint): target at most ${TAKEOVER_TARGET}x, ${ratio <= TAKEOVER_TARGET ? 'met' : 'NOT met'}`,
-  );
-  console.log(`FCP ${(median(app.map((r) => r.fcp)) / median(blank.map((r) => r.fcp))).toFixed(2)}x the blank app's: target at most 0.5x`);
+  const verdict = (name, value, goal, unit = 'x') =>
+    `${name} at CPU ${cpuRate}x: ${unit === 'x' ? `${value.toFixed(2)}x` : `${value.toFixed(0)} ms`}, goal at most ${goal}${unit === 'x' ? 'x' : ' ms'}: ${value <= goal ? 'held' : 'NOT held'}`;
+  const ratioOf = (pick) => median(app.map(pick)) / median(blank.map(pick));
+  const out = [
+    verdict("FCP / the blank app's FCP", ratioOf((r) => r.fcp), FCP_GOAL),
+    verdict("take-over (paint) / the blank app's first render (paint)", ratioOf((r) => r.paints.takeover), TAKEOVER_GOAL),
+  ];
+  if (cpuRate === 1 && waited.length > 0) {
+    out.push(verdict("home screen (paint) after the wait's end", median(waited.map((r) => r.paints.home - r.waitEnd)), HOME_AFTER_WAIT_GOAL_MS, 'ms'));
+  }
+  return out;
+  }
 
   if (process.env.BENCH_PROFILE) {
     for (const [name, url, marks, sizes] of [
@@ -275,7 +317,7 @@ try {
       ['blank', blankUrl, BLANK_MARKS, blankSizes],
     ]) {
       const path = join(OUT, `startup-${name}.cpuprofile`);
-      const r = await loadOnce(browser, url, marks, sizes, path);
+      const r = await loadOnce(browser, url, marks, sizes, CPU_RATES[CPU_RATES.length - 1], path);
       // The profile starts a little before navigation; its clock is not the page's.
       const summary = profileSummary(r.profile, r.paints.takeover + 50);
       const busy = summary.reduce((sum, [, ms]) => sum + ms, 0);

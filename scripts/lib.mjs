@@ -3,9 +3,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadEntryAfterPaint } from './entry_after_paint.mjs';
 import { buildSettingsInEnv, filesHash } from './files_hash.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -152,6 +153,7 @@ export function exportWeb(outDir, remoteConfigUrl) {
     // The sandbox answers series requests too, on the page's own origin.
     env: { EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl, OM_SERIES_REQUEST_URL: '/api/v1/serieRequest', CI: '1' },
   });
+  loadEntryAfterPaint(resolve(ROOT, outDir));
 }
 
 /** Files and folders of the repository that the web build reads (besides node_modules). */

@@ -70,7 +70,7 @@ test('verify counts frames and entries and tells where a repair would cut, chang
   expect(fs.readdirSync(dir)).toEqual(['favseries.box']);
 });
 
-test('an unreadable frame is reported, not thrown', () => {
+test('an unreadable frame is listed with the entries around it, not thrown', () => {
   const bytes = fs.readFileSync(file);
   // The first frame's key type becomes 7; its checksum is fixed up so that only the content is wrong.
   bytes[4] = 7;
@@ -78,8 +78,11 @@ test('an unreadable frame is reported, not thrown', () => {
   bytes.writeUInt32LE(crc32(bytes, 0, length - 4), length - 4);
   fs.writeFileSync(file, bytes);
   const result = run('verify', file);
-  expect(result.code).toBe(2);
-  expect(result.out).toContain('unreadable: unreadable frame at offset 0: unsupported key type 7; the box would not open');
+  expect(result.code).toBe(1);
+  expect(result.out).toContain('unreadable: 1 frame(s), kept in the file and left out of the box');
+  expect(result.out).toContain(`  unreadable frame at offset 0 (${length} bytes, an unreadable key): unsupported key type 7`);
+  expect(result.out).toContain('live entries: 2');
+  expect(run('dump', file)).toMatchObject({ code: 1, err: [`unreadable frame at offset 0 (${length} bytes, an unreadable key): unsupported key type 7`] });
 });
 
 test('bad arguments and unreadable files give the usage or the reason', () => {

@@ -6,20 +6,23 @@
  *                                {"key": ..., "value": ...} (a Serie as its toJson)
  *   npm run box -- verify FILE   frame count, live and dead entries, and where a repair would cut
  *
+ * Frames with a correct checksum that this version cannot read are listed (verify) or named on
+ * standard error (dump): the box opens without their entries and keeps the frames in its file.
+ *
  * The app's boxes: favseries.box and episodes.box, and beside them continuewatching.box (series
  * id → the episode saved last, a JSON text) and favseen.box (series id → the episode id seen).
  *
  * Exit status: 0 for a sound file; 1 when a repair would cut the file (dump still prints the
- * entries before the cut); 2 when a frame cannot be read (the box would not open), the file
- * cannot be read, or for bad arguments.
+ * entries before the cut) or frames cannot be read; 2 when the file cannot be read, or for bad
+ * arguments.
  */
 import * as fs from 'node:fs';
 
 import { SerieAdapter } from '../src/models/serie.g';
 import { shouldCompact } from '../src/platform/box_store/compaction_rule';
-import { parseFrames } from '../src/platform/box_store/frame_codec';
+import { parseFrames, type UnreadableFrame } from '../src/platform/box_store/frame_codec';
 import { OrderedMap } from '../src/platform/box_store/ordered_map';
-import { BoxFormatError, type BoxKey } from '../src/platform/box_store/types';
+import type { BoxKey } from '../src/platform/box_store/types';
 import { AdapterRegistry } from '../src/platform/box_store/value_codec';
 
 const kUsage = 'usage: npm run box -- dump FILE | verify FILE';
@@ -31,8 +34,8 @@ export interface BoxReport {
   readonly deadEntries: number;
   /** Where a repair would cut, why, or null for a sound file. */
   readonly repair: { offset: number; damage: string } | null;
-  /** The unreadable frame that would fail the opening, or null. */
-  readonly unreadable: string | null;
+  /** Frames with a correct checksum whose content cannot be read, in file order. */
+  readonly unreadable: readonly UnreadableFrame[];
 }
 
 /** Reads every frame of bytes as an opening would, without changing anything. */
@@ -44,20 +47,23 @@ export function inspectBox(bytes: Uint8Array): BoxReport {
   let frames = 0;
   let deadEntries = 0;
   let repair: BoxReport['repair'] = null;
-  let unreadable: string | null = null;
-  try {
-    const result = parseFrames(bytes, registry, (frame) => {
+  const unreadable: UnreadableFrame[] = [];
+  const result = parseFrames(
+    bytes,
+    registry,
+    (frame) => {
       frames++;
       const present = entries.has(frame.key);
       if (present) deadEntries++;
       if (frame.deleted) entries.delete(frame.key);
       else entries.set(frame.key, frame.value);
-    });
-    if (result.recoveryOffset !== null) repair = { offset: result.recoveryOffset, damage: result.damage ?? '' };
-  } catch (error) {
-    if (!(error instanceof BoxFormatError)) throw error;
-    unreadable = error.message;
-  }
+    },
+    (frame) => {
+      unreadable.push(frame);
+      if (frame.key !== null && entries.delete(frame.key)) deadEntries++;
+    },
+  );
+  if (result.recoveryOffset !== null) repair = { offset: result.recoveryOffset, damage: result.damage ?? '' };
   return { fileLength: bytes.length, frames, entries, deadEntries, repair, unreadable };
 }
 
@@ -75,6 +81,11 @@ export function dumpLines(report: BoxReport): string[] {
     .map((key: BoxKey) => JSON.stringify({ key, value: jsonValue(report.entries.get(key)) }));
 }
 
+function unreadableLine(frame: UnreadableFrame): string {
+  const key = frame.key === null ? 'an unreadable key' : `key ${JSON.stringify(frame.key)}`;
+  return `unreadable frame at offset ${frame.offset} (${frame.length} bytes, ${key}): ${frame.reason}`;
+}
+
 export function verifyLines(report: BoxReport): string[] {
   const live = report.entries.size;
   return [
@@ -85,7 +96,10 @@ export function verifyLines(report: BoxReport): string[] {
     report.repair === null
       ? 'repair: none'
       : `repair: would cut at offset ${report.repair.offset}, dropping ${report.fileLength - report.repair.offset} bytes (${report.repair.damage})`,
-    report.unreadable === null ? 'unreadable: none' : `unreadable: ${report.unreadable}; the box would not open`,
+    report.unreadable.length === 0
+      ? 'unreadable: none'
+      : `unreadable: ${report.unreadable.length} frame(s), kept in the file and left out of the box`,
+    ...report.unreadable.map((frame) => `  ${unreadableLine(frame)}`),
     `compaction due: ${shouldCompact(report.deadEntries, live) ? 'yes' : 'no'}`,
   ];
 }
@@ -110,14 +124,13 @@ export function runBoxTool(
   const report = inspectBox(bytes);
   if (command === 'dump') {
     for (const line of dumpLines(report)) out(line);
-    if (report.unreadable !== null) err(report.unreadable);
-    else if (report.repair !== null) err(`damaged from offset ${report.repair.offset}: ${report.repair.damage}`);
+    for (const frame of report.unreadable) err(unreadableLine(frame));
+    if (report.repair !== null) err(`damaged from offset ${report.repair.offset}: ${report.repair.damage}`);
   } else {
     out(`file: ${file}`);
     for (const line of verifyLines(report)) out(line);
   }
-  if (report.unreadable !== null) return 2;
-  return report.repair === null ? 0 : 1;
+  return report.repair === null && report.unreadable.length === 0 ? 0 : 1;
 }
 
 if (require.main === module) {

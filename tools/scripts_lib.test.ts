@@ -30,6 +30,22 @@ test('scripts/lib.mjs exports everything the scripts and benchmarks import from 
   expect(imported.filter((name) => !exported.has(name))).toEqual([]);
 });
 
+test("the exported page runs its entry after its first frame, fetched from the start", () => {
+  const exported =
+    '<html><head><title>t</title></head><body><div id="root"></div>' +
+    '<script src="/_expo/static/js/web/index-1.js" defer></script>\n</body></html>';
+  const code = `const { entryAfterPaint } = await import(${JSON.stringify(join(ROOT, 'scripts', 'entry_after_paint.mjs'))}); console.log(JSON.stringify(entryAfterPaint(${JSON.stringify(exported)})));`;
+  const page = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' })) as string;
+  expect(page).not.toContain('defer');
+  const head = page.slice(0, page.indexOf('</head>'));
+  expect(head).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" />');
+  // The loader is the last thing in the body, after the root, and waits for a frame.
+  const loader = page.slice(page.indexOf('<div id="root"></div>'), page.indexOf('</body>'));
+  expect(loader).toMatch(/^<div id="root"><\/div>\n?<script>.*<\/script>$/);
+  expect(loader).toContain('"/_expo/static/js/web/index-1.js"');
+  expect(loader).toContain('requestAnimationFrame(');
+});
+
 describe("the web build's input hash", () => {
   let root: string;
   const write = (path: string, text: string) => {
@@ -120,7 +136,7 @@ describe('npm start', () => {
     copy = mkdtempSync(join(tmpdir(), 'om-start-'));
     mkdirSync(join(copy, 'scripts'));
     mkdirSync(join(copy, 'node_modules'));
-    for (const name of ['start.mjs', 'lib.mjs', 'files_hash.mjs']) writeFileSync(join(copy, 'scripts', name), readFileSync(join(ROOT, 'scripts', name)));
+    for (const name of ['start.mjs', 'lib.mjs', 'files_hash.mjs', 'entry_after_paint.mjs']) writeFileSync(join(copy, 'scripts', name), readFileSync(join(ROOT, 'scripts', name)));
     writeFileSync(join(copy, 'package-lock.json'), '{}');
     const past = new Date(Date.now() - 60_000);
     utimesSync(join(copy, 'package-lock.json'), past, past);

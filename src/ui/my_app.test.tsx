@@ -29,7 +29,21 @@ jest.mock('../platform/startapp', () => jest.requireActual('../platform/startapp
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The registration's outcome is the backend client's; here only that it is started, and under which address.
 // The route stack stands in as a screen that is drawn at once and then reports itself ready.
-jest.mock('./load_navigator', () => ({ loadNavigator: async () => ({ default: MockStackStandIn }) }));
+// A test may hold its load back: `mockNavigatorLoad` then resolves it.
+let mockNavigatorLoaded = true;
+let mockNavigatorLoad: (() => void) | null = null;
+jest.mock('./load_navigator', () => ({
+  loadNavigator: () =>
+    mockNavigatorLoaded
+      ? Promise.resolve(MockStackStandIn)
+      : new Promise((resolve) => {
+          mockNavigatorLoad = () => {
+            mockNavigatorLoaded = true;
+            resolve(MockStackStandIn);
+          };
+        }),
+  loadedNavigator: () => (mockNavigatorLoaded ? MockStackStandIn : null),
+}));
 function MockStackStandIn({ onReady }: { onReady?: () => void }) {
   useEffect(() => onReady?.(), [onReady]);
   return <View testID="home-screen" />;
@@ -104,6 +118,35 @@ describe('the splash screen hands over to the home screen', () => {
     // a timer after that frame, which the fake clock, like Node, runs 1 ms later.
     await advance(1);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  test('the home screen is drawn in the same commit as the start route, with no frame between', async () => {
+    setDeviceInfoPlugin(webDevice);
+    render(<MyApp />);
+    await advance(SPLASH_DELAY_MS - 1);
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    // The commit that brings the start route: the home screen is in it, over the splash screen.
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      await Promise.resolve();
+    });
+    expect(startRoute.value).not.toBeNull();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  test('a route stack still loading at the hand-over keeps the splash screen until it is there', async () => {
+    mockNavigatorLoaded = false;
+    try {
+      await launchUntilHandOver(webDevice);
+      await advance(500);
+      expect(screen.queryByTestId('home-screen')).toBeNull();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      await act(async () => mockNavigatorLoad!());
+      expect(screen.getByTestId('home-screen')).toBeTruthy();
+    } finally {
+      mockNavigatorLoaded = true;
+    }
   });
 
   test('it stays in the view tree, under the home screen, until the home screen has come in', async () => {

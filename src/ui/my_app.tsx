@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { kBackgroundColor } from '../config/colors';
 import { useObservable } from '../controllers/observable';
+import { launchScreen } from '../platform/launch_screen';
 import { handleBackRequest, startRoute } from '../platform/navigation';
 import { log } from '../platform/log';
 import { listenForBackRequests } from '../platform/navigation/back_requests';
@@ -10,14 +11,10 @@ import { startPushWiring } from '../services/firebase_fcm/fcm';
 import { afterNextPaint } from './after_paint';
 import { loadFonts } from './load_fonts';
 import { HandOver } from './hand_over';
-import { loadNavigator } from './load_navigator';
+import { type AppNavigatorType, loadedNavigator, loadNavigator } from './load_navigator';
 import { DialogHost, SnackBarHost } from './overlay_host';
 import { SplashScreen } from './screens/splash_screen';
 import { ErrorBoundary } from './widgets/error_boundary';
-
-// The route stack and every screen after the first: start-up has fetched their script before
-// the root is shown, so this resolves at once.
-const AppNavigator = lazy(loadNavigator);
 
 /**
  * The window's metrics for the first commit, so the screens are drawn in it rather than after a
@@ -40,7 +37,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
-        <ErrorBoundary name="app">
+        {/* The launch window hides every frame until it goes: a first screen that throws must not leave it up. */}
+        <ErrorBoundary name="app" onShown={launchScreen.hide}>
           <Screens />
           <DialogHost />
           <SnackBarHost />
@@ -57,20 +55,38 @@ export function MyApp() {
  */
 function Screens() {
   const start = useObservable(startRoute);
+  const AppNavigator = useNavigator(start !== null);
   return (
     <HandOver
       first={<SplashScreen />}
-      next={
-        start === null
-          ? null
-          : (ready) => (
-              <Suspense fallback={<View style={styles.fill} />}>
-                <AppNavigator start={start} onReady={ready} />
-              </Suspense>
-            )
-      }
+      next={start === null || AppNavigator === null ? null : (ready) => <AppNavigator start={start} onReady={ready} />}
     />
   );
+}
+
+/**
+ * The route stack once it is wanted and loaded. The splash screen has it loaded during its wait,
+ * so the home screen is drawn in the render that brings the start route: no fallback frame, no
+ * suspended commit for React to hold back. Should it still be loading, the splash screen stays
+ * until it is there; a load that fails is thrown to the error boundary.
+ */
+function useNavigator(wanted: boolean): AppNavigatorType | null {
+  const [, setLoaded] = useState<AppNavigatorType | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const navigator = loadedNavigator();
+  useEffect(() => {
+    if (!wanted || navigator !== null) return;
+    let live = true;
+    loadNavigator().then(
+      (loaded) => live && setLoaded(() => loaded),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, navigator]);
+  if (failure !== null) throw failure.error;
+  return wanted ? navigator : null;
 }
 
 /** What the root starts once it is mounted, and stops when it goes. */
@@ -87,7 +103,6 @@ function useAppServices(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: kBackgroundColor },
   // The app is drawn the same whatever the phone's language: the frame is left to right, and
   // each screen sets the direction it is laid out in.
   root: { flex: 1, backgroundColor: kBackgroundColor, direction: 'ltr' },

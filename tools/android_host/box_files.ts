@@ -38,6 +38,8 @@ export function readBoxFile(files: Record<string, number[]>, name: string): Map<
   const bytes = files[`${FILES_DIR}/${name.toLowerCase()}.box`];
   if (!bytes) return new Map();
   const report = inspectBox(Uint8Array.from(bytes));
-  if (report.unreadable || report.repair) throw new Error(`${name}.box is damaged: ${report.unreadable ?? report.repair?.damage}`);
+  if (report.unreadable.length > 0 || report.repair) {
+    throw new Error(`${name}.box is damaged: ${report.unreadable[0]?.reason ?? report.repair?.damage}`);
+  }
   return new Map(report.entries.keys().map((key) => [String(key), report.entries.get(key)]));
 }

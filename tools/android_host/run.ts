@@ -69,6 +69,9 @@ function parse(stdout: string, stderr: string): Run {
   };
 }
 
+/** Wall-clock limit of one run of the VM (ANDROID_HOST_RUN_LIMIT_MS); a scenario takes about a second. */
+const RUN_LIMIT_MS = Number(process.env.ANDROID_HOST_RUN_LIMIT_MS) || 60_000;
+
 function runVm(vm: string, hbc: string, input: object): Promise<Run> {
   const dir = mkdtempSync(join(tmpdir(), 'android-host-'));
   const file = join(dir, 'app.hbc');
@@ -81,7 +84,14 @@ function runVm(vm: string, hbc: string, input: object): Promise<Run> {
     child.stdout.setEncoding('utf8').on('data', (d: string) => (stdout += d));
     child.stderr.setEncoding('utf8').on('data', (d: string) => (stderr += d));
     child.on('error', reject);
+    // A run that never ends (a loop that never yields, virtual time that stands still) is
+    // stopped and reported as such, with what it had printed.
+    const guard = setTimeout(() => {
+      child.kill('SIGKILL');
+      stdout += `\n${JSON.stringify({ type: 'end', reason: `no end after ${RUN_LIMIT_MS} ms`, time: -1 })}\n`;
+    }, RUN_LIMIT_MS);
     child.on('close', () => {
+      clearTimeout(guard);
       rmSync(dir, { recursive: true, force: true });
       resolve(parse(stdout, stderr));
     });

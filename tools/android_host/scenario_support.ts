@@ -21,6 +21,7 @@ before(async () => {
 });
 after(() => stopSandbox());
 
+export const SANDBOX = SANDBOX_ORIGIN;
 export const config = (name: ConfigScenario) => (name === 'unreachable' ? null : configFor(name, SANDBOX_ORIGIN));
 export const launch = (steps: Step[], more: Partial<Scenario> = {}): Scenario => ({ remoteConfig: config('normal'), steps, ...more });
 export const run = (scenario: Scenario): Promise<Run> => runScenario(vm, app, scenario);

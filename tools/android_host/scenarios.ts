@@ -9,4 +9,6 @@ import './scenarios/launch';
 import './scenarios/episode_road';
 import './scenarios/favourites';
 import './scenarios/arabic_phone';
+import './scenarios/back_button';
+import './scenarios/what_goes_out';
 import './scenarios/beyond';

@@ -4,13 +4,14 @@ import * as path from 'node:path';
 import { Serie } from '../../models/serie';
 import { makeSerie } from '../../testing/make_records';
 import { createBoxStore } from './box_store';
+import { FaultPlan, faultyFileSystem } from './fault_fs';
+import { crc32 } from './crc32';
 import { parseFrames } from './frame_codec';
 import { nodeFileSystem } from './node_fs';
 import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
 import {
   type Box,
   type BoxChange,
-  BoxFormatError,
   BoxNotOpenError,
   BoxValueError,
   type FileSystemPort,
@@ -28,12 +29,24 @@ const boxPath = (name: string) => path.join(dir, `${name}.box`);
 
 function fileKeys(name: string, file = boxPath(name)): (string | number)[] {
   const keys: (string | number)[] = [];
-  parseFrames(fs.readFileSync(file), new AdapterRegistry(), (frame) => keys.push(frame.key));
+  parseFrames(
+    fs.readFileSync(file),
+    new AdapterRegistry(),
+    (frame) => keys.push(frame.key),
+    (frame) => keys.push(`unreadable ${String(frame.key)}`),
+  );
   return keys;
 }
 
-function stats(box: Box): { liveEntries: number; deadEntries: number; fileLength: number } {
-  return (box as unknown as { stats(): { liveEntries: number; deadEntries: number; fileLength: number } }).stats();
+interface BoxStats {
+  liveEntries: number;
+  deadEntries: number;
+  fileLength: number;
+  unreadableFrames: number;
+}
+
+function stats(box: Box): BoxStats {
+  return (box as unknown as { stats(): BoxStats }).stats();
 }
 
 describe('a box', () => {
@@ -115,6 +128,24 @@ describe('a box', () => {
     await box.delete('nothing');
     await box.close();
     expect(fs.statSync(boxPath('absent')).size).toBe(0);
+  });
+
+  test('a second delete of a key whose first delete is still queued waits for a write of its own', async () => {
+    const plan = new FaultPlan();
+    const { store } = testStore(dir, faultyFileSystem(nodeFileSystem, plan));
+    const box = await store.openBox('twice');
+    await box.put('k', 'v');
+    plan.freeBytes = 0;
+    const first = box.delete('k');
+    const second = box.delete('k');
+    const outcomes = await Promise.allSettled([first, second]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(box.get('k')).toBe('v');
+    plan.freeBytes = null;
+    await box.close();
+    const reopened = await testStore(dir).store.openBox('twice');
+    expect(reopened.get('k')).toBe('v');
+    await reopened.close();
   });
 
   test('listeners are told of puts and of deletes that removed an entry, shortly after the call', async () => {
@@ -279,20 +310,42 @@ describe('opening', () => {
     await again.close();
   });
 
-  test('an unreadable frame fails the opening, leaves the file as it is and gives the lock back', async () => {
+  test('an unreadable frame is left out of the box and kept in the file, compactions included', async () => {
+    const serie = makeSerie({ id: 's', name: 'n', poster: 'p', seasons: 1, timestamp: 1 });
     const { store } = testStore(dir);
     const box = await store.openBox('bad');
-    await box.put('s', makeSerie({ id: 's', name: 'n', poster: 'p', seasons: 1, timestamp: 1 }));
+    await box.put('a', 1);
+    await box.put('s', serie);
+    await box.put('b', 2);
     await box.close();
-    const before = fs.readFileSync(boxPath('bad'));
-    const withoutAdapter = testStore(dir);
-    const bare = createBoxStore({ directory: dir, fs: nodeFileSystem, log: () => {}, syncDelayMs: null });
-    await expect(bare.openBox('bad')).rejects.toThrow(BoxFormatError);
-    expect(fs.readFileSync(boxPath('bad'))).toEqual(before);
-    expect(fs.existsSync(path.join(dir, 'bad.lock'))).toBe(false);
-    const fine = await withoutAdapter.store.openBox('bad');
-    expect(fine.length).toBe(1);
-    await fine.close();
+    // A frame of a key type no version knows, with a correct checksum, at the end.
+    const strange = new Uint8Array([11, 0, 0, 0, 7, 0x61, 0x62, 0, 0, 0, 0]);
+    new DataView(strange.buffer).setUint32(7, crc32(strange, 0, 7), true);
+    fs.appendFileSync(boxPath('bad'), strange);
+
+    const logs: string[] = [];
+    const bare = createBoxStore({ directory: dir, fs: nodeFileSystem, log: (line) => logs.push(line), syncDelayMs: null });
+    const opened = await bare.openBox('bad');
+    expect(opened.keys()).toEqual(['a', 'b']);
+    expect(logs.join('\n')).toMatch(/2 unreadable frame\(s\) kept in the file and left out of the box; the first at offset \d+/);
+    await opened.put('b', 3);
+    await opened.compact();
+    await opened.close();
+    expect(Buffer.from(fs.readFileSync(boxPath('bad'))).includes(Buffer.from(strange))).toBe(true);
+
+    const reopened = await testStore(dir).store.openBox('bad');
+    expect(reopened.keys()).toEqual(['a', 'b', 's']);
+    expect(reopened.get('s')).toEqual(serie);
+    expect(reopened.get('b')).toBe(3);
+    await reopened.close();
+
+    // A later put of its key replaces the unreadable frame, and the next compaction drops it.
+    const again = await createBoxStore({ directory: dir, fs: nodeFileSystem, log: () => {}, syncDelayMs: null }).openBox('bad');
+    await again.put('s', 'plain');
+    await again.compact();
+    expect(stats(again)).toMatchObject({ liveEntries: 3, unreadableFrames: 1 });
+    await again.close();
+    expect(fileKeys('bad')).toEqual(['a', 'unreadable null', 'b', 's']);
   });
 
   test('a side file beside the box file is deleted; alone, it becomes the box file', async () => {

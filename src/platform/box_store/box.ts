@@ -11,7 +11,7 @@
 
 import type { BoxFiles } from './box_files';
 import { MAX_DEAD_ENTRIES, shouldCompact } from './compaction_rule';
-import { checkKey, encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
+import { checkKey, encodeFrame, type ParsedFrame, parseFrames, type UnreadableFrame } from './frame_codec';
 import { appendFrames, overwriteWithFiller } from './in_place_cut';
 import { OrderedMap } from './ordered_map';
 import {
@@ -41,6 +41,17 @@ interface WrittenEntry {
   value: unknown;
 }
 
+/**
+ * A frame with a correct checksum that this version cannot read (a newer version's value type,
+ * say). Its entry is left out of the box, but the frame is kept in the file, compactions included,
+ * until a later put or delete of its key replaces it.
+ */
+interface KeptFrame {
+  offset: number;
+  readonly length: number;
+  readonly key: BoxKey | null;
+}
+
 interface WriteOp {
   readonly key: BoxKey;
   readonly value: unknown;
@@ -68,7 +79,12 @@ export class BoxImpl<V = unknown> implements Box<V> {
   private readonly view = new OrderedMap<unknown>();
   /** What the file holds: the last written frame of each live key. */
   private readonly written = new Map<BoxKey, WrittenEntry>();
+  /** Unreadable frames kept in the file: the last one of each key, and those whose key is unreadable too. */
+  private readonly kept = new Map<BoxKey, KeptFrame>();
+  private readonly keptKeyless: KeptFrame[] = [];
   private readonly listeners = new Set<(change: BoxChange<V>) => void>();
+  /** Keys with a put or delete queued or being written, and how many. */
+  private readonly pending = new Map<BoxKey, number>();
 
   private state: State = 'open';
   private file: PortFile | null;
@@ -131,8 +147,24 @@ export class BoxImpl<V = unknown> implements Box<V> {
       const bytes = await readFully(file, 0, await file.size());
       const box = new BoxImpl<V>(name, files, ctx, lock, file, onClosed);
       box.view.invalidateOrder();
-      const result = parseFrames(bytes, ctx.registry, (frame) => box.load(frame));
+      const unreadable: UnreadableFrame[] = [];
+      const result = parseFrames(
+        bytes,
+        ctx.registry,
+        (frame) => box.load(frame),
+        (frame) => {
+          unreadable.push(frame);
+          box.keep(frame);
+        },
+      );
       box.writeOffset = bytes.length;
+      if (unreadable.length > 0) {
+        const first = unreadable[0]!;
+        ctx.log(
+          `Box ${name}: ${unreadable.length} unreadable frame(s) kept in the file and left out of the box;` +
+            ` the first at offset ${first.offset}: ${first.reason}`,
+        );
+      }
       if (result.recoveryOffset !== null) {
         ctx.log(
           `Box ${name}: repairing the corrupted box, ${result.damage} at offset ${result.recoveryOffset};` +
@@ -158,6 +190,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
   }
 
   private load(frame: ParsedFrame): void {
+    this.supersedeKept(frame.key);
     const previous = this.written.get(frame.key);
     if (frame.deleted) {
       if (previous !== undefined) {
@@ -170,6 +203,29 @@ export class BoxImpl<V = unknown> implements Box<V> {
       this.written.set(frame.key, { offset: frame.offset, length: frame.length, value: frame.value });
       this.view.set(frame.key, frame.value);
     }
+  }
+
+  /** An unreadable frame replaces what its key held before, and is kept for whoever can read it. */
+  private keep(frame: UnreadableFrame): void {
+    const kept: KeptFrame = { offset: frame.offset, length: frame.length, key: frame.key };
+    if (frame.key === null) {
+      this.keptKeyless.push(kept);
+      return;
+    }
+    this.supersedeKept(frame.key);
+    if (this.written.delete(frame.key)) this.deadEntries++;
+    this.view.delete(frame.key);
+    this.kept.set(frame.key, kept);
+  }
+
+  /** A later frame of key makes a kept unreadable frame of it dead. */
+  private supersedeKept(key: BoxKey): void {
+    if (this.kept.size > 0 && this.kept.delete(key)) this.deadEntries++;
+  }
+
+  /** Whether a frame of key is in the file as a live entry or a kept unreadable frame. */
+  private inFile(key: BoxKey): boolean {
+    return this.written.has(key) || this.kept.has(key);
   }
 
   // ---- Reading ----
@@ -217,8 +273,13 @@ export class BoxImpl<V = unknown> implements Box<V> {
   }
 
   /** Counts of the file as the box sees it, for tools and tests. */
-  stats(): { liveEntries: number; deadEntries: number; fileLength: number } {
-    return { liveEntries: this.written.size, deadEntries: this.deadEntries, fileLength: this.writeOffset };
+  stats(): { liveEntries: number; deadEntries: number; fileLength: number; unreadableFrames: number } {
+    return {
+      liveEntries: this.written.size,
+      deadEntries: this.deadEntries,
+      fileLength: this.writeOffset,
+      unreadableFrames: this.kept.size + this.keptKeyless.length,
+    };
   }
 
   private checkReadable(): void {
@@ -243,17 +304,38 @@ export class BoxImpl<V = unknown> implements Box<V> {
   delete(key: BoxKey): Promise<void> {
     this.checkWritable();
     checkKey(key);
-    if (!this.view.has(key)) return Promise.resolve();
+    // Absent in memory only because a delete of it is queued: that delete may still fail and bring
+    // the entry back, so this one is written too rather than answered at once.
+    if (!this.view.has(key) && !this.written.has(key) && !this.pending.has(key)) return Promise.resolve();
     const start = this.batch.length;
     const length = encodeFrame(this.batch, key, undefined, true);
-    this.view.delete(key);
-    this.notify(key, undefined, true);
+    if (this.view.delete(key)) this.notify(key, undefined, true);
     return this.enqueue(key, undefined, true, start, length);
   }
 
   private enqueue(key: BoxKey, value: unknown, deleted: boolean, start: number, length: number): Promise<void> {
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    const settled = () => {
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left === 0) this.pending.delete(key);
+      else this.pending.set(key, left);
+    };
     return new Promise<void>((resolve, reject) => {
-      this.ops.push({ key, value, deleted, start, length, resolve, reject });
+      this.ops.push({
+        key,
+        value,
+        deleted,
+        start,
+        length,
+        resolve: () => {
+          settled();
+          resolve();
+        },
+        reject: (error) => {
+          settled();
+          reject(error);
+        },
+      });
       this.kick();
     });
   }
@@ -363,7 +445,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
       // A burst may have grown the buffer to megabytes; that memory is not kept.
       if (buffer.bytes.length > MAX_KEPT_BUFFER) this.spare = new BufferWriter(this.ctx.registry);
     }
-    if (this.deadEntries >= this.compactAgainAt && shouldCompact(this.deadEntries, this.written.size)) {
+    if (this.deadEntries >= this.compactAgainAt && shouldCompact(this.deadEntries, this.written.size + this.kept.size)) {
       try {
         await this.compactNow();
       } catch (error) {
@@ -377,6 +459,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
   }
 
   private commit(op: WriteOp, base: number): void {
+    this.supersedeKept(op.key);
     const previous = this.written.get(op.key);
     if (op.deleted) {
       if (previous !== undefined) {
@@ -440,7 +523,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
       await file.truncate(length);
       this.writeOffset = length;
     } else {
-      this.writeOffset = await overwriteWithFiller(file, length, (key) => this.written.has(key));
+      this.writeOffset = await overwriteWithFiller(file, length, (key) => this.inFile(key));
       this.unsynced = false;
     }
     this.cutTo = null;
@@ -467,9 +550,13 @@ export class BoxImpl<V = unknown> implements Box<V> {
     }
   }
 
-  /** Copies the frames of the live entries, in file order, into a new file that replaces the box file. */
+  /**
+   * Copies the frames of the live entries and the kept unreadable frames, in file order, into a new
+   * file that replaces the box file.
+   */
   private async compactNow(): Promise<void> {
-    const entries = Array.from(this.written.values()).sort((a, b) => a.offset - b.offset);
+    const entries: { offset: number; length: number }[] = [...this.written.values(), ...this.kept.values(), ...this.keptKeyless];
+    entries.sort((a, b) => a.offset - b.offset);
     const file = await this.openHandle();
     const source = await readFully(file, 0, this.writeOffset);
     let total = 0;
@@ -599,6 +686,8 @@ export class BoxImpl<V = unknown> implements Box<V> {
     this.state = 'closed';
     this.view.clear();
     this.written.clear();
+    this.kept.clear();
+    this.keptKeyless.length = 0;
     this.listeners.clear();
     this.onClosed(this);
     if (failure !== null) throw failure;

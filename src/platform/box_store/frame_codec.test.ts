@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { makeSerie } from '../../testing/make_records';
 import { SerieAdapter } from '../../models/serie.g';
-import { crc32 } from './crc32';
+import { crc32, rangeScanner } from './crc32';
 import { encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
 import { fromHex, hex, makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
 import { BoxFormatError, BoxValueError } from './types';
@@ -74,6 +74,45 @@ describe('frames of the file format', () => {
   test('CRC-32 is the zlib one', () => {
     expect(crc32(new TextEncoder().encode('123456789')).toString(16)).toBe('cbf43926');
     expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+});
+
+describe('bulk reads of a whole file', () => {
+  // Past the size where the reads go word by word: every alignment, every length up to 24.
+  const bytes = Uint8Array.from({ length: 1200 }, (_, i) => (i % 97 === 5 ? 0x80 + (i % 50) : (i * 31 + 7) % 128));
+
+  test('the checksum and the ASCII test of any range match the byte-by-byte answers', () => {
+    const scanner = rangeScanner(bytes);
+    for (let start = 0; start < 16; start++) {
+      for (let length = 0; length <= 24; length++) {
+        for (const base of [0, 480, 1200 - 24 - 16]) {
+          const from = base + start;
+          const to = from + length;
+          expect(scanner.checksum(from, to)).toBe(crc32(bytes, from, to));
+          expect(scanner.isAscii(from, to)).toBe(bytes.subarray(from, to).every((b) => b < 0x80));
+        }
+      }
+    }
+  });
+
+  test('a long file of mixed keys and texts reads back as written, and stops at a flipped byte', () => {
+    const writer = new BufferWriter(registry());
+    const entries: [string, unknown][] = [];
+    for (let i = 0; i < 60; i++) {
+      const key = i % 3 === 0 ? `مسلسل${i}` : `${'k'.repeat(i % 7)}${i}time`;
+      const value = i % 4 === 0 ? `نص ${i}` : i % 4 === 1 ? `text ${'x'.repeat(i)}` : i % 4 === 2 ? i * 1.5 : makeSerie({ id: `${i}` });
+      encodeFrame(writer, key, value, false);
+      entries.push([key, value]);
+    }
+    const file = writer.written().slice();
+    const frames = parseAll(file);
+    expect(frames.map((f) => [f.key, f.value])).toEqual(entries);
+    const flipped = file.slice();
+    flipped[frames[40]!.offset + 7]! ^= 0x80;
+    const kept: ParsedFrame[] = [];
+    const result = parseFrames(flipped, registry(), (frame) => kept.push(frame));
+    expect(kept).toHaveLength(40);
+    expect(result).toMatchObject({ recoveryOffset: frames[40]!.offset, damage: 'checksum mismatch' });
   });
 });
 

@@ -3,7 +3,7 @@
  * the checksum covers everything before it. A frame with no value is a deletion.
  */
 
-import { crc32 } from './crc32';
+import { crc32, type RangeScanner, rangeScanner } from './crc32';
 import {
   type BoxKey,
   BoxFormatError,
@@ -12,6 +12,7 @@ import {
   MAX_TEXT_KEY_BYTES,
   ValueCode,
 } from './types';
+import { latin1 } from './utf8';
 import { type AdapterRegistry, BufferReader, type BufferWriter } from './value_codec';
 
 const KEY_INTEGER = 0;
@@ -85,38 +86,52 @@ export interface ParseResult {
   readonly damage: string | null;
 }
 
+/** A frame with a correct checksum whose content cannot be read (written by a newer version, say). */
+export interface UnreadableFrame {
+  readonly offset: number;
+  readonly length: number;
+  /** Its key when the key itself can be read, else null. */
+  readonly key: BoxKey | null;
+  readonly reason: string;
+}
+
 /**
  * Walks the frames of bytes from offset 0, calling onFrame for each sound frame, and stops at the
- * first frame that is cut off or fails its checksum. Throws BoxFormatError (with the frame's
- * offset) for a frame with a correct checksum that cannot be read.
+ * first frame that is cut off or fails its checksum. A frame with a correct checksum that cannot
+ * be read goes to onUnreadable and the walk goes on after it (its length is known); without
+ * onUnreadable it throws BoxFormatError with the frame's offset.
  */
 export function parseFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   onFrame: (frame: ParsedFrame) => void,
+  onUnreadable?: (frame: UnreadableFrame) => void,
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   const reader = new BufferReader(registry, bytes, 0, 0);
+  // The whole file is checked: one pass of word reads, set up once for every frame.
+  const scanner = rangeScanner(bytes);
   let offset = 0;
   let frameCount = 0;
   while (offset < size) {
     const remaining = size - offset;
     if (remaining < 4) return damaged(frameCount, offset, 'fewer than 4 bytes left');
-    const length = view.getUint32(offset, true);
+    const length = uint32At(bytes, offset);
     if (length < MIN_FRAME_LENGTH) return damaged(frameCount, offset, `frame length ${length} is below 8`);
     if (length > remaining) return damaged(frameCount, offset, `frame of ${length} bytes is cut off`);
     const end = offset + length - 4;
-    if (view.getUint32(end, true) !== crc32(bytes, offset, end)) {
+    if (uint32At(bytes, end) !== scanner.checksum(offset, end)) {
       return damaged(frameCount, offset, 'checksum mismatch');
     }
     try {
-      onFrame(readFrame(reader, view, offset, end, length));
+      onFrame(readFrame(reader, view, scanner, offset, end, length));
     } catch (error) {
-      if (error instanceof BoxFormatError) {
-        throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
-      }
-      throw error;
+      if (!(error instanceof BoxFormatError)) throw error;
+      if (onUnreadable === undefined) throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
+      onUnreadable({ offset, length, key: keyOf(reader, offset, end), reason: error.message });
+      offset += length;
+      continue;
     }
     frameCount++;
     offset += length;
@@ -124,11 +139,38 @@ export function parseFrames(
   return { frameCount, recoveryOffset: null, damage: null };
 }
 
+/** The key of the frame at offset, or null when it cannot be read. */
+function keyOf(reader: BufferReader, offset: number, end: number): BoxKey | null {
+  try {
+    reader.position = offset + 4;
+    reader.end = end;
+    const keyType = reader.readByte();
+    if (keyType === KEY_INTEGER) return reader.readUint32();
+    if (keyType === KEY_TEXT) return reader.readUtf8(reader.readByte());
+    return null;
+  } catch (error) {
+    if (error instanceof BoxFormatError) return null;
+    throw error;
+  }
+}
+
+/** The little-endian unsigned 32-bit number at bytes[at, at + 4), read without a native call. */
+function uint32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+}
+
 function damaged(frameCount: number, offset: number, damage: string): ParseResult {
   return { frameCount, recoveryOffset: offset, damage };
 }
 
-function readFrame(reader: BufferReader, view: DataView, offset: number, end: number, length: number): ParsedFrame {
+function readFrame(
+  reader: BufferReader,
+  view: DataView,
+  scanner: RangeScanner,
+  offset: number,
+  end: number,
+  length: number,
+): ParsedFrame {
   // The app's frames, read with few calls (an opening runs this before the engine has compiled
   // it): a text key, then nothing (a deletion), an integer, a real number or a text. Any other
   // shape, and a field that does not fit, takes the general path, which gives the errors.
@@ -140,7 +182,8 @@ function readFrame(reader: BufferReader, view: DataView, offset: number, end: nu
     if (valueAt <= end) {
       reader.position = keyLengthAt + 1;
       reader.end = end;
-      const key = reader.readUtf8(keyLength);
+      // An ASCII key (every key the app writes) is taken in one native call.
+      const key = scanner.isAscii(keyLengthAt + 1, valueAt) ? latin1(bytes, keyLengthAt + 1, valueAt) : reader.readUtf8(keyLength);
       if (valueAt === end) return { key, value: undefined, deleted: true, offset, length };
       const code = bytes[valueAt];
       if (code === ValueCode.integer && valueAt + 9 <= end) {
@@ -150,8 +193,13 @@ function readFrame(reader: BufferReader, view: DataView, offset: number, end: nu
       } else if (code === ValueCode.real && valueAt + 9 <= end) {
         return { key, value: view.getFloat64(valueAt + 1, true), deleted: false, offset, length };
       } else if (code === ValueCode.text && valueAt + 5 <= end) {
-        reader.position = valueAt + 5;
-        return { key, value: reader.readUtf8(view.getUint32(valueAt + 1, true)), deleted: false, offset, length };
+        const textAt = valueAt + 5;
+        const textEnd = textAt + uint32At(bytes, valueAt + 1);
+        if (textEnd <= end && scanner.isAscii(textAt, textEnd)) {
+          return { key, value: latin1(bytes, textAt, textEnd), deleted: false, offset, length };
+        }
+        reader.position = textAt;
+        return { key, value: reader.readUtf8(textEnd - textAt), deleted: false, offset, length };
       }
       reader.position = valueAt;
       return { key, value: reader.readValue(), deleted: false, offset, length };

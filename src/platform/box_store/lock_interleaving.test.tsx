@@ -205,3 +205,61 @@ describe.each(ports)('%s', (_name, port) => {
     expect(w.files.listSiblings(w.lockPath)).toEqual([]);
   });
 });
+
+describe.each(ports)('%s, openers killed while they take over', (_name, port) => {
+  /** An opener that dies right after it has created a claim, before it removes anything. */
+  function killedAtItsClaim(w: World, name: string): void {
+    const files = { ...w.files };
+    files.createExclusive = (p) => {
+      const created = w.files.createExclusive(p);
+      if (created && p.startsWith(`${w.lockPath}.claim`)) throw new Killed();
+      return created;
+    };
+    try {
+      acquireLockFile(
+        {
+          files,
+          self: { pid: 5000, start: '1', token: name },
+          stateOf: (other) => (w.alive.has(other.token) ? 'alive' : 'gone'),
+          held: new Map(),
+          place: 'this test opener',
+          isDiskFull: () => false,
+        },
+        w.lockPath,
+      );
+    } catch (error) {
+      if (!(error instanceof Killed)) throw error;
+    }
+  }
+
+  test.each([1, 4, 5, 12])('after %i of them the next opener gets the box at once, and leaves no file behind', (killed) => {
+    const w = world(port);
+    staleLock(w);
+    for (let i = 0; i < killed; i++) killedAtItsClaim(w, `killed${i}`);
+    const next = w.opener('next');
+    next.acquire();
+    expect(next.refused).toBe(false);
+    expect(next.held).not.toBeNull();
+    next.held!.release();
+    expect(w.files.listSiblings(w.lockPath)).toEqual([]);
+  });
+});
+
+describe.each(ports)('%s, a release', (_name, port) => {
+  test('of a lock taken over since (its holder was judged gone) leaves the new holder its lock', () => {
+    const w = world(port);
+    const first = w.opener('first');
+    first.acquire();
+    first.kill();
+    const second = w.opener('second');
+    second.acquire();
+    expect(second.held).not.toBeNull();
+    w.alive.add('first');
+    first.held!.release();
+    expect(w.files.read(w.lockPath)).toBe(identityText(second.identity));
+    expect(w.files.read(markerPath(w.lockPath, second.identity))).toBe('');
+    const third = w.opener('third');
+    third.acquire();
+    expect(third.refused).toBe(true);
+  });
+});

@@ -9,9 +9,10 @@
  *   tries L and deletes it only after it has given up or released L. It needs no data bytes, so
  *   even on a full disk the holder of an empty L is one of the openers with a marker; an empty L
  *   whose openers are all gone has no live holder.
- * - L.claim (and L.claim.claim, ... for a claim left by an opener that died): created exclusively
- *   by the one opener allowed to delete a stale L; while it holds the claim, it judges L again and
- *   deletes it only if it is still stale. No other opener deletes or moves L, so a lock that was
+ * - L.claim (and L.claim.1, L.claim.2, ... for a claim left by an opener that died): created
+ *   exclusively by the one opener allowed to delete a stale L (or the stale claim before it); while
+ *   it holds the claim, it judges that file again and deletes it only if it is still stale. The
+ *   chain has no depth limit, so no sequence of killed openers can lock a box for good. No other opener deletes or moves L, so a lock that was
  *   not proven stale is never removed, whatever the interleaving.
  *
  * Each step is one file operation, so that tests can run openers step by step in any order.
@@ -61,7 +62,6 @@ export interface HeldLock {
 
 const MARKER = '.opener.';
 const CLAIM = '.claim';
-const MAX_CLAIM_DEPTH = 4;
 const ATTEMPTS = 5;
 
 export function identityText(opener: OpenerIdentity): string {
@@ -115,28 +115,39 @@ function judge(deps: LockRuleDeps, lockPath: string, path: string): Verdict {
   return 'stale';
 }
 
+/** The claim at depth: L.claim, then L.claim.1, L.claim.2, ... (each guards the removal of the one before). */
+function claimPath(lockPath: string, depth: number): string {
+  return depth === 0 ? lockPath + CLAIM : `${lockPath}${CLAIM}.${depth}`;
+}
+
 /**
- * Deletes the stale file at path, under a claim; nested claims take over a claim whose opener died.
- * Returns when path may be tried again; throws BoxLockedError when a live opener stands in the way.
+ * Deletes the stale file at path (the lock, or the claim at depth - 1) under the claim at depth.
+ * A claim left by an opener that died is taken over in turn, one level deeper, and then this
+ * level is tried again: each opener killed in the act leaves at most one claim more, and one
+ * opener clears a chain of any length. Returns when path may be tried again; throws
+ * BoxLockedError when a live opener stands in the way.
  */
 function takeOver(deps: LockRuleDeps, lockPath: string, path: string, depth: number): void {
   const { files } = deps;
-  if (depth >= MAX_CLAIM_DEPTH) throw new BoxLockedError(`box lock ${lockPath} is being taken over by another opener`);
-  const claim = path + CLAIM;
-  if (files.createExclusive(claim)) {
-    try {
-      writeIdentity(deps, claim);
-      const verdict = judge(deps, lockPath, path);
-      if (verdict === 'held') throw new BoxLockedError(`box lock ${lockPath} was just taken by another opener`);
-      if (verdict === 'stale') files.remove(path);
-    } finally {
-      files.remove(claim);
+  const claim = claimPath(lockPath, depth);
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    if (files.createExclusive(claim)) {
+      try {
+        writeIdentity(deps, claim);
+        const verdict = judge(deps, lockPath, path);
+        if (verdict === 'held') throw new BoxLockedError(`box lock ${lockPath} was just taken by another opener`);
+        if (verdict === 'stale') files.remove(path);
+      } finally {
+        files.remove(claim);
+      }
+      return;
     }
-    return;
+    const claimVerdict = judge(deps, lockPath, claim);
+    if (claimVerdict === 'held') throw new BoxLockedError(`box lock ${lockPath} is being taken over by another opener`);
+    // Gone by now, or stale and removed one level deeper: this level is tried again.
+    if (claimVerdict === 'stale') takeOver(deps, lockPath, claim, depth + 1);
   }
-  const claimVerdict = judge(deps, lockPath, claim);
-  if (claimVerdict === 'held') throw new BoxLockedError(`box lock ${lockPath} is being taken over by another opener`);
-  if (claimVerdict === 'stale') takeOver(deps, lockPath, claim, depth + 1);
+  throw new BoxLockedError(`box lock ${lockPath} is being taken over by other openers`);
 }
 
 /** Writes this opener's identity into a file it created; on a full disk the file stays empty and the marker tells. */

@@ -73,14 +73,39 @@ export function utf8Encode(text: string): Uint8Array {
 
 const CHUNK = 4096;
 
-/** The platform's strict decoder where there is one (a leading BOM is kept as a character). */
+declare const HermesInternal: object | undefined;
+
+/**
+ * The platform's strict decoder where it is native (a leading BOM is kept as a character). In
+ * Hermes TextDecoder, where there is one, is a polyfill written in JavaScript that walks byte by
+ * byte, so texts there take bulk conversion below.
+ */
 const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
   try {
+    if (typeof HermesInternal === 'object') return null;
     return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
   } catch {
     return null;
   }
 })();
+
+const NON_ASCII = /[^\x00-\x7f]/;
+/** Code units one String.fromCharCode call takes, well inside every engine's argument limit. */
+const APPLY_CHUNK = 8192;
+const fromCharCodes = String.fromCharCode as (...codes: ArrayLike<number> & unknown[]) => string;
+
+/**
+ * bytes[start, end) as one code unit per byte, in native calls (one per 8 KiB), with no loop
+ * over the bytes in script. UTF-8 and this agree exactly when every byte is below 0x80.
+ */
+export function latin1(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= APPLY_CHUNK) return fromCharCodes.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  let text = '';
+  for (let at = start; at < end; at += APPLY_CHUNK) {
+    text += fromCharCodes.apply(null, bytes.subarray(at, Math.min(end, at + APPLY_CHUNK)) as unknown as number[]);
+  }
+  return text;
+}
 
 /** Decodes bytes[start, end) as strict UTF-8; throws Utf8Error on malformed input. */
 export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
@@ -91,7 +116,11 @@ export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): st
       throw new Utf8Error(`malformed UTF-8 between ${start} and ${end}: ${(error as Error).message}`);
     }
   }
-  return utf8DecodeJs(bytes, start, end);
+  if (start === end) return '';
+  // ASCII (the app's keys, ids and addresses) is converted in bulk and checked by one native
+  // search; a text with any other byte is decoded and checked strictly below.
+  const text = latin1(bytes, start, end);
+  return NON_ASCII.test(text) ? utf8DecodeJs(bytes, start, end) : text;
 }
 
 /** The same in plain JavaScript, for platforms without TextDecoder. */

@@ -349,6 +349,11 @@ describe("OkHttp's and Conscrypt's failures", () => {
     ['a handshake alert', ssl('Read error: ssl=0x7b2c: Failure in SSL library, usually a protocol error\nerror:10000410:SSL routines:OPENSSL_internal:SSLV3_ALERT_HANDSHAKE_FAILURE'), TLS],
     ['an answer that is not HTTP', java('java.net.ProtocolException', 'Unexpected status line: SSH-2.0-OpenSSH_9.6'), BadResponseException],
     ['headers past the limit', java('java.net.ProtocolException', 'Answer headers too large or malformed'), BadResponseException],
+    [
+      'a connection closed before any answer, whatever the host is called',
+      java('java.io.IOException', 'unexpected end of stream on https://tls.ssl-certificate.example/...'),
+      SocketException,
+    ],
   ])('%s before the headers', async (_label, e, kind) => {
     const { response, call } = await get();
     call.fail(e);
@@ -375,6 +380,8 @@ describe("OkHttp's and Conscrypt's failures", () => {
     ['a chunk size with garbage after it', java('java.net.ProtocolException', 'expected chunk size and optional extensions but was "5zz"'), BadResponseException],
     ['a body cut short of its Content-Length', java('java.net.ProtocolException', 'unexpected end of stream'), BadResponseException],
     ['a connection reset mid-body', java('java.net.SocketException', 'Connection reset'), SocketException],
+    ['a gzip body that is not gzip', java('java.io.IOException', 'ID1ID2: actual 0x00005b31 != expected 0x00001f8b'), BadResponseException],
+    ['a deflate stream that breaks', java('java.io.IOException', 'java.util.zip.DataFormatException: invalid block type', java('java.util.zip.DataFormatException', 'invalid block type')), BadResponseException],
   ])('%s while reading', async (_label, e, kind) => {
     const { response, call } = await get();
     call.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
@@ -384,5 +391,34 @@ describe("OkHttp's and Conscrypt's failures", () => {
     call.fail(e);
     await pass();
     expect(text.error).toBeInstanceOf(kind);
+  });
+});
+
+describe('an answer whose body breaks before JavaScript has asked for it', () => {
+  test.each<[string, (call: ReturnType<typeof network.last>) => void, new (...args: never[]) => Error]>([
+    ['a reset', (call) => call.fail(java('java.net.SocketException', 'Connection reset')), SocketException],
+    ['a server closing before its Content-Length', (call) => call.fail(java('java.net.ProtocolException', 'unexpected end of stream')), BadResponseException],
+    ['the native decoded limit passed', (call) => call.fail(java('java.io.IOException', 'Body exceeds 65536 bytes decoded')), ResponseTooLargeException],
+    ['a body the transport ends short of its Content-Length', (call) => call.complete(), BadResponseException],
+  ])('%s fails the body, never hands the first bytes over as the whole answer', async (_label, breakIt, kind) => {
+    const { response, call } = await get();
+    call.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    call.read('[1,2,');
+    breakIt(call);
+    await pass();
+    const text = watch(response.value!.text());
+    await pass();
+    expect(text.settled).toBe(true);
+    expect(text.value).toBeUndefined();
+    expect(text.error).toBeInstanceOf(kind);
+  });
+
+  test('a gzip body loses its Content-Length to the unpacking, and is whole when it ends', async () => {
+    const { response, call } = await get();
+    call.respond(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': '7' });
+    call.read('[1,2,3]');
+    call.complete();
+    await pass();
+    await expect(response.value!.text()).resolves.toBe('[1,2,3]');
   });
 });

@@ -124,16 +124,33 @@ const BAD_ANSWER =
   /\bProtocolException|unexpected status line|unexpected end of stream(?! on )|expected chunk size|expected leading \[0-9a-fA-F\]|number too large|invalid content-length|malformed headers|headers too large/i;
 
 /**
+ * A compressed body that does not unpack (okio's GzipSource checks, the Inflater's
+ * DataFormatException, the Brotli and zstd decoders): the server answered, badly.
+ */
+const BAD_ENCODING =
+  /\b(ID1ID2|CRC|ISIZE|FHCRC): actual 0x|DataFormatException|ZipException|incorrect header check|invalid (block type|stored block lengths|distance|code lengths)|Brotli|zstd|ZstdException/i;
+
+/**
  * A failed secure connection: OkHttp's and Conscrypt's texts (an expired or not yet valid
  * certificate or a wrong phone clock: "Chain validation failed"; an unknown issuer: "Trust anchor
  * for certification path not found"; a wrong host: "Hostname x not verified"), and the web's.
  */
 const TLS_FAILURE =
-  /SSLHandshakeException|SSLPeerUnverifiedException|SSLProtocolException|SSLException|CertPathValidatorException|CertificateException|chain validation failed|trust anchor|hostname .* not verified|certificate|ssl|tls|handshake/i;
+  /\b(SSLHandshakeException|SSLPeerUnverifiedException|SSLProtocolException|SSLException|CertPathValidatorException|CertificateException|CertificateExpiredException|CertificateNotYetValidException)\b|chain validation failed|trust anchor for certification path|hostname \S+ not verified|failure in SSL library|SSL routines|handshake fail|certificate (has expired|is not yet valid)|self[- ]signed certificate|unable to verify the first certificate|does not match certificate's altnames/i;
+
+/** Addresses inside a message ("unexpected end of stream on https://ssl.example/..."): never a failure's kind. */
+const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/\S*/gi;
 
 /** Node's codes for an answer that is not valid HTTP. */
 function isBadAnswerCode(code: string): boolean {
-  return code.startsWith('HPE_') || code === 'UND_ERR_HEADERS_OVERFLOW' || code === 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH';
+  return (
+    code.startsWith('HPE_') ||
+    code === 'UND_ERR_HEADERS_OVERFLOW' ||
+    code === 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH' ||
+    // zlib: a body announced as compressed that does not unpack.
+    code === 'Z_DATA_ERROR' ||
+    code === 'Z_BUF_ERROR'
+  );
 }
 
 /**
@@ -157,6 +174,10 @@ export function classifyFetchError(error: unknown): unknown {
     // The server closed the connection in the middle of its body.
     return new BadResponseException("The server's answer ended before its body was complete", { cause: error });
   }
+  if (code === 'UND_ERR_SOCKET' && /^bad response$/.test(causeMessage)) {
+    // undici's words for answers it cannot take, such as an endless run of "100 Continue".
+    return new BadResponseException("The server's answer is not valid HTTP", { cause: error });
+  }
   if (code !== undefined && SOCKET_CODES.has(code)) {
     return new SocketException(`Connection failed (${code})`, { cause: error });
   }
@@ -172,14 +193,18 @@ export function classifyFetchError(error: unknown): unknown {
   // but is raised before any connection, with "Invalid URL".
   if (error instanceof TypeError && !/invalid url/i.test(error.message)) {
     const message = String(error.message);
-    const detail = `${message} ${causeMessage}`;
+    const words = causeMessage.replace(ADDRESS, '');
+    const detail = `${message} ${words}`.replace(ADDRESS, '');
     // React Native: its XMLHttpRequest timed out; OkHttp's own read or connect time-out.
     if (/^Network request timed out$/i.test(message) || /SocketTimeoutException|(^|: )timeout$/.test(causeMessage)) {
       return new TimeoutException('The request timed out', { cause: error });
     }
-    if (CONNECTION_BROKE.test(causeMessage)) return new SocketException(message || 'Connection failed', { cause: error });
-    if (BAD_ANSWER.test(causeMessage)) {
+    if (CONNECTION_BROKE.test(words)) return new SocketException(message || 'Connection failed', { cause: error });
+    if (BAD_ANSWER.test(words)) {
       return new BadResponseException(`The server's answer is not valid HTTP: ${causeMessage}`, { cause: error });
+    }
+    if (BAD_ENCODING.test(words)) {
+      return new BadResponseException(`The server's answer does not unpack: ${causeMessage}`, { cause: error });
     }
     if (TLS_FAILURE.test(detail)) return error;
     // No network, a host not found, a refused or reset connection: a lost connection.
@@ -273,6 +298,20 @@ class LimitedResponse implements HttpResponse {
     return (await this.body).text(this.header('content-type'));
   }
 
+  /**
+   * An uncompressed body must be as long as its "Content-Length" says: a shorter one is an answer
+   * cut short that a transport handed over as complete (Expo's fetch on Android can). Android's
+   * unpacking removes both headers; the web keeps "Content-Encoding" with the wire length.
+   */
+  private checkLength(declared: number, body: BodyReader): void {
+    if (!Number.isFinite(declared) || this.answer.header('content-encoding') !== null) return;
+    if (this.answer.status === 204 || this.answer.status === 304) return;
+    const length = body.bytes().length;
+    if (length !== declared) {
+      throw new BadResponseException(`The server's answer has ${length} bytes of the ${declared} its Content-Length announces`);
+    }
+  }
+
   private async read(): Promise<BodyReader> {
     const { receivedBytes, decodedBytes } = this.limits;
     const declared = Number(this.answer.header('content-length') ?? NaN);
@@ -289,7 +328,10 @@ class LimitedResponse implements HttpResponse {
       } catch (error) {
         throw this.exchange.failure(error);
       }
-      if (decoded === null) return body;
+      if (decoded === null) {
+        this.checkLength(declared, body);
+        return body;
+      }
       this.exchange.armRead();
       if (decoded > decodedBytes) {
         this.exchange.stop('too-large');
@@ -331,6 +373,12 @@ export class TransportHttpClient implements HttpClient {
     } catch (error) {
       exchange.done();
       throw exchange.failure(error);
+    }
+    if (answer.status >= 100 && answer.status < 200) {
+      // A 1xx is never the final answer (a server that sends "100 Continue" without end, say).
+      exchange.stop('cancelled');
+      exchange.done();
+      throw new BadResponseException(`The server's answer ended at an interim status ${answer.status}`);
     }
     return new LimitedResponse(answer, exchange, limits);
   }

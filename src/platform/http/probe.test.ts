@@ -285,6 +285,8 @@ describe('a reachable server that answers badly', () => {
     'an over-announced body followed by a close': 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[1,2]',
     'a malformed Location': 'HTTP/1.1 302 Found\r\nLocation: http://[::1\r\nContent-Length: 0\r\n\r\n',
     'an unknown charset': 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=klingon-1\r\nContent-Length: 2\r\n\r\n[]',
+    'a gzip body that is not gzip': 'HTTP/1.1 200 OK\r\nContent-Encoding: gzip\r\nContent-Length: 10\r\n\r\nnot gzip!!',
+    'a flood of 100 Continue': `${'HTTP/1.1 100 Continue\r\n\r\n'.repeat(20000)}HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]`,
   };
   let raw: TcpServer;
   let rawOrigin: string;
@@ -314,6 +316,8 @@ describe('a reachable server that answers badly', () => {
     ['an over-announced body followed by a close', BadResponseException],
     ['a malformed Location', RedirectException],
     ['an unknown charset', BadResponseException],
+    ['a gzip body that is not gzip', BadResponseException],
+    ['a flood of 100 Continue', BadResponseException],
   ])('%s is its own kind, and the backend client passes it on', async (label, kind) => {
     const url = `${rawOrigin}/${encodeURIComponent(label)}`;
     const client = new FetchHttpClient();

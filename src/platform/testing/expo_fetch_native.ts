@@ -1,6 +1,7 @@
 /**
  * Expo's fetch module as it runs on Android (ExpoFetchModule.kt, NativeRequest.kt `start`/`cancel`,
- * NativeResponse.kt `onResponse`/`pumpResponseBodyStream`/`startStreaming`/`emitRequestCanceled`),
+ * NativeResponse.kt `onResponse`/`pumpResponseBodyStream`/`startStreaming`/`emitRequestCanceled`,
+ * as patched by patches/expo+56.0.23.patch),
  * with our OkHttp interceptors of modules/http-limits (BodyLimitsInterceptor.kt `intercept`) in
  * its client, for tests of code over `expo/fetch`. The test plays the server and OkHttp
  * (`respond`, `read`, `pump`, `complete`, `fail`); the stand-in turns that into what the Kotlin
@@ -13,6 +14,9 @@
  *   invokeAsync): only `cancelStreaming` or `cancel` stops the pump;
  * - a failure while streaming is `didFailWithError` with the messages of the exception and its
  *   causes joined by ": " (localizedMessageWithCauseLocalizedMessage);
+ * - a failure before JavaScript asked to stream stays ERROR_RECEIVED (unpatched, `onResponse`
+ *   went on to BODY_COMPLETED and `startStreaming` handed the bytes read so far over as the whole
+ *   body), and `startStreaming` then rejects with the exception (toCodedException);
  * - a request with "X-Body-Limits: W D" goes out without it, and its body fails with an
  *   IOException once more than W bytes came off the wire or more than D were unpacked; an answer
  *   whose "Content-Length" is not one non-negative number fails the call with a ProtocolException.
@@ -150,9 +154,12 @@ export function expoFetchNative() {
     }
 
     startStreaming(): Promise<Uint8Array | null> {
-      return new Promise((resolve) =>
+      return new Promise((resolve, reject) =>
         onModulesQueue(() => {
-          if (this.state === State.RESPONSE_RECEIVED) {
+          if (this.state === State.ERROR_RECEIVED) {
+            const [code, message] = this.rejection ?? ['ERR_UNEXPECTED', 'Unknown error'];
+            later(() => reject(codedError(code, message)));
+          } else if (this.state === State.RESPONSE_RECEIVED) {
             this.setState(State.BODY_STREAMING_STARTED);
             const queued = this.drainSink();
             this.send('didReceiveResponseData', queued);
@@ -331,7 +338,7 @@ export function expoFetchNative() {
       const response = call.response as NativeResponse;
       if (call.cancelled || response.state === State.ERROR_RECEIVED || response.state === State.BODY_COMPLETED) return;
       if (response.state === State.BODY_STREAMING_STARTED) response.send('didFailWithError', messageWithCauses(e));
-      if (response.state === State.STARTED) response.rejection = ['ERR_UNEXPECTED', javaToString(e)];
+      response.rejection = ['ERR_UNEXPECTED', javaToString(e)];
       response.setState(State.ERROR_RECEIVED);
       response.send('readyForJSFinalization');
     },

@@ -12,6 +12,8 @@ export interface ErrorBoundaryProps {
   onBack?: () => void;
   /** Names the boundary in the debug log. */
   name: string;
+  /** Called once its message has been laid out (the root takes the launch window away then). */
+  onShown?: () => void;
 }
 
 interface State {
@@ -44,7 +46,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
-      <View style={styles.screen} testID="error-boundary">
+      <View style={styles.screen} testID="error-boundary" onLayout={this.props.onShown}>
         <Text style={[styles.message, fontFor()]}>{kSharedTexts.unexpectedError}</Text>
         <CustomButton
           width={140}

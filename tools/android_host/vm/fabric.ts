@@ -128,6 +128,11 @@ function nodeOf(node: unknown): ShadowNode | undefined {
   return node && typeof node === 'object' && 'tag' in node ? (node as ShadowNode) : undefined;
 }
 
+/** A committed view's frame: its place on the page and its size. */
+export function frameByTag(tag: number): { x: number; y: number; width: number; height: number; pageX: number; pageY: number } | undefined {
+  return frames.get(tag);
+}
+
 function frameOf(node: unknown) {
   const tag = nodeOf(node)?.tag;
   return (tag !== undefined && frames.get(tag)) || { x: 0, y: 0, width: 0, height: 0, pageX: 0, pageY: 0 };

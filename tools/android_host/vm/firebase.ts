@@ -6,6 +6,7 @@ import { firebaseAppModules } from '../../../src/platform/testing/firebase_app_n
 import { RemoteConfigNative, type NativeConfigSettings } from '../../../src/platform/testing/remote_config_native';
 import { provideModule } from './modules';
 import { emit } from './records';
+import { elapsed } from './clock';
 
 type Values = Record<string, string>;
 
@@ -18,6 +19,11 @@ export interface FirebaseSetup {
 
 /** The SDK's executor takes the settings over after the call has answered. */
 class HostRemoteConfig extends RemoteConfigNative {
+  override fetchAndActivate(app: string) {
+    emit({ type: 'remote-config-fetch', time: elapsed() });
+    return super.fetchAndActivate(app);
+  }
+
   override setConfigSettings(app: string, settings: NativeConfigSettings) {
     const answered = super.setConfigSettings(app, settings);
     void answered.then(() => setTimeout(() => this.applyPendingSettings(), 0));

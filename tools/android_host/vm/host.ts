@@ -5,8 +5,8 @@
  * ReactHost does it. The scenario arrives as the bytecode file's epilogue.
  */
 import { EventEmitter, NativeModule, SharedObject, SharedRef } from '../../../node_modules/expo-modules-core/src/polyfill/CoreModule';
-import { installClock } from './clock';
-import { fabricUIManager } from './fabric';
+import { elapsed, installClock } from './clock';
+import { fabricUIManager, onCommit } from './fabric';
 import { expoModuleTable, failNextCall, moduleProxy, traceCalls } from './modules';
 import { runSteps, type Step } from './driver';
 import { setRootDirection } from './screen';
@@ -91,6 +91,14 @@ provideFirebase({
 export const channels = provideNotifications();
 
 provideViews();
+// The first commit that draws each testID, on the virtual clock.
+const drawn = new Set<string>();
+onCommit((node) => {
+  const id = node.props.testID;
+  if (typeof id !== 'string' || drawn.has(id)) return;
+  drawn.add(id);
+  emit({ type: 'drawn', testID: id, time: elapsed() });
+});
 installNetwork((scenario.answers ?? {}) as Record<string, Answer>);
 provideNetworking((name, body) => deviceEvent(name, body));
 provideExpoFetch();
@@ -152,10 +160,13 @@ global.__androidHost = {
       },
       push: deliverPush,
       activity: startActivity,
+      deviceEvent,
       finish() {
         const files: Record<string, number[]> = {};
         for (const [uri, bytes] of expoHost.files.contents) if (!uri.startsWith('file:///proc/')) files[uri] = Array.from(bytes);
         emit({ type: 'files', files, existing: [...expoHost.files.existing] });
+        // The notification channels as the system keeps them.
+        emit({ type: 'channels', channels: Object.fromEntries(channels.channels) });
       },
     });
     // A launch from the launcher starts the Activity at once; a headless start waits for a step.

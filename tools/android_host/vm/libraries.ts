@@ -9,6 +9,7 @@ import { StartAppNativeStandIn } from '../../../src/platform/startapp/native_sta
 import { SCREEN, dispatchEvent, onCommit } from './fabric';
 import { provideExpoModule, provideModule } from './modules';
 import { emit } from './records';
+import { chooserOpened } from './gestures';
 
 const listeners = { addListener() {}, removeListeners() {} };
 // The status bar and the gesture bar of a Pixel 6, in dp.
@@ -96,6 +97,7 @@ export function provideLibraries(preferences: Record<string, string>) {
   provideModule('ShareModule', {
     async share(content: { title?: string; message?: string }) {
       emit({ type: 'share', title: content.title, message: content.message });
+      chooserOpened({ subject: content.title, text: content.message });
       return { action: 'sharedAction' };
     },
   });

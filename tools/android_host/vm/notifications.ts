@@ -9,6 +9,8 @@ import { ChannelManagerNative } from '../../../src/platform/testing/notification
 import { provideExpoModule } from './modules';
 import { emit } from './records';
 
+export const FALLBACK_CHANNEL = 'expo_notifications_fallback_notification_channel';
+
 const listeners = { addListener() {}, removeListeners() {}, startObserving() {}, stopObserving() {} };
 
 export function provideNotifications(): ChannelManagerNative {
@@ -51,10 +53,14 @@ export function provideNotifications(): ChannelManagerNative {
     async dismissNotificationAsync() {},
     async dismissAllNotificationsAsync() {},
   });
-  // NotificationScheduler: a trigger of type "channel" shows the notification at once.
+  // NotificationScheduler: a trigger of type "channel" shows the notification at once, on that
+  // channel when it exists, else on expo-notifications' fallback channel (its own sound and
+  // importance): NotificationsChannelsProvider / CategoryAwareNotificationBuilder.
   provideExpoModule('ExpoNotificationScheduler', {
-    async scheduleNotificationAsync(id: string, content: { title?: string; body?: string }, trigger: unknown) {
-      emit({ type: 'notification', id, title: content.title, body: content.body, trigger });
+    async scheduleNotificationAsync(id: string, content: { title?: string; body?: string }, trigger: { channelId?: string } | null) {
+      const asked = trigger?.channelId;
+      const channel = asked !== undefined && channels.channels.has(asked) ? asked : FALLBACK_CHANNEL;
+      emit({ type: 'notification', id, title: content.title, body: content.body, trigger, channel });
       return id;
     },
     async getAllScheduledNotificationsAsync() {

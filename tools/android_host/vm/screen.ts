@@ -124,3 +124,13 @@ export function findByText(wanted: string, nodes: readonly ShadowNode[] = roots(
   nodes.forEach(visit);
   return found;
 }
+
+/** The views from the root down to `target`, both included (empty when it is not on screen). */
+export function pathTo(target: ShadowNode, nodes: readonly ShadowNode[] = roots()): ShadowNode[] {
+  for (const node of nodes) {
+    if (node === target) return [node];
+    const below = pathTo(target, node.children);
+    if (below.length > 0) return [node, ...below];
+  }
+  return [];
+}

@@ -6,8 +6,9 @@
  * by calling its end callback once it has run, `finished: false` when stopped).
  */
 import { addTimer, removeTimer } from './clock';
-import { dispatchEvent, onCommand, onCommit, viewByTag } from './fabric';
+import { dispatchEvent, onCommit, viewByTag } from './fabric';
 import { emit } from './records';
+import { providePager } from './gestures';
 import { provideExpoModule, provideModule } from './modules';
 
 type ViewConfig = { validAttributes: Record<string, true>; directEventTypes: Record<string, { registrationName: string }> };
@@ -58,14 +59,7 @@ export function provideViews(): void {
     dispatchEvent(node, 'topDisplay', {});
   });
 
-  // PagerViewViewManager.kt goTo → ViewPager2.setCurrentItem: the pager scrolls, then reports the
-  // page selected (PageScrollEvent, PageSelectedEvent), each its own event.
-  onCommand('RNCViewPager', (node, command, args) => {
-    if (command !== 'setPage' && command !== 'setPageWithoutAnimation') return;
-    const position = Number(args[0]);
-    addTimer(() => dispatchEvent(node, 'topPageScroll', { position, offset: 0 }), 0);
-    addTimer(() => dispatchEvent(node, 'topPageSelected', { position }), 0);
-  });
+  providePager();
 
   provideVideo();
 

@@ -5,6 +5,7 @@ import android.content.Context
 import com.facebook.react.modules.network.OkHttpClientProvider
 import expo.modules.core.interfaces.ApplicationLifecycleListener
 import expo.modules.core.interfaces.Package
+import okhttp3.OkHttpClient
 
 /**
  * Gives every OkHttp client that React Native and Expo's fetch make (both ask
@@ -16,13 +17,23 @@ class HttpLimitsPackage : Package {
     listOf(
       object : ApplicationLifecycleListener {
         override fun onCreate(application: Application) {
-          OkHttpClientProvider.setOkHttpClientFactory {
-            OkHttpClientProvider.createClientBuilder(application)
-              .addInterceptor(BodyLimitsInterceptor)
-              .addNetworkInterceptor(WireLimitInterceptor)
-              .build()
-          }
+          OkHttpClientProvider.setOkHttpClientFactory { newLimitedClient() }
         }
       }
     )
 }
+
+/**
+ * The factory's client. Built without a disk cache: createClientBuilder(context) would add a
+ * Cache(cacheDir/http-cache) to each one, and the factory also serves the context-free
+ * createClient() that ExoPlayer (react-native-video's DataSourceUtil), Glide, Fresco and the
+ * WebSocket module ask for. Media3's OkHttpDataSource sends no cache control, so a played MP4
+ * would be copied into the cache as it plays, posters cached twice over their own caches, and
+ * several DiskLruCache instances would share one directory, which OkHttp requires to be one
+ * cache's alone. The app's catalogue answers are fetched afresh every time anyway.
+ */
+internal fun newLimitedClient(): OkHttpClient =
+  OkHttpClientProvider.createClientBuilder()
+    .addInterceptor(BodyLimitsInterceptor)
+    .addNetworkInterceptor(WireLimitInterceptor)
+    .build()
