@@ -9,6 +9,9 @@
  * Frames with a correct checksum that this version cannot read are listed (verify) or named on
  * standard error (dump): the box opens without their entries and keeps the frames in its file.
  *
+ * The app's boxes: favseries.box and episodes.box, and beside them continuewatching.box (series
+ * id → the episode saved last, a JSON text) and favseen.box (series id → the episode id seen).
+ *
  * Exit status: 0 for a sound file; 1 when a repair would cut the file (dump still prints the
  * entries before the cut) or frames cannot be read; 2 when the file cannot be read, or for bad
  * arguments.

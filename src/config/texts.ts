@@ -53,6 +53,44 @@ export const kMainPageTexts = {
   noFavorites: 'لايوجد مسلسلات مفضلة',
 } as const;
 
+/** The continue-watching row of the main page. */
+export const kContinueTexts = {
+  /** Continue watching. */
+  title: 'متابعة المشاهدة',
+  /** Episode 3 season 2. */
+  episode: (epNum: string, season: string) => `الحلقة ${epNum} الموسم ${season}`,
+  /** What a screen reader says of a tile: the name, the episode, how far it was watched. */
+  tile: (name: string, episode: string, percent: number) => `${name}، ${episode}، تمت مشاهدة ${percent}%`,
+  /** Take it off the row (the small control, and the long press). */
+  remove: (name: string) => `إزالة ${name} من متابعة المشاهدة`,
+  removeHint: 'اضغط مطولاً للإزالة من متابعة المشاهدة',
+} as const;
+
+/** New episodes of favourites: the tile's mark and the favourites tab's count. */
+export const kNewEpisodeTexts = {
+  /** New episode. */
+  mark: 'حلقة جديدة',
+  /** "Favourites, N new episodes", with the Arabic plural of the count. */
+  favoritesTab: (count: number) => `المفضلة، ${newEpisodesCount(count)}`,
+  tile: (name: string) => `${name}، حلقة جديدة`,
+} as const;
+
+function newEpisodesCount(count: number): string {
+  if (count === 1) return 'حلقة جديدة واحدة';
+  if (count === 2) return 'حلقتان جديدتان';
+  if (count >= 3 && count <= 10) return `${count} حلقات جديدة`;
+  return `${count} حلقة جديدة`;
+}
+
+/** The watch screen's offer of the next episode. */
+export const kNextEpisodeTexts = {
+  /** The next episode. */
+  title: 'الحلقة التالية',
+  /** Spoken label of the offer's button: the next episode, then which it is. */
+  open: (epNum: string, season: string) => `الحلقة التالية: الحلقة ${epNum} الموسم ${season}`,
+  dismiss: 'إخفاء',
+} as const;
+
 export const kSearchTexts = {
   field: 'البحث',
   clear: 'مسح',

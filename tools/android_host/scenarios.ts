@@ -13,3 +13,4 @@ import './scenarios/back_button';
 import './scenarios/what_goes_out';
 import './scenarios/watch_controls';
 import './scenarios/nothing_lost';
+import './scenarios/beyond';

@@ -17,3 +17,11 @@ export function timeKey(serieId: string, episodeId: string): string {
 export function totalTimeKey(serieId: string, episodeId: string): string {
   return `${serieId}${episodeId}total_time`;
 }
+
+/**
+ * Boxes of the app's own additions beside the two above: the continue-watching row (series id →
+ * the episode saved last, as JSON text) and the new-episode marks (favourite's series id → id of
+ * the announced episode the user has seen). Each is opened only once it has something to hold.
+ */
+export const CONTINUE_WATCHING_BOX = 'continueWatching';
+export const FAV_SEEN_BOX = 'favSeen';

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { kMainPageTexts } from '../../config/texts';
+import { kMainPageTexts, kNewEpisodeTexts } from '../../config/texts';
 import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
 import { openBox } from '../../platform/box_store';
 import { sendFavoritePageEvent } from '../../services/firebase_analytics/analytics';
 import { FAV_SERIES_BOX } from '../../services/local_storage/local_storage';
 import { fontFor } from '../fonts';
+import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
 import { useScreenSession } from '../screens/screen_session';
@@ -22,6 +23,7 @@ function favoritesServices(): FavoritesServices {
 /** The favourites tab: the series kept in "favSeries", made anew each time the tab comes into view. */
 export function FavoritePage() {
   const { state } = useScreenSession(() => new FavoritesSession(favoritesServices()));
+  const marks = useNewEpisodeMarks();
   if (state.phase === 'opening') {
     return (
       <View style={styles.centred} testID="favorite-page">
@@ -38,7 +40,7 @@ export function FavoritePage() {
   }
   return (
     <View style={styles.page} testID="favorite-page">
-      <SerieGrid testID="favorite-grid" series={state.series} />
+      <SerieGrid testID="favorite-grid" series={state.series} marked={marks.size > 0 ? marks : undefined} markText={kNewEpisodeTexts.mark} />
     </View>
   );
 }

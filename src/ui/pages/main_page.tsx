@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { kMainPageTexts } from '../../config/texts';
 import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
@@ -8,23 +8,25 @@ import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
 import { StartAppBannerView, useStartAppBanner } from '../widgets/start_app_banner';
 import { getLatestEpisodes, getOnprogress, getRecommended, type RequestOptions } from '../../services/api/api_v1';
+import { ContinueWatching } from '../continue_watching/continue_watching_row';
 import { fontFor } from '../fonts';
+import { newEpisodes } from '../new_episodes/new_episodes';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
+import { usePosterSource } from '../widgets/poster_source';
+import { SectionTitle } from '../widgets/section_title';
 import { useRequest } from '../widgets/use_request';
 import { type LatestSlide, latestSlides } from './latest_episodes';
 
-export const POSTER_USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.107 Safari/537.36 Edg/92.0.902.55';
+export { POSTER_USER_AGENT } from '../widgets/poster_source';
 export const AUTO_PLAY_INTERVAL_MS = 7000;
 export const AUTO_PLAY_TRANSITION_MS = 300;
 
-/** The poster request, made once per address: a new source object would load the image again. */
-function usePosterSource(uri: string) {
-  return useMemo(() => ({ uri, headers: { 'User-Agent': POSTER_USER_AGENT } }), [uri]);
-}
-
-const loadSlides = async (options?: RequestOptions) => latestSlides(await getLatestEpisodes(options));
+const loadSlides = async (options?: RequestOptions) => {
+  const entries = await getLatestEpisodes(options);
+  newEpisodes().heard(entries);
+  return latestSlides(entries);
+};
 
 /** The home tab: latest episodes, the banner slot, ongoing and suggested series. */
 export function MainPage() {
@@ -34,22 +36,13 @@ export function MainPage() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="main-page">
       <LatestEpisodesTitle />
       <LatestEpisodesSwiper refreshKey={banner} />
+      <ContinueWatching />
       {banner ? <StartAppBannerView banner={banner} /> : null}
       <OnprogressTitle />
       <OnProgressList refreshKey={banner} />
       <RecommendedTitle />
       <RecommendedList refreshKey={banner} />
     </ScrollView>
-  );
-}
-
-function SectionTitle({ text, vertical }: { text: string; vertical: number }) {
-  return (
-    <View style={{ paddingHorizontal: 16, paddingVertical: vertical }}>
-      <Text style={[styles.title, fontFor('bold')]} accessibilityRole="header">
-        {text}
-      </Text>
-    </View>
   );
 }
 
@@ -227,7 +220,6 @@ const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { direction: 'rtl', paddingBottom: 8 },
-  title: { color: kWhite, fontSize: 20, textAlign: 'right', writingDirection: 'rtl' },
   loading: { height: 316, alignItems: 'center', justifyContent: 'center' },
   carousel: { padding: 8 },
   slide: { flex: 1, borderRadius: 12, backgroundColor: kGrey100, overflow: 'hidden' },

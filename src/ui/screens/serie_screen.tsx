@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kSerieTexts } from '../../config/texts';
@@ -29,6 +29,8 @@ import { EpisodeRow } from '../widgets/episode_row';
 import { Ripple, SpinningCircle } from '../widgets/loaders';
 import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
+import { newEpisodes } from '../new_episodes/new_episodes';
+import { takeEpisodeOpen } from '../next_episode/episode_open_requests';
 import { useScreenSession } from './screen_session';
 import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 import { log } from '../../platform/log';
@@ -66,6 +68,8 @@ function serieServices(): SerieSessionServices {
     showWaitingDialog: () => showWaitingDialog(<BrandSpinner />, { dismissible: false }),
     openWatch: (params) => void navigator.push('watch', params),
     log,
+    seriesOpened: (serieId) => newEpisodes().opened(serieId),
+    seriesLeft: () => void newEpisodes().refresh(),
   };
 }
 
@@ -119,14 +123,31 @@ function SeriePoster({ poster }: { poster: string }) {
 
 /** One series: poster, name, favourite heart, season choice and the episodes of that season. */
 export function SerieScreen({ route, navigation }: Props) {
-  const { serie } = route.params;
-  const { session, state } = useScreenSession(() => new SerieSession(serie, serieServices()));
-  // Progress saved on the watch screen shows once this screen is back on top.
-  useEffect(() => navigation.addListener('focus', () => session.readMarksAgain()), [navigation, session]);
+  const { serie, focus } = route.params;
+  const { session, state } = useScreenSession(() => new SerieSession(serie, serieServices(), focus));
+  // Progress saved on the watch screen shows once this screen is back on top, and the next
+  // episode chosen there opens.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        session.readMarksAgain();
+        const next = takeEpisodeOpen(serie.id);
+        if (next !== undefined) session.openRequested(next);
+      }),
+    [navigation, session, serie.id],
+  );
   const { episode, selectedSeason } = state;
+  const scroll = useRef<ScrollView>(null);
+  // The marked row comes into view once, when it is first laid out.
+  const broughtIntoView = useRef(false);
+  const bringIntoView = useCallback((y: number) => {
+    if (broughtIntoView.current) return;
+    broughtIntoView.current = true;
+    scroll.current?.scrollTo({ y: Math.max(0, y - 120), animated: false });
+  }, []);
   return (
     <View style={styles.screen} testID="serie-screen">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
         <AppBar favorite={state.favorite} onToggleFavorite={() => session.toggleFavorite()} />
         <SeriePoster poster={serie.poster} />
         <Text style={[styles.name, fontFor()]}>{serie.name}</Text>
@@ -152,6 +173,8 @@ export function SerieScreen({ route, navigation }: Props) {
               epNum={row.element.epNum}
               watched={row.watched}
               progress={row.progress}
+              marked={row.marked}
+              onPlaced={row.marked ? bringIntoView : undefined}
               onOpen={() => session.openEpisode(row.element)}
               onToggleWatched={() => session.toggleWatched(row.element)}
             />

@@ -1,7 +1,7 @@
 import { Episode, EpisodeElement } from '../../models/episode';
 import { makeSerie } from '../../testing/make_records';
 import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
-import type { WatchScreenParams } from '../routes';
+import type { EpisodeFocus, WatchScreenParams } from '../routes';
 import { deferred, settle, startAppStandIns, waitingDialogs } from '../testing/session_testing';
 import { episodesOfSeason, seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 
@@ -15,7 +15,7 @@ const episodeList = (elements: EpisodeElement[], seasons = 3) =>
   new Episode({ seasons, id: serie.id, name: serie.name, episodes: elements });
 
 /** The collaborators of one session over an in-memory store, recording what they were asked in `steps`. */
-function setUp() {
+function setUp(focus?: EpisodeFocus) {
   const steps: string[] = [];
   const settings = { ADS_ENABLED: 'false' };
   const favorites = new Set<string>();
@@ -27,6 +27,7 @@ function setUp() {
   const waiting = waitingDialogs();
   const startApp = startAppStandIns(steps);
   const opened: WatchScreenParams[] = [];
+  const marks: string[] = [];
   const services: SerieSessionServices = {
     getEpisodes: jest.fn(async () => [episodeList(ELEMENTS)]),
     getServers: jest.fn(async () => ['http://127.0.0.1:9/player/a.html']),
@@ -65,8 +66,10 @@ function setUp() {
     showWaitingDialog: () => waiting.show(),
     openWatch: (params) => opened.push(params),
     log: () => {},
+    seriesOpened: (serieId) => marks.push(`opened ${serieId}`),
+    seriesLeft: () => marks.push('left'),
   };
-  const session = new SerieSession(serie, services);
+  const session = new SerieSession(serie, services, focus);
   const rows = () => session.state.value.rows.map((row) => `${row.element.epNum} ${row.progress.text}`);
   return {
     session,
@@ -80,6 +83,7 @@ function setUp() {
     storeListeners,
     waiting: waiting.shown,
     opened,
+    marks,
     rows,
     arriveBanner: startApp.arriveBanner,
   };
@@ -288,6 +292,8 @@ describe('opening an episode', () => {
         epNum: '2',
         season: '1',
         links: ['http://127.0.0.1:9/player/mp4/a.html', 'http://127.0.0.1:9/player/b.html'],
+        // The last of season 1 leads to the first of season 2.
+        next: { episodeId: 'e3', epNum: '1', season: '2' },
       },
     ]);
   });
@@ -313,5 +319,49 @@ describe('opening an episode', () => {
     await settle();
     expect(t.waiting).toEqual([{ open: true }]);
     expect(t.opened).toEqual([]);
+  });
+});
+
+describe('opened on an episode', () => {
+  const marked = (t: ReturnType<typeof setUp>) => t.session.state.value.rows.filter((row) => row.marked).map((row) => row.element.id);
+
+  test.each<[string, EpisodeFocus, number, string[]]>([
+    ['its season, its row marked', { episodeId: 'e3', season: '2' }, 2, ['e3']],
+    ['season 1 when the season is beyond the record', { episodeId: 'x', season: '7' }, 1, []],
+    ['season 1 when the season is not a plain number', { episodeId: 'e9', season: '01' }, 1, []],
+  ])('a focus opens on %s', async (_case, focus, season, rows) => {
+    const t = setUp(focus);
+    t.session.open();
+    await settle();
+    expect(t.session.state.value.selectedSeason).toBe(season);
+    expect(marked(t)).toEqual(rows);
+  });
+
+  test('the next episode asked for from the watch screen opens through the row\'s flow, its season chosen', async () => {
+    const t = await opened();
+    t.session.openRequested('e3');
+    expect(t.session.state.value.selectedSeason).toBe(2);
+    expect(marked(t)).toEqual(['e3']);
+    expect(t.waiting).toEqual([{ open: true }]);
+    await settle();
+    expect(t.opened.map((params) => [params.episodeId, params.next])).toEqual([['e3', undefined]]);
+  });
+
+  test('asked for before the episodes arrive, the episode opens once they do', async () => {
+    const t = setUp();
+    const list = deferred<Episode[]>();
+    jest.mocked(t.services.getEpisodes).mockReturnValue(list.promise);
+    t.session.open();
+    t.session.openRequested('e2');
+    expect(t.waiting).toEqual([]);
+    list.resolve([episodeList(ELEMENTS)]);
+    await settle();
+    expect(t.opened.map((params) => params.episodeId)).toEqual(['e2']);
+  });
+
+  test('the new-episode marks hear the opening and the closing', async () => {
+    const t = await opened();
+    t.session.dispose();
+    expect(t.marks).toEqual(['opened s1', 'left']);
   });
 });

@@ -6,7 +6,8 @@ import type { Episode, EpisodeElement } from '../../models/episode';
 import type { Serie } from '../../models/serie';
 import type { AdMobInterstitials } from '../../services/ads/admob_interstitials';
 import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads/startapp_ads';
-import type { WatchScreenParams } from '../routes';
+import { nextEpisode } from '../next_episode/next_episode_rule';
+import type { EpisodeFocus, WatchScreenParams } from '../routes';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
 import { episodeProgress, type EpisodeProgress } from './progress_text';
 import type { ScreenSession } from './screen_session';
@@ -50,6 +51,16 @@ export interface SerieSessionServices {
   showWaitingDialog(): WaitingDialog;
   openWatch(params: WatchScreenParams): void;
   log(...values: unknown[]): void;
+  /** The new-episode marks: the series was opened; the screen closed (its heart may have changed). */
+  seriesOpened?(serieId: string): void;
+  seriesLeft?(): void;
+}
+
+/** The season a focus asks for, as the choices number it; 1 when its text is not one of them. */
+function focusSeason(focus: EpisodeFocus | undefined, seasons: number | null): number {
+  if (!focus || !/^[1-9]\d{0,5}$/.test(focus.season)) return 1;
+  const season = Number(focus.season);
+  return seasons === null || season <= seasons ? season : 1;
 }
 
 /** One episode row: the element, its watched mark and its progress as the store holds them. */
@@ -57,6 +68,8 @@ export interface EpisodeRowState {
   readonly element: EpisodeElement;
   readonly watched: boolean;
   readonly progress: EpisodeProgress;
+  /** The episode the screen was opened on (continue watching, the next episode): its row stands out. */
+  readonly marked: boolean;
 }
 
 export interface SerieSnapshot {
@@ -77,13 +90,7 @@ export interface SerieSnapshot {
  * Answers that arrive after the closing are dropped here.
  */
 export class SerieSession implements ScreenSession<SerieSnapshot> {
-  readonly state = new Observable<SerieSnapshot>({
-    episode: null,
-    favorite: false,
-    selectedSeason: 1,
-    rows: [],
-    banner: null,
-  });
+  readonly state: Observable<SerieSnapshot>;
   /** The store's answer about the heart; a tap on the heart makes it stale. */
   private readonly favoriteReads = new LatestToken();
   /** Aborted at the closing: requests still in flight are given up. */
@@ -92,11 +99,25 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
   private closed = false;
   private releaseBanner: (() => void) | null = null;
   private stopFollowing: (() => void) | null = null;
+  /** The row that stands out, when the screen was opened on an episode. */
+  private markedEpisodeId: string | null;
+  /** An episode to open once the episode records are there. */
+  private openWhenLoaded: string | null = null;
 
   constructor(
     private readonly serie: Serie,
     private readonly services: SerieSessionServices,
-  ) {}
+    private readonly focus?: EpisodeFocus,
+  ) {
+    this.markedEpisodeId = focus?.episodeId ?? null;
+    this.state = new Observable<SerieSnapshot>({
+      episode: null,
+      favorite: false,
+      selectedSeason: focusSeason(focus, null),
+      rows: [],
+      banner: null,
+    });
+  }
 
   /** The opening: the favourite flag, the episodes, the advertisements and the event; none waits. */
   open(): void {
@@ -114,6 +135,7 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
     if (isOn(services.settings.ADS_ENABLED)) services.admobInterstitials.loadInterstitial('opening');
     void services.sendOpenEpisodesEvent(serie.name);
     this.loadBanner();
+    services.seriesOpened?.(serie.id);
   }
 
   /**
@@ -167,9 +189,26 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
     this.update({});
   }
 
+  /**
+   * The watch screen's next-episode offer was taken: the episode's season is chosen, its row
+   * marked, and it opens as a tap on that row opens it.
+   */
+  openRequested(episodeId: string): void {
+    const element = this.records[0]?.episodes.find((candidate) => candidate.id === episodeId);
+    if (!element) {
+      this.openWhenLoaded = episodeId;
+      return;
+    }
+    this.markedEpisodeId = element.id;
+    this.update({ selectedSeason: focusSeason({ episodeId, season: element.season }, this.records[0]!.seasons) });
+    this.openEpisode(element);
+  }
+
   /** A tap on a row: waits for the episode's links, then opens the watch screen with them. */
   openEpisode(element: EpisodeElement): void {
     const { serie, services } = this;
+    const episode = this.records[0];
+    const next = episode ? nextEpisode(episode, element) : null;
     const waiting = services.showWaitingDialog();
     services.getServers(serie.id, element.id, { signal: this.requests.signal }).then(
       (list) => {
@@ -178,7 +217,8 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
         if (this.closed || !waiting.isOpen()) return;
         waiting.close();
         const links = list.filter((link): link is string => typeof link === 'string');
-        services.openWatch({ serie, episodeId: element.id, epNum: element.epNum, season: element.season, links });
+        const params = { serie, episodeId: element.id, epNum: element.epNum, season: element.season, links };
+        services.openWatch(next ? { ...params, next } : params);
       },
       (error: unknown) => {
         if (!this.closed) services.log('getServers failed', error);
@@ -198,6 +238,7 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
     this.releaseBanner = null;
     this.stopFollowing?.();
     this.stopFollowing = null;
+    this.services.seriesLeft?.();
   }
 
   private fetchEpisodes(): void {
@@ -205,7 +246,11 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
       (list) => {
         if (this.closed || list.length === 0) return;
         this.records.push(...list);
-        this.update({});
+        if (this.focus) this.update({ selectedSeason: focusSeason(this.focus, list[0]!.seasons) });
+        else this.update({});
+        const wanted = this.openWhenLoaded;
+        this.openWhenLoaded = null;
+        if (wanted !== null) this.openRequested(wanted);
       },
       (error: unknown) => {
         if (!this.closed) this.services.log('getEpisodes failed', error);
@@ -228,10 +273,10 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
       const watched = services.isWatched(serie.id, element.id);
       const saved = services.isSavedTime(serie.id, element.id);
       const fraction = () => services.getCurrentPercentage(serie.id, element.id);
-      return { element, watched, progress: episodeProgress({ watched, saved, fraction }) };
+      return { element, watched, progress: episodeProgress({ watched, saved, fraction }), marked: element.id === this.markedEpisodeId };
     } catch (error) {
       services.log('reading the progress of an episode failed', error);
-      return { element, watched: false, progress: { fill: 0, text: '0%' } };
+      return { element, watched: false, progress: { fill: 0, text: '0%' }, marked: element.id === this.markedEpisodeId };
     }
   }
 

@@ -22,8 +22,10 @@ import {
   sendSaveTimeEvent,
 } from '../../services/firebase_analytics/analytics';
 import { getDirectLink } from '../../services/servers/fetch_servers';
-import { getSavedTime, saveTime } from '../../services/video_player/video_features';
+import { getSavedTime } from '../../services/video_player/video_features';
+import { saveTimeAndContinue } from '../continue_watching/save_progress';
 import { fontFor } from '../fonts';
+import { NextEpisodeSlot } from '../next_episode/next_episode_offer';
 import type { AppRouteParams, WatchScreenParams } from '../routes';
 import { Dialogs } from '../widgets/dialogs';
 import { DropDown } from '../widgets/drop_down';
@@ -58,7 +60,8 @@ function ReplayView({ onRetry }: { onRetry: () => void }) {
 }
 
 /** The app's services as the watch session of `params` calls them. */
-function watchServices({ serie }: WatchScreenParams): WatchSessionServices {
+function watchServices(params: WatchScreenParams): WatchSessionServices {
+  const { serie } = params;
   return {
     createPlayer: (source) =>
       videoPlayer.createController(
@@ -70,7 +73,7 @@ function watchServices({ serie }: WatchScreenParams): WatchSessionServices {
       ),
     getDirectLink,
     getSavedTime,
-    saveTime,
+    saveTime: saveTimeAndContinue(params),
     uqloadReferer: () => getBuildSettings().uqloadReferer,
     settings,
     myBanner,
@@ -148,6 +151,9 @@ export function WatchScreen({ route }: Props) {
           >
             <MaterialIcons name="save" size={28} color={kWhite} />
           </Pressable>
+        </View>
+        <View style={rest}>
+          <NextEpisodeSlot params={params} player={state.player} />
         </View>
         <View style={[{ height: 230 }, rest]} />
         <View style={rest}>

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kHomeTexts } from '../../config/texts';
+import { kHomeTexts, kNewEpisodeTexts } from '../../config/texts';
 import { kBrandRed, kGrey, kGrey200, kWhite } from '../../config/colors';
 import { navigationController } from '../../controllers/navigation_controller';
 import { useObservable } from '../../controllers/observable';
 import { fontFor } from '../fonts';
+import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -18,12 +19,14 @@ export const HOME_TABS: readonly { readonly icon: IconName; readonly label: stri
 ];
 
 export const TAB_ANIMATION_MS = 400;
+const FAVORITES_TAB = 2;
 const ICON_SIZE = 24;
 
 /** The bottom bar: one tab per page, the selected one being `currentPage`. */
 export function BottomNavBar() {
   const controller = navigationController();
   const current = useObservable(controller.currentPage);
+  const newEpisodeCount = useNewEpisodeMarks().size;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.strip, { paddingBottom: 8 + insets.bottom }]} testID="bottom-nav-bar">
@@ -35,6 +38,7 @@ export function BottomNavBar() {
             label={tab.label}
             selected={i === current}
             onPress={() => controller.setPage(i)}
+            count={i === FAVORITES_TAB ? newEpisodeCount : 0}
           />
         ))}
       </View>
@@ -47,13 +51,20 @@ interface NavTabProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** New episodes of favourites: a small count on the icon, none at 0. */
+  count: number;
 }
 
-function NavTab({ icon, label, selected, onPress }: NavTabProps) {
+function NavTab({ icon, label, selected, onPress, count }: NavTabProps) {
   const progress = useSelectionProgress(selected);
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [kGrey, kBrandRed] });
   return (
-    <Pressable accessibilityRole="tab" aria-selected={selected} accessibilityLabel={label} onPress={onPress}>
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={selected}
+      accessibilityLabel={count > 0 ? kNewEpisodeTexts.favoritesTab(count) : label}
+      onPress={onPress}
+    >
       <Animated.View
         style={[
           styles.tab,
@@ -70,6 +81,11 @@ function NavTab({ icon, label, selected, onPress }: NavTabProps) {
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
             <MaterialIcons name={icon} size={ICON_SIZE} color={kBrandRed} />
           </Animated.View>
+          {count > 0 ? (
+            <View style={styles.count} testID="favorites-count" aria-hidden>
+              <Text style={[styles.countText, fontFor('bold')]}>{count > 99 ? '99+' : String(count)}</Text>
+            </View>
+          ) : null}
         </View>
         <Animated.Text style={[styles.label, fontFor('bold'), { color }]}>{label}</Animated.Text>
       </Animated.View>
@@ -104,4 +120,17 @@ const styles = StyleSheet.create({
   tab: { flexDirection: 'row', alignItems: 'center', borderRadius: 100, paddingVertical: 10, gap: 8 },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { fontSize: 14 },
+  count: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    backgroundColor: kBrandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: kWhite, fontSize: 10, lineHeight: 14, includeFontPadding: false },
 });

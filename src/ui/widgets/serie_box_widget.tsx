@@ -19,10 +19,12 @@ export interface SerieBoxWidgetProps {
   poster: string;
   name: string;
   onTap?: () => void;
+  /** A small mark on the poster's corner (a favourite's new episode), also said with the name. */
+  mark?: string;
 }
 
 /** The poster tile of one series. */
-export function SerieBoxWidget({ id, poster, name, onTap }: SerieBoxWidgetProps) {
+export function SerieBoxWidget({ id, poster, name, onTap, mark }: SerieBoxWidgetProps) {
   const [loaded, setLoaded] = useState(false);
   // A new source object makes the image load again (on the web it is fetched anew), so it is
   // made once per address.
@@ -32,7 +34,7 @@ export function SerieBoxWidget({ id, poster, name, onTap }: SerieBoxWidgetProps)
       <View style={styles.stack}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={cleanSerieName(name)}
+          accessibilityLabel={mark ? `${cleanSerieName(name)}، ${mark}` : cleanSerieName(name)}
           testID={`serie-tile-${id}`}
           onPress={onTap}
           style={styles.posterBox}
@@ -51,6 +53,11 @@ export function SerieBoxWidget({ id, poster, name, onTap }: SerieBoxWidgetProps)
             </View>
           )}
         </Pressable>
+        {mark ? (
+          <View style={styles.mark} testID={`new-episode-mark-${id}`} pointerEvents="none" aria-hidden>
+            <Text style={[styles.markText, fontFor('bold')]}>{mark}</Text>
+          </View>
+        ) : null}
         {/* The poster's button already says the name. */}
         <View style={styles.nameLayer} testID={`serie-tile-name-${id}`} aria-hidden>
           <Text numberOfLines={2} style={[styles.name, fontFor()]}>
@@ -85,4 +92,14 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   name: { color: kWhite, textAlign: 'center', fontSize: 12 },
+  mark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: kBrandRed,
+  },
+  markText: { color: kWhite, fontSize: 10, writingDirection: 'rtl' },
 });

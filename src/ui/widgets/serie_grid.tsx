@@ -22,6 +22,9 @@ export interface SerieGridProps {
   refreshing?: boolean;
   onRefresh?: () => void;
   testID?: string;
+  /** Ids of the series whose tile carries `markText` on its corner. */
+  marked?: ReadonlySet<string>;
+  markText?: string;
 }
 
 const keyOf = (serie: Serie, index: number) => `${index}:${serie.id}`;
@@ -29,13 +32,14 @@ const rowLayout = (_: unknown, index: number) => ({ length: TILE_HEIGHT, offset:
 
 // The grid hands rows to the list, and a row is drawn again whenever the list grows; a tile
 // whose record is unchanged is not, so its poster is not asked for again.
-const GridTile = memo(function GridTile({ serie }: { serie: Serie }) {
+const GridTile = memo(function GridTile({ serie, mark }: { serie: Serie; mark?: string }) {
   return (
     <View style={styles.cell}>
       <SerieBoxWidget
         id={serie.id}
         poster={serie.poster}
         name={serie.name}
+        mark={mark}
         onTap={() => void navigator.push('serie', { serie })}
       />
     </View>
@@ -48,8 +52,12 @@ const renderTile: ListRenderItem<Serie> = ({ item }) => <GridTile serie={item} /
  * Poster tiles in three columns, first at the right, with no spacing between them. Only the
  * rows near the visible part are built; the others are dropped as they scroll away.
  */
-export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh, testID }: SerieGridProps) {
+export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh, testID, marked, markText }: SerieGridProps) {
   const endReached = useCallback(() => onEndReached?.(), [onEndReached]);
+  const renderMarkedTile = useCallback<ListRenderItem<Serie>>(
+    ({ item }) => <GridTile serie={item} mark={marked?.has(item.id) ? markText : undefined} />,
+    [marked, markText],
+  );
   const { onWheel, ...attempts } = useEndAttempts(onEndReached ? endReached : undefined);
   return (
     <FlatList
@@ -61,7 +69,8 @@ export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh,
       data={series}
       numColumns={GRID_COLUMNS}
       keyExtractor={keyOf}
-      renderItem={renderTile}
+      renderItem={marked ? renderMarkedTile : renderTile}
+      extraData={marked}
       getItemLayout={rowLayout}
       initialNumToRender={5 * GRID_COLUMNS}
       maxToRenderPerBatch={4}
