@@ -5,6 +5,7 @@
 import { fileSystemNative } from '../../../src/platform/testing/expo_file_system_native';
 import { ScreenOrientationNative } from '../../../src/platform/testing/screen_orientation_native';
 import { splashScreenNative } from '../../../src/platform/testing/splash_screen_native';
+import { addTimer, elapsed } from './clock';
 import { onCommit } from './fabric';
 import { provideExpoModule } from './modules';
 import { emit } from './records';
@@ -54,14 +55,19 @@ export function provideExpoModules(setup: ExpoSetup) {
     },
   });
   provideExpoModule('ExpoFontUtils', {});
-  // The launch window (the shared stand-in); each change of it is recorded.
-  const splash = splashScreenNative();
+  // The launch window (the shared stand-in) on the virtual clock: frames every 16 ms, the exit
+  // animation's fade; each change of it is recorded.
   let recorded: boolean | null = null;
   const record = () => {
     if (recorded === splash.window.shown) return;
     recorded = splash.window.shown;
     emit({ type: 'launch-window', state: recorded ? 'shown' : 'hidden' });
   };
+  const splash = splashScreenNative({
+    nextFrame: (run) => addTimer(run, 16 - (elapsed() % 16) || 16),
+    later: (run, ms) => addTimer(run, ms),
+    onChange: record,
+  });
   const calls = splash.module as Record<string, (...args: unknown[]) => unknown>;
   const recordingModule = Object.fromEntries(
     Object.entries(calls).map(([name, call]) => [
