@@ -91,15 +91,9 @@ export function provideExpoModules(setup: ExpoSetup) {
   provideExpoModule('ExpoScreenOrientation', orientation);
 
   const files = fileSystemNative();
-  for (const [uri, bytes] of Object.entries(setup.files)) {
-    files.existing.add(uri);
-    files.contents.set(uri, Uint8Array.from(bytes));
-  }
+  for (const [uri, bytes] of Object.entries(setup.files)) files.keep(uri, Uint8Array.from(bytes));
   // The kernel's files the box store reads to know a lock's owner.
-  for (const uri of ['file:///proc/self/stat', `file:///proc/${setup.pid}/stat`]) {
-    files.existing.add(uri);
-    files.contents.set(uri, new TextEncoder().encode(procStat(setup.pid)));
-  }
+  for (const uri of ['file:///proc/self/stat', `file:///proc/${setup.pid}/stat`]) files.keep(uri, new TextEncoder().encode(procStat(setup.pid)));
   provideExpoModule('FileSystem', files.module);
   // SystemUIModule.kt
   provideExpoModule('ExpoSystemUI', {
