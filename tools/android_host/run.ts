@@ -148,7 +148,8 @@ const answers: Record<string, Answer> = {};
 let sandbox: Promise<Server> | null = null;
 
 async function sandboxPort(): Promise<number> {
-  sandbox ??= startSandbox({ port: 0, host: '127.0.0.1' });
+  // ANDROID_HOST_SANDBOX_PORT: a fixed port (to reach it from outside while a scenario runs); any free one by default.
+  sandbox ??= startSandbox({ port: Number(process.env.ANDROID_HOST_SANDBOX_PORT ?? 0), host: '127.0.0.1' });
   return ((await sandbox).address() as AddressInfo).port;
 }
 

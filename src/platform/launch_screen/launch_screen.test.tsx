@@ -27,12 +27,41 @@ describe('launch window on Android', () => {
   it("stays past React's first content once kept, and goes on hide", async () => {
     launchScreen.keep();
     await waitFor(() => expect(launchWindow.preventAutoHideCalled).toBe(true));
+    jest.useFakeTimers();
     contentAppeared();
+    jest.advanceTimersByTime(1_000);
     expect(launchWindow.shown).toBe(true);
     launchScreen.hide();
+    // SplashScreenManager.hide only clears its flag: the next frame starts the fade.
+    expect(launchWindow.shown).toBe(true);
+    jest.advanceTimersByTime(16);
+    expect(launchWindow.fading).toBe(true);
+    jest.advanceTimersByTime(399);
+    expect(launchWindow.shown).toBe(true);
+    jest.advanceTimersByTime(1);
     expect(launchWindow.shown).toBe(false);
     launchScreen.hide();
+    jest.advanceTimersByTime(1_000);
     expect(launchWindow.shown).toBe(false);
+    jest.useRealTimers();
+  });
+
+  it('is taken away by a library asking to hide it only when the app did not keep it', async () => {
+    jest.useFakeTimers();
+    await nativeSplash.internalPreventAutoHideAsync();
+    contentAppeared();
+    jest.advanceTimersByTime(1_000);
+    expect(launchWindow.shown).toBe(true);
+    await nativeSplash.preventAutoHideAsync();
+    await nativeSplash.internalMaybeHideAsync();
+    jest.advanceTimersByTime(1_000);
+    expect(launchWindow.shown).toBe(true);
+    reset();
+    await nativeSplash.internalPreventAutoHideAsync();
+    await nativeSplash.internalMaybeHideAsync();
+    jest.advanceTimersByTime(1_000);
+    expect(launchWindow.shown).toBe(false);
+    jest.useRealTimers();
   });
 
   it('is taken away once the splash screen has laid out its first frame, not before', async () => {
@@ -46,7 +75,7 @@ describe('launch window on Android', () => {
     fireEvent(screen.getByTestId('splash-screen'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
     });
-    expect(launchWindow.shown).toBe(false);
+    expect(launchWindow.keepOnScreen).toBe(false);
     view.unmount();
     jest.useRealTimers();
   });

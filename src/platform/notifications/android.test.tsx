@@ -76,6 +76,44 @@ describe('the notification channel on Android', () => {
   });
 });
 
+describe('the channel manager answers as the system keeps a channel', () => {
+  const rejected = (cause: string) => `Call to function 'ExpoNotificationChannelManager.setNotificationChannelAsync' has been rejected.\n→ Caused by: ${cause}`;
+
+  test('every field the serializer writes; an importance the library does not know is kept as DEFAULT', async () => {
+    const manager = new ChannelManagerNative();
+    expect(await manager.setNotificationChannelAsync('plain', { name: 'Plain', importance: 42 })).toEqual({
+      id: 'plain',
+      name: 'Plain',
+      importance: 5,
+      bypassDnd: false,
+      description: null,
+      groupId: null,
+      lightColor: '#00000000',
+      lockscreenVisibility: 0,
+      showBadge: true,
+      sound: 'default',
+      audioAttributes: { usage: 5, contentType: 4, flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false } },
+      vibrationPattern: null,
+      enableLights: false,
+      enableVibrate: false,
+    });
+    // Created again: the system keeps its importance unless lowered, and takes the new name.
+    expect(await manager.setNotificationChannelAsync('plain', { name: 'Renamed', importance: 6 })).toMatchObject({ name: 'Renamed', importance: 5 });
+    expect(await manager.setNotificationChannelAsync('plain', { name: 'Renamed', importance: 3 })).toMatchObject({ importance: 3 });
+    expect(await manager.getNotificationChannelAsync('missing')).toBeNull();
+  });
+
+  test.each<[string, unknown[], string, string]>([
+    ['an importance that is no number', ['c', { name: 'C', importance: 'high' }], 'ERR_UNEXPECTED', rejected('java.lang.ClassCastException: java.lang.String cannot be cast to java.lang.Number')],
+    ['a channel without a name', ['c', { importance: 6 }], 'ERR_UNEXPECTED', rejected('java.lang.NullPointerException: name must not be null')],
+    ['an id that is no string', [7, { name: 'C' }], 'ERR_UNEXPECTED', "[setNotificationChannelAsync] Cannot convert '7' to a Kotlin type. Value is a number, expected a String"],
+  ])('%s fails the call', async (_case, args, code, message) => {
+    const manager = new ChannelManagerNative();
+    await expect(manager.setNotificationChannelAsync(...args)).rejects.toMatchObject({ code, message });
+    expect(manager.channels.size).toBe(0);
+  });
+});
+
 describe('notifications on Android', () => {
   test('a notification goes out at once on the app channel, with its priority', async () => {
     const notifier = notifications.createNotifier();

@@ -113,3 +113,35 @@ describe('remote configuration on Android', () => {
     expect(native.settingsApplied).toEqual([{ fetchTimeout: 10, minimumFetchInterval: 60 }]);
   });
 });
+
+describe('the minimum fetch interval, as the SDK keeps it', () => {
+  test('inside it the cache answers and nothing new is activated; after it the service is asked again', async () => {
+    let now = 1_000_000;
+    const native = new RemoteConfigNative({}, keptSettings);
+    native.now = () => now;
+    native.server = { api_url: 'https://api.example/' };
+    const { library } = load(native);
+    const config = library.getRemoteConfig();
+    await expect(library.fetchAndActivate(config)).resolves.toBe(true);
+    expect(config.fetchTimeMillis).toBe(1_000_000);
+    native.server = { api_url: 'https://moved.example/' };
+    now += 59_000;
+    await expect(library.fetchAndActivate(config)).resolves.toBe(false);
+    expect(native.requests).toBe(1);
+    expect(library.getValue(config, 'api_url').asString()).toBe('https://api.example/');
+    now += 1_000;
+    await expect(library.fetchAndActivate(config)).resolves.toBe(true);
+    expect(native.requests).toBe(2);
+    expect(config.fetchTimeMillis).toBe(1_060_000);
+    expect(library.getValue(config, 'api_url').asString()).toBe('https://moved.example/');
+  });
+
+  test('a throttled fetch rejects as throttled; a kept configuration is used then', async () => {
+    const native = new RemoteConfigNative(kept, keptSettings, 5_000);
+    native.network = 'throttled';
+    const { library, setupRemoteConfig } = load(native);
+    await expect(library.fetchAndActivate(library.getRemoteConfig())).rejects.toMatchObject({ code: 'remoteConfig/throttled' });
+    const config = await setupRemoteConfig();
+    expect(config.getString('api_url')).toBe(kept.api_url);
+  });
+});

@@ -4,10 +4,21 @@
  * objects whose `uri` is the native one (a directory's ends with "/"), whose `exists` reads the
  * set of existing entries, and that create, write, read, move and delete as FileSystemFile.kt
  * and FileSystemPath.kt do; and file handles as FileSystemFileHandle.kt (a RandomAccessFile
- * channel: reads stop at the end, writes past it grow the file). For
- * `expoModulesCoreOver({ FileSystem: ... })` and for the Android host.
+ * channel: reads stop at the end, writes past it grow the file). As on a phone: `open` in any
+ * mode but "r" creates a missing file (RandomAccessFile "rw") when its directory exists; `create`
+ * without `intermediates` under a missing directory, and so a `write` there, fail with
+ * File.createNewFile's IOException; a closed handle fails with FileSystemFileHandle.kt
+ * `ensureIsOpen`'s UnableToReadHandleException; the cache directory exists. Every failure is a
+ * CodedError as expo_functions.ts shows (the class's name as the call's owner).
  */
-export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/files') {
+import { codedError } from './native_errors';
+import { expoSync, javaException, type Param } from './expo_functions';
+
+const any: Param = { kind: 'any', optional: true };
+const call = <T>(owner: string, method: string, args: readonly unknown[], body: (...converted: any[]) => T, params: readonly Param[] = [any]) =>
+  expoSync(owner, method, params, args, body);
+
+export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/files', cacheDir = '/data/user/0/com.ostavan.mirzel/cache') {
   /** Existing entries by URI without a closing slash: files and directories. */
   const existing = new Set<string>();
   /** The bytes of each file (a file without an entry here is empty). */
@@ -33,7 +44,7 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
       if (mode === 'wt') contents.set(key, new Uint8Array(0));
     }
     private ensureOpen() {
-      if (!this.open) throw new Error('file handle is closed');
+      if (!this.open) throw codedError('ERR_UNABLE_TO_READ_HANDLE', "Unable to read from a file handle: 'file handle is closed'");
     }
     get offset() {
       return this.position;
@@ -44,23 +55,27 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
     get size() {
       return this.open ? bytesOf(this.key).length : null;
     }
-    readBytes(length: number): Uint8Array {
-      this.ensureOpen();
-      if (!READABLE.has(this.mode)) throw new Error('Cannot read. File opened in write-only mode.');
-      const data = bytesOf(this.key);
-      const piece = data.slice(this.position, this.position + Math.max(0, length));
-      this.position += piece.length;
-      return piece;
+    readBytes(...args: unknown[]): Uint8Array {
+      return call('FileSystemFileHandle', 'readBytes', args, (length: number) => {
+        this.ensureOpen();
+        if (!READABLE.has(this.mode)) throw codedError('ERR_ILLEGAL_STATE', 'Cannot read. File opened in write-only mode.');
+        const data = bytesOf(this.key);
+        const piece = data.slice(this.position, this.position + Math.max(0, length));
+        this.position += piece.length;
+        return piece;
+      }, [{ kind: 'number' }]);
     }
-    writeBytes(data: Uint8Array) {
-      this.ensureOpen();
-      if (!WRITABLE.has(this.mode)) throw new Error('Cannot write. File opened in read-only mode.');
-      const old = bytesOf(this.key);
-      const grown = new Uint8Array(Math.max(old.length, this.position + data.length));
-      grown.set(old);
-      grown.set(data, this.position);
-      contents.set(this.key, grown);
-      this.position += data.length;
+    writeBytes(...args: unknown[]) {
+      return call('FileSystemFileHandle', 'writeBytes', args, (data: Uint8Array) => {
+        this.ensureOpen();
+        if (!WRITABLE.has(this.mode)) throw codedError('ERR_ILLEGAL_STATE', 'Cannot write. File opened in read-only mode.');
+        const old = bytesOf(this.key);
+        const grown = new Uint8Array(Math.max(old.length, this.position + data.length));
+        grown.set(old);
+        grown.set(data, this.position);
+        contents.set(this.key, grown);
+        this.position += data.length;
+      }, [{ kind: 'any' }]);
     }
     close() {
       this.open = false;
@@ -76,71 +91,105 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
     get size() {
       return this.exists ? bytesOf(this.uri).length : null;
     }
-    create(options: { overwrite?: boolean; intermediates?: boolean } = {}) {
-      if (options.overwrite && this.exists) this.delete();
-      if (this.exists || (!options.intermediates && !existing.has(parentOf(this.uri)) && parentOf(this.uri) !== `file://${filesDir}`)) {
-        throw new Error('file already exists or could not be created');
-      }
+    /** java.io.File's path of the URI. */
+    protected get path() {
+      return decodeURIComponent(strip(this.uri).replace(/^file:\/\//, ''));
+    }
+    protected get parentExists() {
+      return existing.has(parentOf(this.uri));
+    }
+    create(...args: unknown[]) {
+      call('FileSystemFile', 'create', args, (options: { overwrite?: boolean; intermediates?: boolean } | null) => this.createFile(options ?? {}));
+    }
+    /** FileSystemFile.kt `create`: validateCanCreate, the parents when asked, File.createNewFile. */
+    protected createFile(options: { overwrite?: boolean; intermediates?: boolean }) {
+      if (!options.overwrite && this.exists) throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+      if (options.overwrite && this.exists) this.remove();
+      if (options.intermediates) mkdirs(parentOf(this.uri));
+      if (!this.parentExists) throw javaException('java.io.IOException', 'No such file or directory');
       existing.add(strip(this.uri));
     }
-    delete() {
-      if (!this.exists) throw new Error(`uri '${this.uri}' does not exist`);
+    delete(...args: unknown[]) {
+      call('FileSystemFile', 'delete', args, () => this.remove(), []);
+    }
+    protected remove() {
+      if (!this.exists) throw codedError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
       const key = strip(this.uri);
       for (const entry of [...existing]) if (entry === key || entry.startsWith(`${key}/`)) existing.delete(entry);
       for (const entry of [...contents.keys()]) if (entry === key || entry.startsWith(`${key}/`)) contents.delete(entry);
     }
-    write(content: string | Uint8Array) {
-      // FileOutputStream(file): created when missing, its bytes replaced.
-      existing.add(strip(this.uri));
-      contents.set(strip(this.uri), typeof content === 'string' ? utf8(content) : content.slice());
+    write(...args: unknown[]) {
+      call('FileSystemFile', 'write', args, (content: string | Uint8Array) => {
+        // A missing file is created first (and so fails under a missing directory), then FileOutputStream replaces its bytes.
+        if (!this.exists) this.createFile({});
+        contents.set(strip(this.uri), typeof content === 'string' ? utf8(content) : content.slice());
+      }, [{ kind: 'any' }, any]);
     }
     private readable() {
-      if (!this.exists) throw new Error(`${this.uri}: open failed: ENOENT (No such file or directory)`);
+      if (!this.exists) throw javaException('java.io.FileNotFoundException', `${this.path}: open failed: ENOENT (No such file or directory)`);
       return bytesOf(this.uri);
     }
-    textSync() {
-      return text(this.readable());
+    textSync(...args: unknown[]) {
+      return call('FileSystemFile', 'textSync', args, () => text(this.readable()), []);
     }
     async text() {
       return this.textSync();
     }
-    bytesSync() {
-      return this.readable().slice();
+    bytesSync(...args: unknown[]) {
+      return call('FileSystemFile', 'bytesSync', args, () => this.readable().slice(), []);
     }
     async bytes() {
       return this.bytesSync();
     }
-    moveSync(destination: FileSystemFile, options: { overwrite?: boolean } = {}) {
-      if (!this.exists) throw new Error(`uri '${this.uri}' does not exist`);
-      if (!existing.has(parentOf(destination.uri)) && parentOf(destination.uri) !== `file://${filesDir}`) {
-        throw new Error('Destination does not exist');
-      }
-      if (destination.exists && !options.overwrite) throw new Error('Destination already exists');
-      const data = bytesOf(this.uri);
-      this.delete();
-      existing.add(strip(destination.uri));
-      contents.set(strip(destination.uri), data);
-      (this as { uri: string }).uri = destination.uri;
+    moveSync(...args: unknown[]) {
+      call('FileSystemFile', 'moveSync', args, (destination: FileSystemFile, options: { overwrite?: boolean } | null) => {
+        if (!this.exists) throw codedError('ERR_UNABLE_TO_MOVE', `Unable to move file or directory: uri '${this.uri}' does not exist`);
+        if (!existing.has(parentOf(destination.uri))) throw codedError('ERR_DESTINATION_DOES_NOT_EXIST', 'The destination path does not exist');
+        if (destination.exists && !options?.overwrite) throw codedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+        const data = bytesOf(this.uri);
+        this.remove();
+        existing.add(strip(destination.uri));
+        contents.set(strip(destination.uri), data);
+        (this as { uri: string }).uri = destination.uri;
+      }, [{ kind: 'any' }, any]);
     }
-    open(mode?: string) {
-      if (!this.exists && mode !== 'w' && mode !== 'wt') throw new Error(`${this.uri}: open failed: ENOENT (No such file or directory)`);
-      existing.add(strip(this.uri));
-      return new FileSystemFileHandle(strip(this.uri), mode ?? 'rw');
+    /** FileSystemFile.kt `openHandle`: RandomAccessFile, "r" or "rw" (which creates a missing file). */
+    open(...args: unknown[]) {
+      return call('FileSystemFile', 'open', args, (mode: string | null) => {
+        const resolved = mode ?? 'rw';
+        if (!this.exists && (resolved === 'r' || !this.parentExists)) {
+          throw javaException('java.io.FileNotFoundException', `${this.path}: open failed: ENOENT (No such file or directory)`);
+        }
+        existing.add(strip(this.uri));
+        return new FileSystemFileHandle(strip(this.uri), resolved);
+      });
     }
   }
   /** Entries made as directories (the others are files). */
   const directories = new Set<string>();
+  /** File.mkdirs: the directory and every missing parent. */
+  const mkdirs = (uri: string) => {
+    for (let dir = strip(uri); dir.length > 'file://'.length && !existing.has(dir); dir = parentOf(dir)) {
+      existing.add(dir);
+      directories.add(dir);
+    }
+  };
   class FileSystemDirectory extends FileSystemFile {
     constructor(uri: string) {
       super(uri.endsWith('/') ? uri : `${uri}/`);
     }
-    override create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
-      if (this.exists) {
-        if (options.idempotent) return;
-        throw new Error('it already exists');
-      }
-      existing.add(strip(this.uri));
-      directories.add(strip(this.uri));
+    /** FileSystemDirectory.kt `create`: nothing when idempotent and there, else mkdir or mkdirs. */
+    override create(...args: unknown[]) {
+      call('FileSystemDirectory', 'create', args, (given: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } | null) => {
+        const options = given ?? {};
+        if (this.exists && options.idempotent) return;
+        if (this.exists && !options.overwrite) throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+        if (options.overwrite && this.exists) this.remove();
+        if (!options.intermediates && !this.parentExists) {
+          throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: directory already exists or could not be created');
+        }
+        mkdirs(this.uri);
+      });
     }
     // FileSystemDirectory.kt listAsRecords: a directory's URI ends with "/", a file's does not.
     listAsRecords() {
@@ -150,14 +199,20 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
         .map((entry) => ({ isDirectory: directories.has(entry), uri: directories.has(entry) ? `${entry}/` : entry }));
     }
   }
-  existing.add(strip(`file://${filesDir}`));
-  directories.add(strip(`file://${filesDir}`));
+  mkdirs(`file://${filesDir}`);
+  mkdirs(`file://${cacheDir}`);
   return {
     existing,
     contents,
+    /** A file kept from before (and the directories it lies in). */
+    keep(uri: string, bytes: Uint8Array) {
+      mkdirs(parentOf(uri));
+      existing.add(strip(uri));
+      contents.set(strip(uri), bytes);
+    },
     module: fileSystemModule({
       documentDirectory: `file://${filesDir}/`,
-      cacheDirectory: 'file:///data/user/0/com.ostavan.mirzel/cache/',
+      cacheDirectory: `file://${cacheDir}/`,
       FileSystemFile,
       FileSystemDirectory,
       FileSystemFileHandle,

@@ -12,8 +12,14 @@
  * - `setConfigSettings` answers once it has handed the settings to the SDK
  *   (`setConfigSettingsAsync`, not awaited): its answer still carries the old settings, which
  *   the SDK takes over later on its own executor (`applyPendingSettings`).
- * A fetch reaches the service (`network` "up"), fails at once (no network), or hangs until
- * the fetch time-out (a stalled network), counted on the test's clock.
+ * A fetch reaches the service (`network` "up"), fails at once (no network), hangs until the
+ * fetch time-out (a stalled network), counted on the test's clock, or is throttled (the service
+ * answers 429: FirebaseRemoteConfigFetchThrottledException, rejected with code "throttled").
+ * As the SDK's ConfigFetchHandler `fetch` does, a fetch within the minimum fetch interval of
+ * the last successful one answers from the fetched cache without reaching the service, and
+ * `activate` (ConfigContainer fetch times) activates only a fetch newer than the activated one:
+ * `fetchAndActivate` then resolves false. `lastFetchTime` is the last successful fetch's time
+ * (-1 before any), on the `now` clock.
  */
 import { firebaseRejection } from './native_errors';
 
@@ -31,7 +37,11 @@ const noop = () => {};
 
 export class RemoteConfigNative {
   /** How the service answers a fetch. */
-  network: 'up' | 'offline' | 'stalled' = 'up';
+  network: 'up' | 'offline' | 'stalled' | 'throttled' = 'up';
+  /** Fetches that reached the service. */
+  requests = 0;
+  /** The clock the SDK reads (System.currentTimeMillis). */
+  now: () => number = () => Date.now();
   /** What the service would send. */
   server: Values = {};
   /** The settings as the SDK has taken them, in order. */
@@ -41,15 +51,24 @@ export class RemoteConfigNative {
   private thread: Promise<void> = Promise.resolve();
   private pendingSettings: NativeConfigSettings[] = [];
   private lastFetchStatus = 'no_fetch_yet';
+  private fetched: { values: Values; time: number } | null = null;
+  private activatedTime: number;
+  private lastFetchTime: number;
 
   /**
    * `activated`: the configuration an earlier launch activated (the SDK keeps it on disk);
-   * `settings`: those an earlier launch set (kept too), the SDK's defaults on a first launch.
+   * `settings`: those an earlier launch set (kept too), the SDK's defaults on a first launch;
+   * `fetchTime`: when the earlier launch fetched what it activated (-1: never).
    */
   constructor(
     private activated: Values = {},
     private settings: NativeConfigSettings = SDK_DEFAULT_SETTINGS,
-  ) {}
+    fetchTime = -1,
+  ) {
+    this.activatedTime = fetchTime;
+    this.lastFetchTime = fetchTime;
+    if (fetchTime >= 0) this.fetched = { values: { ...activated }, time: fetchTime };
+  }
 
   getConstants() {
     return this.constants();
@@ -57,23 +76,28 @@ export class RemoteConfigNative {
 
   fetchAndActivate(_app: string) {
     return this.onThread('fetchAndActivate', () =>
-      this.fetch().then(() => {
-        this.activated = { ...this.server };
-        return { result: true, constants: this.constants() };
-      }),
+      this.fetch().then(() => ({ result: this.activateFetched(), constants: this.constants() })),
     );
   }
 
-  /** Fetched and activated are the same here: nothing newer to activate. */
+  /** Loads what is kept on the phone; activates a fetch newer than the activated configuration. */
   activate(_app: string) {
-    return this.onThread('activate', async () => ({ result: false, constants: this.constants() }));
+    return this.onThread('activate', async () => ({ result: this.activateFetched(), constants: this.constants() }));
+  }
+
+  /** ConfigContainer: the fetched configuration is activated when its fetch time is not the activated one's. */
+  private activateFetched(): boolean {
+    if (!this.fetched || this.fetched.time === this.activatedTime) return false;
+    this.activated = { ...this.fetched.values };
+    this.activatedTime = this.fetched.time;
+    return true;
   }
 
   ensureInitialized(_app: string) {
     const fetchAndActivate = () =>
       this.fetch()
         .then(() => {
-          this.activated = { ...this.server };
+          this.activateFetched();
         })
         .catch(noop)
         .then(() => ({ result: null, constants: this.constants() }));
@@ -104,6 +128,11 @@ export class RemoteConfigNative {
   removeConfigUpdateRegistration() {}
 
   private fetch(): Promise<void> {
+    const now = this.now();
+    // ConfigFetchHandler.areCachedFetchConfigsValid: the cache answers within the interval.
+    if (this.fetched && this.lastFetchStatus !== 'throttled' && now - this.lastFetchTime < this.settings.minimumFetchInterval * 1000) {
+      return Promise.resolve();
+    }
     const failed = () => {
       this.lastFetchStatus = 'failure';
       return firebaseRejection('failure', 'fetch() operation cannot be completed successfully.', 'network');
@@ -112,7 +141,16 @@ export class RemoteConfigNative {
     if (this.network === 'stalled') {
       return new Promise((_resolve, reject) => setTimeout(() => reject(failed()), this.settings.fetchTimeout * 1000));
     }
+    this.requests++;
+    if (this.network === 'throttled') {
+      this.lastFetchStatus = 'throttled';
+      return Promise.reject(
+        firebaseRejection('throttled', 'fetch() operation cannot be completed successfully, due to throttling.', 'Fetch was throttled.'),
+      );
+    }
     this.lastFetchStatus = 'success';
+    this.lastFetchTime = now;
+    this.fetched = { values: { ...this.server }, time: now };
     return Promise.resolve();
   }
 
@@ -132,6 +170,6 @@ export class RemoteConfigNative {
   private constants() {
     const values: Record<string, { value: string; source: string }> = {};
     for (const [key, value] of Object.entries(this.activated)) values[key] = { value, source: 'remote' };
-    return { ...this.settings, lastFetchTime: -1, lastFetchStatus: this.lastFetchStatus, values };
+    return { ...this.settings, lastFetchTime: this.lastFetchTime, lastFetchStatus: this.lastFetchStatus, values };
   }
 }

@@ -6,6 +6,7 @@ import { fileSystemNative } from '../../../src/platform/testing/expo_file_system
 import { fileSyncNative } from '../../../src/platform/testing/file_sync_native';
 import { ScreenOrientationNative } from '../../../src/platform/testing/screen_orientation_native';
 import { splashScreenNative } from '../../../src/platform/testing/splash_screen_native';
+import { addTimer, elapsed } from './clock';
 import { onCommit } from './fabric';
 import { provideExpoModule } from './modules';
 import { emit } from './records';
@@ -69,14 +70,19 @@ export function provideExpoModules(setup: ExpoSetup) {
     },
   });
   provideExpoModule('ExpoFontUtils', {});
-  // The launch window (the shared stand-in); each change of it is recorded.
-  const splash = splashScreenNative();
+  // The launch window (the shared stand-in) on the virtual clock: frames every 16 ms, the exit
+  // animation's fade; each change of it is recorded.
   let recorded: boolean | null = null;
   const record = () => {
     if (recorded === splash.window.shown) return;
     recorded = splash.window.shown;
     emit({ type: 'launch-window', state: recorded ? 'shown' : 'hidden' });
   };
+  const splash = splashScreenNative({
+    nextFrame: (run) => addTimer(run, 16 - (elapsed() % 16) || 16),
+    later: (run, ms) => addTimer(run, ms),
+    onChange: record,
+  });
   const calls = splash.module as Record<string, (...args: unknown[]) => unknown>;
   const recordingModule = Object.fromEntries(
     Object.entries(calls).map(([name, call]) => [
@@ -100,15 +106,9 @@ export function provideExpoModules(setup: ExpoSetup) {
   provideExpoModule('ExpoScreenOrientation', orientation);
 
   const files = fileSystemNative();
-  for (const [uri, bytes] of Object.entries(setup.files)) {
-    files.existing.add(uri);
-    files.contents.set(uri, Uint8Array.from(bytes));
-  }
+  for (const [uri, bytes] of Object.entries(setup.files)) files.keep(uri, Uint8Array.from(bytes));
   // The kernel's files the box store reads to know a lock's owner.
-  for (const uri of ['file:///proc/self/stat', `file:///proc/${setup.pid}/stat`]) {
-    files.existing.add(uri);
-    files.contents.set(uri, new TextEncoder().encode(procStat(setup.pid)));
-  }
+  for (const uri of ['file:///proc/self/stat', `file:///proc/${setup.pid}/stat`]) files.keep(uri, new TextEncoder().encode(procStat(setup.pid)));
   provideExpoModule('FileSystem', files.module);
   provideExpoModule('FileSync', fileSyncNative(files.existing).module);
   // SystemUIModule.kt

@@ -30,8 +30,13 @@ export interface Request {
   readonly body?: string;
 }
 
-export function requestKey(request: Pick<Request, 'method' | 'url' | 'body'>): string {
-  return `${request.method} ${request.url}${request.body ? `\n${request.body}` : ''}`;
+/**
+ * A recorded answer serves the request it was fetched for: the method, the address, the headers
+ * (a host may answer by its Referer or User-Agent) and the body.
+ */
+export function requestKey(request: Pick<Request, 'method' | 'url' | 'headers' | 'body'>): string {
+  const headers = request.headers.map(([name, value]) => `${name.toLowerCase()}: ${value}`);
+  return [`${request.method} ${request.url}`, ...headers, ...(request.body ? ['', request.body] : [])].join('\n');
 }
 
 const MISS_GRACE_MS = 1_000;
