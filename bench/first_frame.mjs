@@ -6,7 +6,9 @@
 // the same browser context, alternating with the app: a bare page that GETs the hosting page
 // and then gives the direct address to a bare <video autoplay> (through a bare hls.js, the
 // same version with its defaults, for the hls.js row), so choice -> first frame is held
-// against bare fetch + bare element. Every row prints min / median / max.
+// against bare fetch + bare element. Both pages stay loaded between runs (both warm): the app
+// goes back to the series screen, the peer drops its element and makes a new one; the media
+// are fetched afresh by both. Every row prints min / median / max.
 //
 //   node bench/first_frame.mjs            builds the web app into .bench/first-frame
 //   BENCH_DIST=dist-e2e-watch node bench/first_frame.mjs   reuses a build
@@ -28,12 +30,26 @@ const SERVERS = [
 ];
 
 const PEER_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>peer</title></head>
-<body style="margin:0;background:#000"><video id="v" autoplay playsinline preload="auto" style="width:100%;aspect-ratio:16/9"></video>
+<body style="margin:0;background:#000">
 <script src="/__hls.js"></script>
 <script>
 // The bare way from a choice to a first frame: GET the hosting page, give the address to the element.
+// A new element each run, in a page that stays loaded, as the app's watch screen makes a new
+// player in a page that stays loaded.
+let previous = null;
 window.choiceToFrame = async (pageUrl, mediaUrl, useHlsJs) => {
-  const v = document.getElementById('v');
+  if (previous) previous();
+  const v = document.createElement('video');
+  Object.assign(v, { autoplay: true, playsInline: true, preload: 'auto' });
+  v.style.cssText = 'width:100%;aspect-ratio:16/9';
+  document.body.appendChild(v);
+  let hls = null;
+  previous = () => {
+    if (hls) hls.destroy();
+    v.removeAttribute('src');
+    v.load();
+    v.remove();
+  };
   const t0 = performance.now();
   const response = await fetch(pageUrl, { cache: 'no-store' });
   await response.text();
@@ -42,7 +58,7 @@ window.choiceToFrame = async (pageUrl, mediaUrl, useHlsJs) => {
     v.addEventListener('error', () => reject(new Error('peer video error ' + (v.error && v.error.code))), { once: true });
     v.requestVideoFrameCallback(() => resolve());
     if (useHlsJs) {
-      const hls = new Hls();
+      hls = new Hls();
       hls.loadSource(mediaUrl);
       hls.attachMedia(v);
     } else {
@@ -222,7 +238,6 @@ async function main() {
         rows.peerResolution.push(bare.resolution);
         rows.peerStart.push(bare.start);
         rows.peerTotal.push(bare.total);
-        await peer.reload();
       };
       for (let run = 0; run < RUNS; run++) {
         // Alternating which goes first; the app's first run also finds the direct address.

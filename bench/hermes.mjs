@@ -82,14 +82,19 @@ async function runInHermes(vm, name, entry) {
 
 function printBoxOpen(lines) {
   console.log('\nHermes: opening a box (in-memory port, new store each time) vs JSON.parse of the same entries');
-  console.log('live keys   JSON text   box first   JSON first   box open min/med/max        JSON.parse min/med/max      ratio   JSON.parse + Map');
+  console.log('live keys   JSON text   box first   JSON first   box open min/med/max        JSON.parse min/med/max      ratio   JSON.parse + Map min/med/max   ratio');
+  const goals = [];
   for (const r of lines) {
     const ratio = median(r.boxMs) / median(r.jsonMs);
+    const mapRatio = median(r.boxMs) / median(r.mapMs);
     console.log(
       `${String(r.liveKeys).padStart(9)}${`${(r.jsonBytes / 1024).toFixed(0)} KiB`.padStart(12)}${`${r.boxFirst} ms`.padStart(12)}${`${r.jsonFirst} ms`.padStart(13)}   ` +
-        `${triple(r.boxMs).padEnd(28)}${triple(r.jsonMs).padEnd(28)}${`${ratio.toFixed(2)}x`.padStart(6)}   ${ms(median(r.mapMs))} ms`,
+        `${triple(r.boxMs).padEnd(28)}${triple(r.jsonMs).padEnd(28)}${`${ratio.toFixed(2)}x`.padStart(6)}   ${triple(r.mapMs).padEnd(29)}${`${mapRatio.toFixed(2)}x`.padStart(6)}`,
     );
+    goals.push(`box opening at ${r.liveKeys} keys / JSON.parse + Map: ${mapRatio.toFixed(2)}x, goal at most 5x: ${mapRatio <= 5 ? 'held' : 'NOT held'}`);
   }
+  console.log('goals:');
+  for (const line of goals) console.log(`  ${line}`);
 }
 
 function printUnpacker(lines) {

@@ -18,6 +18,8 @@ async function main(): Promise<void> {
     const { createBoxStore } = await import('../../src/platform/box_store/box_store');
     const { nodeFileSystem } = await import('../../src/platform/box_store/node_fs');
     const { SerieAdapter } = await import('../../src/models/serie.g');
+    // The box's own code, which the store evaluates at its first opening, counts as loading.
+    await import('../../src/platform/box_store/box');
     const loadedAt = performance.now();
     const store = createBoxStore({ directory: dir, fs: nodeFileSystem, log: () => {}, syncDelayMs: null });
     store.registerAdapter(0, new SerieAdapter());

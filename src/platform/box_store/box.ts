@@ -134,7 +134,6 @@ export class BoxImpl<V = unknown> implements Box<V> {
     onClosed: (box: BoxImpl<V>) => void,
   ): Promise<BoxImpl<V>> {
     const fs = ctx.fs;
-    await fs.makeDirectory(files.directory);
     // The lock comes first, so that a second opener never touches the side file of a running compaction.
     const lock = await fs.acquireLock(files.lockPath);
     let file: PortFile | null = null;

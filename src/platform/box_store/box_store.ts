@@ -1,6 +1,6 @@
 /** The store: its directory, the registered adapters, the open boxes and the openings under way. */
 
-import { BoxImpl } from './box';
+import type { BoxImpl } from './box';
 import { boxFiles, normalizeDirectory } from './box_files';
 import { type Box, type BoxStore, BoxNotOpenError, type FileSystemPort, type TypeAdapter } from './types';
 import { AdapterRegistry } from './value_codec';
@@ -17,6 +17,20 @@ export interface BoxStoreOptions {
 }
 
 export const DEFAULT_SYNC_DELAY_MS = 1000;
+
+type BoxModule = typeof import('./box');
+let boxModule: BoxModule | null = null;
+
+/**
+ * The box itself (its frame codec, checksum and text decoding: most of the store's code),
+ * evaluated at the first opening once the file system has answered, so that start-up, which
+ * only starts the openings, evaluates none of it before the first frame.
+ */
+function loadBoxModule(): BoxModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated at the first opening, for the reason above
+  boxModule ??= require('./box') as BoxModule;
+  return boxModule;
+}
 
 class BoxStoreImpl implements BoxStore {
   readonly directory: string;
@@ -54,7 +68,8 @@ class BoxStoreImpl implements BoxStore {
       const closing = this.open.get(key)?.closing;
       if (closing) await closing.catch(() => undefined);
       const files = boxFiles(this.directory, key, (dir, file) => this.options.fs.join(dir, file));
-      const box = await BoxImpl.open<unknown>(
+      await this.options.fs.makeDirectory(files.directory);
+      const box = await loadBoxModule().BoxImpl.open<unknown>(
         key,
         files,
         { fs: this.options.fs, registry: this.registry, log: this.log, syncDelayMs: this.syncDelayMs },

@@ -1,15 +1,22 @@
 import type { HttpClientOptions } from './client';
-import { PlatformHttpClient } from './transport';
 import { type HttpClient, type HttpClientFactory, RequestCancelledException } from './types';
 
 export * from './types';
-export { type HttpClientOptions, kDefaultBodyLimits, kDefaultTimeouts } from './client';
+export type { HttpClientOptions } from './client';
 
-/** The app's HTTP client factory: a new client per call, standard certificate checks. */
+type Transport = typeof import('./transport');
+
+/**
+ * The app's HTTP client factory: a new client per call, standard certificate checks. The
+ * client's code is evaluated at the first call, not when start-up installs the factory, which
+ * comes before the first frame.
+ */
 export class MyHttpOverrides implements HttpClientFactory {
   constructor(private readonly options: HttpClientOptions = {}) {}
 
   createHttpClient(): HttpClient {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated at the first call, for the reason above
+    const { PlatformHttpClient } = require('./transport') as Transport;
     return new PlatformHttpClient(this.options);
   }
 }

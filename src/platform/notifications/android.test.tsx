@@ -61,11 +61,9 @@ standInNativeModule('RNCAsyncStorage', {});
 const { channel } = jest.requireActual<typeof import('../../services/firebase_fcm/fcm')>('../../services/firebase_fcm/fcm');
 
 describe('the notification channel on Android', () => {
-  test('created once, with the importance and switches of the app channel', async () => {
+  test('created with the importance and switches of the app channel; a later launch keeps what the user set', async () => {
     const android = notifications.androidImplementation();
     await android.createNotificationChannel(channel);
-    await android.createNotificationChannel(channel);
-    expect(native.writes).toEqual(['high_importance_channel']);
     expect(native.channels.get('high_importance_channel')).toMatchObject({
       name: channel.name,
       showBadge: true,
@@ -73,6 +71,10 @@ describe('the notification channel on Android', () => {
       enableLights: false,
       importance: 6, // AndroidImportance.HIGH in expo-notifications' numbering
     });
+    // The user turns the channel down and its badge off in the system's settings.
+    native.userChanges('high_importance_channel', { importance: 3, showBadge: false });
+    await android.createNotificationChannel(channel);
+    expect(native.channels.get('high_importance_channel')).toMatchObject({ name: channel.name, importance: 3, showBadge: false });
   });
 });
 

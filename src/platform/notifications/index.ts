@@ -1,7 +1,6 @@
 import {
   AndroidImportance,
   AndroidNotificationPriority,
-  getNotificationChannelAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -28,8 +27,9 @@ const PRIORITY: Readonly<Record<number, AndroidNotificationPriority>> = {
 };
 
 const androidNotifier: AndroidNotifier = {
+  // One call, made at every launch: for a channel that exists the system keeps what the user
+  // set and takes only the new name (NotificationManager.createNotificationChannel).
   async createNotificationChannel(channel) {
-    if (await getNotificationChannelAsync(channel.id)) return;
     await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       importance: IMPORTANCE[channel.importance] ?? AndroidImportance.DEFAULT,

@@ -10,7 +10,8 @@
  *   that is no number, or a channel without a name, fails the call;
  * - the system keeps an existing channel's settings: creating it again changes only its name,
  *   description and group, and its importance only downwards (NotificationManager
- *   `createNotificationChannel`);
+ *   `createNotificationChannel`), and not even that when the user has changed the channel in
+ *   the system's settings (PreferencesHelper.createNotificationChannel);
  * - `getNotificationChannelAsync` answers null for a channel that does not exist.
  */
 import { expoAsync, javaException, type Param } from './expo_functions';
@@ -103,6 +104,22 @@ export class ChannelManagerNative {
   /** The ids written, in order. */
   readonly writes: string[] = [];
   private readonly system = new Map<string, SystemChannel>();
+  /** Channels whose settings the user has changed in the system's settings. */
+  private readonly userLocked = new Set<string>();
+
+  /** The user changes a channel in the system's settings (importance in the library's numbering). */
+  userChanges(id: string, change: { importance?: number; showBadge?: boolean }): void {
+    const kept = this.system.get(id);
+    if (!kept) throw new Error(`no channel ${id}`);
+    const channel = {
+      ...kept,
+      ...(change.importance === undefined ? {} : { importance: IMPORTANCE_NATIVE[change.importance] ?? kept.importance }),
+      ...(change.showBadge === undefined ? {} : { showBadge: change.showBadge }),
+    };
+    this.system.set(id, channel);
+    this.channels.set(id, toBundle(channel));
+    this.userLocked.add(id);
+  }
 
   getNotificationChannelAsync(...args: unknown[]) {
     return expoAsync(NAME, 'getNotificationChannelAsync', [idParam], args, (id: string) => {
@@ -120,7 +137,7 @@ export class ChannelManagerNative {
             name: asked.name,
             ...('description' in options ? { description: asked.description } : {}),
             ...('groupId' in options ? { groupId: asked.groupId } : {}),
-            importance: Math.min(kept.importance, asked.importance),
+            importance: this.userLocked.has(id) ? kept.importance : Math.min(kept.importance, asked.importance),
           }
         : asked;
       this.system.set(id, channel);

@@ -127,7 +127,10 @@ export class CarouselDriver {
 
   private jumpTo(position: number): void {
     this.position = position;
-    this.view?.scrollTo({ x: position * this.width, animated: false });
+    // Before its first layout the strip has no width to scroll in, and a scroll then makes the
+    // browser lay the page out at once (a dozen milliseconds as the home screen mounts); the
+    // width's arrival scrolls to the position.
+    if (this.width > 0) this.view?.scrollTo({ x: position * this.width, animated: false });
   }
 
   private report(): void {

@@ -11,6 +11,7 @@ import { expoModuleTable, failNextCall, moduleProxy, traceCalls } from './module
 import { runSteps, type Step } from './driver';
 import { setRootDirection } from './screen';
 import { emit } from './records';
+import { countRoundTripsUntilFirstCommit } from './round_trips';
 import { provideReactNativeModules } from './react_native_modules';
 import { provideExpoModules } from './expo_modules';
 import { provideFirebase } from './firebase';
@@ -55,6 +56,7 @@ export function callJs(module: string, method: string, args: unknown[]): unknown
 }
 global.nativeModuleProxy = moduleProxy();
 global.nativeFabricUIManager = fabricUIManager();
+countRoundTripsUntilFirstCommit(global.nativeFabricUIManager as never);
 global.nativeLoggingHook = (message: string, level: number) => emit({ type: 'log', level, message });
 global.expo = {
   EventEmitter,

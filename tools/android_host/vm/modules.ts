@@ -4,6 +4,7 @@
  * provides is absent, as in a build without it, and the lookup is recorded.
  */
 import { emit } from './records';
+import { noteAsyncCall } from './round_trips';
 
 type Module = Record<string, unknown>;
 
@@ -32,7 +33,9 @@ export function asHostObject(name: string, module: object): Module {
       return fail();
     }
     if (tracing) emit({ type: 'call', module: name, method: key });
-    return method.apply(module, args);
+    const result = method.apply(module, args);
+    noteAsyncCall(name, key, result);
+    return result;
   };
   for (let proto = Object.getPrototypeOf(module); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
     for (const key of Object.getOwnPropertyNames(proto)) {
