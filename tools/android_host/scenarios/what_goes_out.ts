@@ -233,6 +233,31 @@ describe('the home screen', () => {
     assert.deepEqual(result.of('analytics').filter((e) => e.name === 'favorite_page_event').length, 1);
   });
 
+  test('the drawer: a series request goes to its fixed address with the name and the device id', async () => {
+    const result = await run(
+      launch([
+        { until: '#home-screen' },
+        { press: kHomeTexts.menu },
+        { until: kHomeTexts.requestSerie },
+        { press: kHomeTexts.requestSerie },
+        { until: '#serie-request-dialog' },
+        { type: 'بيت الياسمين', into: '#serie-request-dialog' },
+        { press: kHomeTexts.send },
+        // The fixed host is out of the sandbox's reach: the request fails and says so.
+        { until: kHomeTexts.requestLimit },
+      ]),
+    );
+    assertCompleted(result);
+    assert.deepEqual(requests(result).filter((r) => String(r.url).endsWith('/serieRequest')), [
+      {
+        method: 'POST',
+        url: 'https://api.ostavan-mirzel.app/api/v1/serieRequest',
+        headers: [['Content-Type', 'application/json; charset=utf-8']],
+        body: JSON.stringify({ name: 'بيت الياسمين', device_id: 'a1b2c3d4e5f60718' }),
+      },
+    ]);
+  });
+
   test('the drawer: share sends the text and the download address to the chosen app; Facebook opens the page', async () => {
     const result = await run(
       launch([{ until: '#home-screen' }, { press: kHomeTexts.menu }, { until: kHomeTexts.shareApp }, { press: kHomeTexts.shareApp }, { wait: 200 }, { shareTo: 'com.whatsapp' }, { press: 'Facebook' }, { wait: 500 }]),
