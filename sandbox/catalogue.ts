@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PAGE_SIZE, sampleCatalogue, type SampleCatalogue } from './data/catalogue_data';
+import { EDGE_SERIE_INDEX, PAGE_SIZE, sampleCatalogue, type SampleCatalogue } from './data/catalogue_data';
+import type { Serie } from '../src/models/serie';
 import { originOf, readBody, send, sendJson, type Handler } from './http_util';
 import { posterPng, posterSvg } from './posters/poster_art';
 import * as videoHosts from './video_hosts';
@@ -80,6 +81,10 @@ type LinksFor = (origin: string, serieId: string, episodeId: string) => string[]
 
 /** The video hosts' links of one episode; none while that module does not provide them. */
 function linksFor(origin: string, serieId: string, episodeId: string): string[] {
+  const edge = sampleCatalogue(origin).series[EDGE_SERIE_INDEX];
+  if (edge && serieId === edge.id && sampleCatalogue(origin).episodes.get(edge.id)?.episodes[0]?.id === episodeId) {
+    return videoHosts.edgeLinksFor(origin, serieId, episodeId);
+  }
   const provided = (videoHosts as unknown as { serverLinksFor?: LinksFor }).serverLinksFor;
   return typeof provided === 'function' ? provided(origin, serieId, episodeId) : [];
 }
@@ -92,6 +97,28 @@ function latestEntries(catalogue: SampleCatalogue, origin: string) {
     episodes: [{ ...element.toJson(), links: linksFor(origin, serie.id, element.id) }],
   }));
 }
+
+/**
+ * A series as the backend's pages carry it: the members the app reads and those a real
+ * backend keeps beside them (a synopsis, genres, its document's dates), which the app ignores
+ * and which make a page of 12 span several reads of 8 KiB.
+ */
+function backendRecord(serie: Serie) {
+  const created = new Date(serie.timestamp).toISOString();
+  return {
+    ...serie.toJson(),
+    story: `${serie.name}: ${kStory}`,
+    genres: ['دراما', 'تاريخي', 'رومانسي'],
+    createdAt: created,
+    updatedAt: created,
+    __v: 0,
+  };
+}
+
+const kStory =
+  'حكاية عائلة كبيرة تتقاطع مصائر أفرادها بين المدينة والريف، حيث تتكشف الأسرار القديمة واحدة تلو الأخرى ' +
+  'وتختبر الصداقات والعداوات في مواسم من الحب والخيانة والأمل. يجد الأبطال أنفسهم أمام خيارات صعبة ' +
+  'بين الواجب والقلب، وبين الماضي الذي يطاردهم والمستقبل الذي يحلمون به، في قصة مشوقة مترجمة إلى العربية.';
 
 function parseSkip(text: string | null): number | null {
   if (text === null || text === '') return 0;
@@ -120,7 +147,7 @@ function getRoute(path: string, url: URL, catalogue: SampleCatalogue, origin: st
     case 'series': {
       const skip = parseSkip(url.searchParams.get('skip'));
       if (skip === null) return undefined;
-      return catalogue.series.slice(skip, skip + PAGE_SIZE).map((s) => s.toJson());
+      return catalogue.series.slice(skip, skip + PAGE_SIZE).map(backendRecord);
     }
     case 'series/onprogress':
       return catalogue.onprogress.map((s) => s.toJson());

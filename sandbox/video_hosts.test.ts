@@ -4,6 +4,7 @@ import { get } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { ResponseTooLargeException } from '../src/platform/http/types';
 import { getDirectLink, resolverFor } from '../src/services/servers/fetch_servers';
 import { LinkResolutionError } from '../src/services/servers/resolution_error';
 import { kMediaDir } from './hosts/media';
@@ -108,10 +109,14 @@ describe('every kind of page', () => {
     ['playerPackedBad', LinkResolutionError],
     ['playerBare', LinkResolutionError],
     ['playerMissing', 'error'],
+    ['playerMoved', /\/cdn\/clock\.mp4\?v=sample$/],
     ['daily', /\/cdn\/hls\/clock\.m3u8\?v=sample$/],
     ['dailyMissing', ''],
     ['dailyGarbled', SyntaxError],
     ['dailyNoUrl', LinkResolutionError],
+    ['dailyPadded', /\/cdn\/hls\/clock\.m3u8\?v=padded$/],
+    // Over 1 MiB on the wire, under 4 MiB unpacked: the wire limit refuses it.
+    ['dailyHeavy', ResponseTooLargeException],
     ['okru', /^https:\/\/.*&type=2&sig=\w+$/],
     ['okruMissing', ''],
     ['okruNoManifest', ''],

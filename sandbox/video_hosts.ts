@@ -52,6 +52,16 @@ export function serverLinksFor(origin: string, serieId: string, episodeId: strin
   ];
 }
 
+/**
+ * The links of the catalogue's one episode of edge cases: a player page that moved (301, then
+ * 302, to the MP4 page), Dailymotion-style metadata of 2 MiB that packs small on the wire, and
+ * metadata of 2.5 MiB that does not (above the app's wire limit for it, below its decoded one).
+ */
+export function edgeLinksFor(origin: string, serieId: string, episodeId: string): string[] {
+  const base = trimOrigin(origin);
+  return [`${base}/player/moved/${videoIdFor(serieId, episodeId)}.html`, `${base}/daily/embed/video/padded`, `${base}/daily/embed/video/heavy`];
+}
+
 /** One link of every page kind the hosts have, failures included, by name. */
 export function sampleLinksFor(origin: string): Record<string, string> {
   const base = trimOrigin(origin);
@@ -68,10 +78,13 @@ export function sampleLinksFor(origin: string): Record<string, string> {
     playerPackedBad: `${base}/player/packedbad/sample.html`,
     playerBare: `${base}/player/bare/sample.html`,
     playerMissing: `${base}/player/gone/sample.html`,
+    playerMoved: `${base}/player/moved/sample.html`,
     daily: `${base}/daily/embed/video/sample`,
     dailyMissing: `${base}/daily/embed/video/missing`,
     dailyGarbled: `${base}/daily/embed/video/garbled`,
     dailyNoUrl: `${base}/daily/embed/video/nourl`,
+    dailyPadded: `${base}/daily/embed/video/padded`,
+    dailyHeavy: `${base}/daily/embed/video/heavy`,
     okru: `${base}/ok/videoembed/sample`,
     okruMissing: `${base}/ok/videoembed/missing`,
     okruNoManifest: `${base}/ok/videoembed/nomanifest`,

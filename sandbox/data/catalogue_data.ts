@@ -15,6 +15,8 @@ export interface SampleCatalogue {
 }
 
 export const PAGE_SIZE = 12;
+/** The series (by its place in `series`) whose first episode carries the hosts' edge cases. */
+export const EDGE_SERIE_INDEX = 31;
 export const LATEST_COUNT = 10;
 
 const BASE_TIME_MS = 1_735_689_600_000; // 2025-01-01T00:00:00Z

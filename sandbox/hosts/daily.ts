@@ -6,8 +6,25 @@ import { escapeHtml, isVideoId, mediaOrigin } from './addresses';
  * A Dailymotion-style host: the embed page /daily/embed/video/ID and its player
  * metadata /daily/player/metadata/video/ID, whose `qualities.auto[0].url` is the HLS
  * manifest. Ids "missing" (404), "garbled" (not JSON) and "nourl" (no manifest
- * member) show the failures.
+ * member) show the failures. Ids "padded" and "heavy" answer metadata with a large member
+ * (as a real player's advertising and tracking settings are): 2 MiB that gzip packs into a few
+ * kilobytes, and 2.5 MiB of base64 that does not pack below 1.8 MiB on the wire.
  */
+const MiB = 1024 * 1024;
+
+/** `length` characters of base64 over bytes of a fixed xorshift sequence: text gzip cannot shrink much. */
+function noise(length: number): string {
+  const bytes = Buffer.alloc(Math.ceil((length * 3) / 4));
+  let x = 0x2545f491;
+  for (let i = 0; i < bytes.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes.toString('base64').slice(0, length);
+}
+
 export function handleDaily(req: IncomingMessage, res: ServerResponse, path: string): boolean {
   const embed = /^\/daily\/embed\/video\/([^/]+)$/.exec(path);
   const metadata = /^\/daily\/player\/metadata\/video\/([^/]+)$/.exec(path);
@@ -37,6 +54,8 @@ export function handleDaily(req: IncomingMessage, res: ServerResponse, path: str
   }
   sendJson(req, res, 200, {
     id,
+    ...(id === 'padded' ? { ad_config: 'preroll,midroll,postroll;'.repeat((2 * MiB) / 24) } : {}),
+    ...(id === 'heavy' ? { tracking: noise(2.5 * MiB) } : {}),
     title: `Sandbox video ${id}`,
     duration: 6,
     poster_url: `${origin}/cdn/poster.jpg`,

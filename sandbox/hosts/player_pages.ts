@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { send } from '../http_util';
+import { CORS_HEADERS, send } from '../http_util';
 import { pack } from '../packer';
 import { escapeHtml, isVideoId, mediaOrigin } from './addresses';
 
@@ -11,6 +11,9 @@ import { escapeHtml, isVideoId, mediaOrigin } from './addresses';
  * "packed36", "packed62" and "packed95" (by radix; 62 carries HLS, the others MP4),
  * "packedimg" (the script names its poster first), "packedbad" (a word count that
  * does not match). "bare" has no media and no script. Other variants answer 404.
+ *
+ * A moved page: /player/moved/ID.html answers 301 to /player/found/ID.html, which answers 302
+ * to /player/mp4/ID.html (relative addresses, as hosts that changed their paths send them).
  */
 export const kPlayerVariants = [
   'mp4',
@@ -26,6 +29,12 @@ export const kPlayerVariants = [
   'bare',
 ] as const;
 export type PlayerVariant = (typeof kPlayerVariants)[number];
+
+/** The moved pages: where each sends the client, and with which status. */
+const kMovedPages: Readonly<Record<string, { status: number; to: string }>> = {
+  moved: { status: 301, to: 'found' },
+  found: { status: 302, to: 'mp4' },
+};
 
 function isVariant(text: string): text is PlayerVariant {
   return (kPlayerVariants as readonly string[]).includes(text);
@@ -116,6 +125,12 @@ export function handlePlayerPages(req: IncomingMessage, res: ServerResponse, pat
   const match = /^\/player\/([^/]+)\/([^/]+)\.html$/.exec(path);
   if (!match) return false;
   const [, variant = '', id = ''] = match;
+  const moved = kMovedPages[variant];
+  if (moved && isVideoId(id)) {
+    res.writeHead(moved.status, { ...CORS_HEADERS, Location: `/player/${moved.to}/${id}.html`, 'Content-Length': '0' });
+    res.end();
+    return true;
+  }
   if (!isVariant(variant) || !isVideoId(id)) {
     send(req, res, 404, htmlPage('Not found', '<h1>File not found</h1>'), 'text/html; charset=utf-8');
     return true;

@@ -14,3 +14,4 @@ import './scenarios/what_goes_out';
 import './scenarios/watch_controls';
 import './scenarios/nothing_lost';
 import './scenarios/beyond';
+import './scenarios/transport';

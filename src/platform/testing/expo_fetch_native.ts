@@ -267,6 +267,13 @@ export function expoFetchNative() {
     respond(call: FetchCall, status: number, headers: Record<string, string> = {}, url = call.url): void {
       const response = call.response as NativeResponse;
       if (call.cancelled || response.state !== State.STARTED) return;
+      if (call.redirect === 'error' && [300, 301, 302, 303, 307, 308].includes(status)) {
+        // NativeResponse.onResponse: a redirect in "error" mode is FetchRedirectException.
+        response.rejection = ['ERR_FETCH_REDIRECT', "Redirect is not allowed when redirect mode is 'error'"];
+        response.setState(State.ERROR_RECEIVED);
+        response.send('readyForJSFinalization');
+        return;
+      }
       let pairs = Object.entries(headers);
       const lengths = pairs.filter(([name]) => name.toLowerCase() === 'content-length').flatMap(([, value]) => value.split(','));
       if (call.limits && lengths.length > 0 && (lengths.some((v) => !/^[0-9]{1,18}$/.test(v.trim())) || new Set(lengths.map((v) => v.trim())).size > 1)) {

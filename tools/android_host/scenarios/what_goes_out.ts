@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kHomeTexts } from '../../../src/config/texts';
+import { sampleCatalogue } from '../../../sandbox/data/catalogue_data';
 import { Serie } from '../../../src/models/serie';
 import { writeBoxFiles } from '../box_files';
 import type { HostRecord, Run } from '../run';
@@ -204,17 +205,24 @@ describe('the home screen', () => {
     assert.deepEqual(result.of('analytics').filter((e) => e.name === 'search').map((e) => e.params), [{ search_term: 'رياح' }]);
   });
 
-  test('the series grid pages by scrolling: 0, 12, 24, each page whole', async () => {
+  test('the series grid pages by scrolling: 0, 12, 24, each page over several reads and whole', async () => {
     const result = await run(
       launch([{ until: '#home-screen' }, { press: 'مسلسلات' }, { until: '#series-grid' }, { scroll: '#series-grid' }, { wait: 1_500 }, { scroll: '#series-grid' }, { wait: 1_500 }, { snapshot: 'grid', of: '#series-grid' }]),
     );
     assertCompleted(result);
-    assert.deepEqual(
-      requests(result).filter((r) => String(r.url).includes('series?skip')).map((r) => r.url),
-      [0, 12, 24].map((skip) => `${API}series?skip=${skip}`),
-    );
-    const tiles = JSON.stringify(result.of('snapshot').find((s) => s.name === 'grid')?.tree).match(/"testID":"serie-tile-/g) ?? [];
-    assert.ok(tiles.length > 12, `only ${tiles.length} tiles after two pages more`);
+    const pages = [0, 12, 24].map((skip) => `${API}series?skip=${skip}`);
+    assert.deepEqual(requests(result).filter((r) => String(r.url).includes('series?skip')).map((r) => r.url), pages);
+    // Each page is more than one okio segment: the body is the reads put together.
+    for (const page of pages) {
+      const answer = result.of('http-answer').find((a) => a.url === page);
+      assert.ok(Number(answer?.bytes) > 8 * 1024, `${page}: ${JSON.stringify(answer)}`);
+    }
+    // Every series of the three pages, in the backend's order, with its name whole.
+    const series = sampleCatalogue(SANDBOX).series.slice(0, 36);
+    const grid = JSON.stringify(result.of('snapshot').find((s) => s.name === 'grid')?.tree);
+    assert.deepEqual(grid.match(/"testID":"serie-tile-[0-9a-f]+"/g)?.map((t) => t.slice('"testID":"serie-tile-'.length, -1)), series.map((s) => s.id));
+    const texts = result.texts('grid');
+    assert.deepEqual(series.filter((s) => !texts.some((t) => t.trim() === s.name.replace(/^مسلسل |مترجم$/g, '').trim() || t === s.name)).map((s) => s.name), []);
   });
 
   test('the favourites tab opened with favourites kept: their tiles, the page event', async () => {
@@ -223,6 +231,31 @@ describe('the home screen', () => {
     const result = await run(launch([{ until: '#home-screen' }, { press: 'المفضلة' }, { until: `#serie-tile-${SERIE.id}` }, { snapshot: 'favourites', of: '#favorite-page' }], { files }));
     assertCompleted(result);
     assert.deepEqual(result.of('analytics').filter((e) => e.name === 'favorite_page_event').length, 1);
+  });
+
+  test('the drawer: a series request goes to its fixed address with the name and the device id', async () => {
+    const result = await run(
+      launch([
+        { until: '#home-screen' },
+        { press: kHomeTexts.menu },
+        { until: kHomeTexts.requestSerie },
+        { press: kHomeTexts.requestSerie },
+        { until: '#serie-request-dialog' },
+        { type: 'بيت الياسمين', into: '#serie-request-dialog' },
+        { press: kHomeTexts.send },
+        // The fixed host is out of the sandbox's reach: the request fails and says so.
+        { until: kHomeTexts.requestLimit },
+      ]),
+    );
+    assertCompleted(result);
+    assert.deepEqual(requests(result).filter((r) => String(r.url).endsWith('/serieRequest')), [
+      {
+        method: 'POST',
+        url: 'https://api.ostavan-mirzel.app/api/v1/serieRequest',
+        headers: [['Content-Type', 'application/json; charset=utf-8']],
+        body: JSON.stringify({ name: 'بيت الياسمين', device_id: 'a1b2c3d4e5f60718' }),
+      },
+    ]);
   });
 
   test('the drawer: share sends the text and the download address to the chosen app; Facebook opens the page', async () => {
