@@ -1,7 +1,16 @@
 /**
  * Three projects: plain logic in Node; our facilities and services over the real React Native
  * libraries (`native`); screens and pages against the stand-ins of src/ui/testing (`ui`).
+ *
+ * The file's name picks the project, its extension only says whether it holds JSX:
+ * `android.test.ts(x)` and `NAME.android.test.ts(x)` run over React Native as on Android, in
+ * `ui` under src/ui and in `native` elsewhere; every other `NAME.test.ts(x)` runs in `node`.
  */
+const androidTest = '?(*.)android.test.ts?(x)';
+const androidTestPath = '[/.]android\\.test\\.tsx?$';
+// Until the tests of src/ui/widgets are renamed after the rule, a `.test.tsx` there runs in `ui`.
+const widgetsRenderTests = '<rootDir>/src/ui/widgets/*.test.tsx';
+const widgetsRenderTestPath = '<rootDir>/src/ui/widgets/[^/]*\\.test\\.tsx$';
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 const reactNative = {
@@ -22,8 +31,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/tools'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/'],
-      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/', androidTestPath, widgetsRenderTestPath],
+      testMatch: ['**/*.test.ts?(x)'],
       transform: nodeTransform,
       moduleNameMapper: { '^expo-constants$': '<rootDir>/src/__mocks__/expo_constants_node.ts' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
@@ -31,13 +40,13 @@ module.exports = {
     {
       ...reactNative,
       displayName: 'native',
-      testMatch: ['**/*.test.tsx'],
+      testMatch: [`**/${androidTest}`],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
     },
     {
       ...reactNative,
       displayName: 'ui',
-      testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
+      testMatch: [`<rootDir>/src/ui/**/${androidTest}`, widgetsRenderTests],
       setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setup.ts'],
     },
   ],

@@ -17,7 +17,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { FaultPlan, faultyFileSystem } from '../src/platform/box_store/fault_fs';
+import { FaultPlan, faultyFileSystem } from '../src/testing/fault_fs';
 import { nodeFileSystem } from '../src/platform/box_store/node_fs';
 import { readSoundFrames, testStore } from '../src/testing/box_store_support';
 import type { BoxKey, FileSystemPort } from '../src/platform/box_store/types';

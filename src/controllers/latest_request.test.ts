@@ -1,9 +1,9 @@
-import { LatestRequest, type RequestOptions } from './latest_request';
+import { LatestRequest, type LoadOptions } from './latest_request';
 
 /** A request the test answers; records the signal it was given. */
 function deferredLoad<T>() {
-  const calls: { options: RequestOptions; resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
-  const load = (options: RequestOptions) =>
+  const calls: { options: LoadOptions; resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const load = (options: LoadOptions) =>
     new Promise<T>((resolve, reject) => {
       calls.push({ options, resolve, reject });
     });

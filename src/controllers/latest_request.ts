@@ -1,11 +1,11 @@
 import { Observable } from './observable';
 
 /** What a request is given: the signal fires when its answer is no longer wanted. */
-export interface RequestOptions {
+export interface LoadOptions {
   readonly signal: AbortSignal;
 }
 
-export type Load<T> = (options: RequestOptions) => Promise<T>;
+export type Load<T> = (options: LoadOptions) => Promise<T>;
 
 /**
  * The answer of one view's requests, one at a time: a new request aborts the one before it,

@@ -4,7 +4,7 @@
  */
 
 import { createBoxStoreApi } from '../platform/box_store/box_store_api';
-import { FaultPlan, faultyFileSystem } from '../platform/box_store/fault_fs';
+import { FaultPlan, faultyFileSystem } from './fault_fs';
 import { nodeFileSystem } from '../platform/box_store/node_fs';
 
 export * from '../platform/box_store/types';

@@ -33,7 +33,7 @@ function bundleChild(dir: string): string {
     platform: 'node',
     format: 'cjs',
     outfile,
-    alias: { 'expo-modules-core': path.join(ROOT, 'src/platform/box_store/expo_modules_core_shim.ts') },
+    alias: { 'expo-modules-core': path.join(ROOT, 'src/platform/testing/expo_modules_core_shim.ts') },
     logLevel: 'error',
   });
   return outfile;

@@ -9,7 +9,7 @@
 import * as fs from 'node:fs';
 
 import { createBoxStore } from '../../src/platform/box_store/box_store';
-import { diskExpoModules } from '../../src/platform/box_store/expo_disk_native';
+import { diskExpoModules } from '../../src/platform/testing/expo_disk_native';
 import type { FileSystemPort } from '../../src/platform/box_store/types';
 import { campaignOp } from './kill_ops';
 

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { Serie } from '../../models/serie';
 import { makeSerie } from '../../testing/make_records';
 import { createBoxStore } from './box_store';
-import { FaultPlan, faultyFileSystem } from './fault_fs';
+import { FaultPlan, faultyFileSystem } from '../../testing/fault_fs';
 import { crc32 } from './crc32';
 import { parseFrames } from './frame_codec';
 import { nodeFileSystem } from './node_fs';

@@ -7,10 +7,10 @@
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
-import { crashOp } from './crash_ops';
+import { crashOp } from '../../testing/box_crash_ops';
 import { makeTempDir, random, removeDir, testStore } from '../../testing/box_store_support';
 
-const CHILD = path.join(__dirname, 'crash_child.ts');
+const CHILD = path.join(__dirname, '../../testing/box_crash_child.ts');
 const ROOT = path.resolve(__dirname, '../../..');
 
 interface ChildRun {

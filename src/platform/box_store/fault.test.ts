@@ -8,7 +8,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { makeSerie } from '../../testing/make_records';
-import { type FaultKind, FaultPlan, faultyFileSystem } from './fault_fs';
+import { type FaultKind, FaultPlan, faultyFileSystem } from '../../testing/fault_fs';
 import { nodeFileSystem } from './node_fs';
 import { compareKeys } from './ordered_map';
 import { makeTempDir, random, readSoundFrames, removeDir, testStore } from '../../testing/box_store_support';

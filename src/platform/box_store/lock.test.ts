@@ -29,7 +29,7 @@ test('a second opener in the same process fails with a clear error until the box
 });
 
 test('a box held by another process cannot be opened; once that process is killed it can', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'crash_child.ts'), dir, '0'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../../testing/box_crash_child.ts'), dir, '0'], {
     cwd: path.resolve(__dirname, '../../..'),
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -24,12 +24,12 @@ beforeAll(() => {
   bundleDir = makeTempDir('box-lock-race-bundle-');
   bundle = path.join(bundleDir, 'lock_race_child.js');
   buildSync({
-    entryPoints: [path.join(__dirname, 'lock_race_child.ts')],
+    entryPoints: [path.join(__dirname, '../../testing/box_lock_race_child.ts')],
     bundle: true,
     platform: 'node',
     format: 'cjs',
     outfile: bundle,
-    alias: { 'expo-modules-core': path.join(__dirname, 'expo_modules_core_shim.ts') },
+    alias: { 'expo-modules-core': path.join(__dirname, '../testing/expo_modules_core_shim.ts') },
     logLevel: 'error',
   });
 });

@@ -8,7 +8,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { type CutKind, FaultPlan, faultyFileSystem, PowerModel } from './fault_fs';
+import { type CutKind, FaultPlan, faultyFileSystem, PowerModel } from '../../testing/fault_fs';
 import { encodeFrame } from './frame_codec';
 import { nodeFileSystem } from './node_fs';
 import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';

@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { makeSerie } from '../../testing/make_records';
-import { FaultPlan, faultyFileSystem } from './fault_fs';
+import { FaultPlan, faultyFileSystem } from '../../testing/fault_fs';
 import { parseFrames } from './frame_codec';
 import { fillerFrames } from './in_place_cut';
 import { nodeFileSystem } from './node_fs';

@@ -1,4 +1,4 @@
-import { answeredLater, PIXEL_6_READS } from './pixel_6';
+import { answeredLater, PIXEL_6_READS } from '../testing/pixel_6';
 
 type Library = Record<string, () => unknown>;
 

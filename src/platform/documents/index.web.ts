@@ -1,8 +1,11 @@
 import type { DocumentsFacility } from './types';
 
 /** On the web the documents directory is the root of the origin-private file system. */
+async function documentsDirectory() {
+  return '/documents';
+}
+
 export const documents = {
-  async getApplicationDocumentsDirectory() {
-    return '/documents';
-  },
+  documentsDirectory,
+  getApplicationDocumentsDirectory: documentsDirectory,
 } satisfies DocumentsFacility;

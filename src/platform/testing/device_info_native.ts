@@ -3,7 +3,7 @@
  * the build's fixed values as constants, the rest as promises; below API 23 the native side
  * answers "unknown" for what Android only has from M on.
  */
-import { answeredLater, PIXEL_6_READS } from '../device_info/pixel_6';
+import { answeredLater, PIXEL_6_READS } from './pixel_6';
 
 export function deviceNative(sdkInt: number) {
   const fromM = (value: string) => (sdkInt >= 23 ? value : 'unknown');

@@ -57,10 +57,13 @@ const MiB = 1024 * 1024;
 export const kCatalogueLimits: BodyLimits = { receivedBytes: 4 * MiB, decodedBytes: 16 * MiB };
 
 /** What a caller may pass to give up a request, for example when its screen closes. */
-export interface RequestOptions {
+export interface AbortOptions {
   /** When it fires, the request in flight is aborted and fails with RequestCancelledException. */
   readonly signal?: AbortSignal;
 }
+
+/** The former name of `AbortOptions`, kept while the main page (src/ui/pages/main_page.tsx) still uses it. */
+export type RequestOptions = AbortOptions;
 
 const ABSOLUTE_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]/;
 
@@ -77,7 +80,7 @@ function mapFailure(error: unknown): unknown {
 async function exchange<T>(
   request: { method: HttpMethod; url: string; headers: HttpHeaders; body?: string; limits?: BodyLimits },
   read: (response: HttpResponse) => Promise<T>,
-  options: RequestOptions = {},
+  options: AbortOptions = {},
 ): Promise<T> {
   // An address without scheme and host (BASE_URL not assigned, or not an address) is a
   // fault of the configuration, not of the connection.
@@ -99,7 +102,7 @@ async function readJsonArray(response: HttpResponse): Promise<unknown[]> {
 }
 
 /** GET of a catalogue address: the decoded array when the status is 200, otherwise empty. */
-function getArray(url: string, options?: RequestOptions, onStatus?: (status: number) => void): Promise<unknown[]> {
+function getArray(url: string, options?: AbortOptions, onStatus?: (status: number) => void): Promise<unknown[]> {
   return exchange(
     { method: 'GET', url, headers: STANDARD_HEADERS, limits: kCatalogueLimits },
     async (response) => {
@@ -112,24 +115,24 @@ function getArray(url: string, options?: RequestOptions, onStatus?: (status: num
 }
 
 /** Latest-episodes entries as decoded JSON. */
-export function getLatestEpisodes(options?: RequestOptions): Promise<unknown[]> {
+export function getLatestEpisodes(options?: AbortOptions): Promise<unknown[]> {
   return getArray(catalogueUrl('lastEpisodes'), options, (status) => log(String(status)));
 }
 
 /** One page of the catalogue, after the first `skip` series. */
-export async function getSeries(skip: number, options?: RequestOptions): Promise<Serie[]> {
+export async function getSeries(skip: number, options?: AbortOptions): Promise<Serie[]> {
   const items = await getArray(catalogueUrl('series', [['skip', String(skip)]]), options);
   return items.map((item) => Serie.fromJson(item));
 }
 
 /** The episode lists of a series; the first is the series' own. */
-export async function getEpisodes(serieId: string, options?: RequestOptions): Promise<Episode[]> {
+export async function getEpisodes(serieId: string, options?: AbortOptions): Promise<Episode[]> {
   const items = await getArray(catalogueUrl('episodes', [['_id', serieId]]), options);
   return items.map((item) => Episode.fromJson(item));
 }
 
 /** The hosting-page links of one episode, as decoded JSON. */
-export async function getServers(serieId: string, episodeId: string, options?: RequestOptions): Promise<unknown[]> {
+export async function getServers(serieId: string, episodeId: string, options?: AbortOptions): Promise<unknown[]> {
   const links = await getArray(
     catalogueUrl('episodes/links', [
       ['serieId', serieId],
@@ -142,16 +145,16 @@ export async function getServers(serieId: string, episodeId: string, options?: R
 }
 
 /** Series objects whose name holds the text, as decoded JSON. */
-export function searchByName(name: string, options?: RequestOptions): Promise<unknown[]> {
+export function searchByName(name: string, options?: AbortOptions): Promise<unknown[]> {
   return getArray(catalogueUrl('searchByName', [['name', name]]), options);
 }
 
-export async function getOnprogress(options?: RequestOptions): Promise<Serie[]> {
+export async function getOnprogress(options?: AbortOptions): Promise<Serie[]> {
   const items = await getArray(catalogueUrl('series/onprogress'), options);
   return items.map((item) => Serie.fromJson(item));
 }
 
-export async function getRecommended(options?: RequestOptions): Promise<Serie[]> {
+export async function getRecommended(options?: AbortOptions): Promise<Serie[]> {
   const items = await getArray(catalogueUrl('series/recommended'), options);
   return items.map((item) => Serie.fromJson(item));
 }

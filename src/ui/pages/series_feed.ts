@@ -1,6 +1,6 @@
 import { Observable } from '../../controllers/observable';
 import type { Serie } from '../../models/serie';
-import type { RequestOptions } from '../../services/api/api_v1';
+import type { AbortOptions } from '../../services/api/api_v1';
 import type { ScreenSession } from '../screens/screen_session';
 
 /** The backend's page size: each load-more asks 12 series further on. */
@@ -17,7 +17,7 @@ export interface SeriesFeedState {
 }
 
 export interface SeriesFeedServices {
-  fetchPage(skip: number, options?: RequestOptions): Promise<Serie[]>;
+  fetchPage(skip: number, options?: AbortOptions): Promise<Serie[]>;
   /** The page's analytics event, sent once per opening. */
   sendPageEvent(): void;
   log(...values: unknown[]): void;

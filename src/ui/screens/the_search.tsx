@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kSearchTexts, kSharedTexts } from '../../config/texts';
 import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
-import type { RequestOptions } from '../../controllers/latest_request';
+import type { LoadOptions } from '../../controllers/latest_request';
 import { searchByName } from '../../services/api/api_v1';
 import { searchResultSeries } from '../../services/api/catalogue_records';
 import { sendSearchEvent } from '../../services/firebase_analytics/analytics';
@@ -63,7 +63,7 @@ export function SearchResults({ query }: { query: string }) {
 function SearchAnswer({ query }: { query: string }) {
   // Closing the search (or a new query) aborts the request still in flight.
   const load = useCallback(
-    async (options: RequestOptions) => {
+    async (options: LoadOptions) => {
       const answer = await searchByName(query, options);
       // An answer that is still wanted is reported once.
       if (!options.signal.aborted) void sendSearchEvent(query);

@@ -5,7 +5,7 @@
  */
 import { AsyncStorageNative } from '../../../src/platform/testing/async_storage_native';
 import { deviceNative } from '../../../src/platform/testing/device_info_native';
-import { StartAppNativeStandIn } from '../../../src/platform/startapp/native_stand_in';
+import { StartAppNativeStandIn } from '../../../src/platform/testing/startapp_native';
 import { SCREEN, dispatchEvent, onCommit } from './fabric';
 import { provideExpoModule, provideModule } from './modules';
 import { emit } from './records';

@@ -2,7 +2,7 @@ import { StartAppError, type StartAppInterstitialHandlers } from './types';
 
 import { getBuildSettings } from '../../config/build_settings';
 import { startApp } from './index';
-import { StartAppNativeStandIn } from './native_stand_in';
+import { StartAppNativeStandIn } from '../testing/startapp_native';
 
 const mockBinding: { native: StartAppNativeStandIn | null } = { native: null };
 jest.mock('../../../modules/startapp', () => ({

@@ -10,15 +10,15 @@
  */
 import * as fs from 'node:fs';
 
-import { diskExpoModules } from './expo_disk_native';
-import type { BoxStore, FileSystemPort } from './types';
+import { diskExpoModules } from '../platform/testing/expo_disk_native';
+import type { BoxStore, FileSystemPort } from '../platform/box_store/types';
 
 const say = (line: string) => fs.writeSync(1, `${line}\n`);
 
 async function portFor(kind: string, directory: string): Promise<FileSystemPort> {
-  if (kind === 'node') return (await import('./node_fs')).nodeFileSystem;
+  if (kind === 'node') return (await import('../platform/box_store/node_fs')).nodeFileSystem;
   (globalThis as { expo?: unknown }).expo = { modules: diskExpoModules(directory) };
-  return (await import('./expo_fs')).expoFileSystem;
+  return (await import('../platform/box_store/expo_fs')).expoFileSystem;
 }
 
 /** Writes into lock files fail as on a full disk, by path or by descriptor; creating empty files still works, as it does there. */
@@ -51,7 +51,7 @@ function fillTheDisk(): void {
 async function main(): Promise<void> {
   const [directory, kind, role, name] = process.argv.slice(2) as [string, string, string, string];
   if (role === 'fullholder') fillTheDisk();
-  const { createBoxStore } = await import('./box_store');
+  const { createBoxStore } = await import('../platform/box_store/box_store');
   const store: BoxStore = createBoxStore({ directory, fs: await portFor(kind, directory), log: () => {}, syncDelayMs: null });
   if (role === 'holder' || role === 'fullholder') {
     const box = await store.openBox('race');

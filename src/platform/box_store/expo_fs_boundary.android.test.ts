@@ -20,7 +20,7 @@ const { expoFileSystem } = jest.requireActual<typeof import('./expo_fs')>('./exp
 const { documents } = jest.requireActual<typeof import('../documents')>('../documents');
 
 test('box files and their directory are addressed under the documents directory', async () => {
-  const home = await documents.getApplicationDocumentsDirectory();
+  const home = await documents.documentsDirectory();
   mockFs.existing!.add('file:///data/user/0/com.ostavan.mirzel/files/favseries.hive');
   await expect(expoFileSystem.exists(expoFileSystem.join(home, 'favseries.hive'))).resolves.toBe(true);
   await expect(expoFileSystem.exists(expoFileSystem.join(home, 'episodes.hive'))).resolves.toBe(false);

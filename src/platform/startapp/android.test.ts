@@ -6,7 +6,7 @@
  * advertisement's id).
  */
 import { standInExpoModule } from '../testing/native_modules';
-import { StartAppNativeStandIn } from './native_stand_in';
+import { StartAppNativeStandIn } from '../testing/startapp_native';
 import type { StartAppInterstitialHandlers } from './types';
 
 let restore = () => {};

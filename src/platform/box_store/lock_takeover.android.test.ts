@@ -40,7 +40,7 @@ afterAll(() => {
 });
 
 jest.doMock('expo-modules-core', () => {
-  const { diskFileSystemNative } = jest.requireActual<typeof import('./expo_disk_native')>('./expo_disk_native');
+  const { diskFileSystemNative } = jest.requireActual<typeof import('../testing/expo_disk_native')>('../testing/expo_disk_native');
   const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
   return over({ FileSystem: diskFileSystemNative(jest.requireActual<typeof import('node:os')>('node:os').tmpdir()) });
 });

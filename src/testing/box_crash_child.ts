@@ -6,9 +6,9 @@
 
 import * as fs from 'node:fs';
 
-import { createBoxStore } from './box_store';
-import { crashOp } from './crash_ops';
-import { nodeFileSystem } from './node_fs';
+import { createBoxStore } from '../platform/box_store/box_store';
+import { crashOp } from './box_crash_ops';
+import { nodeFileSystem } from '../platform/box_store/node_fs';
 
 async function main(): Promise<void> {
   const [directory, runText] = process.argv.slice(2);

@@ -14,7 +14,7 @@
 import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
 
-import type { FileSystemPort, OpenMode, PortFile, PortLock } from './types';
+import type { FileSystemPort, OpenMode, PortFile, PortLock } from '../platform/box_store/types';
 
 export type FaultKind = 'io-error' | 'disk-full' | 'short-write';
 

@@ -15,5 +15,5 @@ const { documents } = jest.requireActual<typeof import('./index')>('./index');
 
 test('the documents directory is the app files directory as a plain path, without a closing slash', async () => {
   // The box store joins names to it with "/".
-  await expect(documents.getApplicationDocumentsDirectory()).resolves.toBe('/data/user/10/com.ostavan.mirzel/files');
+  await expect(documents.documentsDirectory()).resolves.toBe('/data/user/10/com.ostavan.mirzel/files');
 });

@@ -8,7 +8,7 @@
  */
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { fileSystemModule } from '../testing/expo_file_system_native';
+import { fileSystemModule } from './expo_file_system_native';
 
 function pathOf(uri: string): string {
   if (!uri.startsWith('file://')) throw new Error(`not a file URI: ${uri}`);
