@@ -44,7 +44,7 @@ jest.mock('./platform/notifications', () => ({
   },
 }));
 jest.mock('./platform/documents', () => ({
-  documents: { getApplicationDocumentsDirectory: () => mockStep('documents', async () => (mockLog.push('documents'), '/data/docs')) },
+  documents: { documentsDirectory: () => mockStep('documents', async () => (mockLog.push('documents'), '/data/docs')) },
 }));
 jest.mock('./platform/box_store', () => ({
   initBoxStore: (dir: string) => mockStep('box store', () => mockLog.push(`box store ${dir}`)),
@@ -64,7 +64,7 @@ jest.mock('./controllers/navigation_controller', () => ({
 }));
 jest.mock('./platform/http', () => ({
   MyHttpOverrides: class MyHttpOverrides {},
-  setHttpOverrides: () => mockStep('http', () => mockLog.push('http overrides')),
+  installHttpClientFactory: () => mockStep('http', () => mockLog.push('http overrides')),
 }));
 jest.mock('./platform/orientation', () => ({
   orientation: {
@@ -82,7 +82,7 @@ jest.mock('./services/firebase_fcm/fcm', () => ({
   channel: { id: 'high_importance_channel' },
   firebaseMessagingBackgroundHandler: async () => {},
 }));
-jest.mock('./ui/root_view', () => ({ RootView: 'RootView', runApp: () => mockLog.push('root shown') }));
+jest.mock('./ui/root_view', () => ({ RootView: 'RootView', showRoot: () => mockLog.push('root shown') }));
 jest.mock('./ui/my_app', () => ({ MyApp: () => null }));
 jest.mock('./models/serie.g', () => ({ SerieAdapter: class SerieAdapter {} }));
 // The services of the steps after Firebase. Start-up evaluates their module at its step: a

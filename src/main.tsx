@@ -7,14 +7,14 @@ import { notifications } from './platform/notifications';
 import { orientation } from './platform/orientation';
 import { channel, firebaseMessagingBackgroundHandler } from './services/firebase_fcm/fcm';
 import { MyApp } from './ui/my_app';
-import { runApp } from './ui/root_view';
+import { showRoot } from './ui/root_view';
 import { log } from './platform/log';
 
 type StartServices = typeof import('./start_services');
 
 /**
  * Start-up, in its fixed order. `index.ts` has registered the root view (empty until
- * `runApp`) and calls this; the root (`MyApp`) then shows the splash screen, which replaces all
+ * `showRoot`) and calls this; the root (`MyApp`) then shows the splash screen, which replaces all
  * routes and so mounts the route stack (`app_navigator.tsx`), which attaches itself to the
  * navigation facility. Returns when the orientation request has been issued.
  *
@@ -100,7 +100,7 @@ async function createChannel(): Promise<void> {
 }
 
 async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSync, SerieAdapter, _openBoxes }: StartServices): Promise<void> {
-  const directory = await documents.getApplicationDocumentsDirectory();
+  const directory = await documents.documentsDirectory();
   initBoxStore(directory);
   registerAdapter(0, new SerieAdapter());
   // Box files are synced to disk whenever the app goes to the background.
@@ -108,8 +108,8 @@ async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSyn
   _openBoxes().catch((error: unknown) => log('opening the boxes failed', error));
 }
 
-function installHttpClients({ MyHttpOverrides, setHttpOverrides }: StartServices): void {
-  setHttpOverrides(new MyHttpOverrides());
+function installHttpClients({ MyHttpOverrides, installHttpClientFactory }: StartServices): void {
+  installHttpClientFactory(new MyHttpOverrides());
 }
 
 /**
@@ -119,6 +119,6 @@ function installHttpClients({ MyHttpOverrides, setHttpOverrides }: StartServices
 function lockPortraitThenRunApp(): void {
   void started(() => orientation.setPreferredOrientations(['portraitUp']))
     .catch((error: unknown) => log('orientation lock failed', error))
-    .then(() => runApp(MyApp))
+    .then(() => showRoot(MyApp))
     .catch((error: unknown) => logFailure('root', error));
 }

@@ -6,6 +6,6 @@
  */
 export { admob } from './platform/admob';
 export { initBoxStore, registerAdapter, watchAppStateForSync } from './platform/box_store';
-export { MyHttpOverrides, setHttpOverrides } from './platform/http';
+export { MyHttpOverrides, installHttpClientFactory } from './platform/http';
 export { SerieAdapter } from './models/serie.g';
 export { _openBoxes } from './services/local_storage/open_boxes';

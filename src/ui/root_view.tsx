@@ -3,12 +3,12 @@ import { Observable } from '../controllers/observable';
 
 /**
  * The root component. The platform needs it when the bundle loads, before start-up has run;
- * start-up puts the app in it with `runApp` once the facilities are up.
+ * start-up puts the app in it with `showRoot` once the facilities are up.
  */
 const root = new Observable<ComponentType | null>(null);
 
 /** Shows `App` as the root view. */
-export function runApp(App: ComponentType): void {
+export function showRoot(App: ComponentType): void {
   root.value = App;
 }
 

@@ -10,5 +10,4 @@ async function documentsDirectory() {
 
 export const documents = {
   documentsDirectory,
-  getApplicationDocumentsDirectory: documentsDirectory,
 } satisfies DocumentsFacility;

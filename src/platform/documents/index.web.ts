@@ -7,5 +7,4 @@ async function documentsDirectory() {
 
 export const documents = {
   documentsDirectory,
-  getApplicationDocumentsDirectory: documentsDirectory,
 } satisfies DocumentsFacility;

@@ -24,7 +24,7 @@ export class MyHttpOverrides implements HttpClientFactory {
 let installed: HttpClientFactory | null = null;
 
 /** Installs the process-wide HTTP client factory (start-up does this once). */
-export function setHttpOverrides(factory: HttpClientFactory): void {
+export function installHttpClientFactory(factory: HttpClientFactory): void {
   installed = factory;
 }
 

@@ -13,7 +13,7 @@ import { getSeries, kCatalogueLimits, searchByName } from '../../services/api/ap
 import { ApiNotRespondingException, FetchDataException } from '../../services/exceptions_handler/app_exception';
 import { getDirectLink, kDailyMetadataLimits, kHostPageLimits } from '../../services/servers/fetch_servers';
 import { LinkResolutionError } from '../../services/servers/resolution_error';
-import { MyHttpOverrides, setHttpOverrides } from '.';
+import { MyHttpOverrides, installHttpClientFactory } from '.';
 import { classifyFetchError, FetchHttpClient, kDefaultTimeouts } from './fetch_client';
 import {
   BadResponseException,
@@ -108,7 +108,7 @@ beforeAll(async () => {
 afterEach(() => {
   for (const timer of timers) clearInterval(timer);
   timers.clear();
-  setHttpOverrides(new MyHttpOverrides());
+  installHttpClientFactory(new MyHttpOverrides());
 });
 
 afterAll(async () => {
@@ -190,7 +190,7 @@ describe('close()', () => {
 describe('the backend client and the resolvers on a hostile server', () => {
   beforeEach(() => {
     settings.BASE_URL = `${origin}/`;
-    setHttpOverrides(new MyHttpOverrides({ timeouts: SHORT }));
+    installHttpClientFactory(new MyHttpOverrides({ timeouts: SHORT }));
   });
 
   test('a stalled backend is "API not responded in time", never "No Internet connection"', async () => {
@@ -204,7 +204,7 @@ describe('the backend client and the resolvers on a hostile server', () => {
     ['a gzip bomb', '/bomb/', ResponseTooLargeException],
     ['a redirect loop', '/loop/', RedirectException],
   ])('a catalogue answer with %s fails with its own kind', async (_label, base, kind) => {
-    setHttpOverrides(new MyHttpOverrides());
+    installHttpClientFactory(new MyHttpOverrides());
     settings.BASE_URL = `${origin}${base}`;
     expect(await failureOf(() => getSeries(0))).toBeInstanceOf(kind);
   });
@@ -222,7 +222,7 @@ describe('the backend client and the resolvers on a hostile server', () => {
     ['a Dailymotion metadata bomb', `/bomb/dailymotion/embed/video/x`],
     ['an endless player page', `/endless/page`],
   ])('%s fails the resolution with its own kind', async (_label, path) => {
-    setHttpOverrides(new MyHttpOverrides());
+    installHttpClientFactory(new MyHttpOverrides());
     expect(await failureOf(() => getDirectLink(`${origin}${path}`))).toBeInstanceOf(ResponseTooLargeException);
   });
 

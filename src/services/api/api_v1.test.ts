@@ -3,7 +3,7 @@ import { overrideBuildSettings } from '../../config/build_settings';
 import { settings } from '../../config/runtime_settings';
 import {
   MyHttpOverrides,
-  setHttpOverrides,
+  installHttpClientFactory,
   TimeoutException,
   type HttpClient,
   type HttpClientFactory,
@@ -45,7 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  setHttpOverrides(new MyHttpOverrides());
+  installHttpClientFactory(new MyHttpOverrides());
 });
 
 /** Every catalogue operation, called with sample arguments. */
@@ -204,7 +204,7 @@ describe('failures', () => {
       send: () => Promise.reject(new TimeoutException('timed out')),
       close: () => undefined,
     };
-    setHttpOverrides({ createHttpClient: () => timingOut });
+    installHttpClientFactory({ createHttpClient: () => timingOut });
     const failure = await getSeries(0).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiNotRespondingException);
     expect((failure as Error).message).toBe('API not responded in time');
@@ -222,7 +222,7 @@ describe('failures', () => {
         return { send: (r) => inner.send(r), close: () => ((entry.closed = true), inner.close()) };
       },
     };
-    setHttpOverrides(counting);
+    installHttpClientFactory(counting);
     server.respond = (r, res) =>
       r.target.includes('skip=1') ? answer(res, 500, '') : answer(res, 200, r.target.includes('skip=2') ? '{}' : '[]');
     await getSeries(0);
