@@ -27,6 +27,7 @@ export function EpisodeRow({ epNum, watched, progress, onOpen, onToggleWatched }
         accessibilityRole="checkbox"
         accessibilityLabel={kSerieTexts.watched(title)}
         accessibilityState={{ checked: watched }}
+        aria-checked={watched}
         onPress={onToggleWatched}
         hitSlop={8}
         style={styles.check}
