@@ -95,7 +95,7 @@ function watchServices({ serie }: WatchScreenParams): WatchSessionServices {
     closeTopDialog: () => {
       if (openDialogCount() > 0) navigator.pop();
     },
-    showSnack: (message) => navigator.showSnackBar({ message, backgroundColor: kGrey, textAlign: 'right' }),
+    showSnack: (message) => navigator.showSnackBar({ message, backgroundColor: kGrey }),
     log,
   };
 }
