@@ -28,6 +28,32 @@ async function openWatch(page: Page): Promise<void> {
   await expect(page.getByTestId('watch-screen')).toBeVisible();
 }
 
+/** A finger across the screen, from one edge towards the other (the browser's history gesture). */
+async function swipeAcross(page: Page, from: number, to: number, y = 600): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes both ways; the page stays where it was and takes no sideways overscroll, where the browser would go back. */
+async function expectSwipesKeepTheApp(page: Page, screen: string): Promise<void> {
+  const url = page.url();
+  const entry = await page.evaluate(() => history.length);
+  await swipeAcross(page, 5, 400);
+  await swipeAcross(page, 407, 10);
+  await expect(page.getByTestId(screen)).toBeVisible();
+  expect(page.url()).toBe(url);
+  expect(await page.evaluate(() => history.length)).toBe(entry);
+  const overscroll = await page.evaluate(() =>
+    [document.documentElement, document.body].map((element) => getComputedStyle(element).overscrollBehaviorX),
+  );
+  expect(overscroll, screen).toEqual(['none', 'none']);
+}
+
 /** What is on top now, from the user's side. */
 async function topmost(page: Page): Promise<string> {
   if (await page.getByText(EXIT_QUESTION).isVisible()) return 'exit question';
@@ -117,6 +143,23 @@ test.describe('the system back in the browser', () => {
     await expect(drawer).toHaveCount(0);
     await systemBack(page);
     await expect(page.getByText(EXIT_QUESTION)).toBeVisible();
+  });
+
+  test('a sideways swipe keeps the app on every screen', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'المفضلة' }).tap();
+    await expectSwipesKeepTheApp(page, 'home-screen');
+    await page.getByRole('button', { name: 'القائمة' }).tap();
+    await expectSwipesKeepTheApp(page, 'home-drawer');
+    await pressBack(page);
+    await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+    await page.getByRole('button', { name: 'البحث' }).first().tap();
+    await expectSwipesKeepTheApp(page, 'search_page');
+    await pressBack(page);
+    await openSerie(page);
+    await expectSwipesKeepTheApp(page, 'serie-screen');
+    await openWatch(page);
+    await expectSwipesKeepTheApp(page, 'watch-screen');
   });
 
   test('a reload keeps the screen and its series, and back still walks home', async ({ page }) => {

@@ -43,7 +43,7 @@ export function listenForBackRequests(onBack: () => boolean): () => void {
     if (remembered !== undefined) stack.restore(remembered);
   };
   const unsubscribers = [
-    appRouteStack.backDepth.subscribe(() => history.changed()),
+    appRouteStack.revision.subscribe(() => history.changed()),
     dialogs.subscribe(() => history.changed()),
     appRouteStack.attached.subscribe(onAttached),
   ];

@@ -47,6 +47,8 @@ export class RouteStack {
    * stays there.
    */
   readonly backDepth = new Observable(0);
+  /** Counts every change of the routes or of what is open over them, the depth's or not. */
+  readonly revision = new Observable(0);
 
   /** The route stack attaches itself when it is ready; returns the detach function. */
   attach(stack: StackDriver): () => void {
@@ -155,6 +157,7 @@ export class RouteStack {
   }
 
   private countBackDepth(): void {
+    this.revision.value++;
     // A screen listens for back while it is on top; the first screen's answer is one more step.
     const interceptors = this.backInterceptors.length > 0 && this.routeCount <= 1 ? 1 : 0;
     this.backDepth.value =
