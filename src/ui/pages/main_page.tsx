@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { kMainPageTexts } from '../../config/texts';
-import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
+import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kTileColor, kWhite } from '../../config/colors';
 import type { Load } from '../../controllers/latest_request';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
@@ -120,11 +120,11 @@ function Dots({ count, current }: { count: number; current: number }) {
 }
 
 const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: LatestSlide; copy: boolean }) {
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const source = usePosterSource(slide.poster);
   return (
     <Pressable
-      style={styles.slide}
+      style={[styles.slide, state === 'failed' && styles.slideFailed]}
       accessibilityRole="button"
       accessibilityLabel={slide.caption}
       tabIndex={copy ? -1 : 0}
@@ -135,9 +135,10 @@ const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: 
         style={styles.slidePoster}
         contentFit="cover"
         cachePolicy="memory-disk"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
       />
-      {!loaded && (
+      {state === 'loading' && (
         <View style={styles.centred} pointerEvents="none">
           <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
         </View>
@@ -188,7 +189,7 @@ const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
   return (
     <View style={styles.item}>
       <Pressable
-        style={styles.card}
+        style={[styles.card, state === 'failed' && styles.cardFailed]}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.2)', foreground: true }}
         accessibilityRole="button"
         accessibilityLabel={serie.name}
@@ -230,7 +231,10 @@ const styles = StyleSheet.create({
   title: { color: kWhite, fontSize: 20, textAlign: 'right', writingDirection: 'rtl' },
   loading: { height: 316, alignItems: 'center', justifyContent: 'center' },
   carousel: { padding: 8 },
-  slide: { flex: 1, borderRadius: 12, backgroundColor: kGrey100, overflow: 'hidden' },
+  // Until its poster has come, a box is in the page's own colour (not a flash of light grey
+  // on the dark page); one whose poster fails shows its light box.
+  slide: { flex: 1, borderRadius: 12, backgroundColor: kTileColor, overflow: 'hidden' },
+  slideFailed: { backgroundColor: kGrey100 },
   slidePoster: { ...StyleSheet.absoluteFill, borderRadius: 12 },
   caption: {
     position: 'absolute',
@@ -253,9 +257,10 @@ const styles = StyleSheet.create({
     margin: 4,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: kWhite,
+    backgroundColor: kTileColor,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.4)',
   },
+  cardFailed: { backgroundColor: kWhite },
   cardPoster: { width: 140, height: 140, borderRadius: 10 },
   error: { color: kBlack87, fontSize: 14 },
   itemName: { flex: 1, paddingHorizontal: 4, paddingVertical: 3 },
