@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { kMainPageTexts } from '../../config/texts';
 import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kTileColor, kWhite } from '../../config/colors';
@@ -11,6 +11,7 @@ import { getLatestEpisodes, getOnprogress, getRecommended, type RequestOptions }
 import { fontFor } from '../fonts';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
+import { usePosterSource } from '../widgets/use_poster_source';
 import { useRequest } from '../widgets/use_request';
 import { type LatestSlide, latestSlides } from './latest_episodes';
 
@@ -18,11 +19,6 @@ export const POSTER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.107 Safari/537.36 Edg/92.0.902.55';
 export const AUTO_PLAY_INTERVAL_MS = 7000;
 export const AUTO_PLAY_TRANSITION_MS = 300;
-
-/** The poster request, made once per address: a new source object would load the image again. */
-function usePosterSource(uri: string) {
-  return useMemo(() => ({ uri, headers: { 'User-Agent': POSTER_USER_AGENT } }), [uri]);
-}
 
 const loadSlides = async (options?: RequestOptions) => latestSlides(await getLatestEpisodes(options));
 
@@ -121,7 +117,7 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: LatestSlide; copy: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const source = usePosterSource(slide.poster);
+  const source = usePosterSource(slide.poster, POSTER_USER_AGENT);
   return (
     <Pressable
       style={[styles.slide, state === 'failed' && styles.slideFailed]}
@@ -185,7 +181,7 @@ function SerieRow({ load, refreshKey, testID }: { load: Load<Serie[]>; refreshKe
 
 const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const source = usePosterSource(serie.poster);
+  const source = usePosterSource(serie.poster, POSTER_USER_AGENT);
   return (
     <View style={styles.item}>
       <Pressable
