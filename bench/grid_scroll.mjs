@@ -218,7 +218,14 @@ async function openLoaded(browser, base, { mode, testId }) {
   await grid.evaluate((node) => {
     node.scrollTop = 0;
   });
-  await page.waitForTimeout(800);
+  // Every list has drawn what it draws at the top (the number of tiles has not changed for 500 ms).
+  let tiles = -1;
+  for (let still = 0; still < 10 && Date.now() < deadline + 30_000; ) {
+    await page.waitForTimeout(50);
+    const now = await page.evaluate(() => document.querySelectorAll('[data-testid^="serie-tile-name-"]').length);
+    still = now === tiles ? still + 1 : 0;
+    tiles = now;
+  }
   return { context, page, grid, cdp: await context.newCDPSession(page) };
 }
 
