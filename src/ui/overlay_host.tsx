@@ -24,7 +24,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const layer = useRef<View>(null);
   useFocusScope(layer, true);
   return (
-    <View ref={layer} style={StyleSheet.absoluteFill} testID="dialog" role="dialog" aria-modal>
+    <View ref={layer} style={StyleSheet.absoluteFill} testID="dialog" role="dialog">
       {/* Not a control of its own for a screen reader or the keyboard: back closes the dialog. */}
       <Pressable
         accessible={false}
