@@ -5,6 +5,12 @@
 // mounted, the DOM nodes and the JS heap (after a garbage collection) as the list grows, and
 // the time to reach the end of the catalogue.
 //
+// Then the fling row: a catalogue of 500 series, loaded whole, then flung from the top by touch
+// as fast as a thumb does, with the CPU slowed 4x (a slow phone), for the series page, the plain
+// ScrollView and a FlatList with React Native's defaults, interleaved round by round. Printed:
+// the share of frames longer than 25 ms while the list moves, min/median/max over the rounds.
+//   BENCH_FLING_ROUNDS=5                       rounds of the fling row (default 5)
+//
 //   node bench/grid_scroll.mjs                 builds its page into .bench/grid-scroll/dist
 //   BENCH_SKIP_BUILD=1 node bench/grid_scroll.mjs   reuses that build
 //   BENCH_SERIES=2000                          size of the catalogue (default 2000)
@@ -80,10 +86,14 @@ function posterSvg(i) {
 function startServer(port) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://bench');
+    // /catalogue/N/api/v1/...: a catalogue of N series.
+    const sized = /^\/catalogue\/(\d+)(\/.*)$/.exec(url.pathname);
+    const total = sized ? Number(sized[1]) : SERIES;
+    if (sized) url.pathname = sized[2];
     if (url.pathname === '/api/v1/series') {
       const skip = Number(url.searchParams.get('skip') ?? 0);
       const page = [];
-      for (let i = skip; i < Math.min(skip + PAGE_SIZE, SERIES); i++) page.push(serieJson(i));
+      for (let i = skip; i < Math.min(skip + PAGE_SIZE, total); i++) page.push(serieJson(i));
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(page));
     } else if (url.pathname.startsWith('/posters/')) {
@@ -176,6 +186,178 @@ async function run(browser, base, mode, gridTestId) {
 
 const fmt = (n, digits = 1) => n.toFixed(digits).padStart(7);
 
+const FLING_SERIES = 500;
+const FLING_ROUNDS = Number(process.env.BENCH_FLING_ROUNDS ?? 5);
+const FLING_MODES = [
+  { mode: 'grid', testId: 'series-grid', name: 'series page (FlatList grid)' },
+  { mode: 'plain', testId: 'plain-grid', name: 'peer: plain ScrollView' },
+  { mode: 'flatlist', testId: 'default-grid', name: 'peer: default FlatList' },
+];
+
+/** A page of the fling row with its whole catalogue loaded (at full speed), back at the top. */
+async function openLoaded(browser, base, { mode, testId }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const page = await context.newPage();
+  let finished = false;
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/v1/series?')) return;
+    const list = await response.json().catch(() => []);
+    if (list.length === 0) finished = true;
+  });
+  await page.goto(`${base}/?mode=${mode}&catalogue=${FLING_SERIES}`);
+  const grid = page.getByTestId(testId);
+  await grid.waitFor({ timeout: 30_000 });
+  const deadline = Date.now() + 120_000;
+  while (!finished && Date.now() < deadline) {
+    await grid.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await page.waitForTimeout(30);
+  }
+  if (!finished) throw new Error(`the ${mode} page did not load its ${FLING_SERIES} series`);
+  await grid.evaluate((node) => {
+    node.scrollTop = 0;
+  });
+  // Every list has drawn what it draws at the top (the number of tiles has not changed for 500 ms).
+  let tiles = -1;
+  for (let still = 0; still < 10 && Date.now() < deadline + 30_000; ) {
+    await page.waitForTimeout(50);
+    const now = await page.evaluate(() => document.querySelectorAll('[data-testid^="serie-tile-name-"]').length);
+    still = now === tiles ? still + 1 : 0;
+    tiles = now;
+  }
+  return { context, page, grid, cdp: await context.newCDPSession(page) };
+}
+
+/**
+ * One fast fling from the top by touch with the CPU slowed 4x: the share of frames over 25 ms
+ * while the list moves, the longest frame, and the CPU profile when asked for.
+ */
+async function fling({ page, grid, cdp }, profile = false) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await grid.evaluate((node) => {
+    const frames = [];
+    window.__fling = { frames, recording: true };
+    const step = (time) => {
+      frames.push([time, node.scrollTop]);
+      if (window.__fling.recording) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const trace = [];
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...value));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,cc,loading,disabled-by-default-v8.gc', transferMode: 'ReportEvents' });
+  }
+  // A thumb's fast flick: 640 px up in eight quick moves, then let go (the browser flings on).
+  const box = await grid.boundingBox();
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.85;
+  // The events carry their own times, 8 ms apart, so a slowed page reads the same speed.
+  const at = Date.now() / 1000;
+  const touch = (type, step, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at + step * 0.008 });
+  await touch('touchStart', 0, [{ x, y: from }]);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', i, [{ x, y: from - i * 80 }]);
+  await touch('touchEnd', 9, []);
+  await page.waitForTimeout(3000);
+  const result = profile ? (await cdp.send('Profiler.stop')).profile : null;
+  if (profile) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+  }
+  const frames = await page.evaluate(() => {
+    window.__fling.recording = false;
+    return window.__fling.frames;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The frames from the first movement to the last.
+  const first = frames.findIndex(([, top], i) => i > 0 && top !== frames[i - 1][1]);
+  let last = frames.length - 1;
+  while (last > 0 && frames[last][1] === frames[last - 1][1]) last--;
+  const gaps = [];
+  for (let i = Math.max(1, first); i <= last; i++) gaps.push(frames[i][0] - frames[i - 1][0]);
+  const slow = gaps.filter((gap) => gap > 25).length;
+  return { share: gaps.length ? slow / gaps.length : 0, frames: gaps.length, longest: Math.max(0, ...gaps), distance: frames[last][1], profile: result, trace };
+}
+
+/** The functions that took the most time of their own in a CPU profile. */
+function topFunctions(profile, count = 15) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+}
+
+/** The main thread's time by kind of work in a trace: each event's own time, without what ran inside it. */
+function traceSummary(events, count = 14) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur > 0 && (!main || (e.pid === main.pid && e.tid === main.tid)))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = new Map();
+  const stack = [];
+  for (const e of spans) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - e.dur / 1000);
+    own.set(e.name, (own.get(e.name) ?? 0) + e.dur / 1000);
+    stack.push({ name: e.name, end: e.ts + e.dur });
+  }
+  return [...own.entries()].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+/** The fling row: each round flings every mode once, in turn, on a freshly loaded page. */
+async function flingRow(browser, base) {
+  const shares = new Map(FLING_MODES.map(({ mode }) => [mode, []]));
+  for (let round = 0; round < FLING_ROUNDS; round++) {
+    for (const spec of FLING_MODES) {
+      const opened = await openLoaded(browser, base, spec);
+      const profile = process.env.BENCH_PROFILE === spec.mode && round === 0;
+      const result = await fling(opened, profile);
+      shares.get(spec.mode).push(result);
+      process.stderr.write(`  fling ${round + 1}/${FLING_ROUNDS} ${spec.mode}: ${(result.share * 100).toFixed(1)} % of ${result.frames} frames over 25 ms, longest ${result.longest.toFixed(0)} ms, ${result.distance.toFixed(0)} px\n`);
+      if (result.profile) for (const line of topFunctions(result.profile)) process.stderr.write(`    ${line}\n`);
+      if (result.trace.length) for (const line of traceSummary(result.trace)) process.stderr.write(`    trace ${line}\n`);
+      await opened.context.close();
+    }
+  }
+  return shares;
+}
+
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+}
+
+function printFlingRow(shares) {
+  console.log(`\nFling at 4x CPU slow-down: ${FLING_SERIES} series loaded, one fast touch fling from the top, ${FLING_ROUNDS} rounds interleaved`);
+  console.log('                                frames over 25 ms: min   median   max     longest frame (median)');
+  const pct = (x) => `${(x * 100).toFixed(1)} %`.padStart(8);
+  const medians = new Map();
+  for (const { mode, name } of FLING_MODES) {
+    const results = shares.get(mode);
+    const { min, median, max } = spread(results.map((r) => r.share));
+    medians.set(mode, median);
+    console.log(`${name.padEnd(32)}${pct(min)} ${pct(median)} ${pct(max)}     ${spread(results.map((r) => r.longest)).median.toFixed(0).padStart(6)} ms`);
+  }
+  const ratio = (peer) => (medians.get('grid') > 0 ? (medians.get(peer) / medians.get('grid')).toFixed(2) : 'inf');
+  console.log(`Ratios of the median share, peer / series page: plain ScrollView ${ratio('plain')}x, default FlatList ${ratio('flatlist')}x`);
+}
+
 const chromiumPath = ensureChromium({ install: false });
 if (!process.env.BENCH_SKIP_BUILD) build();
 const port = await freePort();
@@ -183,6 +365,10 @@ const server = await startServer(port);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--disable-gpu', '--js-flags=--expose-gc'] });
 try {
   const base = `http://127.0.0.1:${port}`;
+  if (process.env.BENCH_FLING_ONLY) {
+    printFlingRow(await flingRow(browser, base));
+    process.exit(0);
+  }
   const grid = await run(browser, base, 'grid', 'series-grid');
   const plain = await run(browser, base, 'plain', 'plain-grid');
   console.log(`\nGrid of ${SERIES} series, pages of ${PAGE_SIZE}, 412x915, scrolled to the end until all are loaded\n`);
@@ -203,6 +389,7 @@ try {
     `Heap growth from ${first(grid).loaded} to ${last(grid).loaded} series: series page +${(last(grid).heapMB - first(grid).heapMB).toFixed(1)} MB, peer +${(last(plain).heapMB - first(plain).heapMB).toFixed(1)} MB`,
   );
   if (grid.loaded < SERIES || plain.loaded < SERIES) console.log(`\nwarning: not everything loaded (grid ${grid.loaded}, peer ${plain.loaded})`);
+  printFlingRow(await flingRow(browser, base));
 } finally {
   await browser.close();
   server.close();

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { launch, pressBack, setScenario } from './support';
+import { launch, pressBack, setScenario, withoutFullScreenAds } from './support';
 
 /** Analytics events, advertisements and push messages of the web build, read from the sandbox's sinks. */
 
@@ -208,6 +208,8 @@ test.describe('engagement', () => {
   test('each watch screen loads myBanner (320 by 50 on a 412-wide phone) above the StartApp banner, and releases it when it closes', async ({ page, request }) => {
     const loads = async () =>
       (await read<RecordedAd[]>(request, '/control/ads')).filter((a) => a.network === 'admob' && a.format === 'banner' && a.action === 'load');
+    // Back would close the watch screen's opening advertisement first.
+    await withoutFullScreenAds(request);
     await openHome(page);
     for (let round = 1; round <= 2; round++) {
       await page.getByTestId('latest-episodes').getByRole('button').first().click();
@@ -225,6 +227,7 @@ test.describe('engagement', () => {
       await expect(watch).toHaveCount(0);
     }
     expect((await loads()).every((ad) => /^ca-app-pub-\d+\/\d+$/.test(ad.unitId ?? ''))).toBe(true);
+    await withoutFullScreenAds(request, true);
   });
 
   test('with ads enabled a save shows the rewarded advertisement: closed without the reward nothing is sent, earned it sends "save_time_event"', async ({

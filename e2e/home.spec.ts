@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { launch, passSplashWait, pressBack, setScenario } from './support';
+import { launch, passSplashWait, pressBack, setScenario, withoutFullScreenAds } from './support';
 
 interface SerieJson {
   _id: string;
@@ -51,6 +51,11 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 test.describe('home screen', () => {
   test.beforeEach(async ({ request }) => {
     await setScenario(request, 'normal');
+    // Back closes a full-screen advertisement before the screen under it.
+    await withoutFullScreenAds(request);
+  });
+  test.afterEach(async ({ request }) => {
+    await withoutFullScreenAds(request, true);
   });
 
   test('the home tab shows five latest episodes with cleaned captions and both rows with names as received', async ({

@@ -2,6 +2,10 @@
 import { ensureChromium, exportWeb, freePort, run, startSandbox } from './lib.mjs';
 
 const chromium = ensureChromium();
+// The series screen's two interstitial units differ in the browser tests' build, so a test
+// can tell which one a request used (Google's test units for an interstitial and a video one).
+process.env.OM_ADMOB_OPENING_UNIT ??= 'ca-app-pub-3940256099942544/1033173712';
+process.env.OM_ADMOB_ACTION_UNIT ??= 'ca-app-pub-3940256099942544/8691691433';
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 if (!process.env.E2E_SKIP_BUILD) exportWeb(dist, '/remote-config');
 const port = await freePort();

@@ -79,7 +79,7 @@ export async function launchPage(): Promise<string> {
 <html lang="ar" dir="rtl">
   <head>
     <meta charset="utf-8" />
-    <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+    <meta http-equiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <meta name="theme-color" content="${kBackgroundColor}" />
     <title>%WEB_TITLE%</title>

@@ -1,11 +1,12 @@
 /**
  * The grid benchmark's page (bench/grid_scroll.mjs builds it): `?mode=grid` is the series page
  * itself, `?mode=plain` the peer, every tile of the same feed mounted at once in a plain
- * ScrollView.
+ * ScrollView, `?mode=flatlist` a FlatList with React Native's defaults over the same feed and
+ * tiles. `?catalogue=N` reads a catalogue of N series instead of the default one.
  */
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { settings } from '../../src/config/runtime_settings';
 import { useObservable } from '../../src/controllers/observable';
 import { getSeries } from '../../src/services/api/api_v1';
@@ -13,17 +14,46 @@ import { SeriesFeed } from '../../src/ui/pages/series_feed';
 import { SeriesPage } from '../../src/ui/pages/series_page';
 import { SerieBoxWidget } from '../../src/ui/widgets/serie_box_widget';
 
-settings.BASE_URL = window.location.origin + '/api/v1/';
+const params = new URLSearchParams(window.location.search);
+const catalogue = params.get('catalogue');
+settings.BASE_URL = window.location.origin + (catalogue ? `/catalogue/${Number(catalogue)}` : '') + '/api/v1/';
 
-/** Every tile mounted at once, in rows of three; asks for more near the bottom. */
-function PlainGrid() {
+function useFeed(): SeriesFeed {
   const [feed] = useState(() => new SeriesFeed({ fetchPage: getSeries, sendPageEvent: () => {}, log: console.log }));
-  const { series } = useObservable(feed.state);
-  const [viewport, setViewport] = useState(0);
   useEffect(() => {
     void feed.fetchSeries();
     return () => feed.dispose();
   }, [feed]);
+  return feed;
+}
+
+/** The same tiles in a FlatList of three columns with every other setting at React Native's default. */
+function DefaultFlatList() {
+  const feed = useFeed();
+  const { series } = useObservable(feed.state);
+  return (
+    <FlatList
+      testID="default-grid"
+      style={styles.fill}
+      data={series}
+      numColumns={3}
+      keyExtractor={(serie, i) => `${i}:${serie.id}`}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <SerieBoxWidget id={item.id} poster={item.poster} name={item.name} onTap={() => {}} />
+        </View>
+      )}
+      onEndReached={() => void feed.loadMore()}
+      ListFooterComponent={<View style={styles.footer} />}
+    />
+  );
+}
+
+/** Every tile mounted at once, in rows of three; asks for more near the bottom. */
+function PlainGrid() {
+  const feed = useFeed();
+  const { series } = useObservable(feed.state);
+  const [viewport, setViewport] = useState(0);
   return (
     <ScrollView
       testID="plain-grid"
@@ -52,8 +82,9 @@ function PlainGrid() {
 }
 
 function Bench() {
-  const mode = new URLSearchParams(window.location.search).get('mode');
-  return <View style={styles.screen}>{mode === 'plain' ? <PlainGrid /> : <SeriesPage />}</View>;
+  const mode = params.get('mode');
+  const page = mode === 'plain' ? <PlainGrid /> : mode === 'flatlist' ? <DefaultFlatList /> : <SeriesPage />;
+  return <View style={styles.screen}>{page}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { listenAheadOfNavigator } from '../platform/navigation/back_requests';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
 import { appRoutes, routeOptions, routeScreens } from './route_screens';
+import { iconFontsReady } from './icon_fonts';
 import { createStackDriver, liveRouteKeys } from './stack_driver';
 import { ErrorBoundary } from './widgets/error_boundary';
 
@@ -27,6 +28,9 @@ const theme: Theme = {
 };
 
 const driver = createStackDriver(navigationRef);
+
+// This module is evaluated in the splash screen's wait: the icon font loads from then on.
+void iconFontsReady();
 
 /**
  * Each screen in its own error boundary: a screen that throws while drawing shows a message whose
@@ -50,7 +54,7 @@ export function screenLayout({
 
 /**
  * The route stack with the app's route table; "home" is its one named route. `onReady` runs
- * once its first screen is drawn. The stack keeps a left-to-right frame whatever the phone's
+ * once its first screen is drawn and the icon font is there. The stack keeps a left-to-right frame whatever the phone's
  * language: each screen sets its own direction.
  */
 export default function AppNavigator({ start, onReady }: { start: StartRoute; onReady?: () => void }) {
@@ -68,7 +72,8 @@ export default function AppNavigator({ start, onReady }: { start: StartRoute; on
       onReady={() => {
         attachStackDriver(driver);
         observer.onStateChange(navigationRef.getRootState());
-        onReady?.();
+        // The first screen comes in with its icons drawn.
+        void iconFontsReady().then(() => onReady?.());
       }}
       onStateChange={(state) => {
         settleClosedRoutes(liveRouteKeys(navigationRef));

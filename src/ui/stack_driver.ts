@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import { settleClosedRoutes, type StackDriver } from '../platform/navigation';
-import type { AppRouteParams } from './routes';
+import { recallRoute, rememberRoute } from './route_memory';
+import type { AppRoute, AppRouteParams } from './routes';
 
 type StackRef = NavigationContainerRefWithCurrent<AppRouteParams>;
 
@@ -23,5 +24,25 @@ export function createStackDriver(ref: StackRef): StackDriver {
     },
     canGoBack: () => ref.isReady() && ref.canGoBack(),
     goBack: () => ref.goBack(),
+    snapshot() {
+      const routes = ref.isReady() ? ref.getRootState()?.routes ?? [] : [];
+      return routes.map((route) => rememberRoute(route.name as AppRoute, route.params as never));
+    },
+    restore(snapshot) {
+      if (!Array.isArray(snapshot) || !ref.isReady()) return false;
+      const first = ref.getRootState()?.routes[0];
+      const above = snapshot.slice(1, 20).map(recallRoute);
+      // Only a stack read whole is put back, and only over the screen it was above.
+      if (!first || above.length === 0 || above.includes(null) || recallRoute(snapshot[0])?.route !== first.name) {
+        return false;
+      }
+      const routes = [
+        { name: first.name, key: first.key, params: first.params as never },
+        ...above.map((route) => ({ name: route!.route, params: route!.params as never })),
+      ];
+      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+      settleClosedRoutes(liveRouteKeys(ref));
+      return true;
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { kWhite } from '../../config/colors';
+import { closeOnBack } from '../navigation';
 /**
  * A full-screen advertisement placeholder for the web build, drawn straight into the page
  * above the app. Shared by the web implementations of both ad networks.
@@ -63,10 +64,13 @@ export function openAdOverlay(options: AdOverlayOptions): AdOverlay | null {
 
   let closed = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // Back closes the advertisement alone, before any dialog or screen under it.
+  let stopClosingOnBack = () => {};
   const close = () => {
     if (closed) return;
     closed = true;
     if (timer) clearTimeout(timer);
+    stopClosingOnBack();
     root.remove();
     options.onClose();
   };
@@ -87,6 +91,7 @@ export function openAdOverlay(options: AdOverlayOptions): AdOverlay | null {
   root.appendChild(closeButton);
 
   document.body.appendChild(root);
+  stopClosingOnBack = closeOnBack(close, { overDialogs: true });
   if (typeof options.autoCloseMs === 'number' && options.autoCloseMs >= 0) timer = setTimeout(close, options.autoCloseMs);
   return { close };
 }

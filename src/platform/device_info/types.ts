@@ -50,4 +50,9 @@ export interface DeviceInfoFacility {
   readonly isAndroid: boolean;
   /** Reads the build properties; fails with `DevicePlatformError` when the platform cannot. */
   androidInfo(): Promise<AndroidDeviceInfo>;
+  /**
+   * Where there is no Android identifier (a browser): an identifier of this browser, made once
+   * and kept, so that its requests are told apart from every other's.
+   */
+  browserId?(): string;
 }

@@ -2,14 +2,11 @@ import type { ReactNode } from 'react';
 import type { AppRouteParams } from '../../ui/routes';
 import { exitApp } from './exit_app';
 import { dialogs, openDialog, showSnackBar } from './overlays';
-import { RouteStack } from './route_stack';
+import { appRouteStack as routes } from './app_route_stack';
 import type { DialogOptions, NavigationFacility, SnackBar } from './types';
 
 export type { DialogOptions, SnackBar } from './types';
 export type { StackDriver, StartRoute } from './route_stack';
-
-/** The app's one route stack: all of its navigation state. */
-const routes = new RouteStack();
 
 export const startRoute = routes.startRoute;
 export const attachStackDriver = routes.attach.bind(routes);

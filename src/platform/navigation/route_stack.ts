@@ -9,6 +9,10 @@ export interface StackDriver {
   reset(route: AppRoute, params: unknown): void;
   canGoBack(): boolean;
   goBack(): void;
+  /** The routes on the stack now, as plain data that survives a reload of the page. */
+  snapshot(): unknown;
+  /** Puts back the routes of a snapshot over the first one; false when it holds none it can read. */
+  restore(snapshot: unknown): boolean;
 }
 
 export interface StartRoute {
@@ -29,15 +33,35 @@ export class RouteStack {
    */
   readonly startRoute = new Observable<StartRoute | null>(null);
   private driver: StackDriver | null = null;
+  /** The stack once it is there. */
+  readonly attached = new Observable<StackDriver | null>(null);
   private readonly waiters: PushWaiter[] = [];
   private readonly backInterceptors: (() => boolean)[] = [];
   private readonly openOverScreen: (() => void)[] = [];
+  private readonly openOverAll: (() => void)[] = [];
+  private routeCount = 0;
+  /**
+   * How many back actions it takes to reach the first screen with nothing open over it, counted
+   * from the routes, the things open over a screen and the screens' interceptors: a screen with
+   * an interceptor (the home screen's exit question) counts one more at the bottom, since back
+   * stays there.
+   */
+  readonly backDepth = new Observable(0);
+  /** Counts every change of the routes or of what is open over them, the depth's or not. */
+  readonly revision = new Observable(0);
 
   /** The route stack attaches itself when it is ready; returns the detach function. */
   attach(stack: StackDriver): () => void {
     this.driver = stack;
+    this.routeCount = 1;
+    this.attached.value = stack;
+    this.countBackDepth();
     return () => {
-      if (this.driver === stack) this.driver = null;
+      if (this.driver !== stack) return;
+      this.driver = null;
+      this.routeCount = 0;
+      this.attached.value = null;
+      this.countBackDepth();
     };
   }
 
@@ -65,6 +89,8 @@ export class RouteStack {
 
   /** Settles the pushes whose route is no longer on the stack. */
   settleClosedRoutes(liveKeys: ReadonlySet<string>): void {
+    if (this.driver) this.routeCount = Math.max(1, liveKeys.size);
+    this.countBackDepth();
     for (let i = this.waiters.length - 1; i >= 0; i--) {
       const waiter = this.waiters[i]!;
       if (!liveKeys.has(waiter.key)) {
@@ -77,35 +103,48 @@ export class RouteStack {
   /** A screen's own answer to the back action (true: handled, stay). Returns the remover. */
   interceptBack(handler: () => boolean): () => void {
     this.backInterceptors.push(handler);
+    this.countBackDepth();
     return () => {
       const i = this.backInterceptors.lastIndexOf(handler);
       if (i >= 0) this.backInterceptors.splice(i, 1);
+      this.countBackDepth();
     };
   }
 
   /**
    * Something open over a screen (a drawer, a menu, a sheet) that the back action closes
    * before the screen hears of it: the one opened last first. Returns the remover, which
-   * the owner calls once the thing has closed, however it closed.
+   * the owner calls once the thing has closed, however it closed. What covers the whole app,
+   * dialogs too (a full-screen advertisement), is `overDialogs`: back closes it before anything.
    */
-  closeOnBack(close: () => void): () => void {
+  closeOnBack(close: () => void, { overDialogs = false }: { overDialogs?: boolean } = {}): () => void {
     const entry = () => close();
-    this.openOverScreen.push(entry);
+    const list = overDialogs ? this.openOverAll : this.openOverScreen;
+    list.push(entry);
+    this.countBackDepth();
     return () => {
-      const i = this.openOverScreen.lastIndexOf(entry);
-      if (i >= 0) this.openOverScreen.splice(i, 1);
+      const i = list.lastIndexOf(entry);
+      if (i >= 0) list.splice(i, 1);
+      this.countBackDepth();
     };
   }
 
   /**
-   * The system back action, topmost thing first: a dialog, then a drawer, menu or sheet open
+   * The system back action, topmost thing first: what covers the whole app, a dialog, then a drawer, menu or sheet open
    * over the screen, then the screen's interceptor, then the stack.
    */
   handleBackRequest(): boolean {
+    const cover = this.openOverAll.pop();
+    if (cover) {
+      cover();
+      this.countBackDepth();
+      return true;
+    }
     if (closeTopDialog()) return true;
     const open = this.openOverScreen.pop();
     if (open) {
       open();
+      this.countBackDepth();
       return true;
     }
     const interceptor = this.backInterceptors[this.backInterceptors.length - 1];
@@ -115,5 +154,13 @@ export class RouteStack {
       return true;
     }
     return false;
+  }
+
+  private countBackDepth(): void {
+    this.revision.value++;
+    // A screen listens for back while it is on top; the first screen's answer is one more step.
+    const interceptors = this.backInterceptors.length > 0 && this.routeCount <= 1 ? 1 : 0;
+    this.backDepth.value =
+      Math.max(0, this.routeCount - 1) + this.openOverScreen.length + this.openOverAll.length + interceptors;
   }
 }

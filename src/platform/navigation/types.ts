@@ -12,7 +12,6 @@ export interface SnackBar {
   title?: string;
   message: string;
   backgroundColor?: string;
-  textAlign?: 'left' | 'right' | 'center';
   durationMs?: number;
 }
 

@@ -151,6 +151,13 @@ describe('first-install registration', () => {
     expect([...deviceData]).toEqual([['androidId', 'from before']]);
   });
 
+  test('a browser gives its own identifier, sent as the device identifier of the registration', async () => {
+    setDeviceInfoPlugin({ isAndroid: false, androidInfo: () => Promise.reject(new Error('none')), browserId: () => 'b7e4c0de-0000-4000-8000-000000000001' });
+    await launch(() => true, false);
+    expect([...deviceData]).toEqual([['androidId', 'b7e4c0de-0000-4000-8000-000000000001']]);
+    expect(JSON.parse(posts()[0]!.body)).toMatchObject({ androidId: 'b7e4c0de-0000-4000-8000-000000000001', model: null });
+  });
+
   test('off Android there is no read and deviceData stays as it was', async () => {
     await launch(() => true, false);
     expect(device.reads).toBe(0);

@@ -28,9 +28,13 @@ export async function initPlatformState(
   isMounted: () => boolean,
   platformIsAndroid: boolean = deviceInfoPlugin().isAndroid,
 ): Promise<PlatformState> {
-  if (platformIsAndroid) {
+  const plugin = deviceInfoPlugin();
+  if (!platformIsAndroid && plugin.browserId) {
+    // What a browser can give: its own identifier, under the key the requests read it from.
+    replaceDeviceData([['androidId', plugin.browserId()]]);
+  } else if (platformIsAndroid) {
     try {
-      replaceDeviceData(readAndroidBuildData(await deviceInfoPlugin().androidInfo()));
+      replaceDeviceData(readAndroidBuildData(await plugin.androidInfo()));
     } catch (error) {
       if (!(error instanceof DevicePlatformError)) {
         log('device read failed', error);

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { kMainPageTexts } from '../../config/texts';
-import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kWhite } from '../../config/colors';
+import { kBlack87, kBrandRed, kGrey100, kGrey50, kRed, kRedAccent, kTileColor, kWhite } from '../../config/colors';
 import type { Load } from '../../controllers/latest_request';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
@@ -13,12 +13,13 @@ import { fontFor } from '../fonts';
 import { newEpisodes } from '../new_episodes/new_episodes';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
-import { usePosterSource } from '../widgets/poster_source';
+import { POSTER_USER_AGENT } from '../widgets/poster_request';
+import { usePosterSource } from '../widgets/use_poster_source';
 import { SectionTitle } from '../widgets/section_title';
 import { useRequest } from '../widgets/use_request';
 import { type LatestSlide, latestSlides } from './latest_episodes';
 
-export { POSTER_USER_AGENT } from '../widgets/poster_source';
+export { POSTER_USER_AGENT } from '../widgets/poster_request';
 export const AUTO_PLAY_INTERVAL_MS = 7000;
 export const AUTO_PLAY_TRANSITION_MS = 300;
 
@@ -113,11 +114,11 @@ function Dots({ count, current }: { count: number; current: number }) {
 }
 
 const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: LatestSlide; copy: boolean }) {
-  const [loaded, setLoaded] = useState(false);
-  const source = usePosterSource(slide.poster);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const source = usePosterSource(slide.poster, POSTER_USER_AGENT);
   return (
     <Pressable
-      style={styles.slide}
+      style={[styles.slide, state === 'failed' && styles.slideFailed]}
       accessibilityRole="button"
       accessibilityLabel={slide.caption}
       tabIndex={copy ? -1 : 0}
@@ -128,9 +129,10 @@ const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: 
         style={styles.slidePoster}
         contentFit="cover"
         cachePolicy="memory-disk"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
       />
-      {!loaded && (
+      {state === 'loading' && (
         <View style={styles.centred} pointerEvents="none">
           <Ripple color={kRed} size={50} borderWidth={6} durationMs={1800} />
         </View>
@@ -177,11 +179,11 @@ function SerieRow({ load, refreshKey, testID }: { load: Load<Serie[]>; refreshKe
 
 const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const source = usePosterSource(serie.poster);
+  const source = usePosterSource(serie.poster, POSTER_USER_AGENT);
   return (
     <View style={styles.item}>
       <Pressable
-        style={styles.card}
+        style={[styles.card, state === 'failed' && styles.cardFailed]}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.2)', foreground: true }}
         accessibilityRole="button"
         accessibilityLabel={serie.name}
@@ -222,7 +224,10 @@ const styles = StyleSheet.create({
   content: { direction: 'rtl', paddingBottom: 8 },
   loading: { height: 316, alignItems: 'center', justifyContent: 'center' },
   carousel: { padding: 8 },
-  slide: { flex: 1, borderRadius: 12, backgroundColor: kGrey100, overflow: 'hidden' },
+  // Until its poster has come, a box is in the page's own colour (not a flash of light grey
+  // on the dark page); one whose poster fails shows its light box.
+  slide: { flex: 1, borderRadius: 12, backgroundColor: kTileColor, overflow: 'hidden' },
+  slideFailed: { backgroundColor: kGrey100 },
   slidePoster: { ...StyleSheet.absoluteFill, borderRadius: 12 },
   caption: {
     position: 'absolute',
@@ -245,9 +250,10 @@ const styles = StyleSheet.create({
     margin: 4,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: kWhite,
+    backgroundColor: kTileColor,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.4)',
   },
+  cardFailed: { backgroundColor: kWhite },
   cardPoster: { width: 140, height: 140, borderRadius: 10 },
   error: { color: kBlack87, fontSize: 14 },
   itemName: { flex: 1, paddingHorizontal: 4, paddingVertical: 3 },

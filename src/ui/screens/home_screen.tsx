@@ -82,7 +82,7 @@ function share(): void {
     .share({ title: kHomeTexts.shareTitle, text: kHomeTexts.shareText, url: settings.DOWNLOAD_URL })
     .then((outcome) => {
       // Without a share sheet the text went to the clipboard: say so.
-      if (outcome === 'copied') navigator.showSnackBar({ message: kHomeTexts.shareCopied, textAlign: 'right' });
+      if (outcome === 'copied') navigator.showSnackBar({ message: kHomeTexts.shareCopied });
     })
     .catch((error: unknown) => log('share failed', error));
 }

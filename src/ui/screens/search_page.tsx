@@ -77,7 +77,20 @@ const styles = StyleSheet.create({
   // The bar keeps the frame's left-to-right direction: leading button at the left.
   bar: { backgroundColor: kWhite, direction: 'ltr', boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  field: { flex: 1, height: 56, fontSize: 18, color: kBlack87, paddingHorizontal: 12, outlineWidth: 0, outlineColor: 'transparent' },
+  // The hint and the typed name both start at the right, as Arabic does.
+  field: {
+    flex: 1,
+    height: 56,
+    fontSize: 18,
+    color: kBlack87,
+    paddingHorizontal: 12,
+    // No focus ring (the caret shows the focus): the browser's "auto" ring, which takes no
+    // width, drew itself past the bar's bottom edge.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   actions: { flexDirection: 'row' },
   body: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { settings } from '../../config/runtime_settings';
 import type { RemoteConfigHandle } from '../../platform/remote_config/types';
-import { SPLASH_DELAY_MS, SplashSession, type SplashServices } from './splash_session';
+import { RETRY_SHOWN_MS, SPLASH_DELAY_MS, SplashSession, type SplashServices } from './splash_session';
 
 // The launch checks read the handle they are given; the facility itself is not used here.
 jest.mock('../../platform/remote_config', () => ({}));
@@ -81,6 +81,21 @@ describe('SplashSession', () => {
     expect(session.state.value.connectionFailed).toBe(false);
     await settle();
     expect(calls.filter((c) => c === 'fetch' || c === 'home')).toEqual(['fetch', 'fetch', 'home']);
+  });
+
+  test('a fetch made again that fails at once shows its spinner a while before the notice returns', async () => {
+    const { session, calls } = sessionWith([new Error('offline'), new Error('offline again'), configOf(NORMAL)]);
+    session.open();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(session.state.value.connectionFailed).toBe(true);
+    session.fetchConfig();
+    await jest.advanceTimersByTimeAsync(RETRY_SHOWN_MS - 1);
+    expect(session.state.value.connectionFailed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(session.state.value.connectionFailed).toBe(true);
+    session.fetchConfig();
+    await settle();
+    expect(calls.filter((c) => c === 'fetch' || c === 'home')).toEqual(['fetch', 'fetch', 'fetch', 'home']);
   });
 
   test('closed during the wait or the fetch: nothing is fetched or decided afterwards', async () => {

@@ -7,6 +7,8 @@ import { launchDecision } from './launch_decision';
 import type { ScreenSession } from './screen_session';
 
 export const SPLASH_DELAY_MS = 2500;
+/** The shortest time a fetch made again shows its spinner before the connection notice returns. */
+export const RETRY_SHOWN_MS = 700;
 
 /** What the launch gate shows under the logo; the first that holds wins, in this order. */
 export interface SplashState {
@@ -73,9 +75,15 @@ export class SplashSession implements ScreenSession<SplashState> {
     this.timer = null;
   }
 
-  /** Fetches the remote configuration (again, after a failure) and takes the launch decision. */
+  /**
+   * Fetches the remote configuration (again, after a failure) and takes the launch decision.
+   * Fetching again shows the spinner for at least `RETRY_SHOWN_MS`, so an attempt that fails at
+   * once (no network at all) is still seen to have been made before the notice comes back.
+   */
   fetchConfig(): void {
     this.timer = null;
+    const isRetry = this.state.value.connectionFailed;
+    const started = Date.now();
     this.update({ connectionFailed: false });
     this.services.fetchRemoteConfig().then(
       (config) => {
@@ -83,7 +91,16 @@ export class SplashSession implements ScreenSession<SplashState> {
       },
       (error: unknown) => {
         this.services.log('remote configuration could not be fetched', error);
-        if (this.isOpen) this.update({ connectionFailed: true });
+        if (!this.isOpen) return;
+        const shown = Date.now() - started;
+        if (!isRetry || shown >= RETRY_SHOWN_MS) {
+          this.update({ connectionFailed: true });
+          return;
+        }
+        this.timer = setTimeout(() => {
+          this.timer = null;
+          this.update({ connectionFailed: true });
+        }, RETRY_SHOWN_MS - shown);
       },
     );
   }

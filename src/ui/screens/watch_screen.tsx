@@ -98,7 +98,7 @@ function watchServices(params: WatchScreenParams): WatchSessionServices {
     closeTopDialog: () => {
       if (openDialogCount() > 0) navigator.pop();
     },
-    showSnack: (message) => navigator.showSnackBar({ message, backgroundColor: kGrey, textAlign: 'right' }),
+    showSnack: (message) => navigator.showSnackBar({ message, backgroundColor: kGrey }),
     log,
   };
 }

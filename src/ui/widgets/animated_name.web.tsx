@@ -36,8 +36,9 @@ const delays = starts.map((word) => word.map((start) => ({ animationDelay: `${st
 /** The product name's wave, drawn with CSS animations on the web. */
 export function AnimatedName() {
   return (
-    <Pressable onPress={() => log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
-      <View style={styles.row}>
+    // Read out as one label, the name, not letter by letter: the letters are only its picture.
+    <Pressable onPress={() => log('Tap Event')} role="img" aria-label="OSTAVAN MIRZEL" focusable={false} testID="animated-name">
+      <View style={styles.row} aria-hidden>
         {WORDS.map((word, w) => (
           <View key={word.text} style={styles.word}>
             {[...word.text].map((letter, i) => (

@@ -41,6 +41,7 @@ export function EpisodeRow({ epNum, watched, progress, marked, onPlaced, onOpen,
         accessibilityRole="checkbox"
         accessibilityLabel={kSerieTexts.watched(title)}
         accessibilityState={{ checked: watched }}
+        aria-checked={watched}
         onPress={onToggleWatched}
         hitSlop={8}
         style={styles.check}

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kHomeTexts } from '../../config/texts';
 import { kBlack54, kBlack87, kBlue, kBrandRed, kGrey200, kGrey300, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
+import { useFocusScope } from './focus_scope';
 
 export const DRAWER_WIDTH = 304;
 const SETTLE_MS = 246;
@@ -21,6 +22,9 @@ export interface HomeDrawerProps {
 export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: HomeDrawerProps) {
   const { shown, progress } = useDrawerMotion(open);
   const insets = useSafeAreaInsets();
+  const panel = useRef<View>(null);
+  // The focus moves into the open drawer, stays there, and goes back to the menu button.
+  useFocusScope(panel, open && shown);
   if (!shown) return null;
   return (
     <View style={styles.overlay} pointerEvents={open ? 'auto' : 'none'}>
@@ -40,21 +44,23 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
           { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [DRAWER_WIDTH, 0] }) }] },
         ]}
       >
-        <ScrollView>
-          <View style={[styles.header, { paddingTop: insets.top, height: 160 + insets.top }]}>
-            <Text style={[styles.headerText, fontFor()]}>Mirzel Ostavan</Text>
-          </View>
-          <View style={styles.gap} />
-          <DrawerTile onPress={onRequest} label={kHomeTexts.requestSerie} />
-          <View style={styles.gap} />
-          <DrawerTile onPress={onShare} label={kHomeTexts.shareApp}>
-            <MaterialIcons name="share" size={24} color={kBrandRed} />
-          </DrawerTile>
-          <View style={styles.gap} />
-          <DrawerTile onPress={onFacebook} label="Facebook" spoken={kHomeTexts.facebookPage}>
-            <MaterialIcons name="facebook" size={24} color={kBlue} />
-          </DrawerTile>
-        </ScrollView>
+        <View ref={panel} style={styles.panel} role="dialog" aria-modal aria-label={kHomeTexts.menu}>
+          <ScrollView>
+            <View style={[styles.header, { paddingTop: insets.top, height: 160 + insets.top }]}>
+              <Text style={[styles.headerText, fontFor()]}>Mirzel Ostavan</Text>
+            </View>
+            <View style={styles.gap} />
+            <DrawerTile onPress={onRequest} label={kHomeTexts.requestSerie} />
+            <View style={styles.gap} />
+            <DrawerTile onPress={onShare} label={kHomeTexts.shareApp}>
+              <MaterialIcons name="share" size={24} color={kBrandRed} />
+            </DrawerTile>
+            <View style={styles.gap} />
+            <DrawerTile onPress={onFacebook} label="Facebook" spoken={kHomeTexts.facebookPage}>
+              <MaterialIcons name="facebook" size={24} color={kBlue} />
+            </DrawerTile>
+          </ScrollView>
+        </View>
       </Animated.View>
     </View>
   );
@@ -118,6 +124,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: kBrandRed, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   headerText: { color: kWhite, fontSize: 30 },
   gap: { height: 5 },
+  panel: { flex: 1 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

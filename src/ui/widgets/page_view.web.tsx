@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useObservable } from '../../controllers/observable';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { pagesInView, type PageViewProps } from './page_view_state';
 import { usePageViewState } from './use_page_view_state';
@@ -6,6 +7,8 @@ import { usePageViewState } from './use_page_view_state';
 /**
  * The swipeable pages as a paging scroll view, first page at the right. The scroller is
  * mirrored so that offset 0 is the first page, and each page is mirrored back.
+ *
+ * Pages other than the current one are inert and hidden from assistive technology.
  *
  * While a screen covers the home screen the scroller is not displayed: the browser forgets its
  * offset, and when it shows again it reports a scroll to offset 0. That is no swipe: until
@@ -17,9 +20,19 @@ export function PageView({ controller, pages, onPageChanged, testID }: PageViewP
   const widthRef = useRef(0);
   // Not displayed (laid out with no width) since the last layout with a width.
   const hidden = useRef(false);
+  const current = useObservable(controller.page);
+  const pageElements = useRef<(HTMLElement | null)[]>([]);
   const { built, selected, show, swipedTo } = usePageViewState(controller, pages, onPageChanged, (page) =>
     scroller.current?.scrollTo({ x: page * widthRef.current, animated: false }),
   );
+
+  // Only the current page takes the focus and is read out: the others are inert, so Tab never
+  // lands in one (which would scroll it into view) and a screen reader sees one page.
+  useEffect(() => {
+    pageElements.current.forEach((element, i) => {
+      if (element) element.inert = i !== current;
+    });
+  });
 
   // Once the pages have their width, show the selected one.
   useEffect(() => {
@@ -60,7 +73,14 @@ export function PageView({ controller, pages, onPageChanged, testID }: PageViewP
       }}
     >
       {pages.map((page, i) => (
-        <View key={page.key} style={[styles.page, { width }]}>
+        <View
+          key={page.key}
+          ref={(view) => {
+            pageElements.current[i] = view as unknown as HTMLElement | null;
+          }}
+          aria-hidden={i !== current}
+          style={[styles.page, { width }]}
+        >
           {built.has(i) ? page.render() : null}
         </View>
       ))}

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kSharedTexts } from '../../config/texts';
 import { kBrandRed, kTileColor, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
-import { FadingFour } from './loaders';
+import { TileLoader } from './tile_loader';
+import { usePosterSource } from './use_poster_source';
 
 export const TILE_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.114 Safari/537.36 Edg/91.0.864.59';
@@ -26,9 +27,7 @@ export interface SerieBoxWidgetProps {
 /** The poster tile of one series. */
 export function SerieBoxWidget({ id, poster, name, onTap, mark }: SerieBoxWidgetProps) {
   const [loaded, setLoaded] = useState(false);
-  // A new source object makes the image load again (on the web it is fetched anew), so it is
-  // made once per address.
-  const source = useMemo(() => ({ uri: poster, headers: { 'User-Agent': TILE_USER_AGENT } }), [poster]);
+  const source = usePosterSource(poster, TILE_USER_AGENT);
   return (
     <View style={styles.tile}>
       <View style={styles.stack}>
@@ -49,7 +48,7 @@ export function SerieBoxWidget({ id, poster, name, onTap, mark }: SerieBoxWidget
           />
           {!loaded && (
             <View style={styles.loader} pointerEvents="none">
-              <FadingFour color={kBrandRed} size={50} durationMs={1200} />
+              <TileLoader color={kBrandRed} size={50} durationMs={1200} />
             </View>
           )}
         </Pressable>

@@ -73,9 +73,11 @@ export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh,
       extraData={marked}
       getItemLayout={rowLayout}
       initialNumToRender={5 * GRID_COLUMNS}
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={50}
-      windowSize={5}
+      // Two rows at a time, every frame, over a window of four screens either side: a fast
+      // fling on a slow phone meets rows already drawn, and no batch holds a frame up long.
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={16}
+      windowSize={9}
       removeClippedSubviews
       ListFooterComponent={footer}
       onEndReached={onEndReached ? endReached : undefined}
