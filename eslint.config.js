@@ -6,6 +6,10 @@ const globals = require('globals');
 // wire layers together and are left out.
 const LAYERS = 'see ARCHITECTURE.md, "Layers": imports point down only';
 const zone = (target, from, except) => ({ target, from, ...(except ? { except } : {}), message: LAYERS });
+// The folders of src/ui that stand for one feature each, and the root that puts the screens
+// together.
+const UI_FEATURES = ['continue_watching', 'new_episodes', 'next_episode', 'search'].map((folder) => `./src/ui/${folder}`);
+const UI_ROOT = ['./src/ui/my_app.tsx', './src/ui/app_navigator.tsx', './src/ui/route_screens.ts'];
 const layerRule = [
   'error',
   {
@@ -16,6 +20,13 @@ const layerRule = [
       zone(['./src/models', './src/config', './src/controllers', './src/utils'], ['./src/services', './src/ui', './src/main.tsx', './src/main_deferred.ts']),
       zone('./src/services', ['./src/ui', './src/main.tsx', './src/main_deferred.ts']),
       zone('./src/ui', ['./src/main.tsx', './src/main_deferred.ts']),
+      // Inside src/ui: widgets, then the features, then pages, then screens, then the root.
+      zone('./src/ui/widgets', [...UI_FEATURES, './src/ui/pages', './src/ui/screens', ...UI_ROOT]),
+      ...UI_FEATURES.map((feature) =>
+        zone(feature, [...UI_FEATURES.filter((other) => other !== feature), './src/ui/pages', './src/ui/screens', ...UI_ROOT]),
+      ),
+      zone('./src/ui/pages', ['./src/ui/screens', ...UI_ROOT]),
+      zone('./src/ui/screens', UI_ROOT),
     ],
   },
 ];

@@ -1,5 +1,5 @@
 import type { ContinueEntry } from '../../models/continue_entry';
-import { clampFraction } from '../screens/progress_text';
+import { clampFraction } from '../widgets/progress_text';
 
 /** The most tiles the row shows. */
 export const kMaxContinueTiles = 10;

@@ -14,7 +14,7 @@ import {
 import { followEpisodes, isWatched } from '../../services/local_storage/local_storage';
 import { getCurrentPercentage } from '../../services/video_player/video_features';
 import { fontFor } from '../fonts';
-import { useScreenSession } from '../screens/screen_session';
+import { useScreenSession } from '../../controllers/screen_session';
 import { POSTER_USER_AGENT } from '../widgets/poster_request';
 import { usePosterSource } from '../widgets/use_poster_source';
 import { ProgressBar } from '../widgets/progress_bar';

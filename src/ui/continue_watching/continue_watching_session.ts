@@ -1,7 +1,7 @@
 import { LatestToken } from '../../controllers/latest_token';
 import { Observable } from '../../controllers/observable';
 import type { ContinueEntry } from '../../models/continue_entry';
-import type { ScreenSession } from '../screens/screen_session';
+import type { ScreenSession } from '../../controllers/screen_session';
 import { continueTiles, type ContinueTile } from './continue_rules';
 
 /** What the row calls; the page wires the app's services, tests their stand-ins. */

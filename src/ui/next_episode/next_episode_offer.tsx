@@ -9,7 +9,7 @@ import { log } from '../../platform/log';
 import type { VideoPlayerController } from '../../platform/video_player/types';
 import { fontFor } from '../fonts';
 import type { WatchScreenParams } from '../routes';
-import { useScreenSession } from '../screens/screen_session';
+import { useScreenSession } from '../../controllers/screen_session';
 import { requestEpisodeOpen } from './episode_open_requests';
 import { NextEpisodeSession } from './next_episode_session';
 

@@ -8,7 +8,7 @@ import { fontFor } from '../fonts';
 import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
-import { useScreenSession } from '../screens/screen_session';
+import { useScreenSession } from '../../controllers/screen_session';
 import { FavoritesSession, type FavoritesServices } from './favorites_session';
 import { log } from '../../platform/log';
 

@@ -1,7 +1,7 @@
 import { Observable } from '../../controllers/observable';
 import type { Serie } from '../../models/serie';
 import type { AbortOptions } from '../../services/api/api_v1';
-import type { ScreenSession } from '../screens/screen_session';
+import type { ScreenSession } from '../../controllers/screen_session';
 
 /** The backend's page size: each load-more asks 12 series further on. */
 export const PAGE_SIZE = 12;

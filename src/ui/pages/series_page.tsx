@@ -6,7 +6,7 @@ import { sendSeriesPageEvent } from '../../services/firebase_analytics/analytics
 import { fontFor } from '../fonts';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
-import { useScreenSession } from '../screens/screen_session';
+import { useScreenSession } from '../../controllers/screen_session';
 import { type FooterState, SeriesFeed } from './series_feed';
 import { log } from '../../platform/log';
 

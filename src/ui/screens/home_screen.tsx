@@ -20,6 +20,7 @@ import { deviceData } from '../../utils/device_info';
 import { FavoritePage } from '../pages/favorite_page';
 import { MainPage } from '../pages/main_page';
 import { SeriesPage } from '../pages/series_page';
+import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
 import type { AppRouteParams } from '../routes';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { Dialogs } from '../widgets/dialogs';
@@ -121,6 +122,11 @@ function AppBar({ top, onMenu }: { top: number; onMenu: () => void }) {
 }
 
 /** The main screen: app bar, the three pages and their bottom bar, and the side drawer. */
+/** The bottom bar with the count of favourites that have a new episode. */
+function HomeNavBar() {
+  return <BottomNavBar newEpisodeCount={useNewEpisodeMarks().size} />;
+}
+
 export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'>) {
   const controller = navigationController();
   const pageController = useObservable(controller.pageController);
@@ -145,7 +151,7 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
     <View style={styles.screen} testID="home-screen">
       <AppBar top={insets.top} onMenu={openDrawer} />
       <PageView testID="home-pages" controller={pageController} pages={PAGES} onPageChanged={onPageChanged} />
-      <BottomNavBar />
+      <HomeNavBar />
       <HomeDrawer
         open={drawerOpen}
         onClose={closeDrawer}

@@ -31,7 +31,7 @@ import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { newEpisodes } from '../new_episodes/new_episodes';
 import { takeEpisodeOpen } from '../next_episode/episode_open_requests';
-import { useScreenSession } from './screen_session';
+import { useScreenSession } from '../../controllers/screen_session';
 import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
 import { log } from '../../platform/log';
 

@@ -9,8 +9,8 @@ import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads
 import { nextEpisode } from '../next_episode/next_episode_rule';
 import type { EpisodeFocus, WatchScreenParams } from '../routes';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
-import { episodeProgress, type EpisodeProgress } from './progress_text';
-import type { ScreenSession } from './screen_session';
+import { episodeProgress, type EpisodeProgress } from '../widgets/progress_text';
+import type { ScreenSession } from '../../controllers/screen_session';
 
 /** The season choices 1 to `seasons`, ascending. */
 export function seasonChoices(seasons: number): { value: number; label: string }[] {

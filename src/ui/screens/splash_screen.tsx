@@ -18,7 +18,7 @@ import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
 import { Logo } from '../widgets/logo';
 import { SplashSpinner } from '../widgets/splash_spinner';
-import { useScreenSession } from './screen_session';
+import { useScreenSession } from '../../controllers/screen_session';
 import { SplashSession, type SplashServices } from './splash_session';
 
 /** Opens an address in the system's web handler. */

@@ -4,7 +4,7 @@ import type { RemoteConfigHandle } from '../../platform/remote_config/types';
 import { isMaintenance } from '../../services/remote_config/maintenance';
 import { isUpdate, isUpdateMandatory } from '../../services/remote_config/update';
 import { launchDecision } from './launch_decision';
-import type { ScreenSession } from './screen_session';
+import type { ScreenSession } from '../../controllers/screen_session';
 
 export const SPLASH_DELAY_MS = 2500;
 /** The shortest time a fetch made again shows its spinner before the connection notice returns. */

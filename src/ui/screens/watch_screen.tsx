@@ -35,7 +35,7 @@ import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
 import { watchPlayerConfiguration } from './watch_player_setup';
 import { serverEntries, watchTitle } from './watch_rules';
-import { useScreenSession } from './screen_session';
+import { useScreenSession } from '../../controllers/screen_session';
 import { WatchSession, type WatchSessionServices } from './watch_session';
 import { log } from '../../platform/log';
 

@@ -9,7 +9,7 @@ import type { WaitingDialog } from '../widgets/waiting_dialog';
 import { pauseEarnsAd } from '../../services/ads/pacing';
 import { openingSource, serverSource } from './watch_player_setup';
 import { type SaveFlowServices, SaveFlow } from './save_flow';
-import type { ScreenSession } from './screen_session';
+import type { ScreenSession } from '../../controllers/screen_session';
 import { requestHeadersFor, serverChangeSteps } from './watch_rules';
 
 /** What the watch session calls; the screen wires the app's services, tests their stand-ins. */

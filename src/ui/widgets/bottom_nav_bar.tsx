@@ -7,7 +7,6 @@ import { kBrandRed, kGrey, kGrey200, kWhite } from '../../config/colors';
 import { navigationController } from '../../controllers/navigation_controller';
 import { useObservable } from '../../controllers/observable';
 import { fontFor } from '../fonts';
-import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -22,11 +21,13 @@ export const TAB_ANIMATION_MS = 400;
 const FAVORITES_TAB = 2;
 const ICON_SIZE = 24;
 
-/** The bottom bar: one tab per page, the selected one being `currentPage`. */
-export function BottomNavBar() {
+/**
+ * The bottom bar: one tab per page, the selected one being `currentPage`; the favourites' tab
+ * carries `newEpisodeCount`.
+ */
+export function BottomNavBar({ newEpisodeCount }: { newEpisodeCount: number }) {
   const controller = navigationController();
   const current = useObservable(controller.currentPage);
-  const newEpisodeCount = useNewEpisodeMarks().size;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.strip, { paddingBottom: 8 + insets.bottom }]} testID="bottom-nav-bar">

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kSerieTexts } from '../../config/texts';
 import { kBlack, kBlack54, kBrandRed, kRed, kWhite } from '../../config/colors';
 import { fontFor } from '../fonts';
-import type { EpisodeProgress } from '../screens/progress_text';
+import type { EpisodeProgress } from './progress_text';
 import { ProgressBar } from './progress_bar';
 
 export interface EpisodeRowProps {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Observable, useObservable } from '../../controllers/observable';
+import { Observable, useObservable } from './observable';
 
 /** The state of one screen from its opening to its closing, held outside React. */
 export interface ScreenSession<S> {

@@ -1,4 +1,4 @@
-import { Observable } from '../../controllers/observable';
+import { Observable } from './observable';
 import { sessionHolder } from './screen_session';
 
 class Probe {
