@@ -60,6 +60,25 @@ const hermesLacks = {
   ],
 };
 
+// Names in src/ui and src/config (ARCHITECTURE.md, "Names"): a module-level constant is camelCase
+// or PascalCase, never UPPER_CASE, and one that holds a fixed value (a number, a text, ...) is
+// `kName`, as `kWhite` and `kBackgroundColor` are. Components, hooks and types keep their forms.
+const CONSTANT = 'a module-level constant that holds a fixed value is named kName (ARCHITECTURE.md, "Names")';
+const constantNames = {
+  '@typescript-eslint/naming-convention': [
+    'error',
+    { selector: 'variable', modifiers: ['const', 'global'], format: ['camelCase', 'PascalCase'] },
+  ],
+  'no-restricted-syntax': [
+    ...hermesLacks['no-restricted-syntax'],
+    {
+      selector:
+        ':matches(Program, ExportNamedDeclaration) > VariableDeclaration[kind="const"] > VariableDeclarator[id.name!=/^k[A-Z]/]:matches([init.type="Literal"], [init.type="UnaryExpression"][init.argument.type="Literal"], [init.type="TemplateLiteral"][init.expressions.length=0], [init.type="BinaryExpression"][init.left.type="Literal"][init.right.type="Literal"])',
+      message: CONSTANT,
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -108,6 +127,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts', 'modules/*/src/**', 'modules/*/index.ts', 'tools/android_host/vm/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: hermesLacks,
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx', 'src/config/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/testing/**'],
+    rules: constantNames,
   },
   {
     // Bundled for the VM by esbuild, which keeps `let`/`const` in loops as they are; Hermes gives

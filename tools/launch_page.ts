@@ -12,7 +12,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
-import { RISE, WORDS } from '../src/ui/widgets/animated_name_words';
+import { kRise, kWords } from '../src/ui/widgets/animated_name_words';
 import { kBackgroundColor, kBrandRed } from '../src/config/colors';
 
 const ROOT = join(__dirname, '..');
@@ -32,7 +32,7 @@ export function logoAddress(svg: string): string {
 
 /** The letters of the name, once each, in code point order. */
 export function nameLetters(): string[] {
-  return [...new Set(WORDS.flatMap((word) => [...word.text]))].sort();
+  return [...new Set(kWords.flatMap((word) => [...word.text]))].sort();
 }
 
 const round = (n: number) => Number(n.toFixed(4));
@@ -71,7 +71,7 @@ export async function launchPage(): Promise<string> {
   const font = await subsetFont(readFileSync(BOLD_FONT_PATH), letters.join(''), { targetFormat: 'woff2' });
   const unicodeRange = letters.map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`).join(',');
   const spinner = spinnerMarkup();
-  const name = WORDS.map(
+  const name = kWords.map(
     (word) =>
       `<div class="v word" style="color:${word.color}">${[...word.text].map((c) => `<div class="letter">${c}</div>`).join('')}</div>`,
   ).join('');
@@ -109,7 +109,7 @@ export async function launchPage(): Promise<string> {
 #launch-screen .v{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}
 #launch-screen .column{flex:1;align-items:center;justify-content:center;height:100%}
 #launch-screen .logo{width:70vw;height:calc(70vw * 2 / 3);background:url("${logo}") center / contain no-repeat}
-#launch-screen .name{flex-direction:row;justify-content:center;padding-top:${RISE}px}
+#launch-screen .name{flex-direction:row;justify-content:center;padding-top:${kRise}px}
 #launch-screen .word{flex-direction:row;margin:0 4px}
 #launch-screen .letter{border:0 solid black;box-sizing:border-box;margin:0;padding:0;position:relative;white-space:pre-wrap;overflow-wrap:break-word;font-size:20px;font-family:${NAME_FAMILY}}
 #launch-screen .gap{height:15px}

@@ -28,7 +28,7 @@ export interface BuildSettings {
   androidSandboxUrl: string;
 }
 
-export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
+export const kDefaultBuildSettings: BuildSettings = {
   seriesRequestHost: 'api.ostavan-mirzel.app',
   seriesRequestUrl: '',
   socialPageUrl: 'https://www.facebook.com/ostavan.mirzel',
@@ -46,7 +46,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
 function readExtra(): Partial<BuildSettings> {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const out: Partial<BuildSettings> = {};
-  for (const key of Object.keys(DEFAULT_BUILD_SETTINGS) as (keyof BuildSettings)[]) {
+  for (const key of Object.keys(kDefaultBuildSettings) as (keyof BuildSettings)[]) {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') out[key] = value;
   }
@@ -57,7 +57,7 @@ let cached: BuildSettings | null = null;
 
 /** The build settings, read on first use. */
 export function getBuildSettings(): BuildSettings {
-  cached ??= { ...DEFAULT_BUILD_SETTINGS, ...readExtra() };
+  cached ??= { ...kDefaultBuildSettings, ...readExtra() };
   return cached;
 }
 

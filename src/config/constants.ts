@@ -12,4 +12,4 @@ export const kCairoFamilies = {
   bold: 'Cairo-Bold',
 } as const;
 
-export const APP_TITLE = 'Ostavan Mirzel';
+export const kAppTitle = 'Ostavan Mirzel';

@@ -15,7 +15,7 @@ export interface RuntimeSettings {
 }
 
 /** The settings in the order they are assigned, with their remote keys. */
-export const RUNTIME_SETTING_KEYS: readonly (readonly [keyof RuntimeSettings, string])[] = [
+export const kRuntimeSettingKeys: readonly (readonly [keyof RuntimeSettings, string])[] = [
   ['BASE_URL', 'api_url'],
   ['UPDATE_URL', 'update_link'],
   ['ADS_ENABLED', 'ads_enabled'],
@@ -41,7 +41,7 @@ export const settings: RuntimeSettings = {
 
 /** Assigns every setting, in order, from a reader of remote texts. */
 export function assignRuntimeSettings(read: (remoteKey: string) => string): void {
-  for (const [name, key] of RUNTIME_SETTING_KEYS) settings[name] = read(key);
+  for (const [name, key] of kRuntimeSettingKeys) settings[name] = read(key);
 }
 
 /** A switch is on only when its text is exactly "true". */

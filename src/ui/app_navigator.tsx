@@ -2,7 +2,7 @@ import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Them
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { kBackgroundColor, kBrandRed } from '../config/colors';
-import { APP_TITLE, kCairoFamilies } from '../config/constants';
+import { kAppTitle, kCairoFamilies } from '../config/constants';
 import { attachStackDriver, handleBackRequest, settleClosedRoutes, type StartRoute } from '../platform/navigation';
 import { listenAheadOfNavigator } from '../platform/navigation/back_requests';
 import { observer } from '../services/firebase_analytics/analytics';
@@ -68,7 +68,7 @@ export default function AppNavigator({ start, onReady }: { start: StartRoute; on
       ref={navigationRef}
       theme={theme}
       direction="ltr"
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: () => kAppTitle }}
       onReady={() => {
         attachStackDriver(driver);
         observer.onStateChange(navigationRef.getRootState());

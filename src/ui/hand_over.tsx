@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ComingIn } from './widgets/coming_in';
 
-export { HAND_OVER_MS } from './widgets/coming_in_timing';
+export { kHandOverMs } from './widgets/coming_in_timing';
 
 export interface HandOverProps {
   /** The first screen; it stays in the view tree, under the next one, until that one is in. */

@@ -6,7 +6,7 @@ import { kCairoFamilies } from '../config/constants';
 import { loadDeferred } from '../main_deferred_loader';
 
 /** The Cairo faces the app loads, by family name. */
-export const CAIRO_FONTS = {
+export const kCairoFonts = {
   [kCairoFamilies.regular]: Cairo_400Regular,
   [kCairoFamilies.light]: Cairo_300Light,
   [kCairoFamilies.medium]: Cairo_500Medium,
@@ -24,5 +24,5 @@ export async function loadFonts(): Promise<void> {
   // loading face draws nothing for up to 3 s, the splash screen's name included (the page's
   // inline face for its letters is passed over while the full face loads). Android ignores it.
   const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
-  await loadFontFaces(Object.fromEntries(Object.entries(CAIRO_FONTS).map(([family, uri]) => [family, swap(uri)])));
+  await loadFontFaces(Object.fromEntries(Object.entries(kCairoFonts).map(([family, uri]) => [family, swap(uri)])));
 }

@@ -8,10 +8,10 @@ import { SAMPLE_ANDROID_INFO } from '../platform/device_info/fake';
 import type { AndroidDeviceInfo, DeviceInfoFacility } from '../platform/device_info/types';
 import { createNewUser } from '../services/api/api_v1';
 import { replaceDeviceData, setDeviceInfoPlugin } from '../utils/device_info';
-import { HAND_OVER_MS } from './hand_over';
+import { kHandOverMs } from './hand_over';
 import { onScreenOrder, setPhoneRTL } from './testing/screen_order';
 import { MyApp } from './my_app';
-import { SPLASH_DELAY_MS } from './screens/splash_session';
+import { kSplashDelayMs } from './screens/splash_session';
 
 const BASE = 'https://backend.test/api/v1/';
 
@@ -94,7 +94,7 @@ async function advance(ms: number): Promise<void> {
 async function launchUntilHandOver(device: DeviceInfoFacility): Promise<void> {
   setDeviceInfoPlugin(device);
   render(<MyApp />);
-  await advance(SPLASH_DELAY_MS);
+  await advance(kSplashDelayMs);
   expect(startRoute.value).toEqual({ route: 'home', params: undefined });
 }
 
@@ -123,7 +123,7 @@ describe('the splash screen hands over to the home screen', () => {
   test('the home screen is drawn in the same commit as the start route, with no frame between', async () => {
     setDeviceInfoPlugin(webDevice);
     render(<MyApp />);
-    await advance(SPLASH_DELAY_MS - 1);
+    await advance(kSplashDelayMs - 1);
     expect(screen.queryByTestId('home-screen')).toBeNull();
     // The commit that brings the start route: the home screen is in it, over the splash screen.
     await act(async () => {
@@ -153,21 +153,21 @@ describe('the splash screen hands over to the home screen', () => {
     await launchUntilHandOver(deviceReadTaking(1));
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    await advance(HAND_OVER_MS + 50);
+    await advance(kHandOverMs + 50);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   test.each([1, 40, 120])('a first launch whose device read takes %i ms registers once', async (ms) => {
     await launchUntilHandOver(deviceReadTaking(ms));
-    await advance(HAND_OVER_MS + 200);
+    await advance(kHandOverMs + 200);
     expect(postedUnder).toEqual([BASE]);
     expect(jest.mocked(createNewUser).mock.calls[0]![0].get('model')).toBe(SAMPLE_ANDROID_INFO.model);
   });
 
   test('a device read that ends after the hand-over registers nothing in that launch', async () => {
-    await launchUntilHandOver(deviceReadTaking(HAND_OVER_MS + 400));
-    await advance(HAND_OVER_MS + 100);
+    await launchUntilHandOver(deviceReadTaking(kHandOverMs + 400));
+    await advance(kHandOverMs + 100);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     await advance(1000);
     expect(postedUnder).toEqual([]);
@@ -175,7 +175,7 @@ describe('the splash screen hands over to the home screen', () => {
 
   test('where there is no device to read, the registration is posted under this launch\'s BASE_URL', async () => {
     await launchUntilHandOver(webDevice);
-    await advance(HAND_OVER_MS + 50);
+    await advance(kHandOverMs + 50);
     expect(postedUnder).toEqual([BASE]);
   });
 });
@@ -210,7 +210,7 @@ describe("the splash screen's notices look the same whatever the phone's languag
     for (const isRTL of [false, true]) {
       setPhoneRTL(isRTL);
       render(<MyApp />);
-      await advance(SPLASH_DELAY_MS);
+      await advance(kSplashDelayMs);
       // The whole tree from the root, so that the phone's direction reaches the notice as it would.
       const order = lettersJoined(onScreenOrder(screen.toJSON(), isRTL));
       expect({ isRTL, order }).toEqual({ isRTL, order: ['text:OSTAVANMIRZEL', ...expected] });

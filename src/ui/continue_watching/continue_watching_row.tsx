@@ -15,7 +15,7 @@ import { followEpisodes, isWatched } from '../../services/local_storage/local_st
 import { getCurrentPercentage } from '../../services/video_player/video_features';
 import { fontFor } from '../fonts';
 import { useScreenSession } from '../../controllers/screen_session';
-import { POSTER_USER_AGENT } from '../widgets/poster_request';
+import { kPosterUserAgent } from '../widgets/poster_request';
 import { usePosterSource } from '../widgets/use_poster_source';
 import { ProgressBar } from '../widgets/progress_bar';
 import { SectionTitle } from '../widgets/section_title';
@@ -52,7 +52,7 @@ export function ContinueWatching() {
 
 const ContinueTileView = memo(function ContinueTileView({ tile, onRemove }: { tile: ContinueTile; onRemove: () => void }) {
   const { serie, episodeId, epNum, season } = tile.entry;
-  const source = usePosterSource(serie.poster, POSTER_USER_AGENT);
+  const source = usePosterSource(serie.poster, kPosterUserAgent);
   const episode = kContinueTexts.episode(epNum, season);
   const percent = Math.round(tile.fill * 100);
   return (

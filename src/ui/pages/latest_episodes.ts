@@ -11,7 +11,7 @@ export interface LatestSlide {
   readonly watch: WatchScreenParams;
 }
 
-export const SLIDE_COUNT = 5;
+export const kSlideCount = 5;
 
 /** The cleaned name, then the episode number and the season number. */
 export function slideCaption(name: string, epNum: string, season: string): string {
@@ -37,7 +37,7 @@ export function latestSlides(entries: readonly unknown[]): LatestSlide[] {
   for (const entry of entries) {
     const slide = latestSlide(entry);
     if (slide) slides.push(slide);
-    if (slides.length === SLIDE_COUNT) break;
+    if (slides.length === kSlideCount) break;
   }
   return slides;
 }

@@ -13,15 +13,15 @@ import { fontFor } from '../fonts';
 import { newEpisodes } from '../new_episodes/new_episodes';
 import { CarouselSlider } from '../widgets/carousel_slider';
 import { Ripple, Wave } from '../widgets/loaders';
-import { POSTER_USER_AGENT } from '../widgets/poster_request';
+import { kPosterUserAgent } from '../widgets/poster_request';
 import { usePosterSource } from '../widgets/use_poster_source';
 import { SectionTitle } from '../widgets/section_title';
 import { useRequest } from '../widgets/use_request';
 import { type LatestSlide, latestSlides } from './latest_episodes';
 
-export { POSTER_USER_AGENT } from '../widgets/poster_request';
-export const AUTO_PLAY_INTERVAL_MS = 7000;
-export const AUTO_PLAY_TRANSITION_MS = 300;
+export { kPosterUserAgent } from '../widgets/poster_request';
+export const kAutoPlayIntervalMs = 7000;
+export const kAutoPlayTransitionMs = 300;
 
 const loadSlides = async (options?: RequestOptions) => {
   const entries = await getLatestEpisodes(options);
@@ -88,8 +88,8 @@ export const LatestEpisodesSwiper = memo(function LatestEpisodesSwiper({ refresh
           count={slides.length}
           height={300}
           renderSlide={renderSlide}
-          autoPlayIntervalMs={AUTO_PLAY_INTERVAL_MS}
-          transitionMs={AUTO_PLAY_TRANSITION_MS}
+          autoPlayIntervalMs={kAutoPlayIntervalMs}
+          transitionMs={kAutoPlayTransitionMs}
           onPageChanged={setCurrent}
           testID="latest-carousel"
         />
@@ -115,7 +115,7 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 const LatestSlideView = memo(function LatestSlideView({ slide, copy }: { slide: LatestSlide; copy: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const source = usePosterSource(slide.poster, POSTER_USER_AGENT);
+  const source = usePosterSource(slide.poster, kPosterUserAgent);
   return (
     <Pressable
       style={[styles.slide, state === 'failed' && styles.slideFailed]}
@@ -179,7 +179,7 @@ function SerieRow({ load, refreshKey, testID }: { load: Load<Serie[]>; refreshKe
 
 const RowItem = memo(function RowItem({ serie }: { serie: Serie }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const source = usePosterSource(serie.poster, POSTER_USER_AGENT);
+  const source = usePosterSource(serie.poster, kPosterUserAgent);
   return (
     <View style={styles.item}>
       <Pressable

@@ -1,6 +1,6 @@
 import { type Serie } from '../../models/serie';
 import { makeSerie } from '../../testing/make_records';
-import { PAGE_SIZE, SeriesFeed, type SeriesFeedServices } from './series_feed';
+import { kPageSize, SeriesFeed, type SeriesFeedServices } from './series_feed';
 
 function catalogue(size: number): Serie[] {
   return Array.from(
@@ -19,7 +19,7 @@ function backend(series: Serie[]) {
       control.fail--;
       throw new Error('No Internet connection');
     }
-    return series.slice(skip, skip + PAGE_SIZE);
+    return series.slice(skip, skip + kPageSize);
   };
   return { control, getSeries };
 }
@@ -137,7 +137,7 @@ describe('SeriesFeed.cancel', () => {
     const signals: (AbortSignal | undefined)[] = [];
     const feed = feedOver(async (skip, options) => {
       signals.push(options?.signal);
-      return catalogue(30).slice(skip, skip + PAGE_SIZE);
+      return catalogue(30).slice(skip, skip + kPageSize);
     }, silent);
     const first = feed.fetchSeries();
     feed.dispose();

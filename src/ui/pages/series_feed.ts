@@ -4,7 +4,7 @@ import type { AbortOptions } from '../../services/api/api_v1';
 import type { ScreenSession } from '../../controllers/screen_session';
 
 /** The backend's page size: each load-more asks 12 series further on. */
-export const PAGE_SIZE = 12;
+export const kPageSize = 12;
 
 export type FooterState = 'idle' | 'loading';
 
@@ -68,14 +68,14 @@ export class SeriesFeed implements ScreenSession<SeriesFeedState> {
   async loadMore(): Promise<void> {
     const { footer, refreshing } = this.state.value;
     if (footer === 'loading' || refreshing) return;
-    this.skip += PAGE_SIZE;
+    this.skip += kPageSize;
     this.update({ footer: 'loading' });
     try {
       const list = await this.getSeries(this.skip);
       this.update({ series: [...this.state.value.series, ...list], footer: 'idle' });
     } catch (error) {
       this.log(error);
-      this.skip -= PAGE_SIZE;
+      this.skip -= kPageSize;
       this.update({ footer: 'idle' });
     }
   }

@@ -30,7 +30,7 @@ import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
 import { log } from '../../platform/log';
 
-const PAGES: readonly PageSpec[] = [
+const kHomePages: readonly PageSpec[] = [
   { key: 'main', keepAlive: true, render: () => <MainPage /> },
   { key: 'series', keepAlive: true, render: () => <SeriesPage /> },
   // The favourites page is made anew each time it comes into view.
@@ -150,7 +150,7 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
   return (
     <View style={styles.screen} testID="home-screen">
       <AppBar top={insets.top} onMenu={openDrawer} />
-      <PageView testID="home-pages" controller={pageController} pages={PAGES} onPageChanged={onPageChanged} />
+      <PageView testID="home-pages" controller={pageController} pages={kHomePages} onPageChanged={onPageChanged} />
       <HomeNavBar />
       <HomeDrawer
         open={drawerOpen}

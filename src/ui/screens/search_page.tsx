@@ -6,7 +6,7 @@ import { navigator } from '../../platform/navigation';
 import { fontFor } from '../fonts';
 import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 
-export const SEARCH_OPENING_MS = 300;
+export const kSearchOpeningMs = 300;
 
 /**
  * The full-screen search: a bar with the delegate's leading button, the query field and its
@@ -21,7 +21,7 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   useEffect(() => {
     const opening = Animated.timing(transitionAnimation, {
       toValue: 1,
-      duration: SEARCH_OPENING_MS,
+      duration: kSearchOpeningMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });

@@ -1,6 +1,6 @@
 import { settings } from '../../config/runtime_settings';
 import type { RemoteConfigHandle } from '../../platform/remote_config/types';
-import { RETRY_SHOWN_MS, SPLASH_DELAY_MS, SplashSession, type SplashServices } from './splash_session';
+import { kRetryShownMs, kSplashDelayMs, SplashSession, type SplashServices } from './splash_session';
 
 // The launch checks read the handle they are given; the facility itself is not used here.
 jest.mock('../../platform/remote_config', () => ({}));
@@ -46,7 +46,7 @@ describe('SplashSession', () => {
   test('asks for the configuration 2500 ms after opening, not before, and goes home', async () => {
     const { session, calls } = sessionWith([configOf(NORMAL)]);
     session.open();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    await jest.advanceTimersByTimeAsync(kSplashDelayMs - 1);
     expect(calls).toEqual(['preferences']);
     await jest.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['preferences', 'fetch', 'home', 'device read', 'startapp test ads true']);
@@ -61,7 +61,7 @@ describe('SplashSession', () => {
   ])('%s keeps the screen with its notice', async (_label, change, shown) => {
     const { session, calls } = sessionWith([configOf({ ...NORMAL, ...change })]);
     session.open();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(kSplashDelayMs);
     expect(calls).not.toContain('home');
     expect(session.state.value).toEqual({
       isMandatoryUpdate: false,
@@ -75,7 +75,7 @@ describe('SplashSession', () => {
   test('a failed fetch shows the connection notice; fetching again clears it and decides', async () => {
     const { session, calls } = sessionWith([new Error('offline'), configOf(NORMAL)]);
     session.open();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(kSplashDelayMs);
     expect(session.state.value.connectionFailed).toBe(true);
     session.fetchConfig();
     expect(session.state.value.connectionFailed).toBe(false);
@@ -86,10 +86,10 @@ describe('SplashSession', () => {
   test('a fetch made again that fails at once shows its spinner a while before the notice returns', async () => {
     const { session, calls } = sessionWith([new Error('offline'), new Error('offline again'), configOf(NORMAL)]);
     session.open();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(kSplashDelayMs);
     expect(session.state.value.connectionFailed).toBe(true);
     session.fetchConfig();
-    await jest.advanceTimersByTimeAsync(RETRY_SHOWN_MS - 1);
+    await jest.advanceTimersByTimeAsync(kRetryShownMs - 1);
     expect(session.state.value.connectionFailed).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(session.state.value.connectionFailed).toBe(true);
@@ -103,13 +103,13 @@ describe('SplashSession', () => {
     waiting.session.open();
     await jest.advanceTimersByTimeAsync(1000);
     waiting.session.dispose();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(kSplashDelayMs);
     expect(waiting.calls).toEqual(['preferences']);
 
     let answer: (config: RemoteConfigHandle) => void = () => {};
     const fetching = sessionWith([new Promise((resolve) => (answer = resolve))]);
     fetching.session.open();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(kSplashDelayMs);
     fetching.session.dispose();
     answer(configOf(NORMAL));
     await settle();

@@ -6,9 +6,9 @@ import { isUpdate, isUpdateMandatory } from '../../services/remote_config/update
 import { launchDecision } from './launch_decision';
 import type { ScreenSession } from '../../controllers/screen_session';
 
-export const SPLASH_DELAY_MS = 2500;
+export const kSplashDelayMs = 2500;
 /** The shortest time a fetch made again shows its spinner before the connection notice returns. */
-export const RETRY_SHOWN_MS = 700;
+export const kRetryShownMs = 700;
 
 /** What the launch gate shows under the logo; the first that holds wins, in this order. */
 export interface SplashState {
@@ -34,7 +34,7 @@ export interface SplashServices {
   log(...values: unknown[]): void;
 }
 
-const INITIAL: SplashState = Object.freeze({
+const kInitial: SplashState = Object.freeze({
   isMandatoryUpdate: false,
   isOptionalUpdate: false,
   isUnderMaintenance: false,
@@ -48,7 +48,7 @@ const INITIAL: SplashState = Object.freeze({
  * again.
  */
 export class SplashSession implements ScreenSession<SplashState> {
-  readonly state = new Observable<SplashState>(INITIAL);
+  readonly state = new Observable<SplashState>(kInitial);
   private isOpen = false;
   private version = '';
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -63,7 +63,7 @@ export class SplashSession implements ScreenSession<SplashState> {
       (version) => {
         if (!this.isOpen) return;
         this.version = version;
-        this.timer = setTimeout(() => this.fetchConfig(), SPLASH_DELAY_MS);
+        this.timer = setTimeout(() => this.fetchConfig(), kSplashDelayMs);
       },
       (error: unknown) => services.log('package information could not be read', error),
     );
@@ -77,7 +77,7 @@ export class SplashSession implements ScreenSession<SplashState> {
 
   /**
    * Fetches the remote configuration (again, after a failure) and takes the launch decision.
-   * Fetching again shows the spinner for at least `RETRY_SHOWN_MS`, so an attempt that fails at
+   * Fetching again shows the spinner for at least `kRetryShownMs`, so an attempt that fails at
    * once (no network at all) is still seen to have been made before the notice comes back.
    */
   fetchConfig(): void {
@@ -93,14 +93,14 @@ export class SplashSession implements ScreenSession<SplashState> {
         this.services.log('remote configuration could not be fetched', error);
         if (!this.isOpen) return;
         const shown = Date.now() - started;
-        if (!isRetry || shown >= RETRY_SHOWN_MS) {
+        if (!isRetry || shown >= kRetryShownMs) {
           this.update({ connectionFailed: true });
           return;
         }
         this.timer = setTimeout(() => {
           this.timer = null;
           this.update({ connectionFailed: true });
-        }, RETRY_SHOWN_MS - shown);
+        }, kRetryShownMs - shown);
       },
     );
   }

@@ -16,7 +16,7 @@ import { useRequest } from '../widgets/use_request';
 import { SearchPage } from './search_page';
 
 /** The shortest query that is sent, in UTF-16 code units, untrimmed: two or fewer are not. */
-export const MIN_QUERY_LENGTH = 3;
+export const kMinQueryLength = 3;
 
 /** The search route: the search page with the search by series name, one per opening. */
 export function SearchScreen() {
@@ -55,7 +55,7 @@ export class TheSearch implements SearchDelegate {
 
 /** The results for a query: "لا توجد نتائج" without a request for short queries, otherwise a request. */
 export function SearchResults({ query }: { query: string }) {
-  if (query.length < MIN_QUERY_LENGTH) return <NoResults />;
+  if (query.length < kMinQueryLength) return <NoResults />;
   return <SearchAnswer key={query} query={query} />;
 }
 

@@ -8,7 +8,7 @@ import type {
   VideoDataSource,
 } from '../../platform/video_player/types';
 
-const MIB = 1024 * 1024;
+const kMib = 1024 * 1024;
 
 export const kBuffering: BufferingConfiguration = {
   minBufferMs: 25_000,
@@ -18,10 +18,10 @@ export const kBuffering: BufferingConfiguration = {
 };
 
 /** Cache of the empty source the player starts with. */
-export const kOpeningCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB };
+export const kOpeningCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * kMib };
 
 /** Cache of a chosen server's source. */
-export const kServerCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * MIB };
+export const kServerCache: CacheConfiguration = { useCache: true, maxCacheSize: 10 * kMib };
 
 /** The source the player holds until a server is chosen: nothing to play. */
 export function openingSource(): VideoDataSource {

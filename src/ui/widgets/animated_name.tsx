@@ -2,12 +2,12 @@ import { useEffect, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { fontFor } from '../fonts';
 
-import { PAUSE_MS, REPEATS, RISE, type Word, WORDS } from './animated_name_words';
+import { kPauseMs, kRepeats, kRise, type Word, kWords } from './animated_name_words';
 import { log } from '../../platform/log';
 
 /** The product name, each letter rising and falling in turn, both words three times. */
 export function AnimatedName() {
-  const values = useMemo(() => WORDS.map((word) => [...word.text].map(() => new Animated.Value(0))), []);
+  const values = useMemo(() => kWords.map((word) => [...word.text].map(() => new Animated.Value(0))), []);
   useEffect(() => {
     const wave = (word: Word, letters: Animated.Value[]) =>
       Animated.sequence([
@@ -17,17 +17,17 @@ export function AnimatedName() {
             Animated.timing(value, { toValue: 0, duration: word.msPerLetter / 2, useNativeDriver: false }),
           ]),
         ),
-        Animated.delay(PAUSE_MS),
+        Animated.delay(kPauseMs),
       ]);
-    const pair = Animated.sequence(WORDS.map((word, i) => wave(word, values[i]!)));
-    const animation = Animated.loop(pair, { iterations: REPEATS });
+    const pair = Animated.sequence(kWords.map((word, i) => wave(word, values[i]!)));
+    const animation = Animated.loop(pair, { iterations: kRepeats });
     animation.start();
     return () => animation.stop();
   }, [values]);
   return (
     <Pressable onPress={() => log('Tap Event')} accessibilityLabel="OSTAVAN MIRZEL" testID="animated-name">
       <View style={styles.row}>
-        {WORDS.map((word, w) => (
+        {kWords.map((word, w) => (
           <View key={word.text} style={styles.word}>
             {[...word.text].map((letter, i) => (
               <Animated.Text
@@ -36,7 +36,7 @@ export function AnimatedName() {
                   styles.letter,
                   fontFor('bold'),
                   { color: word.color },
-                  { transform: [{ translateY: values[w]![i]!.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] }) }] },
+                  { transform: [{ translateY: values[w]![i]!.interpolate({ inputRange: [0, 1], outputRange: [0, -kRise] }) }] },
                 ]}
               >
                 {letter}
@@ -50,7 +50,7 @@ export function AnimatedName() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', paddingTop: RISE },
+  row: { flexDirection: 'row', justifyContent: 'center', paddingTop: kRise },
   word: { flexDirection: 'row', marginHorizontal: 4 },
   letter: { fontSize: 20 },
 });

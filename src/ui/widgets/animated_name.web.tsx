@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { fontFor } from '../fonts';
-import { letterTimeline, REPEATS, RISE, WORDS } from './animated_name_words';
+import { letterTimeline, kRepeats, kRise, kWords } from './animated_name_words';
 import { log } from '../../platform/log';
 
 const pct = (ms: number, cycle: number) => `${((ms / cycle) * 100).toFixed(3)}%`;
@@ -13,15 +13,15 @@ const pct = (ms: number, cycle: number) => `${((ms / cycle) * 100).toFixed(3)}%`
  * before the splash screen's first frame: two sets, not one per letter.
  */
 function wordAnimations(cycleMs: number): Record<string, TextStyle> {
-  const entries = WORDS.map((word) => {
+  const entries = kWords.map((word) => {
     const d = word.msPerLetter;
     // Keyframe steps are written out as CSS: the style compiler turns transform lists into
     // text only in plain styles, and a list left in a step makes the step empty.
     const at = (rise: number) => ({ transform: `translateY(${rise}px)` });
     const animation = {
-      animationKeyframes: [{ '0%': at(0), [pct(d / 2, cycleMs)]: at(-RISE), [pct(d, cycleMs)]: at(0), '100%': at(0) }],
+      animationKeyframes: [{ '0%': at(0), [pct(d / 2, cycleMs)]: at(-kRise), [pct(d, cycleMs)]: at(0), '100%': at(0) }],
       animationDuration: `${cycleMs}ms`,
-      animationIterationCount: REPEATS,
+      animationIterationCount: kRepeats,
       animationTimingFunction: 'linear',
     } as unknown as TextStyle;
     return [word.text, animation] as const;
@@ -39,7 +39,7 @@ export function AnimatedName() {
     // Read out as one label, the name, not letter by letter: the letters are only its picture.
     <Pressable onPress={() => log('Tap Event')} role="img" aria-label="OSTAVAN MIRZEL" focusable={false} testID="animated-name">
       <View style={styles.row} aria-hidden>
-        {WORDS.map((word, w) => (
+        {kWords.map((word, w) => (
           <View key={word.text} style={styles.word}>
             {[...word.text].map((letter, i) => (
               <Text key={i} style={[styles.letter, fontFor('bold'), { color: word.color }, animations[word.text], delays[w]![i]]}>
@@ -54,7 +54,7 @@ export function AnimatedName() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', paddingTop: RISE },
+  row: { flexDirection: 'row', justifyContent: 'center', paddingTop: kRise },
   word: { flexDirection: 'row', marginHorizontal: 4 },
   letter: { fontSize: 20 },
 });

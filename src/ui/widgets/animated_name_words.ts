@@ -7,20 +7,20 @@ export interface Word {
 }
 
 /** The product name's two words, each letter rising and falling in turn. */
-export const WORDS: readonly Word[] = [
+export const kWords: readonly Word[] = [
   { text: 'OSTAVAN', color: kBrandRed, msPerLetter: 100 },
   { text: 'MIRZEL', color: kWhite, msPerLetter: 300 },
 ];
-export const PAUSE_MS = 1000;
-export const REPEATS = 3;
-export const RISE = 8;
+export const kPauseMs = 1000;
+export const kRepeats = 3;
+export const kRise = 8;
 
 /** Start of each letter's rise within one pass of both words, and the length of a pass. */
 export function letterTimeline(): { starts: number[][]; cycleMs: number } {
   let t = 0;
-  const starts = WORDS.map((word) => {
+  const starts = kWords.map((word) => {
     const wordStarts = [...word.text].map((_, i) => t + i * word.msPerLetter);
-    t += word.text.length * word.msPerLetter + PAUSE_MS;
+    t += word.text.length * word.msPerLetter + kPauseMs;
     return wordStarts;
   });
   return { starts, cycleMs: t };

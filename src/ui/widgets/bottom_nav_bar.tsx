@@ -11,15 +11,15 @@ import { fontFor } from '../fonts';
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** The home screen's pages, by index. */
-export const HOME_TABS: readonly { readonly icon: IconName; readonly label: string }[] = [
+export const kHomeTabs: readonly { readonly icon: IconName; readonly label: string }[] = [
   { icon: 'home', label: kHomeTexts.tabs.main },
   { icon: 'explore', label: kHomeTexts.tabs.series },
   { icon: 'favorite', label: kHomeTexts.tabs.favorites },
 ];
 
-export const TAB_ANIMATION_MS = 400;
-const FAVORITES_TAB = 2;
-const ICON_SIZE = 24;
+export const kTabAnimationMs = 400;
+const kFavoritesTab = 2;
+const kIconSize = 24;
 
 /**
  * The bottom bar: one tab per page, the selected one being `currentPage`; the favourites' tab
@@ -32,14 +32,14 @@ export function BottomNavBar({ newEpisodeCount }: { newEpisodeCount: number }) {
   return (
     <View style={[styles.strip, { paddingBottom: 8 + insets.bottom }]} testID="bottom-nav-bar">
       <View style={styles.row} accessibilityRole="tablist">
-        {HOME_TABS.map((tab, i) => (
+        {kHomeTabs.map((tab, i) => (
           <NavTab
             key={tab.label}
             icon={tab.icon}
             label={tab.label}
             selected={i === current}
             onPress={() => controller.setPage(i)}
-            count={i === FAVORITES_TAB ? newEpisodeCount : 0}
+            count={i === kFavoritesTab ? newEpisodeCount : 0}
           />
         ))}
       </View>
@@ -77,10 +77,10 @@ function NavTab({ icon, label, selected, onPress, count }: NavTabProps) {
       >
         <View style={styles.icon}>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
-            <MaterialIcons name={icon} size={ICON_SIZE} color={kGrey} />
+            <MaterialIcons name={icon} size={kIconSize} color={kGrey} />
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-            <MaterialIcons name={icon} size={ICON_SIZE} color={kBrandRed} />
+            <MaterialIcons name={icon} size={kIconSize} color={kBrandRed} />
           </Animated.View>
           {count > 0 ? (
             <View style={styles.count} testID="favorites-count" aria-hidden>
@@ -100,7 +100,7 @@ function useSelectionProgress(selected: boolean): Animated.Value {
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
-      duration: TAB_ANIMATION_MS,
+      duration: kTabAnimationMs,
       easing: Easing.in(Easing.cubic),
       useNativeDriver: false,
     });
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tab: { flexDirection: 'row', alignItems: 'center', borderRadius: 100, paddingVertical: 10, gap: 8 },
-  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  icon: { width: kIconSize, height: kIconSize },
   label: { fontSize: 14 },
   count: {
     position: 'absolute',

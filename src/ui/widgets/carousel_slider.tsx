@@ -4,9 +4,9 @@ import type { Cancel } from './frame_runner';
 import { animateScrollX } from './smooth_scroll';
 
 /** The "ease" curve: cubic-bezier(0.25, 0.1, 0.25, 1). */
-const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+const kEase = Easing.bezier(0.25, 0.1, 0.25, 1);
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
-const SETTLE_MS = 150;
+const kSettleMs = 150;
 
 /**
  * The carousel's motion, outside React: positions in a strip that has a copy of the last slide
@@ -111,7 +111,7 @@ export class CarouselDriver {
     const to = from + 1;
     // The next advance is counted from the start of this one, as a periodic timer would.
     this.autoPlay = setTimeout(this.advance, this.intervalMs);
-    this.animation = animateScrollX(view, from * this.width, to * this.width, this.transitionMs, EASE, () => {
+    this.animation = animateScrollX(view, from * this.width, to * this.width, this.transitionMs, kEase, () => {
       this.animation = null;
       this.position = to;
       this.report();
@@ -148,7 +148,7 @@ export class CarouselDriver {
 
   private scheduleSettle(): void {
     if (this.settle) clearTimeout(this.settle);
-    this.settle = setTimeout(() => this.onSettled(), SETTLE_MS);
+    this.settle = setTimeout(() => this.onSettled(), kSettleMs);
   }
 
   private clearAutoPlay(): void {

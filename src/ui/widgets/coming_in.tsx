@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { HAND_OVER_MS, HAND_OVER_RISE } from './coming_in_timing';
+import { kHandOverMs, kHandOverRise } from './coming_in_timing';
 
 export interface ComingInProps {
   /** Until it starts, the screen is drawn but not seen. */
@@ -19,7 +19,7 @@ export function ComingIn({ started, onEntered, children }: ComingInProps) {
     if (!started) return;
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: HAND_OVER_MS,
+      duration: kHandOverMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
@@ -33,7 +33,7 @@ export function ComingIn({ started, onEntered, children }: ComingInProps) {
 
   const coming = {
     opacity: progress,
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [HAND_OVER_RISE, 0] }) }],
+    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [kHandOverRise, 0] }) }],
   };
   return <Animated.View style={[styles.fill, entered ? null : coming]}>{children}</Animated.View>;
 }

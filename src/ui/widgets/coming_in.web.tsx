@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { HAND_OVER_MS, HAND_OVER_RISE } from './coming_in_timing';
+import { kHandOverMs, kHandOverRise } from './coming_in_timing';
 
 export interface ComingInProps {
   /** Until it starts, the screen is drawn but not seen. */
@@ -22,14 +22,14 @@ export function ComingIn({ started, onEntered, children }: ComingInProps) {
     const timer = setTimeout(() => {
       setEntered(true);
       onEntered();
-    }, HAND_OVER_MS);
+    }, kHandOverMs);
     return () => clearTimeout(timer);
   }, [started, onEntered]);
 
   return <View style={[styles.fill, entered ? null : started ? styles.coming : styles.waiting]}>{children}</View>;
 }
 
-const hidden = { opacity: 0, transform: [{ translateY: HAND_OVER_RISE }] };
+const hidden = { opacity: 0, transform: [{ translateY: kHandOverRise }] };
 
 // Keyframes work only in created styles on the web.
 const styles = StyleSheet.create({
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   waiting: hidden,
   coming: {
     animationKeyframes: [{ '0%': hidden, '100%': { opacity: 1, transform: [{ translateY: 0 }] } }],
-    animationDuration: `${HAND_OVER_MS}ms`,
+    animationDuration: `${kHandOverMs}ms`,
     // The ease-out cubic of the Android hand-over.
     animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
     animationFillMode: 'both',

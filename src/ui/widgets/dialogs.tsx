@@ -8,7 +8,7 @@ import { AppText } from './app_text';
 import { CustomAlert } from './custom_alert';
 
 /** An empty text takes no height; a zero-width space takes the line's. */
-const EMPTY_LINE = '\u200B';
+const kEmptyLine = '\u200B';
 
 /** The yes/no question dialog. */
 export const Dialogs = {
@@ -26,7 +26,7 @@ function ExitDialog({ onConfirm, message }: { onConfirm: () => void; message: st
           <View style={{ height: 15 }} />
           {/* The title line is empty but one line high, as a line of its style is. */}
           <AppText style={[styles.title, fontFor('bold')]} importantForAccessibility="no" testID="exit-dialog-title">
-            {EMPTY_LINE}
+            {kEmptyLine}
           </AppText>
           <View style={{ height: 25 }} />
           <AppText style={[styles.message, fontFor(500)]}>{message}</AppText>

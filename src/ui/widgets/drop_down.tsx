@@ -24,10 +24,10 @@ export interface DropDownProps<T> {
 }
 
 /** One entry's height in the menu, its margins included. */
-export const ENTRY_HEIGHT = 48;
-const LIST_PADDING = 8;
-const SCREEN_MARGIN = 8;
-const FIELD_MIN_WIDTH = 140;
+export const kEntryHeight = 48;
+const kListPadding = 8;
+const kScreenMargin = 8;
+const kFieldMinWidth = 140;
 
 interface MenuEntryProps {
   label: string;
@@ -65,16 +65,16 @@ function DropDownMenu<T>({ items, value, onPick, anchor }: MenuProps<T>) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bounds: Rect = {
-    x: insets.left + SCREEN_MARGIN,
-    y: insets.top + SCREEN_MARGIN,
-    width: screen.width - insets.left - insets.right - 2 * SCREEN_MARGIN,
-    height: screen.height - insets.top - insets.bottom - 2 * SCREEN_MARGIN,
+    x: insets.left + kScreenMargin,
+    y: insets.top + kScreenMargin,
+    width: screen.width - insets.left - insets.right - 2 * kScreenMargin,
+    height: screen.height - insets.top - insets.bottom - 2 * kScreenMargin,
   };
-  const contentHeight = items.length * ENTRY_HEIGHT + 2 * LIST_PADDING;
-  const placed = field ? placeMenu({ field, bounds, contentHeight, minWidth: FIELD_MIN_WIDTH }) : null;
+  const contentHeight = items.length * kEntryHeight + 2 * kListPadding;
+  const placed = field ? placeMenu({ field, bounds, contentHeight, minWidth: kFieldMinWidth }) : null;
   const selected = Math.max(0, items.findIndex((item) => item.value === value));
   // A menu that scrolls opens with the chosen entry in view.
-  const offset = placed?.scrolls ? Math.min(selected * ENTRY_HEIGHT, contentHeight - placed.height) : 0;
+  const offset = placed?.scrolls ? Math.min(selected * kEntryHeight, contentHeight - placed.height) : 0;
   // Once in place the menu takes the focus, on the chosen entry, as the platform's menu does.
   const selectedRef = useRef<View>(null);
   const isPlaced = placed !== null;
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
     minHeight: 44,
-    minWidth: FIELD_MIN_WIDTH,
+    minWidth: kFieldMinWidth,
     gap: 4,
   },
   text: { color: kBlack, fontSize: 15, textAlign: 'center' },
@@ -183,10 +183,10 @@ const styles = StyleSheet.create({
     elevation: 8,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
   },
-  unplaced: { opacity: 0, left: 0, top: 0, width: FIELD_MIN_WIDTH },
-  menuList: { paddingVertical: LIST_PADDING },
+  unplaced: { opacity: 0, left: 0, top: 0, width: kFieldMinWidth },
+  menuList: { paddingVertical: kListPadding },
   entry: {
-    height: ENTRY_HEIGHT - 4,
+    height: kEntryHeight - 4,
     marginHorizontal: 8,
     marginVertical: 2,
     paddingHorizontal: 16,

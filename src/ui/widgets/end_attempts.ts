@@ -2,15 +2,15 @@ import { useMemo, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** How far a finger must travel towards the end before it counts as a drag. */
-export const DRAG_SLOP = 12;
+export const kDragSlop = 12;
 /** The end zone: this share of the visible height before the end of the content. */
-export const END_ZONE = 0.15;
+export const kEndZone = 0.15;
 /** Wheel turns closer together than this are one attempt. */
-export const WHEEL_GAP_MS = 400;
+export const kWheelGapMs = 400;
 
 /** True when the visible part reaches the end zone (always, when everything fits). */
 export function isAtEnd({ offset, viewport, content }: { offset: number; viewport: number; content: number }): boolean {
-  return content - (offset + viewport) <= viewport * END_ZONE;
+  return content - (offset + viewport) <= viewport * kEndZone;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -70,7 +70,7 @@ export class EndAttempts {
       },
       onTouchMove: (event) => {
         const y = fingerY(event);
-        if (this.touchY !== null && y !== null && this.touchY - y > DRAG_SLOP) attempt();
+        if (this.touchY !== null && y !== null && this.touchY - y > kDragSlop) attempt();
       },
       onScrollEndDrag: (event) => {
         this.offset = event.nativeEvent.contentOffset.y;
@@ -80,7 +80,7 @@ export class EndAttempts {
         const deltaY = event.deltaY ?? event.nativeEvent?.deltaY ?? 0;
         const now = event.timeStamp ?? Date.now();
         if (deltaY <= 0) return;
-        const separate = now - this.lastWheel > WHEEL_GAP_MS;
+        const separate = now - this.lastWheel > kWheelGapMs;
         this.lastWheel = now;
         if (!separate) return;
         this.tried = false;

@@ -7,8 +7,8 @@ import { kBlack54, kBlack87, kBlue, kBrandRed, kGrey200, kGrey300, kWhite } from
 import { fontFor } from '../fonts';
 import { useFocusScope } from './focus_scope';
 
-export const DRAWER_WIDTH = 304;
-const SETTLE_MS = 246;
+export const kDrawerWidth = 304;
+const kSettleMs = 246;
 
 export interface HomeDrawerProps {
   open: boolean;
@@ -41,7 +41,7 @@ export function HomeDrawer({ open, onClose, onRequest, onShare, onFacebook }: Ho
         testID="home-drawer"
         style={[
           styles.drawer,
-          { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [DRAWER_WIDTH, 0] }) }] },
+          { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [kDrawerWidth, 0] }) }] },
         ]}
       >
         <View ref={panel} style={styles.panel} role="dialog" aria-modal aria-label={kHomeTexts.menu}>
@@ -97,7 +97,7 @@ function useDrawerMotion(open: boolean): { shown: boolean; progress: Animated.Va
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: SETTLE_MS,
+      duration: kSettleMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     right: 0,
-    width: DRAWER_WIDTH,
+    width: kDrawerWidth,
     backgroundColor: kWhite,
     boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.35)',
   },

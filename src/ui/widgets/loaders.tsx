@@ -32,7 +32,7 @@ function pulse(progress: Animated.Value, i: number, n: number, low = 0.2): Anima
   return progress.interpolate({ inputRange: input, outputRange: output });
 }
 
-const RING_DOTS = 12;
+const kRingDots = 12;
 
 /** Twelve dots on a circle, each animated by `dotStyle` with its index. */
 function DotRing({
@@ -52,8 +52,8 @@ function DotRing({
   const r = (size - dot) / 2;
   return (
     <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
-      {Array.from({ length: RING_DOTS }, (_, i) => {
-        const angle = (i / RING_DOTS) * 2 * Math.PI;
+      {Array.from({ length: kRingDots }, (_, i) => {
+        const angle = (i / kRingDots) * 2 * Math.PI;
         return (
           <Animated.View
             key={i}
@@ -86,8 +86,8 @@ export function SpinningCircle({ color, size = 50, durationMs = 1200, testID = '
       color={color}
       testID={testID}
       dotStyle={(i) => ({
-        opacity: pulse(progress, i, RING_DOTS),
-        transform: [{ scale: pulse(progress, i, RING_DOTS, 0.4) }],
+        opacity: pulse(progress, i, kRingDots),
+        transform: [{ scale: pulse(progress, i, kRingDots, 0.4) }],
       })}
     />
   );
@@ -102,7 +102,7 @@ export function FadingCircle({ color, size = 50, durationMs = 1200, testID = 'lo
       dotFraction={0.14}
       color={color}
       testID={testID}
-      dotStyle={(i) => ({ opacity: pulse(progress, i, RING_DOTS, 0) })}
+      dotStyle={(i) => ({ opacity: pulse(progress, i, kRingDots, 0) })}
     />
   );
 }

@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderHome } from '../testing/harness';
 import { type DrawnView, onScreenOrder } from '../testing/screen_order';
-import { HOME_TABS } from './bottom_nav_bar';
+import { kHomeTabs } from './bottom_nav_bar';
 
 /**
  * The pages of a drawn `RNCViewPager`, left to right on the screen. Follows ViewPager2 on
@@ -50,7 +50,7 @@ describe('home pages on Android', () => {
     const tree = screen.toJSON() as DrawnView;
     const pager = findByTestId(tree, 'home-pages')!;
     const pages = (pager.children ?? []) as DrawnView[];
-    const onScreen = pagesLeftToRight(pager, supportsRtl).map((page) => HOME_TABS[pages.indexOf(page)]!.label);
+    const onScreen = pagesLeftToRight(pager, supportsRtl).map((page) => kHomeTabs[pages.indexOf(page)]!.label);
     const tabs = onScreenOrder(tree, false)
       .filter((entry) => entry.startsWith('tab:'))
       .map((entry) => entry.slice('tab:'.length));

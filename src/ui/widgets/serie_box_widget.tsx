@@ -7,7 +7,7 @@ import { fontFor } from '../fonts';
 import { TileLoader } from './tile_loader';
 import { usePosterSource } from './use_poster_source';
 
-export const TILE_USER_AGENT =
+export const kTileUserAgent =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.114 Safari/537.36 Edg/91.0.864.59';
 
 /** A series name without the words "مسلسل" and then "مترجم"; nothing else is trimmed. */
@@ -27,7 +27,7 @@ export interface SerieBoxWidgetProps {
 /** The poster tile of one series. */
 export function SerieBoxWidget({ id, poster, name, onTap, mark }: SerieBoxWidgetProps) {
   const [loaded, setLoaded] = useState(false);
-  const source = usePosterSource(poster, TILE_USER_AGENT);
+  const source = usePosterSource(poster, kTileUserAgent);
   return (
     <View style={styles.tile}>
       <View style={styles.stack}>

@@ -6,9 +6,9 @@ import { navigator } from '../../platform/navigation';
 import { useEndAttempts } from './end_attempts';
 import { SerieBoxWidget } from './serie_box_widget';
 
-export const GRID_COLUMNS = 3;
+export const kGridColumns = 3;
 /** A tile's height: the 160-high poster and 8 of spacing above and below. */
-export const TILE_HEIGHT = 176;
+export const kTileHeight = 176;
 
 export interface SerieGridProps {
   series: readonly Serie[];
@@ -28,7 +28,7 @@ export interface SerieGridProps {
 }
 
 const keyOf = (serie: Serie, index: number) => `${index}:${serie.id}`;
-const rowLayout = (_: unknown, index: number) => ({ length: TILE_HEIGHT, offset: TILE_HEIGHT * index, index });
+const rowLayout = (_: unknown, index: number) => ({ length: kTileHeight, offset: kTileHeight * index, index });
 
 // The grid hands rows to the list, and a row is drawn again whenever the list grows; a tile
 // whose record is unchanged is not, so its poster is not asked for again.
@@ -67,12 +67,12 @@ export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh,
       testID={testID}
       style={styles.grid}
       data={series}
-      numColumns={GRID_COLUMNS}
+      numColumns={kGridColumns}
       keyExtractor={keyOf}
       renderItem={marked ? renderMarkedTile : renderTile}
       extraData={marked}
       getItemLayout={rowLayout}
-      initialNumToRender={5 * GRID_COLUMNS}
+      initialNumToRender={5 * kGridColumns}
       // Two rows at a time, every frame, over a window of four screens either side: a fast
       // fling on a slow phone meets rows already drawn, and no batch holds a frame up long.
       maxToRenderPerBatch={2}
@@ -93,5 +93,5 @@ export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh,
 
 const styles = StyleSheet.create({
   grid: { flex: 1, direction: 'rtl' },
-  cell: { width: `${100 / GRID_COLUMNS}%` },
+  cell: { width: `${100 / kGridColumns}%` },
 });

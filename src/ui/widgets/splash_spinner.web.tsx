@@ -6,7 +6,7 @@ interface Props {
   durationMs?: number;
 }
 
-const DOTS = 12;
+const kDots = 12;
 
 // The web draws the first screen's spinner with CSS animations, so the first screen needs
 // none of the animation runtime the later screens load.
@@ -36,7 +36,7 @@ function animationsFor(durationMs: number): { pulse: ViewStyle; delays: ViewStyl
         animationTimingFunction: 'linear',
       } as unknown as ViewStyle,
     });
-    const delays = Array.from({ length: DOTS }, (_, i) => ({ animationDelay: `${-durationMs + (i / DOTS) * durationMs}ms` }) as unknown as ViewStyle);
+    const delays = Array.from({ length: kDots }, (_, i) => ({ animationDelay: `${-durationMs + (i / kDots) * durationMs}ms` }) as unknown as ViewStyle);
     found = { pulse: created.pulse, delays };
     pulses.set(durationMs, found);
   }
@@ -50,8 +50,8 @@ export function SplashSpinner({ color, size = 50, durationMs = 1200 }: Props) {
   const animations = animationsFor(durationMs);
   return (
     <View testID="loader-spinning-circle" accessibilityRole="progressbar" style={{ width: size, height: size }}>
-      {Array.from({ length: DOTS }, (_, i) => {
-        const angle = (i / DOTS) * 2 * Math.PI;
+      {Array.from({ length: kDots }, (_, i) => {
+        const angle = (i / kDots) * 2 * Math.PI;
         return (
           <View
             key={i}

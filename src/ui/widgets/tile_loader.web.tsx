@@ -8,7 +8,7 @@ interface TileLoaderProps {
 }
 
 /** How long a poster may take before its tile shows the dots. */
-export const TILE_LOADER_DELAY_MS = 200;
+export const kTileLoaderDelayMs = 200;
 
 /**
  * The four fading dots, once the poster has taken a moment. A grid mounts tiles again as they
@@ -19,7 +19,7 @@ export const TILE_LOADER_DELAY_MS = 200;
 export function TileLoader(props: TileLoaderProps) {
   const [isShown, setShown] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(true), TILE_LOADER_DELAY_MS);
+    const timer = setTimeout(() => setShown(true), kTileLoaderDelayMs);
     return () => clearTimeout(timer);
   }, []);
   return isShown ? <FadingFour {...props} /> : null;
