@@ -8,9 +8,6 @@
  */
 const androidTest = '?(*.)android.test.ts?(x)';
 const androidTestPath = '[/.]android\\.test\\.tsx?$';
-// Until the tests of src/ui/widgets are renamed after the rule, a `.test.tsx` there runs in `ui`.
-const widgetsRenderTests = '<rootDir>/src/ui/widgets/*.test.tsx';
-const widgetsRenderTestPath = '<rootDir>/src/ui/widgets/[^/]*\\.test\\.tsx$';
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 const reactNative = {
@@ -31,7 +28,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/tools'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/', androidTestPath, widgetsRenderTestPath],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/', androidTestPath],
       testMatch: ['**/*.test.ts?(x)'],
       transform: nodeTransform,
       moduleNameMapper: { '^expo-constants$': '<rootDir>/src/__mocks__/expo_constants_node.ts' },
@@ -46,7 +43,7 @@ module.exports = {
     {
       ...reactNative,
       displayName: 'ui',
-      testMatch: [`<rootDir>/src/ui/**/${androidTest}`, widgetsRenderTests],
+      testMatch: [`<rootDir>/src/ui/**/${androidTest}`],
       setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setup.ts'],
     },
   ],

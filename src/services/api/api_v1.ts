@@ -62,9 +62,6 @@ export interface AbortOptions {
   readonly signal?: AbortSignal;
 }
 
-/** The former name of `AbortOptions`, kept while the main page (src/ui/pages/main_page.tsx) still uses it. */
-export type RequestOptions = AbortOptions;
-
 const ABSOLUTE_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]/;
 
 function mapFailure(error: unknown): unknown {

@@ -7,7 +7,7 @@ import type { Load } from '../../controllers/latest_request';
 import type { Serie } from '../../models/serie';
 import { navigator } from '../../platform/navigation';
 import { StartAppBannerView, useStartAppBanner } from '../widgets/start_app_banner';
-import { getLatestEpisodes, getOnprogress, getRecommended, type RequestOptions } from '../../services/api/api_v1';
+import { getLatestEpisodes, getOnprogress, getRecommended, type AbortOptions } from '../../services/api/api_v1';
 import { ContinueWatching } from '../continue_watching/continue_watching_row';
 import { fontFor } from '../fonts';
 import { newEpisodes } from '../new_episodes/new_episodes';
@@ -23,7 +23,7 @@ export { kPosterUserAgent } from '../widgets/poster_request';
 export const kAutoPlayIntervalMs = 7000;
 export const kAutoPlayTransitionMs = 300;
 
-const loadSlides = async (options?: RequestOptions) => {
+const loadSlides = async (options?: AbortOptions) => {
   const entries = await getLatestEpisodes(options);
   newEpisodes().heard(entries);
   return latestSlides(entries);
@@ -39,7 +39,7 @@ export function MainPage() {
       <LatestEpisodesSwiper refreshKey={banner} />
       <ContinueWatching />
       {banner ? <StartAppBannerView banner={banner} /> : null}
-      <OnprogressTitle />
+      <OnProgressTitle />
       <OnProgressList refreshKey={banner} />
       <RecommendedTitle />
       <RecommendedList refreshKey={banner} />
@@ -51,7 +51,7 @@ export function LatestEpisodesTitle() {
   return <SectionTitle text={kMainPageTexts.latestEpisodes} vertical={10} />;
 }
 
-export function OnprogressTitle() {
+export function OnProgressTitle() {
   return <SectionTitle text={kMainPageTexts.ongoingSeries} vertical={20} />;
 }
 
