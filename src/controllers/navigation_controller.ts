@@ -1,7 +1,7 @@
 import { Observable } from './observable';
 
-/** Drives a page view: the view attaches itself and follows `jumpToPage`. */
-export class PageController {
+/** Drives a page view: the view attaches itself and follows `setPageWithoutAnimation`. */
+export class PagerHandle {
   readonly page: Observable<number>;
   private view: ((page: number) => void) | null = null;
 
@@ -18,7 +18,7 @@ export class PageController {
   }
 
   /** Moves to `page` at once, without animation. */
-  jumpToPage(page: number): void {
+  setPageWithoutAnimation(page: number): void {
     this.page.value = page;
     this.view?.(page);
   }
@@ -26,11 +26,11 @@ export class PageController {
 
 /** The home screen's page state, shared by its page view and its bottom bar. */
 export class NavigationController {
-  readonly pageController = new Observable(new PageController(0));
+  readonly pageController = new Observable(new PagerHandle(0));
   readonly currentPage = new Observable(0);
 
   setPage(page: number): void {
-    this.pageController.value.jumpToPage(page);
+    this.pageController.value.setPageWithoutAnimation(page);
     this.currentPage.value = page;
   }
 }

@@ -44,7 +44,7 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
     <View style={styles.screen} testID="search_page">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          {delegate.buildLeading(context)}
+          {delegate.renderLeading(context)}
           <TextInput
             value={query}
             onChangeText={setQuery}
@@ -62,11 +62,11 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
             underlineColorAndroid="transparent"
             style={[styles.field, fontFor()]}
           />
-          <View style={styles.actions}>{delegate.buildActions(context)}</View>
+          <View style={styles.actions}>{delegate.renderActions(context)}</View>
         </View>
       </View>
       <View style={styles.body}>
-        {showing === 'results' ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
+        {showing === 'results' ? delegate.renderResults(context) : delegate.renderSuggestions(context)}
       </View>
     </View>
   );

@@ -28,7 +28,7 @@ export function SearchScreen() {
 export class TheSearch implements SearchDelegate {
   readonly searchFieldLabel = kSearchTexts.field;
 
-  buildLeading(context: SearchContext) {
+  renderLeading(context: SearchContext) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={kSharedTexts.back} onPress={() => context.close()} style={styles.iconButton}>
         <MenuArrowIcon progress={context.transitionAnimation} color={kGrey} />
@@ -36,7 +36,7 @@ export class TheSearch implements SearchDelegate {
     );
   }
 
-  buildActions(context: SearchContext) {
+  renderActions(context: SearchContext) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={kSearchTexts.clear} onPress={() => context.setQuery('')} style={styles.iconButton}>
         <MaterialIcons name="clear" size={24} color={kGrey} />
@@ -44,11 +44,11 @@ export class TheSearch implements SearchDelegate {
     );
   }
 
-  buildSuggestions(_context: SearchContext) {
+  renderSuggestions(_context: SearchContext) {
     return <View style={styles.fill} testID="search-suggestions" />;
   }
 
-  buildResults(context: SearchContext) {
+  renderResults(context: SearchContext) {
     return <SearchResults query={context.query} />;
   }
 }

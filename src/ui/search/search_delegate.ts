@@ -16,8 +16,8 @@ export interface SearchContext {
 /** Supplies the search page's controls and body. */
 export interface SearchDelegate {
   readonly searchFieldLabel: string;
-  buildLeading(context: SearchContext): ReactNode;
-  buildActions(context: SearchContext): ReactNode;
-  buildSuggestions(context: SearchContext): ReactNode;
-  buildResults(context: SearchContext): ReactNode;
+  renderLeading(context: SearchContext): ReactNode;
+  renderActions(context: SearchContext): ReactNode;
+  renderSuggestions(context: SearchContext): ReactNode;
+  renderResults(context: SearchContext): ReactNode;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageController } from '../../controllers/navigation_controller';
+import type { PagerHandle } from '../../controllers/navigation_controller';
 
 /** One page of a page view. */
 export interface PageSpec {
@@ -10,7 +10,7 @@ export interface PageSpec {
 }
 
 export interface PageViewProps {
-  readonly controller: PageController;
+  readonly controller: PagerHandle;
   readonly pages: readonly PageSpec[];
   /** Told when a swipe makes another page the current one. */
   readonly onPageChanged: (page: number) => void;

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { PageController } from '../../controllers/navigation_controller';
+import type { PagerHandle } from '../../controllers/navigation_controller';
 import { builtPages, type PageViewProps } from './page_view_state';
 
 export interface PageViewState {
@@ -18,7 +18,7 @@ export interface PageViewState {
  * jumps (`jumpTo` moves the view at once) and the swipes reported back.
  */
 export function usePageViewState(
-  controller: PageController,
+  controller: PagerHandle,
   pages: PageViewProps['pages'],
   onPageChanged: (page: number) => void,
   jumpTo: (page: number) => void,
