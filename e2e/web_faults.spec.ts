@@ -126,11 +126,21 @@ test.describe('faults a user of the web build would meet', () => {
     const from = await time();
     expect(from).toBeLessThan(5.5);
     const controls = page.getByTestId('player-controls');
+    // Once the player shows it is paused the controls no longer hide by themselves, but they may
+    // have begun to just before. Hidden, they let touches through to the picture (whatever their
+    // fading opacity), and a tap in its middle brings them at once; shown, a tap there would hit
+    // play, so the middle is tapped only while it reaches the picture.
+    await expect(controls.getByRole('button', { name: 'تشغيل', exact: true })).toHaveCount(1);
+    const surface = page.getByTestId('player-surface');
+    const hidden = () =>
+      surface.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === node;
+      });
     const shown = () => controls.evaluate((node) => Number(getComputedStyle(node).opacity));
-    // Paused, the controls come up and stay; a tap on the picture brings them when they have not.
     await expect
       .poll(async () => {
-        if ((await shown()) === 0) await page.getByTestId('player-surface').tap();
+        if (await hidden()) await surface.tap();
         return shown();
       })
       .toBe(1);

@@ -264,7 +264,10 @@ export function PlayerControls({
   return (
     <View style={[StyleSheet.absoluteFill, styles.rtl]}>
       <View
-        style={StyleSheet.absoluteFill}
+        // Hidden, the controls keep their views, and in the browser a view's 'none' stops
+        // touches on itself and its children only: the picture is raised over them instead,
+        // so that a tap anywhere on it shows them rather than pressing an unseen button.
+        style={[StyleSheet.absoluteFill, !visible && menu === 'none' && styles.raised]}
         onLayout={(event) => taps.setWidth(event.nativeEvent.layout.width)}
         {...taps.responder}
         testID="player-surface"
@@ -307,6 +310,7 @@ export function PlayerControls({
 
 const styles = StyleSheet.create({
   rtl: { direction: 'rtl' },
+  raised: { zIndex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 28 },
   // The corner opposite the bar's start; far enough in that the whole touch area is inside the player.

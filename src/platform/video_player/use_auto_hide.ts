@@ -40,7 +40,11 @@ export function useAutoHide({
   useEffect(() => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
     if (visible && playing && !menuOpen) {
-      hideTimer.current = setTimeout(() => setVisible(false), AUTO_HIDE_MS);
+      hideTimer.current = setTimeout(() => {
+        // A tap before the hide is drawn shows them again rather than hiding them twice.
+        shown.current = false;
+        setVisible(false);
+      }, AUTO_HIDE_MS);
     }
     return () => {
       if (hideTimer.current) clearTimeout(hideTimer.current);
