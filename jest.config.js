@@ -8,6 +8,8 @@
  */
 const androidTest = '?(*.)android.test.ts?(x)';
 const androidTestPath = '[/.]android\\.test\\.tsx?$';
+// `@/` is src/, as tsconfig.base.json's paths say (Metro, tsx and esbuild read those).
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 const reactNative = {
@@ -16,7 +18,7 @@ const reactNative = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-video|react-native-google-mobile-ads))',
   ],
-  moduleNameMapper: { '\\.svg$': '<rootDir>/src/__mocks__/svg.tsx' },
+  moduleNameMapper: { ...alias, '\\.svg$': '<rootDir>/src/__mocks__/svg.tsx' },
 };
 
 module.exports = {
@@ -31,7 +33,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/media/', androidTestPath],
       testMatch: ['**/*.test.ts?(x)'],
       transform: nodeTransform,
-      moduleNameMapper: { '^expo-constants$': '<rootDir>/src/__mocks__/expo_constants_node.ts' },
+      moduleNameMapper: { ...alias, '^expo-constants$': '<rootDir>/src/__mocks__/expo_constants_node.ts' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
     },
     {
