@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { messaging } from './src/platform/messaging';
 import { main } from './src/main';
 import { log } from './src/platform/log';
+import { messaging } from './src/platform/messaging';
 import { firebaseMessagingBackgroundHandler } from './src/services/firebase_fcm/fcm';
 import { RootView } from './src/ui/root_view';
 

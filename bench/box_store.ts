@@ -18,15 +18,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
-
 import Database from 'better-sqlite3';
 import { buildSync } from 'esbuild';
-
-import { Serie } from '../src/models/serie';
-import { SerieAdapter } from '../src/models/serie.g';
-import { createBoxStore } from '../src/platform/box_store/box_store';
-import { nodeFileSystem } from '../src/platform/box_store/node_fs';
-import type { Box, BoxStore } from '../src/platform/box_store/types';
+import { Serie } from '@/models/serie';
+import { SerieAdapter } from '@/models/serie.g';
+import { createBoxStore } from '@/platform/box_store/box_store';
+import { nodeFileSystem } from '@/platform/box_store/node_fs';
+import type { Box, BoxStore } from '@/platform/box_store/types';
 import { hexId, positionKeys } from './shared/keys';
 
 const ROOT = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-box-store-'));
@@ -144,7 +142,11 @@ function report(line: string): void {
 const ROUNDS = 5;
 
 /** Runs each peer's measurement once per round, in an order that rotates; returns the figures by peer. */
-async function interleaved(names: string[], rounds: number, run: (name: string) => Promise<number>): Promise<Map<string, number[]>> {
+async function interleaved(
+  names: string[],
+  rounds: number,
+  run: (name: string) => Promise<number>,
+): Promise<Map<string, number[]>> {
   const figures = new Map(names.map((name) => [name, [] as number[]]));
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < names.length; i++) {
@@ -156,22 +158,34 @@ async function interleaved(names: string[], rounds: number, run: (name: string) 
 }
 
 /** A table: one row per peer (min / median / max), the ratio of medians against the box store, and a target. */
-function table(title: string, unit: string, figures: Map<string, number[]>, better: 'lower' | 'higher', target?: { peer: string; ratio: number }): void {
+function table(
+  title: string,
+  unit: string,
+  figures: Map<string, number[]>,
+  better: 'lower' | 'higher',
+  target?: { peer: string; ratio: number },
+): void {
   report(`\n${title}`);
-  report(`  ${'peer'.padEnd(26)} ${'min'.padStart(10)} ${'median'.padStart(10)} ${'max'.padStart(10)}  (${unit})  ${better === 'lower' ? 'peer ÷ box' : 'box ÷ peer'} (medians; above 1: box ahead)`);
+  report(
+    `  ${'peer'.padEnd(26)} ${'min'.padStart(10)} ${'median'.padStart(10)} ${'max'.padStart(10)}  (${unit})  ${better === 'lower' ? 'peer ÷ box' : 'box ÷ peer'} (medians; above 1: box ahead)`,
+  );
   const box = median(figures.get('box store')!);
   for (const [name, values] of figures) {
     const sorted = [...values].sort((a, b) => a - b);
     const m = median(values);
     const ratio = better === 'lower' ? m / box : box / m;
     const fmt = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)).padStart(10);
-    report(`  ${name.padEnd(26)} ${fmt(sorted[0]!)} ${fmt(m)} ${fmt(sorted[sorted.length - 1]!)}  ${name === 'box store' ? '' : `${ratio.toFixed(2)}×`}`);
+    report(
+      `  ${name.padEnd(26)} ${fmt(sorted[0]!)} ${fmt(m)} ${fmt(sorted[sorted.length - 1]!)}  ${name === 'box store' ? '' : `${ratio.toFixed(2)}×`}`,
+    );
   }
   if (target !== undefined) {
     const peer = median(figures.get(target.peer)!);
     const ratio = better === 'lower' ? box / peer : peer / box;
     const holds = ratio <= target.ratio;
-    report(`  goal: box at most ${target.ratio}× ${target.peer} (median): ${ratio.toFixed(2)}× — ${holds ? 'holds' : 'DOES NOT HOLD'}`);
+    report(
+      `  goal: box at most ${target.ratio}× ${target.peer} (median): ${ratio.toFixed(2)}× — ${holds ? 'holds' : 'DOES NOT HOLD'}`,
+    );
   }
 }
 
@@ -207,7 +221,12 @@ async function positions(keyCount: number): Promise<void> {
         : await timeIt(() => sqlite.db.transaction(() => void overwrite(sqlite, keys, BURST, false))());
     return (BURST / ms) * 1000;
   });
-  table(`## Burst of ${BURST.toLocaleString('en')} position overwrites on ${keyCount.toLocaleString('en')} keys, not awaited one by one`, 'writes/s', burst, 'higher');
+  table(
+    `## Burst of ${BURST.toLocaleString('en')} position overwrites on ${keyCount.toLocaleString('en')} keys, not awaited one by one`,
+    'writes/s',
+    burst,
+    'higher',
+  );
 
   const awaited = await interleaved(['box store', 'SQLite WAL NORMAL', 'JSON whole file'], ROUNDS, async (name) => {
     if (name === 'JSON whole file') return ((await overwrite(json, keys, JSON_WRITES, true)) / JSON_WRITES) * 1000;
@@ -274,7 +293,8 @@ function openInFreshProcess(bundle: string, peer: string, dir: string, keys: num
     // better-sqlite3 is resolved from this repository's node_modules.
     env: { ...process.env, NODE_PATH: path.resolve(__dirname, '../node_modules') },
   });
-  if (result.status !== 0) throw new Error(`opener ${peer} failed (${result.signal ?? result.status}): ${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`opener ${peer} failed (${result.signal ?? result.status}): ${result.stderr}`);
   const [load, open] = result.stdout.trim().split(' ').map(Number) as [number, number];
   return { load, open };
 }
@@ -302,7 +322,11 @@ async function opening(liveKeys: number, bundle: string): Promise<void> {
   const sizes = `box file ${(stats.fileLength / 1024).toFixed(0)} KiB with ${stats.deadEntries} dead entries; SQLite ${(fs.statSync(sqlitePath(dir)).size / 1024).toFixed(0)} KiB; JSON ${(fs.statSync(jsonPath(dir)).size / 1024).toFixed(0)} KiB`;
 
   const peers = ['box store', 'SQLite into a Map', 'JSON whole file'];
-  const childName: Record<string, string> = { 'box store': 'box', 'SQLite into a Map': 'sqlite', 'JSON whole file': 'json' };
+  const childName: Record<string, string> = {
+    'box store': 'box',
+    'SQLite into a Map': 'sqlite',
+    'JSON whole file': 'json',
+  };
   const loading = new Map(peers.map((name) => [name, [] as number[]]));
   const fresh = await interleaved(peers, 15, async (name) => {
     const { load, open } = openInFreshProcess(bundle, childName[name]!, dir, liveKeys);
@@ -316,7 +340,12 @@ async function opening(liveKeys: number, bundle: string): Promise<void> {
     'lower',
     { peer: 'SQLite into a Map', ratio: 1.0 },
   );
-  table(`## Loading the modules for that opening, in the same fresh processes (SQLite: its native addon)`, 'ms', loading, 'lower');
+  table(
+    `## Loading the modules for that opening, in the same fresh processes (SQLite: its native addon)`,
+    'ms',
+    loading,
+    'lower',
+  );
 
   const warm = await interleaved(peers, 15, async (name) => {
     if (name === 'box store') {
@@ -330,7 +359,9 @@ async function opening(liveKeys: number, bundle: string): Promise<void> {
     }
     if (name === 'JSON whole file') {
       return timeIt(() => {
-        const map = new Map(Object.entries(JSON.parse(fs.readFileSync(jsonPath(dir), 'utf8')) as Record<string, unknown>));
+        const map = new Map(
+          Object.entries(JSON.parse(fs.readFileSync(jsonPath(dir), 'utf8')) as Record<string, unknown>),
+        );
         if (map.size !== liveKeys) throw new Error('JSON loaded the wrong keys');
       });
     }
@@ -339,13 +370,19 @@ async function opening(liveKeys: number, bundle: string): Promise<void> {
       db = new Database(sqlitePath(dir));
       db.pragma('journal_mode = WAL');
       const map = new Map<string, unknown>();
-      for (const row of db.prepare('SELECT k, v FROM kv').iterate() as Iterable<{ k: string; v: unknown }>) map.set(row.k, row.v);
+      for (const row of db.prepare('SELECT k, v FROM kv').iterate() as Iterable<{ k: string; v: unknown }>)
+        map.set(row.k, row.v);
       if (map.size !== liveKeys) throw new Error(`SQLite loaded ${map.size} keys`);
     });
     (db as Database.Database | null)?.close();
     return ms;
   });
-  table(`## Opening ${liveKeys.toLocaleString('en')} live keys warm (in this process, code already compiled)`, 'ms', warm, 'lower');
+  table(
+    `## Opening ${liveKeys.toLocaleString('en')} live keys warm (in this process, code already compiled)`,
+    'ms',
+    warm,
+    'lower',
+  );
 }
 
 async function compactionPause(): Promise<void> {
@@ -366,7 +403,9 @@ async function compactionPause(): Promise<void> {
   }
   await box.close();
   const sorted = [...latencies].sort((a, b) => a - b);
-  report(`  box: ${compactions - 1} compactions; median write ${(sorted[sorted.length >> 1]! * 1000).toFixed(1)} µs; longest ${sorted[sorted.length - 1]!.toFixed(2)} ms (a compaction rewriting ~600 KiB, fsync of file and directory)`);
+  report(
+    `  box: ${compactions - 1} compactions; median write ${(sorted[sorted.length >> 1]! * 1000).toFixed(1)} µs; longest ${sorted[sorted.length - 1]!.toFixed(2)} ms (a compaction rewriting ~600 KiB, fsync of file and directory)`,
+  );
   const sqlite = sqlitePeer(freshDir('pause-sqlite'));
   await overwrite(sqlite, keys, 10_000, true);
   let sqliteLongest = 0;

@@ -160,7 +160,11 @@ function quantile(values, q) {
 const fmt = (ms) => `${ms.toFixed(0).padStart(5)} ms`;
 
 async function openEpisode(page) {
-  await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().click();
+  await page
+    .getByTestId('serie-screen')
+    .getByRole('button', { name: /^الحلقة / })
+    .first()
+    .click();
   await page.getByTestId('watch-screen').waitFor();
 }
 
@@ -186,7 +190,12 @@ async function main() {
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath,
-    args: ['--no-sandbox', '--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
+    args: [
+      '--no-sandbox',
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+    ],
   });
   try {
     await fetch(`${base}/control/scenario`, {
@@ -230,11 +239,10 @@ async function main() {
       };
       const peerRun = async () => {
         await peer.bringToFront();
-        const bare = await peer.evaluate(([page, media, useHlsJs]) => window.choiceToFrame(page, media, useHlsJs), [
-          links[server.n - 1],
-          direct.get(server.n),
-          server.hlsJs,
-        ]);
+        const bare = await peer.evaluate(
+          ([page, media, useHlsJs]) => window.choiceToFrame(page, media, useHlsJs),
+          [links[server.n - 1], direct.get(server.n), server.hlsJs],
+        );
         rows.peerResolution.push(bare.resolution);
         rows.peerStart.push(bare.start);
         rows.peerTotal.push(bare.total);
@@ -252,9 +260,14 @@ async function main() {
       results.push({ ...server, rows });
     }
 
-    console.log(`\nFirst frame after choosing a server (Chromium, loopback, ${RUNS} runs each, interleaved; min / median / max)`);
-    const range = (values) => `${fmt(quantile(values, 0))} / ${fmt(quantile(values, 0.5))} / ${fmt(quantile(values, 1))}`;
-    console.log(`${'server'.padEnd(7)} ${'part'.padEnd(22)} ${'app'.padEnd(28)} ${'peer'.padEnd(28)} app / peer (medians)`);
+    console.log(
+      `\nFirst frame after choosing a server (Chromium, loopback, ${RUNS} runs each, interleaved; min / median / max)`,
+    );
+    const range = (values) =>
+      `${fmt(quantile(values, 0))} / ${fmt(quantile(values, 0.5))} / ${fmt(quantile(values, 1))}`;
+    console.log(
+      `${'server'.padEnd(7)} ${'part'.padEnd(22)} ${'app'.padEnd(28)} ${'peer'.padEnd(28)} app / peer (medians)`,
+    );
     for (const { kind, hlsJs, rows } of results) {
       const peerName = hlsJs ? 'bare fetch + bare hls.js' : 'bare fetch + bare <video>';
       const line = (label, ours, theirs) =>
@@ -265,7 +278,9 @@ async function main() {
       line('player start', rows.start, rows.peerStart);
       line('choice → first frame', rows.total, rows.peerTotal);
       const worst = quantile(rows.total, 0.9);
-      console.log(`${kind.padEnd(7)} target under ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'NOT met'} (p90 ${worst.toFixed(0)} ms)`);
+      console.log(
+        `${kind.padEnd(7)} target under ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'NOT met'} (p90 ${worst.toFixed(0)} ms)`,
+      );
     }
   } finally {
     await browser.close();

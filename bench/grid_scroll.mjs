@@ -50,10 +50,15 @@ const DIST = join(OUT, 'dist');
 
 function build() {
   mkdirSync(APP, { recursive: true });
-  writeFileSync(join(APP, 'package.json'), JSON.stringify({ name: 'grid-scroll-bench', private: true, main: 'index.tsx' }));
+  writeFileSync(
+    join(APP, 'package.json'),
+    JSON.stringify({ name: 'grid-scroll-bench', private: true, main: 'index.tsx' }),
+  );
   writeFileSync(
     join(APP, 'app.json'),
-    JSON.stringify({ expo: { name: 'GridBench', slug: 'grid-bench', version: '1.0.0', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'GridBench', slug: 'grid-bench', version: '1.0.0', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(join(APP, 'metro.config.js'), METRO_CONFIG);
   writeFileSync(join(APP, 'index.tsx'), ENTRY);
@@ -74,7 +79,13 @@ function staticFile(pathname) {
 
 function serieJson(i) {
   const id = (0x10000000 + i).toString(16).padStart(24, '0');
-  return { _id: id, name: `مسلسل رقم ${i + 1} مترجم`, poster: `/posters/${i}.svg`, seasons: 1 + (i % 4), timestamp: 1_700_000_000_000 - i };
+  return {
+    _id: id,
+    name: `مسلسل رقم ${i + 1} مترجم`,
+    poster: `/posters/${i}.svg`,
+    seasons: 1 + (i % 4),
+    timestamp: 1_700_000_000_000 - i,
+  };
 }
 
 function posterSvg(i) {
@@ -104,7 +115,13 @@ function startServer(port) {
       res.end();
     } else {
       const path = staticFile(url.pathname);
-      res.writeHead(200, { 'Content-Type': path.endsWith('.js') ? 'text/javascript' : path.endsWith('.html') ? 'text/html; charset=utf-8' : 'application/octet-stream' });
+      res.writeHead(200, {
+        'Content-Type': path.endsWith('.js')
+          ? 'text/javascript'
+          : path.endsWith('.html')
+            ? 'text/html; charset=utf-8'
+            : 'application/octet-stream',
+      });
       res.end(readFileSync(path));
     }
   });
@@ -151,7 +168,8 @@ async function run(browser, base, mode, gridTestId) {
     // A page that broke or stopped asking fails the bench instead of idling to the time bound.
     if (errors.length > 0) throw new Error(`the ${mode} page failed: ${errors[0].message}`);
     if (loaded !== lastLoaded) [lastLoaded, lastGrowth] = [loaded, Date.now()];
-    if (Date.now() - lastGrowth > 30_000) throw new Error(`the ${mode} page asked for nothing more in 30 s (${loaded} series)`);
+    if (Date.now() - lastGrowth > 30_000)
+      throw new Error(`the ${mode} page asked for nothing more in 30 s (${loaded} series)`);
     const before = loaded;
     const drawn = await height();
     await grid.evaluate((node) => {
@@ -170,7 +188,10 @@ async function run(browser, base, mode, gridTestId) {
     // Wait for the new rows to be laid out before scrolling on.
     const drawnBy = Date.now() + 3000;
     while (!finished && (await height()) <= drawn && Date.now() < drawnBy) await page.waitForTimeout(5);
-    maxTiles = Math.max(maxTiles, await page.evaluate(() => document.querySelectorAll('[data-testid^="serie-tile-name-"]').length));
+    maxTiles = Math.max(
+      maxTiles,
+      await page.evaluate(() => document.querySelectorAll('[data-testid^="serie-tile-name-"]').length),
+    );
     while (pending.length > 0 && loaded >= pending[0]) {
       pending.shift();
       samples.push({ loaded, ...(await measure(page, cdp)) });
@@ -196,7 +217,12 @@ const FLING_MODES = [
 
 /** A page of the fling row with its whole catalogue loaded (at full speed), back at the top. */
 async function openLoaded(browser, base, { mode, testId }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+  });
   const page = await context.newPage();
   let finished = false;
   page.on('response', async (response) => {
@@ -250,7 +276,11 @@ async function fling({ page, grid, cdp }, profile = false) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...value));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,cc,loading,disabled-by-default-v8.gc', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,cc,loading,disabled-by-default-v8.gc',
+      transferMode: 'ReportEvents',
+    });
   }
   // A thumb's fast flick: 640 px up in eight quick moves, then let go (the browser flings on).
   const box = await grid.boundingBox();
@@ -258,7 +288,8 @@ async function fling({ page, grid, cdp }, profile = false) {
   const from = box.y + box.height * 0.85;
   // The events carry their own times, 8 ms apart, so a slowed page reads the same speed.
   const at = Date.now() / 1000;
-  const touch = (type, step, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at + step * 0.008 });
+  const touch = (type, step, touchPoints) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at + step * 0.008 });
   await touch('touchStart', 0, [{ x, y: from }]);
   for (let i = 1; i <= 8; i++) await touch('touchMove', i, [{ x, y: from - i * 80 }]);
   await touch('touchEnd', 9, []);
@@ -281,7 +312,14 @@ async function fling({ page, grid, cdp }, profile = false) {
   const gaps = [];
   for (let i = Math.max(1, first); i <= last; i++) gaps.push(frames[i][0] - frames[i - 1][0]);
   const slow = gaps.filter((gap) => gap > 25).length;
-  return { share: gaps.length ? slow / gaps.length : 0, frames: gaps.length, longest: Math.max(0, ...gaps), distance: frames[last][1], profile: result, trace };
+  return {
+    share: gaps.length ? slow / gaps.length : 0,
+    frames: gaps.length,
+    longest: Math.max(0, ...gaps),
+    distance: frames[last][1],
+    profile: result,
+    trace,
+  };
 }
 
 /** The functions that took the most time of their own in a CPU profile. */
@@ -317,7 +355,10 @@ function traceSummary(events, count = 14) {
     own.set(e.name, (own.get(e.name) ?? 0) + e.dur / 1000);
     stack.push({ name: e.name, end: e.ts + e.dur });
   }
-  return [...own.entries()].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  return [...own.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 /** The fling row: each round flings every mode once, in turn, on a freshly loaded page. */
@@ -329,9 +370,12 @@ async function flingRow(browser, base) {
       const profile = process.env.BENCH_PROFILE === spec.mode && round === 0;
       const result = await fling(opened, profile);
       shares.get(spec.mode).push(result);
-      process.stderr.write(`  fling ${round + 1}/${FLING_ROUNDS} ${spec.mode}: ${(result.share * 100).toFixed(1)} % of ${result.frames} frames over 25 ms, longest ${result.longest.toFixed(0)} ms, ${result.distance.toFixed(0)} px\n`);
+      process.stderr.write(
+        `  fling ${round + 1}/${FLING_ROUNDS} ${spec.mode}: ${(result.share * 100).toFixed(1)} % of ${result.frames} frames over 25 ms, longest ${result.longest.toFixed(0)} ms, ${result.distance.toFixed(0)} px\n`,
+      );
       if (result.profile) for (const line of topFunctions(result.profile)) process.stderr.write(`    ${line}\n`);
-      if (result.trace.length) for (const line of traceSummary(result.trace)) process.stderr.write(`    trace ${line}\n`);
+      if (result.trace.length)
+        for (const line of traceSummary(result.trace)) process.stderr.write(`    trace ${line}\n`);
       await opened.context.close();
     }
   }
@@ -344,7 +388,9 @@ function spread(values) {
 }
 
 function printFlingRow(shares) {
-  console.log(`\nFling at 4x CPU slow-down: ${FLING_SERIES} series loaded, one fast touch fling from the top, ${FLING_ROUNDS} rounds interleaved`);
+  console.log(
+    `\nFling at 4x CPU slow-down: ${FLING_SERIES} series loaded, one fast touch fling from the top, ${FLING_ROUNDS} rounds interleaved`,
+  );
   console.log('                                frames over 25 ms: min   median   max     longest frame (median)');
   const pct = (x) => `${(x * 100).toFixed(1)} %`.padStart(8);
   const medians = new Map();
@@ -352,17 +398,26 @@ function printFlingRow(shares) {
     const results = shares.get(mode);
     const { min, median, max } = spread(results.map((r) => r.share));
     medians.set(mode, median);
-    console.log(`${name.padEnd(32)}${pct(min)} ${pct(median)} ${pct(max)}     ${spread(results.map((r) => r.longest)).median.toFixed(0).padStart(6)} ms`);
+    console.log(
+      `${name.padEnd(32)}${pct(min)} ${pct(median)} ${pct(max)}     ${spread(results.map((r) => r.longest))
+        .median.toFixed(0)
+        .padStart(6)} ms`,
+    );
   }
   const ratio = (peer) => (medians.get('grid') > 0 ? (medians.get(peer) / medians.get('grid')).toFixed(2) : 'inf');
-  console.log(`Ratios of the median share, peer / series page: plain ScrollView ${ratio('plain')}x, default FlatList ${ratio('flatlist')}x`);
+  console.log(
+    `Ratios of the median share, peer / series page: plain ScrollView ${ratio('plain')}x, default FlatList ${ratio('flatlist')}x`,
+  );
 }
 
 const chromiumPath = ensureChromium({ install: false });
 if (!process.env.BENCH_SKIP_BUILD) build();
 const port = await freePort();
 const server = await startServer(port);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--disable-gpu', '--js-flags=--expose-gc'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--no-sandbox', '--disable-gpu', '--js-flags=--expose-gc'],
+});
 try {
   const base = `http://127.0.0.1:${port}`;
   if (process.env.BENCH_FLING_ONLY) {
@@ -377,18 +432,25 @@ try {
     const name = result.mode === 'grid' ? 'series page (FlatList grid)' : 'peer: plain ScrollView';
     console.log(name);
     for (const s of result.samples) {
-      console.log(`${' '.repeat(32)}${String(s.loaded).padStart(13)}   ${String(s.tiles).padStart(13)}   ${String(s.nodes).padStart(9)}   ${fmt(s.heapMB, 1).padStart(10)}`);
+      console.log(
+        `${' '.repeat(32)}${String(s.loaded).padStart(13)}   ${String(s.tiles).padStart(13)}   ${String(s.nodes).padStart(9)}   ${fmt(s.heapMB, 1).padStart(10)}`,
+      );
     }
-    console.log(`  most tiles mounted at any time: ${result.maxTiles}; time to the end: ${(result.elapsed / 1000).toFixed(1)} s`);
+    console.log(
+      `  most tiles mounted at any time: ${result.maxTiles}; time to the end: ${(result.elapsed / 1000).toFixed(1)} s`,
+    );
   }
   const first = (r) => r.samples[0];
   const last = (r) => r.samples[r.samples.length - 1] ?? r.end;
   console.log('\nRatios, peer / series page, at the end:');
-  console.log(`  tiles mounted ${(last(plain).tiles / Math.max(1, last(grid).tiles)).toFixed(1)}x, DOM nodes ${(last(plain).nodes / last(grid).nodes).toFixed(1)}x, JS heap ${(last(plain).heapMB / last(grid).heapMB).toFixed(2)}x`);
+  console.log(
+    `  tiles mounted ${(last(plain).tiles / Math.max(1, last(grid).tiles)).toFixed(1)}x, DOM nodes ${(last(plain).nodes / last(grid).nodes).toFixed(1)}x, JS heap ${(last(plain).heapMB / last(grid).heapMB).toFixed(2)}x`,
+  );
   console.log(
     `Heap growth from ${first(grid).loaded} to ${last(grid).loaded} series: series page +${(last(grid).heapMB - first(grid).heapMB).toFixed(1)} MB, peer +${(last(plain).heapMB - first(plain).heapMB).toFixed(1)} MB`,
   );
-  if (grid.loaded < SERIES || plain.loaded < SERIES) console.log(`\nwarning: not everything loaded (grid ${grid.loaded}, peer ${plain.loaded})`);
+  if (grid.loaded < SERIES || plain.loaded < SERIES)
+    console.log(`\nwarning: not everything loaded (grid ${grid.loaded}, peer ${plain.loaded})`);
   printFlingRow(await flingRow(browser, base));
 } finally {
   await browser.close();

@@ -64,12 +64,17 @@ async function runInHermes(vm, name, entry) {
     presets: [createRequire(join(ROOT, 'package.json'))('babel-preset-expo/build/configs/hermes-v1')],
   });
   writeFileSync(js, lowered.code);
-  const compiled = spawnSync(hermesCompiler(), ['-O', '-emit-binary', '-out', hbc, js], { encoding: 'utf8', timeout: TIMEOUT_MS });
+  const compiled = spawnSync(hermesCompiler(), ['-O', '-emit-binary', '-out', hbc, js], {
+    encoding: 'utf8',
+    timeout: TIMEOUT_MS,
+  });
   if (compiled.status !== 0) throw new Error(`hermesc ${name}: ${compiled.stderr || compiled.error}`);
   const started = Date.now();
   const ran = spawnSync(vm, [hbc], { encoding: 'utf8', timeout: TIMEOUT_MS, maxBuffer: 16 << 20 });
   if (ran.error || ran.status !== 0) {
-    throw new Error(`hermes ${name} ${ran.error ? `did not finish in ${TIMEOUT_MS / 1000} s` : `exited ${ran.status}`}: ${ran.stderr.slice(0, 2000)}`);
+    throw new Error(
+      `hermes ${name} ${ran.error ? `did not finish in ${TIMEOUT_MS / 1000} s` : `exited ${ran.status}`}: ${ran.stderr.slice(0, 2000)}`,
+    );
   }
   const lines = ran.stdout
     .split('\n')
@@ -82,7 +87,9 @@ async function runInHermes(vm, name, entry) {
 
 function printBoxOpen(lines) {
   console.log('\nHermes: opening a box (in-memory port, new store each time) vs JSON.parse of the same entries');
-  console.log('live keys   JSON text   box first   JSON first   box open min/med/max        JSON.parse min/med/max      ratio   JSON.parse + Map min/med/max   ratio');
+  console.log(
+    'live keys   JSON text   box first   JSON first   box open min/med/max        JSON.parse min/med/max      ratio   JSON.parse + Map min/med/max   ratio',
+  );
   const goals = [];
   for (const r of lines) {
     const ratio = median(r.boxMs) / median(r.jsonMs);
@@ -91,7 +98,9 @@ function printBoxOpen(lines) {
       `${String(r.liveKeys).padStart(9)}${`${(r.jsonBytes / 1024).toFixed(0)} KiB`.padStart(12)}${`${r.boxFirst} ms`.padStart(12)}${`${r.jsonFirst} ms`.padStart(13)}   ` +
         `${triple(r.boxMs).padEnd(28)}${triple(r.jsonMs).padEnd(28)}${`${ratio.toFixed(2)}x`.padStart(6)}   ${triple(r.mapMs).padEnd(29)}${`${mapRatio.toFixed(2)}x`.padStart(6)}`,
     );
-    goals.push(`box opening at ${r.liveKeys} keys / JSON.parse + Map: ${mapRatio.toFixed(2)}x, goal at most 5x: ${mapRatio <= 5 ? 'held' : 'NOT held'}`);
+    goals.push(
+      `box opening at ${r.liveKeys} keys / JSON.parse + Map: ${mapRatio.toFixed(2)}x, goal at most 5x: ${mapRatio <= 5 ? 'held' : 'NOT held'}`,
+    );
   }
   console.log('goals:');
   for (const line of goals) console.log(`  ${line}`);
@@ -99,13 +108,18 @@ function printBoxOpen(lines) {
 
 function printUnpacker(lines) {
   console.log('\nHermes: unpacker vs regex unpacker (same inputs), ms per call');
-  console.log(`${'case'.padEnd(30)}${'size'.padStart(8)}   ${'ours min/med/max'.padEnd(28)}${'peer min/med/max'.padEnd(30)}${'peer/ours'.padStart(10)}`);
+  console.log(
+    `${'case'.padEnd(30)}${'size'.padStart(8)}   ${'ours min/med/max'.padEnd(28)}${'peer min/med/max'.padEnd(30)}${'peer/ours'.padStart(10)}`,
+  );
   for (const r of lines) {
     const size = r.size >= 1 << 20 ? `${r.size / (1 << 20)} MB` : `${r.size / 1024} KB`;
-    const peer = r.peer === null ? 'skipped (over budget)' : r.peer.length === 1 ? `${ms(r.peer[0])} ms (once)` : triple(r.peer);
+    const peer =
+      r.peer === null ? 'skipped (over budget)' : r.peer.length === 1 ? `${ms(r.peer[0])} ms (once)` : triple(r.peer);
     const ratio = r.peer === null ? '-' : `${(median(r.peer) / median(r.ours)).toFixed(1)}x`;
     const flag = r.same === false && !r.name.startsWith('hostile') ? '  (outputs differ!)' : '';
-    console.log(`${r.name.padEnd(30)}${size.padStart(8)}   ${triple(r.ours).padEnd(28)}${peer.padEnd(30)}${ratio.padStart(10)}${flag}`);
+    console.log(
+      `${r.name.padEnd(30)}${size.padStart(8)}   ${triple(r.ours).padEnd(28)}${peer.padEnd(30)}${ratio.padStart(10)}${flag}`,
+    );
   }
 }
 

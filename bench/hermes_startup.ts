@@ -31,19 +31,26 @@ async function blankApp(appConfig: string): Promise<{ hbc: string; appConfig: st
   if (!existsSync(hbc)) {
     const work = join(OUT, 'blank-export');
     rmSync(work, { recursive: true, force: true });
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--no-minify', '--output-dir', work], {
-      cwd: join(ROOT, 'bench', 'blank_app'),
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1' },
-      timeout: LIMIT_MS,
-    });
+    const exported = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--no-bytecode', '--no-minify', '--output-dir', work],
+      {
+        cwd: join(ROOT, 'bench', 'blank_app'),
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1' },
+        timeout: LIMIT_MS,
+      },
+    );
     if (exported.status !== 0) throw new Error(`blank export failed: ${exported.stderr}`);
     const js = join(work, '_expo', 'static', 'js', 'android');
     const bundle = readFileSync(join(js, readdirSync(js).find((f) => f.endsWith('.js'))!), 'utf8');
     const closing = readFileSync(join(ROOT, 'tools', 'android_host', 'closing.js'), 'utf8');
     const source = join(OUT, 'blank.js');
     writeFileSync(source, `${await hostScript()}\n${bundle}\n${closing}`);
-    const compiled = spawnSync(hermesCompiler(), ['-emit-binary', '-O', '-w', '-out', hbc, source], { encoding: 'utf8', timeout: LIMIT_MS });
+    const compiled = spawnSync(hermesCompiler(), ['-emit-binary', '-O', '-w', '-out', hbc, source], {
+      encoding: 'utf8',
+      timeout: LIMIT_MS,
+    });
     if (compiled.status !== 0) throw new Error(`hermesc failed: ${compiled.stderr}`);
   }
   // The host reads the app config (expo-constants) from the scenario; the blank app needs none of its own.
@@ -56,7 +63,10 @@ async function hostOnly(): Promise<{ hbc: string; appConfig: string }> {
   const hbc = join(OUT, 'host-only.hbc');
   const source = join(OUT, 'host-only.js');
   writeFileSync(source, `${await hostScript()}\nprint(JSON.stringify({ type: 'end', reason: 'done', time: 0 }));\n`);
-  const compiled = spawnSync(hermesCompiler(), ['-emit-binary', '-O', '-w', '-out', hbc, source], { encoding: 'utf8', timeout: LIMIT_MS });
+  const compiled = spawnSync(hermesCompiler(), ['-emit-binary', '-O', '-w', '-out', hbc, source], {
+    encoding: 'utf8',
+    timeout: LIMIT_MS,
+  });
   if (compiled.status !== 0) throw new Error(`hermesc failed: ${compiled.stderr}`);
   return { hbc, appConfig: '{}' };
 }
@@ -81,17 +91,21 @@ async function main(): Promise<void> {
   const roundTrips = new Map<string, string[]>();
   const timed = async (which: { hbc: string; appConfig: string }, until: string | null): Promise<number> => {
     const t0 = performance.now();
-    const run: Run = await runScenario(vm, which, { remoteConfig: null, steps: until ? [{ until, within: 10_000 }] : [] });
+    const run: Run = await runScenario(vm, which, {
+      remoteConfig: null,
+      steps: until ? [{ until, within: 10_000 }] : [],
+    });
     const ms = performance.now() - t0;
     const ended = run.of('end').at(-1);
-    if (ended?.reason !== 'done') throw new Error(`${until} did not come: ${JSON.stringify(ended)} ${run.stderr.slice(0, 500)}`);
+    if (ended?.reason !== 'done')
+      throw new Error(`${until} did not come: ${JSON.stringify(ended)} ${run.stderr.slice(0, 500)}`);
     if (until) roundTrips.set(until, (run.of('round-trips')[0]?.calls as string[] | undefined) ?? []);
     return ms;
   };
   const sides = [
     { name: 'the app, to its splash screen', which: app, until: '#splash-screen', times: [] as number[] },
     { name: 'peer: blank Expo app, to its root', which: blank, until: '#blank-root', times: [] as number[] },
-    { name: "the host alone (fixed cost)", which: host, until: null, times: [] as number[] },
+    { name: 'the host alone (fixed cost)', which: host, until: null, times: [] as number[] },
   ];
   // One of each first, unmeasured (the sandbox answers and the file cache warm up alike).
   for (const side of sides) await timed(side.which, side.until);
@@ -104,18 +118,26 @@ async function main(): Promise<void> {
   }
   await stopSandbox();
   const [ours, theirs, fixed] = sides.map((side) => side.times) as [number[], number[], number[]];
-  console.log(`\nHermes VM over the Android host, ${RUNS} runs each, interleaved; VM start to the first commit; min / median / max`);
+  console.log(
+    `\nHermes VM over the Android host, ${RUNS} runs each, interleaved; VM start to the first commit; min / median / max`,
+  );
   for (const side of sides) console.log(`${side.name.padEnd(40)}${triple(side.times)}`);
   const gross = median(ours) / median(theirs);
   const net = (median(ours) - median(fixed)) / (median(theirs) - median(fixed));
-  console.log(`ratio (medians) ${gross.toFixed(2)}x gross; net of the host's fixed ${median(fixed).toFixed(1)} ms: ${(median(ours) - median(fixed)).toFixed(1)} / ${(median(theirs) - median(fixed)).toFixed(1)} ms = ${net.toFixed(2)}x`);
+  console.log(
+    `ratio (medians) ${gross.toFixed(2)}x gross; net of the host's fixed ${median(fixed).toFixed(1)} ms: ${(median(ours) - median(fixed)).toFixed(1)} / ${(median(theirs) - median(fixed)).toFixed(1)} ms = ${net.toFixed(2)}x`,
+  );
   const appCalls = roundTrips.get('#splash-screen') ?? [];
   const blankCalls = roundTrips.get('#blank-root') ?? [];
-  console.log(`native calls answered with a promise before the first commit: the app ${appCalls.length}, the blank app ${blankCalls.length}`);
+  console.log(
+    `native calls answered with a promise before the first commit: the app ${appCalls.length}, the blank app ${blankCalls.length}`,
+  );
   for (const call of appCalls) console.log(`  ${call}`);
   console.log('goals:');
   console.log(`  net ratio ${net.toFixed(2)}x, goal at most 2.5x: ${net <= 2.5 ? 'held' : 'NOT held'}`);
-  console.log(`  round trips awaited before the root: the Part's order needs ${REQUIRED_ROUND_TRIPS} (the channel's creation, the portrait lock); the others above are started, not awaited`);
+  console.log(
+    `  round trips awaited before the root: the Part's order needs ${REQUIRED_ROUND_TRIPS} (the channel's creation, the portrait lock); the others above are started, not awaited`,
+  );
 }
 
 void main().catch((error: unknown) => {

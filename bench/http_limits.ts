@@ -15,8 +15,8 @@
  */
 import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createGzip } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
 
 const MiB = 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
@@ -72,8 +72,8 @@ async function serve(): Promise<{ server: Server; origin: string; bombSize: numb
 
 /** In the child: one probe, with the client or the peer; prints one JSON line. */
 async function child(kind: 'client' | 'peer', probe: Probe, origin: string): Promise<void> {
-  const { FetchHttpClient } = await import('../src/platform/http/fetch_client');
-  const { kHostPageLimits } = await import('../src/services/servers/fetch_servers');
+  const { FetchHttpClient } = await import('@/platform/http/fetch_client');
+  const { kHostPageLimits } = await import('@/services/servers/fetch_servers');
   (globalThis as { gc?: () => void }).gc?.();
   const base = process.memoryUsage().rss;
   let peak = base;
@@ -133,7 +133,12 @@ async function main(): Promise<void> {
         (error, stdout) => {
           const line = stdout.trim().split('\n').pop();
           if (line?.startsWith('{')) resolve(JSON.parse(line) as Result);
-          else if (error?.killed) resolve({ outcome: `hung: killed at ${kChildLimitMs / 1000} s`, ms: performance.now() - started, peakMiB: NaN });
+          else if (error?.killed)
+            resolve({
+              outcome: `hung: killed at ${kChildLimitMs / 1000} s`,
+              ms: performance.now() - started,
+              peakMiB: NaN,
+            });
           else reject(error ?? new Error(`child ${kind} ${probe} printed nothing`));
         },
       );
@@ -146,10 +151,18 @@ async function main(): Promise<void> {
   };
   const cell = (results: Result[]) => {
     const outcomes = [...new Set(results.map((r) => r.outcome))].join(', ');
-    return `${outcomes.padEnd(30)} ${`${triple(results.map((r) => r.ms), 0)} ms`.padStart(22)} ${`${triple(results.map((r) => r.peakMiB), 1)} MiB`.padStart(24)}`;
+    return `${outcomes.padEnd(30)} ${`${triple(
+      results.map((r) => r.ms),
+      0,
+    )} ms`.padStart(22)} ${`${triple(
+      results.map((r) => r.peakMiB),
+      1,
+    )} MiB`.padStart(24)}`;
   };
   console.log(`${ROUNDS} rounds, client and peer interleaved; times and peaks min / median / max`);
-  console.log(`${'probe'.padEnd(10)} ${'client: outcome'.padEnd(30)} ${'time'.padStart(22)} ${'peak above start'.padStart(24)}   peer (plain fetch): outcome, time, peak`);
+  console.log(
+    `${'probe'.padEnd(10)} ${'client: outcome'.padEnd(30)} ${'time'.padStart(22)} ${'peak above start'.padStart(24)}   peer (plain fetch): outcome, time, peak`,
+  );
   let worst = 0;
   for (const probe of PROBES) {
     const ours: Result[] = [];
@@ -160,7 +173,9 @@ async function main(): Promise<void> {
       if (withPeer) theirs.push(await run('peer', probe));
     }
     worst = Math.max(worst, ...ours.map((r) => r.peakMiB));
-    console.log(`${probe.padEnd(10)} ${cell(ours)}   ${withPeer ? cell(theirs) : '(never ends without a time-out: skipped)'}`);
+    console.log(
+      `${probe.padEnd(10)} ${cell(ours)}   ${withPeer ? cell(theirs) : '(never ends without a time-out: skipped)'}`,
+    );
   }
   console.log(`\npeak memory of the client over all probes: ${worst.toFixed(1)} MiB above its start`);
   server.closeAllConnections();

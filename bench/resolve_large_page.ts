@@ -11,11 +11,11 @@
  * "vs 1 MiB" is the time per MiB against that of the same page at 1 MiB.
  */
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { createHttpClient } from '@/platform/http';
+import { getDirectLink } from '@/services/servers/fetch_servers';
 import { pack } from '../sandbox/packer';
-import { createHttpClient } from '../src/platform/http';
-import { getDirectLink } from '../src/services/servers/fetch_servers';
+import type { AddressInfo } from 'node:net';
 
 const MB = 1024 * 1024;
 
@@ -34,7 +34,8 @@ const kPages: Page[] = [
   { name: 'scheme soup', make: (n) => 'https:ftp://http//'.repeat(n / 18) + '.mp4' },
   {
     name: 'packed script',
-    make: (n) => `<script>${pack(`var a="${'w '.repeat(n / 2)}";s({file:"https://c.d/v.m3u8"})`, { radix: 62 })}</script>`,
+    make: (n) =>
+      `<script>${pack(`var a="${'w '.repeat(n / 2)}";s({file:"https://c.d/v.m3u8"})`, { radix: 62 })}</script>`,
   },
   { name: 'packed call never closes', make: (n) => "eval(}('" + 'x'.repeat(n) + "split('|')))" },
 ];

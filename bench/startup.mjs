@@ -157,7 +157,14 @@ async function loadOnce(browser, url, marks, sizes, cpuRate, profilePath) {
       .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd }));
     // The end of the splash screen's wait: it asks for the remote configuration then.
     const config = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/remote-config');
-    return { fcp: s.fcp, marks: s.marks, paints: s.paints, scripts, scriptStart: s.scriptStart, waitEnd: config ? config.startTime : null };
+    return {
+      fcp: s.fcp,
+      marks: s.marks,
+      paints: s.paints,
+      scripts,
+      scriptStart: s.scriptStart,
+      waitEnd: config ? config.startTime : null,
+    };
   });
   if (profilePath) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -190,7 +197,8 @@ function profileSummary(profile, until) {
     let key;
     if (frame.functionName === '(idle)') continue;
     if (frame.functionName === '(program)' || frame.functionName === '(garbage collector)') key = frame.functionName;
-    else key = frame.url ? frame.url.replace(/^.*\//, '').replace(/-[0-9a-f]{32}/, '') : `(native) ${frame.functionName}`;
+    else
+      key = frame.url ? frame.url.replace(/^.*\//, '').replace(/-[0-9a-f]{32}/, '') : `(native) ${frame.functionName}`;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     self.set(key, (self.get(key) ?? 0) + dt);
   }
@@ -248,67 +256,131 @@ try {
   for (const line of verdicts) console.log(`  ${line}`);
 
   async function pass(cpuRate) {
-  // One load of each first, unmeasured: the sandboxes and the browser warm up alike.
-  await loadOnce(browser, appUrl, APP_MARKS, appSizes, cpuRate);
-  await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes, cpuRate);
-  const app = [];
-  const blank = [];
-  const also = [];
-  const alsoSizes = alsoDir ? fileSizes(alsoDir) : null;
-  const loads = [
-    () => loadOnce(browser, appUrl, APP_MARKS, appSizes, cpuRate).then((r) => app.push(r)),
-    () => loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes, cpuRate).then((r) => blank.push(r)),
-    ...(alsoDir ? [() => loadOnce(browser, `http://127.0.0.1:${alsoPort}/`, APP_MARKS, alsoSizes, cpuRate).then((r) => also.push(r))] : []),
-  ];
-  if (alsoDir) await loads[2]();
-  for (let i = 0; i < RUNS; i++) {
-    // Rotating which goes first, so none always follows another.
-    for (let j = 0; j < loads.length; j++) await loads[(i + j) % loads.length]();
-  }
-  const col = (text, width = 30) => String(text).padStart(width);
-  console.log(`\nweb start-up, Chromium at 412x915, CPU ${cpuRate}x, loopback, ${RUNS} cold loads of each, interleaved; min / median / max`);
-  console.log(`${''.padEnd(34)}${col('Ostavan Mirzel')}${col('blank Expo app (peer)')}${col('ratio (medians)', 18)}`);
-  const row = (label, ours, theirs) => {
-    const ratio = theirs ? `${(median(ours) / median(theirs)).toFixed(2)}x` : '';
-    console.log(`${label.padEnd(34)}${col(cell(ours))}${col(theirs ? cell(theirs) : '-')}${col(ratio, 18)}`);
-  };
-  row('FCP (browser)', app.map((r) => r.fcp), blank.map((r) => r.fcp));
-  row('take-over / first render, paint', app.map((r) => r.paints.takeover), blank.map((r) => r.paints.takeover));
-  row('take-over / first render, rAF mark', app.map((r) => r.marks.takeover), blank.map((r) => r.marks.takeover));
-  row('home screen usable, paint', app.map((r) => r.paints.home), null);
-  row('home screen usable, rAF mark', app.map((r) => r.marks.home), null);
-  const waited = app.filter((r) => r.waitEnd !== null);
-  if (waited.length > 0) {
-    row("the wait's end (remote config asked)", waited.map((r) => r.waitEnd), null);
-    row("home paint after the wait's end", waited.map((r) => r.paints.home - r.waitEnd), null);
-  }
-  const beforeScript = app.filter((r) => r.scriptStart !== null && r.fcp < r.scriptStart).length;
-  console.log(`${'FCP before the entry script ran'.padEnd(34)}${col(`${beforeScript} of ${app.length} loads`)}`);
-  if (alsoDir) {
-    console.log(`${process.env.BENCH_ALSO}, same loads interleaved:`);
-    row('  take-over, paint (vs blank)', also.map((r) => r.paints.takeover), blank.map((r) => r.paints.takeover));
-    row('  take-over, paint (vs the app)', also.map((r) => r.paints.takeover), app.map((r) => r.paints.takeover));
-    row('  home screen usable, paint (vs app)', also.map((r) => r.paints.home), app.map((r) => r.paints.home));
-  }
-  const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  const js = (runs, key) => median(runs.map((r) => r.js[key]));
-  console.log(
-    `${'JS received before it, raw'.padEnd(34)}${col(kb(js(app, 'raw')))}${col(kb(js(blank, 'raw')))}${col(`${(js(app, 'raw') / js(blank, 'raw')).toFixed(2)}x`, 18)}`,
-  );
-  console.log(
-    `${'JS received before it, gzip'.padEnd(34)}${col(kb(js(app, 'gz')))}${col(kb(js(blank, 'gz')))}${col(`${(js(app, 'gz') / js(blank, 'gz')).toFixed(2)}x`, 18)}`,
-  );
-  const verdict = (name, value, goal, unit = 'x') =>
-    `${name} at CPU ${cpuRate}x: ${unit === 'x' ? `${value.toFixed(2)}x` : `${value.toFixed(0)} ms`}, goal at most ${goal}${unit === 'x' ? 'x' : ' ms'}: ${value <= goal ? 'held' : 'NOT held'}`;
-  const ratioOf = (pick) => median(app.map(pick)) / median(blank.map(pick));
-  const out = [
-    verdict("FCP / the blank app's FCP", ratioOf((r) => r.fcp), FCP_GOAL),
-    verdict("take-over (paint) / the blank app's first render (paint)", ratioOf((r) => r.paints.takeover), TAKEOVER_GOAL),
-  ];
-  if (cpuRate === 1 && waited.length > 0) {
-    out.push(verdict("home screen (paint) after the wait's end", median(waited.map((r) => r.paints.home - r.waitEnd)), HOME_AFTER_WAIT_GOAL_MS, 'ms'));
-  }
-  return out;
+    // One load of each first, unmeasured: the sandboxes and the browser warm up alike.
+    await loadOnce(browser, appUrl, APP_MARKS, appSizes, cpuRate);
+    await loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes, cpuRate);
+    const app = [];
+    const blank = [];
+    const also = [];
+    const alsoSizes = alsoDir ? fileSizes(alsoDir) : null;
+    const loads = [
+      () => loadOnce(browser, appUrl, APP_MARKS, appSizes, cpuRate).then((r) => app.push(r)),
+      () => loadOnce(browser, blankUrl, BLANK_MARKS, blankSizes, cpuRate).then((r) => blank.push(r)),
+      ...(alsoDir
+        ? [
+            () =>
+              loadOnce(browser, `http://127.0.0.1:${alsoPort}/`, APP_MARKS, alsoSizes, cpuRate).then((r) =>
+                also.push(r),
+              ),
+          ]
+        : []),
+    ];
+    if (alsoDir) await loads[2]();
+    for (let i = 0; i < RUNS; i++) {
+      // Rotating which goes first, so none always follows another.
+      for (let j = 0; j < loads.length; j++) await loads[(i + j) % loads.length]();
+    }
+    const col = (text, width = 30) => String(text).padStart(width);
+    console.log(
+      `\nweb start-up, Chromium at 412x915, CPU ${cpuRate}x, loopback, ${RUNS} cold loads of each, interleaved; min / median / max`,
+    );
+    console.log(`${''.padEnd(34)}${col('Ostavan Mirzel')}${col('blank Expo app (peer)')}${col('ratio (medians)', 18)}`);
+    const row = (label, ours, theirs) => {
+      const ratio = theirs ? `${(median(ours) / median(theirs)).toFixed(2)}x` : '';
+      console.log(`${label.padEnd(34)}${col(cell(ours))}${col(theirs ? cell(theirs) : '-')}${col(ratio, 18)}`);
+    };
+    row(
+      'FCP (browser)',
+      app.map((r) => r.fcp),
+      blank.map((r) => r.fcp),
+    );
+    row(
+      'take-over / first render, paint',
+      app.map((r) => r.paints.takeover),
+      blank.map((r) => r.paints.takeover),
+    );
+    row(
+      'take-over / first render, rAF mark',
+      app.map((r) => r.marks.takeover),
+      blank.map((r) => r.marks.takeover),
+    );
+    row(
+      'home screen usable, paint',
+      app.map((r) => r.paints.home),
+      null,
+    );
+    row(
+      'home screen usable, rAF mark',
+      app.map((r) => r.marks.home),
+      null,
+    );
+    const waited = app.filter((r) => r.waitEnd !== null);
+    if (waited.length > 0) {
+      row(
+        "the wait's end (remote config asked)",
+        waited.map((r) => r.waitEnd),
+        null,
+      );
+      row(
+        "home paint after the wait's end",
+        waited.map((r) => r.paints.home - r.waitEnd),
+        null,
+      );
+    }
+    const beforeScript = app.filter((r) => r.scriptStart !== null && r.fcp < r.scriptStart).length;
+    console.log(`${'FCP before the entry script ran'.padEnd(34)}${col(`${beforeScript} of ${app.length} loads`)}`);
+    if (alsoDir) {
+      console.log(`${process.env.BENCH_ALSO}, same loads interleaved:`);
+      row(
+        '  take-over, paint (vs blank)',
+        also.map((r) => r.paints.takeover),
+        blank.map((r) => r.paints.takeover),
+      );
+      row(
+        '  take-over, paint (vs the app)',
+        also.map((r) => r.paints.takeover),
+        app.map((r) => r.paints.takeover),
+      );
+      row(
+        '  home screen usable, paint (vs app)',
+        also.map((r) => r.paints.home),
+        app.map((r) => r.paints.home),
+      );
+    }
+    const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
+    const js = (runs, key) => median(runs.map((r) => r.js[key]));
+    console.log(
+      `${'JS received before it, raw'.padEnd(34)}${col(kb(js(app, 'raw')))}${col(kb(js(blank, 'raw')))}${col(`${(js(app, 'raw') / js(blank, 'raw')).toFixed(2)}x`, 18)}`,
+    );
+    console.log(
+      `${'JS received before it, gzip'.padEnd(34)}${col(kb(js(app, 'gz')))}${col(kb(js(blank, 'gz')))}${col(`${(js(app, 'gz') / js(blank, 'gz')).toFixed(2)}x`, 18)}`,
+    );
+    const verdict = (name, value, goal, unit = 'x') =>
+      `${name} at CPU ${cpuRate}x: ${unit === 'x' ? `${value.toFixed(2)}x` : `${value.toFixed(0)} ms`}, goal at most ${goal}${unit === 'x' ? 'x' : ' ms'}: ${value <= goal ? 'held' : 'NOT held'}`;
+    const ratioOf = (pick) => median(app.map(pick)) / median(blank.map(pick));
+    const out = [
+      verdict(
+        "FCP / the blank app's FCP",
+        ratioOf((r) => r.fcp),
+        FCP_GOAL,
+      ),
+      verdict(
+        "take-over (paint) / the blank app's first render (paint)",
+        ratioOf((r) => r.paints.takeover),
+        TAKEOVER_GOAL,
+      ),
+    ];
+    if (cpuRate === 1 && waited.length > 0) {
+      out.push(
+        verdict(
+          "home screen (paint) after the wait's end",
+          median(waited.map((r) => r.paints.home - r.waitEnd)),
+          HOME_AFTER_WAIT_GOAL_MS,
+          'ms',
+        ),
+      );
+    }
+    return out;
   }
 
   if (process.env.BENCH_PROFILE) {
@@ -321,7 +393,9 @@ try {
       // The profile starts a little before navigation; its clock is not the page's.
       const summary = profileSummary(r.profile, r.paints.takeover + 50);
       const busy = summary.reduce((sum, [, ms]) => sum + ms, 0);
-      console.log(`\nCPU profile of one ${name} load to its take-over (${r.paints.takeover.toFixed(0)} ms): ${busy.toFixed(0)} ms busy (${path})`);
+      console.log(
+        `\nCPU profile of one ${name} load to its take-over (${r.paints.takeover.toFixed(0)} ms): ${busy.toFixed(0)} ms busy (${path})`,
+      );
       for (const [key, ms] of summary.slice(0, 8)) console.log(`  ${ms.toFixed(0).padStart(5)} ms  ${key}`);
     }
   }

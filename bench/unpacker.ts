@@ -10,7 +10,7 @@
  * once, and larger sizes of a case it cannot finish within the budget are skipped.
  * The same cases in the phone's engine: node bench/hermes.mjs unpacker.
  */
-import { unpack } from '../src/services/servers/unpacker';
+import { unpack } from '@/services/servers/unpacker';
 import { kUnpackerCases, kUnpackerSizes, regexUnpack, sizeText } from './shared/unpacker_cases';
 
 const kPeerBudgetMs = 3000;
@@ -39,7 +39,9 @@ const triple = (values: number[]) => {
 
 function main(): void {
   console.log('unpacker (ours) vs regex unpacker (peer), Node; min / median / max ms per call\n');
-  console.log(`${'case'.padEnd(30)}${'size'.padStart(8)}${'ours'.padStart(24)}${'peer'.padStart(26)}${'peer/ours'.padStart(11)}`);
+  console.log(
+    `${'case'.padEnd(30)}${'size'.padStart(8)}${'ours'.padStart(24)}${'peer'.padStart(26)}${'peer/ours'.padStart(11)}`,
+  );
   for (const testCase of kUnpackerCases) {
     let peerOut = false;
     for (const size of kUnpackerSizes) {
@@ -61,7 +63,9 @@ function main(): void {
       }
       const peerText = once === null ? 'skipped' : peer.length === 1 ? `${fmt(peer[0]!)} (once)` : triple(peer);
       const ratio = once === null ? '-' : `${(median(peer) / median(ours)).toFixed(1)}x`;
-      console.log(`${testCase.name.padEnd(30)}${sizeText(size).padStart(8)}${triple(ours).padStart(24)}${peerText.padStart(26)}${ratio.padStart(11)}`);
+      console.log(
+        `${testCase.name.padEnd(30)}${sizeText(size).padStart(8)}${triple(ours).padStart(24)}${peerText.padStart(26)}${ratio.padStart(11)}`,
+      );
     }
   }
 }

@@ -38,7 +38,8 @@ const CONTROL_ROLES = new Set([
 async function controls(page: Page, cdp: CDPSession): Promise<Control[]> {
   const places = await page.evaluate(() => {
     for (const old of document.querySelectorAll('[data-a11y-probe]')) old.removeAttribute('data-a11y-probe');
-    const roles = 'button, checkbox, combobox, link, menuitem, radio, slider, switch, tab, textbox, searchbox, adjustable';
+    const roles =
+      'button, checkbox, combobox, link, menuitem, radio, slider, switch, tab, textbox, searchbox, adjustable';
     const selector = `[tabindex]:not([tabindex="-1"]), button, a[href], input, textarea, select, ${roles
       .split(', ')
       .map((role) => `[role="${role}"]`)
@@ -50,15 +51,22 @@ async function controls(page: Page, cdp: CDPSession): Promise<Control[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
       element.setAttribute('data-a11y-probe', String(where.length));
-      where.push(`${element.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} ${element.outerHTML.slice(0, 160)}`);
+      where.push(
+        `${element.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} ${element.outerHTML.slice(0, 160)}`,
+      );
     }
     return where;
   });
   const found: Control[] = [];
   for (const [i, where] of places.entries()) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector('[data-a11y-probe="${i}"]')` });
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector('[data-a11y-probe="${i}"]')`,
+    });
     if (!result.objectId) continue;
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    });
     const node = nodes[0];
     found.push({
       role: String(node?.role?.value ?? ''),
@@ -120,7 +128,10 @@ test.describe('accessibility', () => {
 
   test('the page is in Arabic, right to left', async ({ page }) => {
     await openHome(page);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'ar',
+      'rtl',
+    ]);
   });
 
   test('every control of every screen has an Arabic name and a role', async ({ page }) => {
@@ -176,7 +187,11 @@ test.describe('accessibility', () => {
     await walk('seasons menu');
     await pressBack(page);
 
-    await page.getByTestId('serie-screen').getByRole('button', { name: /الحلقة/ }).first().click();
+    await page
+      .getByTestId('serie-screen')
+      .getByRole('button', { name: /الحلقة/ })
+      .first()
+      .click();
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     await closeOpeningInterstitial(page);
     await walk('watch screen');
@@ -193,13 +208,17 @@ test.describe('accessibility', () => {
   test('the carousel offers its five slides once: its copies at both ends are hidden', async ({ page }) => {
     await openHome(page);
     const carousel = page.getByTestId('latest-carousel');
-    const stops = await carousel.evaluate((root) =>
-      [...root.querySelectorAll<HTMLElement>('[tabindex]')].filter((e) => e.tabIndex >= 0 && !e.closest('[inert]')).length,
+    const stops = await carousel.evaluate(
+      (root) =>
+        [...root.querySelectorAll<HTMLElement>('[tabindex]')].filter((e) => e.tabIndex >= 0 && !e.closest('[inert]'))
+          .length,
     );
     expect(stops).toBe(5);
     const cdp = await page.context().newCDPSession(page);
     const names = await readTexts(cdp);
-    const captions = await carousel.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    const captions = await carousel
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
     expect(captions).toHaveLength(5);
     for (const caption of captions) expect(names.get(spoken(caption))).toBe(1);
   });

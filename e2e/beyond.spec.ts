@@ -48,10 +48,14 @@ test.describe('beyond the catalogue', () => {
     await expect(favouritesTab(page)).toHaveAccessibleName('المفضلة');
   });
 
-  test('a saved position is continued after a reload, on its season with its row marked; watched, it leaves the row', async ({ page }) => {
+  test('a saved position is continued after a reload, on its season with its row marked; watched, it leaves the row', async ({
+    page,
+  }) => {
     const serieId = await openFirstSerie(page);
     await playFirstEpisode(page);
-    await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 }).toBeGreaterThan(1.2);
+    await expect
+      .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(1.2);
     await video(page).evaluate((element: HTMLVideoElement) => element.pause());
     await page.getByRole('button', { name: 'حفظ التقدم' }).tap();
     await page.getByRole('button', { name: 'نعم' }).tap();
@@ -73,7 +77,9 @@ test.describe('beyond the catalogue', () => {
     await tile.getByRole('button', { name: /الحلقة 1 الموسم 1/ }).tap();
     await expect(page.getByTestId('serie-screen')).toBeVisible();
     await expect(page.getByText('الحلقات ( الموسم 1 )')).toBeVisible();
-    await expect(page.getByTestId('episode-row-1').getByRole('button', { name: 'الحلقة 1', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.getByTestId('episode-row-1').getByRole('button', { name: 'الحلقة 1', exact: true }),
+    ).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: `${SHOTS}/serie_marked.png` });
 
     await page.getByRole('checkbox', { name: 'تمت مشاهدة الحلقة 1' }).tap();
@@ -82,7 +88,9 @@ test.describe('beyond the catalogue', () => {
     await expect(page.getByTestId('continue-watching')).toHaveCount(0);
   });
 
-  test('a favourite in the latest episodes is marked and counted; opening it clears both, also after a reload', async ({ page }) => {
+  test('a favourite in the latest episodes is marked and counted; opening it clears both, also after a reload', async ({
+    page,
+  }) => {
     const serieId = await openFirstSerie(page);
     await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).tap();
     await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();

@@ -65,11 +65,16 @@ test.describe('engagement', () => {
     await request.post('/control/ads', { data: {} });
   });
 
-  test('the home screen sends "home_page_event" once; pushed and popped routes are reported as screen views', async ({ page, request }) => {
+  test('the home screen sends "home_page_event" once; pushed and popped routes are reported as screen views', async ({
+    page,
+    request,
+  }) => {
     await openHome(page);
     await expect.poll(() => named(request, 'home_page_event')).toEqual([{}]);
     const views = async () =>
-      (await read<RecordedEvent[]>(request, '/control/events')).filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);
+      (await read<RecordedEvent[]>(request, '/control/events'))
+        .filter((e) => e.name === 'screen_view')
+        .map((e) => e.params.screen_name);
     await expect.poll(views).toEqual(['home']);
     await tab(page, 'مسلسلات').click();
     await page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]').first().click();
@@ -80,7 +85,10 @@ test.describe('engagement', () => {
     await expect.poll(views).toEqual(['home', 'serie', 'home']);
   });
 
-  test('opening the favourites tab, leaving it and opening it again sends "favorite_page_event" twice', async ({ page, request }) => {
+  test('opening the favourites tab, leaving it and opening it again sends "favorite_page_event" twice', async ({
+    page,
+    request,
+  }) => {
     await openHome(page);
     await tab(page, 'المفضلة').click();
     await expect.poll(() => named(request, 'favorite_page_event')).toHaveLength(1);
@@ -90,7 +98,10 @@ test.describe('engagement', () => {
     await expect.poll(() => named(request, 'favorite_page_event')).toEqual([{}, {}]);
   });
 
-  test('removing a favourite sends nothing; adding it sends "add_to_favorite" with the series name', async ({ page, request }) => {
+  test('removing a favourite sends nothing; adding it sends "add_to_favorite" with the series name', async ({
+    page,
+    request,
+  }) => {
     const [serie] = await read<SerieJson[]>(request, '/api/v1/series?skip=0');
     await openHome(page);
     await tab(page, 'مسلسلات').click();
@@ -136,16 +147,25 @@ test.describe('engagement', () => {
     request,
   }) => {
     await openHome(page);
-    await expect.poll(async () => (await read<{ clients: number }>(request, '/control/push-clients')).clients).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await read<{ clients: number }>(request, '/control/push-clients')).clients)
+      .toBeGreaterThan(0);
     const sent = await request.post('/control/push', {
-      data: { message: { messageId: 'e2e-1', notification: { title: 'حلقة جديدة', body: 'الحلقة 12 متاحة الآن', android: {} } } },
+      data: {
+        message: {
+          messageId: 'e2e-1',
+          notification: { title: 'حلقة جديدة', body: 'الحلقة 12 متاحة الآن', android: {} },
+        },
+      },
     });
     expect(await sent.json()).toEqual({ delivered: expect.any(Number) });
     const bar = page.getByTestId('snackbar');
     await expect(bar.getByText('حلقة جديدة')).toBeVisible();
     await expect(bar.getByText('الحلقة 12 متاحة الآن')).toBeVisible();
 
-    await expect.poll(async () => (await read<RecordedNotification[]>(request, '/control/notifications')).length).toBe(2);
+    await expect
+      .poll(async () => (await read<RecordedNotification[]>(request, '/control/notifications')).length)
+      .toBe(2);
     const [first, second] = await read<RecordedNotification[]>(request, '/control/notifications');
     expect(first!.id).toBe(second!.id);
     expect(second).toMatchObject({
@@ -157,25 +177,43 @@ test.describe('engagement', () => {
     });
   });
 
-  test('push messages without an Android part show nothing; a background one notifies from its data', async ({ page, request }) => {
+  test('push messages without an Android part show nothing; a background one notifies from its data', async ({
+    page,
+    request,
+  }) => {
     await openHome(page);
-    await expect.poll(async () => (await read<{ clients: number }>(request, '/control/push-clients')).clients).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await read<{ clients: number }>(request, '/control/push-clients')).clients)
+      .toBeGreaterThan(0);
     await request.post('/control/push', { data: { message: { notification: { title: 'بدون أندرويد', body: 'x' } } } });
     await request.post('/control/push', { data: { message: { data: { title: 'بيانات فقط' } } } });
-    await request.post('/control/push', { data: { message: { messageId: 'bg', data: { title: 'في الخلفية', body: 'نص' } }, background: true } });
-    await expect.poll(async () => (await read<RecordedNotification[]>(request, '/control/notifications')).length).toBe(1);
+    await request.post('/control/push', {
+      data: { message: { messageId: 'bg', data: { title: 'في الخلفية', body: 'نص' } }, background: true },
+    });
+    await expect
+      .poll(async () => (await read<RecordedNotification[]>(request, '/control/notifications')).length)
+      .toBe(1);
     const [shown] = await read<RecordedNotification[]>(request, '/control/notifications');
     expect(shown).toMatchObject({ title: 'في الخلفية', body: 'نص', importance: 3 });
     await expect(page.getByTestId('snackbar')).toHaveCount(0);
   });
 
-  test('the main page asks for a StartApp banner with ad tag "secondary" in test mode and shows its placeholder', async ({ page, request }) => {
+  test('the main page asks for a StartApp banner with ad tag "secondary" in test mode and shows its placeholder', async ({
+    page,
+    request,
+  }) => {
     await openHome(page);
     await expect(page.getByTestId('startapp-banner').first()).toBeVisible();
     await expect(page.getByTestId('startapp-banner').first()).toHaveAccessibleName(/StartApp banner/);
     const ads = await read<RecordedAd[]>(request, '/control/ads');
     expect(ads).toContainEqual(
-      expect.objectContaining({ network: 'startapp', format: 'banner', action: 'load', adTag: 'secondary', testMode: true }),
+      expect.objectContaining({
+        network: 'startapp',
+        format: 'banner',
+        action: 'load',
+        adTag: 'secondary',
+        testMode: true,
+      }),
     );
     expect(ads.filter((ad) => ad.network === 'admob')).toEqual([]);
   });
@@ -194,8 +232,12 @@ test.describe('engagement', () => {
     await expect(page.getByTestId('startapp-interstitial')).toBeVisible();
     await expect(page.getByTestId('admob-interstitial')).toBeVisible();
     const ads = await read<RecordedAd[]>(request, '/control/ads');
-    expect(ads).toContainEqual(expect.objectContaining({ network: 'startapp', format: 'interstitial', action: 'load', adTag: 'home_screen' }));
-    expect(ads).toContainEqual(expect.objectContaining({ network: 'startapp', format: 'interstitial', action: 'show' }));
+    expect(ads).toContainEqual(
+      expect.objectContaining({ network: 'startapp', format: 'interstitial', action: 'load', adTag: 'home_screen' }),
+    );
+    expect(ads).toContainEqual(
+      expect.objectContaining({ network: 'startapp', format: 'interstitial', action: 'show' }),
+    );
     expect(ads).toContainEqual(expect.objectContaining({ network: 'admob', format: 'interstitial', action: 'show' }));
 
     for (const overlay of ['startapp-interstitial', 'admob-interstitial']) {
@@ -205,9 +247,14 @@ test.describe('engagement', () => {
     await expect(page.getByTestId('serie-screen')).toBeVisible();
   });
 
-  test('each watch screen loads myBanner (320 by 50 on a 412-wide phone) above the StartApp banner, and releases it when it closes', async ({ page, request }) => {
+  test('each watch screen loads myBanner (320 by 50 on a 412-wide phone) above the StartApp banner, and releases it when it closes', async ({
+    page,
+    request,
+  }) => {
     const loads = async () =>
-      (await read<RecordedAd[]>(request, '/control/ads')).filter((a) => a.network === 'admob' && a.format === 'banner' && a.action === 'load');
+      (await read<RecordedAd[]>(request, '/control/ads')).filter(
+        (a) => a.network === 'admob' && a.format === 'banner' && a.action === 'load',
+      );
     // Back would close the watch screen's opening advertisement first.
     await withoutFullScreenAds(request);
     await openHome(page);
@@ -241,7 +288,9 @@ test.describe('engagement', () => {
     await page.getByTestId('server-select').click();
     await page.getByTestId('drop-down-menu').getByRole('menuitem').first().click();
     const video = page.locator('video').first();
-    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(0.5);
     await video.evaluate((element: HTMLVideoElement) => element.pause());
 
     const yes = page.getByRole('button', { name: 'نعم' });
@@ -272,7 +321,11 @@ test.describe('engagement', () => {
     await page.getByTestId('series-grid').getByTestId(`serie-tile-${serie!._id}`).click();
     await expect(page.getByTestId('serie-screen')).toBeVisible();
     await expect
-      .poll(async () => (await read<RecordedAd[]>(request, '/control/ads')).filter((a) => a.format === 'interstitial' && a.action === 'load'))
+      .poll(async () =>
+        (await read<RecordedAd[]>(request, '/control/ads')).filter(
+          (a) => a.format === 'interstitial' && a.action === 'load',
+        ),
+      )
       .toHaveLength(1);
     await expect(page.getByTestId('startapp-interstitial')).toHaveCount(0);
     await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();

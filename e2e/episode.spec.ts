@@ -130,7 +130,11 @@ test.describe('the road of one episode', () => {
   test('with no "startapp_rewarded" key a chosen server still plays', async ({ page, request }) => {
     await setScenario(request, 'normal', { startapp_rewarded: '' });
     await openFirstSerie(page);
-    await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().click();
+    await page
+      .getByTestId('serie-screen')
+      .getByRole('button', { name: /^الحلقة / })
+      .first()
+      .click();
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     await chooseServer(page, 1);
     await expectPlaying(page, /\.mp4/);
@@ -145,7 +149,11 @@ test.describe('the road of one episode', () => {
       };
     });
     await openFirstSerie(page);
-    await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().click();
+    await page
+      .getByTestId('serie-screen')
+      .getByRole('button', { name: /^الحلقة / })
+      .first()
+      .click();
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     await chooseServer(page, 2);
     // hls.js feeds the element through Media Source Extensions.
@@ -154,7 +162,10 @@ test.describe('the road of one episode', () => {
 
   test('saving before a server plays says so and saves nothing', async ({ page }) => {
     await openFirstSerie(page);
-    const first = page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first();
+    const first = page
+      .getByTestId('serie-screen')
+      .getByRole('button', { name: /^الحلقة / })
+      .first();
     const epNum = ((await first.getAttribute('aria-label')) ?? '').replace('الحلقة ', '');
     await first.click();
     await expect(page.getByTestId('watch-screen')).toBeVisible();

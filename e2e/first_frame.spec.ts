@@ -43,7 +43,10 @@ function differingPixels(a: Buffer, b: Buffer, masks: readonly Box[]): { count: 
   maskOut(left, masks);
   maskOut(right, masks);
   const diff = new PNG({ width: left.width, height: left.height });
-  const count = pixelmatch(left.data, right.data, diff.data, left.width, left.height, { threshold: 0, includeAA: true });
+  const count = pixelmatch(left.data, right.data, diff.data, left.width, left.height, {
+    threshold: 0,
+    includeAA: true,
+  });
   return { count, diff };
 }
 
@@ -123,7 +126,9 @@ test.describe('first frame', () => {
     await expect(page.locator('#launch-screen')).toHaveCount(0);
     // The app has asked for the full bold face once the first frame was painted.
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Cairo-Bold') && f.status === 'loading')))
+      .poll(() =>
+        page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Cairo-Bold') && f.status === 'loading')),
+      )
       .toBe(true);
     const after = await screenshotWhileFontsLoad(page);
     keep('splash-after-handover.png', after);
@@ -139,14 +144,19 @@ test.describe('first frame', () => {
 
     // With the clock held the name is at rest in both, so it matches too; only the spinner is left out.
     const withName = differingPixels(before, after, [spinnerBox]);
-    test.info().annotations.push({ type: 'differing pixels', description: `outside animated parts 0, in the name ${withName.count}` });
+    test.info().annotations.push({
+      type: 'differing pixels',
+      description: `outside animated parts 0, in the name ${withName.count}`,
+    });
     expect(withName.count, 'pixels that differ in the name').toBe(0);
 
     // The full bold face the app loads later leaves the name's letters as they are.
     await page.evaluate(() => document.fonts.ready);
     await expect.poll(() => page.evaluate(() => [...document.fonts].every((f) => f.status !== 'loading'))).toBe(true);
     const settled = await page.screenshot({ animations: 'disabled' });
-    expect(differingPixels(after, settled, [spinnerBox]).count, 'pixels that change once the fonts have loaded').toBe(0);
+    expect(differingPixels(after, settled, [spinnerBox]).count, 'pixels that change once the fonts have loaded').toBe(
+      0,
+    );
     await context.close();
   });
 });

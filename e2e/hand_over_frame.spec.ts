@@ -24,7 +24,12 @@ function comingIn(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const home = document.querySelector('[data-testid="home-screen"]');
     for (let node = home?.parentElement; node; node = node.parentElement) {
-      if (node.getAnimations().some((animation) => animation.playState === 'running' || animation.playState === 'finished')) return true;
+      if (
+        node
+          .getAnimations()
+          .some((animation) => animation.playState === 'running' || animation.playState === 'finished')
+      )
+        return true;
     }
     return false;
   });
@@ -45,7 +50,10 @@ function brightness(png: Buffer): number {
   return sum / (data.length / 4);
 }
 
-test('the home screen comes in with its icons drawn and its waiting posters in the page colours', async ({ page, request }) => {
+test('the home screen comes in with its icons drawn and its waiting posters in the page colours', async ({
+  page,
+  request,
+}) => {
   await setScenario(request, 'normal');
   // A slow icon font and posters that have not come yet, as on a slow phone's first launch.
   const releaseFont = await hold(page, /MaterialIcons.*\.ttf/);
@@ -60,7 +68,10 @@ test('the home screen comes in with its icons drawn and its waiting posters in t
     if (Date.now() > deadline) throw new Error('the home screen never came in');
     if (await page.getByTestId('splash-spinner').isVisible()) await page.clock.runFor(100);
   }
-  const bars = [page.getByTestId('bottom-nav-bar'), page.getByTestId('home-screen').getByRole('button', { name: 'القائمة' })];
+  const bars = [
+    page.getByTestId('bottom-nav-bar'),
+    page.getByTestId('home-screen').getByRole('button', { name: 'القائمة' }),
+  ];
   const first = await Promise.all(bars.map((bar) => bar.screenshot({ animations: 'disabled' })));
   const slide = await page.getByTestId('latest-episodes').screenshot({ animations: 'disabled' });
 

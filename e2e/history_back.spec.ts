@@ -24,7 +24,11 @@ async function openSerie(page: Page): Promise<string> {
 }
 
 async function openWatch(page: Page): Promise<void> {
-  await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().tap();
+  await page
+    .getByTestId('serie-screen')
+    .getByRole('button', { name: /^الحلقة / })
+    .first()
+    .tap();
   await expect(page.getByTestId('watch-screen')).toBeVisible();
 }
 
@@ -33,7 +37,10 @@ async function swipeAcross(page: Page, from: number, to: number, y = 600): Promi
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 10, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * step) / 10, y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -168,7 +175,12 @@ test.describe('the system back in the browser', () => {
     await page.reload();
     await passSplashWait(page);
     await expect(page.getByTestId('serie-screen')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('serie-screen').getByText(name.replace(/مسلسل|مترجم/g, '').trim()).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId('serie-screen')
+        .getByText(name.replace(/مسلسل|مترجم/g, '').trim())
+        .first(),
+    ).toBeVisible();
     await systemBack(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await systemBack(page);

@@ -28,9 +28,9 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }
 
 /** The ids of the tiles drawn in a grid, in the order drawn. */
 async function tileIds(grid: Locator): Promise<string[]> {
-  const ids = await grid.locator('[data-testid^="serie-tile-"]').evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('data-testid') ?? ''),
-  );
+  const ids = await grid
+    .locator('[data-testid^="serie-tile-"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
   return ids.filter((id) => !id.startsWith('serie-tile-name-')).map((id) => id.slice('serie-tile-'.length));
 }
 
@@ -102,7 +102,10 @@ test.describe('home screen', () => {
     await expect(dots).toHaveAttribute('aria-label', '2 / 5');
   });
 
-  test('a tap on a slide opens the watch screen of that episode, and back returns to the main page', async ({ page, request }) => {
+  test('a tap on a slide opens the watch screen of that episode, and back returns to the main page', async ({
+    page,
+    request,
+  }) => {
     const latest = await api<LatestJson[]>(request, 'lastEpisodes');
     await openHome(page);
     const first = latest[0]!;
@@ -113,7 +116,10 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('latest-episodes')).toBeVisible();
   });
 
-  test('the series tab asks for 12 more series each time its grid is scrolled to the end', async ({ page, request }, testInfo) => {
+  test('the series tab asks for 12 more series each time its grid is scrolled to the end', async ({
+    page,
+    request,
+  }, testInfo) => {
     const pages = [0, 12, 24].map((skip) => api<SerieJson[]>(request, `series?skip=${skip}`));
     const [first, , third] = await Promise.all(pages);
     expect(third!.length).toBeGreaterThan(0);
@@ -197,7 +203,10 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('favorite-grid').getByTestId(`serie-tile-${chosen[0]!._id}`)).toBeVisible();
   });
 
-  test('a search of three letters shows the matching series; two letters show no results', async ({ page, request }, testInfo) => {
+  test('a search of three letters shows the matching series; two letters show no results', async ({
+    page,
+    request,
+  }, testInfo) => {
     const query = 'ليا';
     const matches = await api<SerieJson[]>(request, `searchByName?name=${encodeURIComponent(query)}`);
     expect(matches.length).toBeGreaterThan(0);
@@ -213,7 +222,8 @@ test.describe('home screen', () => {
     await field.fill(query);
     await field.press('Enter');
     const grid = page.getByTestId('search-grid');
-    for (const match of matches) await expect(grid.getByRole('button', { name: clean(match.name), exact: true })).toBeVisible();
+    for (const match of matches)
+      await expect(grid.getByRole('button', { name: clean(match.name), exact: true })).toBeVisible();
     expect(await tileIds(grid)).toEqual(matches.map((m) => m._id));
     await page.screenshot({ path: testInfo.outputPath('search.png') });
 
@@ -239,7 +249,10 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('the drawer shows its tiles, and a series request keeps the drawer open', async ({ page, request }, testInfo) => {
+  test('the drawer shows its tiles, and a series request keeps the drawer open', async ({
+    page,
+    request,
+  }, testInfo) => {
     await openHome(page);
     await page.getByRole('button', { name: 'القائمة' }).click();
     const drawer = page.getByTestId('home-drawer');

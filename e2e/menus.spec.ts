@@ -18,7 +18,11 @@ async function closeOpeningInterstitial(page: Page): Promise<void> {
 async function openFourSeasonSerie(page: Page): Promise<Locator> {
   await openHome(page);
   await page.getByRole('tab', { name: 'مسلسلات' }).click();
-  await page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]:not([data-testid^="serie-tile-name-"])').nth(3).click();
+  await page
+    .getByTestId('series-grid')
+    .locator('[data-testid^="serie-tile-"]:not([data-testid^="serie-tile-name-"])')
+    .nth(3)
+    .click();
   const field = page.getByTestId('season-select');
   await expect(field).toBeVisible();
   await closeOpeningInterstitial(page);
@@ -97,7 +101,9 @@ test.describe('drop-down menus and dialogs', () => {
     await expect(menu).toHaveCount(0);
   });
 
-  test('a menu with more entries than the screen holds stays within it and scrolls to the last one', async ({ page }) => {
+  test('a menu with more entries than the screen holds stays within it and scrolls to the last one', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 412, height: 190 });
     const field = await openFourSeasonSerie(page);
     await field.evaluate((node) => node.scrollIntoView({ block: 'center' }));
@@ -112,7 +118,9 @@ test.describe('drop-down menus and dialogs', () => {
     await expect(page.getByText('الحلقات ( الموسم 4 )')).toBeAttached();
   });
 
-  test('the servers menu opens over its field; the question dialog draws its empty title line one line high', async ({ page }) => {
+  test('the servers menu opens over its field; the question dialog draws its empty title line one line high', async ({
+    page,
+  }) => {
     await openHome(page);
     await page.getByTestId('latest-episodes').getByRole('button').first().click();
     await expect(page.getByTestId('watch-screen')).toBeVisible();

@@ -18,7 +18,11 @@ async function openPlayingEpisode(page: Page): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'مسلسلات' }).tap();
   await page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]').first().tap();
-  await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().tap();
+  await page
+    .getByTestId('serie-screen')
+    .getByRole('button', { name: /^الحلقة / })
+    .first()
+    .tap();
   await expect(page.getByTestId('watch-screen')).toBeVisible();
   await page.getByTestId('server-select').tap();
   await page.getByRole('menuitem', { name: 'سيرفر 1', exact: true }).tap();
@@ -80,7 +84,9 @@ test.describe('the web player', () => {
     }
   });
 
-  test('back closes the open menu, then the sheet opened from it, before it leaves the watch screen', async ({ page }) => {
+  test('back closes the open menu, then the sheet opened from it, before it leaves the watch screen', async ({
+    page,
+  }) => {
     await openPlayingEpisode(page);
     await page.getByRole('button', { name: 'المزيد' }).tap();
     await expect(menu(page)).toBeVisible();
@@ -135,7 +141,9 @@ test.describe('the web player', () => {
       expect(area.width).toBeGreaterThanOrEqual(48);
       expect(area.height).toBeGreaterThanOrEqual(48);
     }
-    expect(Math.max(muteBox.x, fullBox.x)).toBeGreaterThanOrEqual(Math.min(muteBox.x + muteBox.width, fullBox.x + fullBox.width) - 0.5);
+    expect(Math.max(muteBox.x, fullBox.x)).toBeGreaterThanOrEqual(
+      Math.min(muteBox.x + muteBox.width, fullBox.x + fullBox.width) - 0.5,
+    );
     // The drawing stays an icon of 24.
     const icon = await box(mute.locator('div[dir]').first());
     expect(icon.width).toBeLessThanOrEqual(26);
@@ -177,7 +185,9 @@ test.describe('the web player', () => {
     ]);
   });
 
-  test('double taps by touch skip: forward on the left third (the bar grows from the right), back on the right', async ({ page }) => {
+  test('double taps by touch skip: forward on the left third (the bar grows from the right), back on the right', async ({
+    page,
+  }) => {
     await openPlayingEpisode(page);
     const surface = await box(page.getByTestId('player-surface'));
     const y = surface.y + surface.height * 0.3;
@@ -195,14 +205,17 @@ test.describe('the web player', () => {
     await expect(page.getByTestId('player-skip-back')).toBeVisible();
     await expect.poll(async () => (await media(page)).time).toBeLessThan(0.5);
     // The controls stayed as they were through both runs.
-    const opacity = () => page.getByTestId('player-controls').evaluate((node) => Number(getComputedStyle(node).opacity));
+    const opacity = () =>
+      page.getByTestId('player-controls').evaluate((node) => Number(getComputedStyle(node).opacity));
     expect(await opacity()).toBe(1);
     // A single tap in the middle hides them.
     await page.touchscreen.tap(surface.x + surface.width / 2, y);
     await expect.poll(opacity).toBe(0);
   });
 
-  test('the seek bar is a slider in the tab order, its value the position; a touch drag seeks from the right edge', async ({ page }) => {
+  test('the seek bar is a slider in the tab order, its value the position; a touch drag seeks from the right edge', async ({
+    page,
+  }) => {
     await openPlayingEpisode(page);
     const slider = page.getByRole('slider', { name: 'شريط التقدم' });
     await expect(slider).toHaveAttribute('aria-valuemin', '0');
@@ -238,7 +251,10 @@ test.describe('the web player', () => {
     const scrim = page.getByTestId('player-scrim');
     expect(await scrim.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgba(0, 0, 0, 0.35)');
     const scrimWidth = await scrim.evaluate((node) => node.getBoundingClientRect().width);
-    expect(scrimWidth).toBeCloseTo(await page.getByTestId('player-box').evaluate((node) => node.getBoundingClientRect().width), 0);
+    expect(scrimWidth).toBeCloseTo(
+      await page.getByTestId('player-box').evaluate((node) => node.getBoundingClientRect().width),
+      0,
+    );
 
     await page.getByRole('button', { name: 'المزيد' }).tap();
     const row = menu(page).getByRole('menuitem', { name: 'سرعة التشغيل' });

@@ -1,7 +1,20 @@
 import { expect, test } from '@playwright/test';
 import { launch, passSplashWait, setScenario } from './support';
 
-const MEMBERS = ['id', 'model', 'hardware', 'androidId', 'sdkInt', 'device', 'baseOs', 'isPhysicalDevice', 'fingerprint', 'release', 'codename', 'manufacturer'];
+const MEMBERS = [
+  'id',
+  'model',
+  'hardware',
+  'androidId',
+  'sdkInt',
+  'device',
+  'baseOs',
+  'isPhysicalDevice',
+  'fingerprint',
+  'release',
+  'codename',
+  'manufacturer',
+];
 
 interface Registration {
   receivedAt: number;
@@ -14,7 +27,10 @@ test.describe('first-install registration', () => {
     expect((await request.post('/control/reset')).ok()).toBeTruthy();
   });
 
-  test('a fresh profile registers exactly once, with the twelve members, and not again on the next launch', async ({ page, request }) => {
+  test('a fresh profile registers exactly once, with the twelve members, and not again on the next launch', async ({
+    page,
+    request,
+  }) => {
     const registrations = async () => (await (await request.get('/control/registrations')).json()) as Registration[];
     const failures: string[] = [];
     page.on('console', (message) => {

@@ -7,20 +7,26 @@ async function dragUp(page: Page, x: number, fromY: number, toY: number): Promis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   const steps = 10;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-const tiles = (page: Page) => page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]:not([data-testid^="serie-tile-name-"])');
+const tiles = (page: Page) =>
+  page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]:not([data-testid^="serie-tile-name-"])');
 
 test.describe('series tab after a failed load-more, on a 412x915 phone', () => {
   test.beforeEach(async ({ request }) => {
     await setScenario(request, 'normal');
     expect((await request.post('/control/reset')).ok()).toBeTruthy();
     // Lost after a while, as on a slow network: by then the list has settled and its own end trigger is spent.
-    expect((await request.post('/control/drop', { data: { path: 'series', skip: 12, delayMs: 1500 } })).ok()).toBeTruthy();
+    expect(
+      (await request.post('/control/drop', { data: { path: 'series', skip: 12, delayMs: 1500 } })).ok(),
+    ).toBeTruthy();
   });
 
   async function openSeriesTabAfterTheFailure(page: Page): Promise<void> {
@@ -29,7 +35,9 @@ test.describe('series tab after a failed load-more, on a 412x915 phone', () => {
     await page.getByRole('tab', { name: 'مسلسلات' }).click();
     await expect(tiles(page)).toHaveCount(12);
     // Every tile and the footer fit: the end trigger asks for skip 12 at once, and that load fails.
-    await expect.poll(async () => ((await (await page.request.get('/control/drop')).json()) as { times: number }[])[0]!.times).toBe(0);
+    await expect
+      .poll(async () => ((await (await page.request.get('/control/drop')).json()) as { times: number }[])[0]!.times)
+      .toBe(0);
     await expect(page.getByTestId('load-more-loading')).toBeVisible();
     await expect(page.getByTestId('load-more-idle')).toBeVisible({ timeout: 5000 });
     // Nothing asks again by itself.

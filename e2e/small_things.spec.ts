@@ -27,7 +27,11 @@ async function snackLayout(page: Page) {
     const range = document.createRange();
     range.selectNodeContents(text);
     const bar = text.closest('[data-testid="snackbar"]')!.getBoundingClientRect();
-    return { align: style.textAlign, direction: style.direction, fromRight: Math.round(bar.right - range.getBoundingClientRect().right) };
+    return {
+      align: style.textAlign,
+      direction: style.direction,
+      fromRight: Math.round(bar.right - range.getBoundingClientRect().right),
+    };
   });
 }
 
@@ -58,9 +62,13 @@ test.describe('the smaller things of the web build', () => {
     await expect(page.getByTestId('snackbar')).toContainText('تم نسخ رابط التطبيق');
     const share = await snackLayout(page);
     await pressBack(page);
-    await expect.poll(async () => ((await (await request.get('/control/push-clients')).json()) as { clients: number }).clients).toBeGreaterThan(0);
+    await expect
+      .poll(async () => ((await (await request.get('/control/push-clients')).json()) as { clients: number }).clients)
+      .toBeGreaterThan(0);
     const push = await request.post('/control/push', {
-      data: { message: { messageId: 'e2e-align', notification: { title: 'عنوان', body: 'حلقة جديدة متاحة', android: {} } } },
+      data: {
+        message: { messageId: 'e2e-align', notification: { title: 'عنوان', body: 'حلقة جديدة متاحة', android: {} } },
+      },
     });
     expect(push.ok()).toBe(true);
     await expect(page.getByTestId('snackbar')).toContainText('حلقة جديدة متاحة');
@@ -71,12 +79,16 @@ test.describe('the smaller things of the web build', () => {
     }
   });
 
-  test('the search hint starts at the right, where typed Arabic goes, and no focus ring shows below the bar', async ({ page }) => {
+  test('the search hint starts at the right, where typed Arabic goes, and no focus ring shows below the bar', async ({
+    page,
+  }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'البحث' }).first().tap();
     const field = page.getByRole('textbox', { name: 'البحث' });
     await expect(field).toBeFocused();
-    expect(await field.evaluate((input) => [getComputedStyle(input).textAlign, getComputedStyle(input).direction])).toEqual(['right', 'rtl']);
+    expect(
+      await field.evaluate((input) => [getComputedStyle(input).textAlign, getComputedStyle(input).direction]),
+    ).toEqual(['right', 'rtl']);
     const box = (await field.boundingBox())!;
     // Three rows of pixels under the bar: the page's background, not a white ring.
     const below = await page.screenshot({ clip: { x: 0, y: box.y + box.height, width: 412, height: 3 } });
@@ -102,7 +114,10 @@ test.describe('the smaller things of the web build', () => {
     expect(await page.locator('meta[http-equiv="X-UA-Compatible"]').getAttribute('content')).toBe('IE=edge');
   });
 
-  test('the web build has an identifier of its own, kept across launches, in its requests and its registration', async ({ page, request }) => {
+  test('the web build has an identifier of its own, kept across launches, in its requests and its registration', async ({
+    page,
+    request,
+  }) => {
     expect((await request.post('/control/reset')).ok()).toBe(true);
     const requests = async () => (await (await request.get('/control/serie-requests')).json()) as SerieRequest[];
     await openHome(page);
@@ -115,7 +130,9 @@ test.describe('the smaller things of the web build', () => {
     const [first, second] = await requests();
     expect(first!.deviceId).toMatch(/^[0-9a-f-]{32,36}$/);
     expect(second!.deviceId).toBe(first!.deviceId);
-    const registrations = (await (await request.get('/control/registrations')).json()) as { record: { androidId: unknown } }[];
+    const registrations = (await (await request.get('/control/registrations')).json()) as {
+      record: { androidId: unknown };
+    }[];
     expect(registrations.map((r) => r.record.androidId)).toEqual([first!.deviceId]);
   });
 

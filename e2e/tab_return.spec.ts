@@ -20,9 +20,21 @@ async function openAndReturn(page: Page, tile: Locator, by: 'button' | 'back'): 
 
 /** Each tab, the page it shows, and the first series tile on it. */
 const TABS = [
-  { label: 'الرئيسية', page: 'main-page', tile: (page: Page) => page.getByTestId('onprogress-row').getByRole('button').first() },
-  { label: 'مسلسلات', page: 'series-grid', tile: (page: Page) => page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]').first() },
-  { label: 'المفضلة', page: 'favorite-grid', tile: (page: Page) => page.getByTestId('favorite-grid').locator('[data-testid^="serie-tile-"]').first() },
+  {
+    label: 'الرئيسية',
+    page: 'main-page',
+    tile: (page: Page) => page.getByTestId('onprogress-row').getByRole('button').first(),
+  },
+  {
+    label: 'مسلسلات',
+    page: 'series-grid',
+    tile: (page: Page) => page.getByTestId('series-grid').locator('[data-testid^="serie-tile-"]').first(),
+  },
+  {
+    label: 'المفضلة',
+    page: 'favorite-grid',
+    tile: (page: Page) => page.getByTestId('favorite-grid').locator('[data-testid^="serie-tile-"]').first(),
+  },
 ] as const;
 
 test.describe('a tab after a series screen', () => {
@@ -34,7 +46,9 @@ test.describe('a tab after a series screen', () => {
 
   for (const entry of TABS) {
     for (const by of ['button', 'back'] as const) {
-      test(`the "${entry.label}" tab is still selected after a series opened on it closes (${by})`, async ({ page }) => {
+      test(`the "${entry.label}" tab is still selected after a series opened on it closes (${by})`, async ({
+        page,
+      }) => {
         await openHome(page);
         if (entry.label === 'المفضلة') {
           // One favourite to open from the favourites tab.

@@ -58,7 +58,10 @@ test.describe('faults a user of the web build would meet', () => {
     await withoutFullScreenAds(request, true);
   });
 
-  test('back over an advertisement closes it alone, from the series tab and from the favourites tab', async ({ page, request }) => {
+  test('back over an advertisement closes it alone, from the series tab and from the favourites tab', async ({
+    page,
+    request,
+  }) => {
     await request.post('/control/ads', { data: { autoCloseMs: null } });
     await openHome(page);
     await (await firstTile(page)).tap();
@@ -111,7 +114,11 @@ test.describe('faults a user of the web build would meet', () => {
     await withoutFullScreenAds(request);
     await openHome(page);
     await (await firstTile(page)).tap();
-    await page.getByTestId('serie-screen').getByRole('button', { name: /^الحلقة / }).first().tap();
+    await page
+      .getByTestId('serie-screen')
+      .getByRole('button', { name: /^الحلقة / })
+      .first()
+      .tap();
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     await page.getByTestId('server-select').tap();
     await page.getByRole('menuitem', { name: 'سيرفر 1', exact: true }).tap();
@@ -149,7 +156,10 @@ test.describe('faults a user of the web build would meet', () => {
     await expect.poll(time).toBeLessThan(0.5);
   });
 
-  test('the series screen asks for its opening unit on opening and its action unit on a toggle', async ({ page, request }) => {
+  test('the series screen asks for its opening unit on opening and its action unit on a toggle', async ({
+    page,
+    request,
+  }) => {
     const opening = process.env.OM_ADMOB_OPENING_UNIT!;
     const action = process.env.OM_ADMOB_ACTION_UNIT!;
     expect(opening).not.toEqual(action);

@@ -10,7 +10,7 @@ import { AndroidConfig, withAndroidManifest, withMainApplication, type ConfigPlu
  * Arabic text itself is still laid out right to left by its own characters.
  */
 const RTL_OFF = [
-  '    // The app sets each screen\'s direction itself; the phone\'s language must not mirror it.',
+  "    // The app sets each screen's direction itself; the phone's language must not mirror it.",
   '    I18nUtil.instance.allowRTL(this, false)',
   '    I18nUtil.instance.forceRTL(this, false)',
 ].join('\n');

@@ -24,7 +24,9 @@ const withLinkQueries: ConfigPlugin = (config) =>
     const queries = (manifest.queries ??= [{}]);
     const first = (queries[0] ??= {});
     const intents = (first.intent ??= []);
-    const declared = new Set(queries.flatMap((q) => q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])));
+    const declared = new Set(
+      queries.flatMap((q) => q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+    );
     for (const { scheme, browsable } of QUERIES) {
       if (declared.has(scheme)) continue;
       intents.push({

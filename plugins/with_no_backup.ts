@@ -10,7 +10,17 @@ import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin
  * transfer to a new phone; from Android 12 the transfer to a new phone follows the data
  * extraction rules, which exclude every domain here.
  */
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const excludeAll = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
 
 export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>

@@ -9,7 +9,12 @@ const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 /** app.config.ts's StartApp id without OM_STARTAPP_APP_ID. */
 const PLACEHOLDER_STARTAPP_APP_ID = '200000000';
 /** Ad settings that reach the app through its configuration, which Gradle evaluates as it builds (expo-constants). */
-export const AD_UNIT_SETTINGS = ['OM_ADMOB_BANNER_UNIT', 'OM_ADMOB_OPENING_UNIT', 'OM_ADMOB_ACTION_UNIT', 'OM_ADMOB_REWARDED_UNIT'];
+export const AD_UNIT_SETTINGS = [
+  'OM_ADMOB_BANNER_UNIT',
+  'OM_ADMOB_OPENING_UNIT',
+  'OM_ADMOB_ACTION_UNIT',
+  'OM_ADMOB_REWARDED_UNIT',
+];
 
 /**
  * A release build made from the development placeholders: the placeholder Firebase file
@@ -59,8 +64,11 @@ export function checkReleaseSettings(gradle: string, placeholderProjectId: strin
 
 const withReleaseSettings: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') throw new Error('with_release_settings: expects a Groovy app/build.gradle');
-    const placeholder = JSON.parse(readFileSync(join(mod.modRequest.projectRoot, PLACEHOLDER_GOOGLE_SERVICES), 'utf8')) as {
+    if (mod.modResults.language !== 'groovy')
+      throw new Error('with_release_settings: expects a Groovy app/build.gradle');
+    const placeholder = JSON.parse(
+      readFileSync(join(mod.modRequest.projectRoot, PLACEHOLDER_GOOGLE_SERVICES), 'utf8'),
+    ) as {
       project_info: { project_id: string };
     };
     mod.modResults.contents = checkReleaseSettings(mod.modResults.contents, placeholder.project_info.project_id);

@@ -44,18 +44,26 @@ export function signReleaseFromSettings(gradle: string): string {
   const androidBlock = /^android \{$/m;
   const signingConfigs = /^(    signingConfigs \{\n)/m;
   const releaseDebugKey = /(\n        release \{\n)(?:[ \t]*\/\/[^\n]*\n)*[ \t]*signingConfig signingConfigs\.debug\n/;
-  for (const [name, pattern] of [['android {', androidBlock], ['signingConfigs', signingConfigs], ['release signingConfig', releaseDebugKey]] as const) {
+  for (const [name, pattern] of [
+    ['android {', androidBlock],
+    ['signingConfigs', signingConfigs],
+    ['release signingConfig', releaseDebugKey],
+  ] as const) {
     if (!pattern.test(gradle)) throw new Error(`with_release_signing: ${name} not found in app/build.gradle`);
   }
   return gradle
     .replace(androidBlock, `${RELEASE_SIGNING_SETUP}android {`)
     .replace(signingConfigs, `$1${RELEASE_SIGNING_CONFIG}`)
-    .replace(releaseDebugKey, '$1            // Without the settings no signing config: release builds stay unsigned.\n            if (omReleaseSigned) signingConfig signingConfigs.release\n');
+    .replace(
+      releaseDebugKey,
+      '$1            // Without the settings no signing config: release builds stay unsigned.\n            if (omReleaseSigned) signingConfig signingConfigs.release\n',
+    );
 }
 
 const withReleaseSigning: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') throw new Error('with_release_signing: expects a Groovy app/build.gradle');
+    if (mod.modResults.language !== 'groovy')
+      throw new Error('with_release_signing: expects a Groovy app/build.gradle');
     mod.modResults.contents = signReleaseFromSettings(mod.modResults.contents);
     return mod;
   });

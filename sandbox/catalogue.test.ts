@@ -1,6 +1,6 @@
-import { settings } from '../src/config/runtime_settings';
-import { Serie } from '../src/models/serie';
-import { makeSerie } from '../src/testing/make_records';
+import { settings } from '@/config/runtime_settings';
+import { Serie } from '@/models/serie';
+import { createFakePreferencesFacility, FakePreferences } from '@/platform/preferences/fake';
 import {
   createNewUser,
   getEpisodes,
@@ -11,9 +11,9 @@ import {
   getServers,
   searchByName,
   sendSerieRequest,
-} from '../src/services/api/api_v1';
-import { createFakePreferencesFacility, FakePreferences } from '../src/platform/preferences/fake';
-import { initSharedPref, isFirstTime } from '../src/services/local_storage/shared_pref';
+} from '@/services/api/api_v1';
+import { initSharedPref, isFirstTime } from '@/services/local_storage/shared_pref';
+import { makeSerie } from '@/testing/make_records';
 import { PAGE_SIZE } from './data/catalogue_data';
 import { SERIES_NAMES } from './data/series_names';
 import { sandboxUnderTest } from './sandbox_under_test';
@@ -79,7 +79,7 @@ describe('the sample catalogue through the backend client', () => {
     }
   });
 
-  test('at least five complete latest episodes, whose links are the episode\'s server links', async () => {
+  test("at least five complete latest episodes, whose links are the episode's server links", async () => {
     const latest = (await getLatestEpisodes()) as Record<string, unknown>[];
     expect(latest.length).toBeGreaterThanOrEqual(5);
     for (const entry of latest) {
@@ -91,7 +91,13 @@ describe('the sample catalogue through the backend client', () => {
       if (hasVideoHostLinks) expect(links.length).toBeGreaterThan(0);
       expect(await getServers(entry._id as string, first._id as string)).toEqual(links);
       // The main page builds a series from an entry; the series screen then finds the episode.
-      const serie = makeSerie({ id: entry._id as string, name: entry.name as string, poster: entry.poster as string, seasons: 1, timestamp: 1 });
+      const serie = makeSerie({
+        id: entry._id as string,
+        name: entry.name as string,
+        poster: entry.poster as string,
+        seasons: 1,
+        timestamp: 1,
+      });
       const [list] = await getEpisodes(serie.id);
       expect(list!.episodes.some((e) => e.id === first._id && e.season === first.season)).toBe(true);
     }
@@ -181,7 +187,11 @@ describe('the sandbox answers', () => {
     ['no device id', '{"name":"x"}'],
     ['an empty name', '{"name":" ","device_id":"d"}'],
   ])('a series request with %s is refused', async (_label, body) => {
-    const response = await fetch(`${sandbox.origin}/api/v1/serieRequest`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    const response = await fetch(`${sandbox.origin}/api/v1/serieRequest`, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(response.status).toBe(400);
   });
 
@@ -189,9 +199,14 @@ describe('the sandbox answers', () => {
     const drop = await fetch(`${sandbox.origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":12}' });
     expect(drop.status).toBe(200);
     expect((await fetch(`${sandbox.origin}/api/v1/series?skip=0`)).status).toBe(200);
-    await expect(fetch(`${sandbox.origin}/api/v1/series?skip=12`).then((response) => response.text())).rejects.toThrow();
+    await expect(
+      fetch(`${sandbox.origin}/api/v1/series?skip=12`).then((response) => response.text()),
+    ).rejects.toThrow();
     expect((await fetch(`${sandbox.origin}/api/v1/series?skip=12`)).status).toBe(200);
-    const refused = await fetch(`${sandbox.origin}/control/drop`, { method: 'POST', body: '{"path":"series","skip":-1}' });
+    const refused = await fetch(`${sandbox.origin}/control/drop`, {
+      method: 'POST',
+      body: '{"path":"series","skip":-1}',
+    });
     expect(refused.status).toBe(400);
   });
 
@@ -203,7 +218,9 @@ describe('the sandbox answers', () => {
     await initSharedPref(createFakePreferencesFacility(new FakePreferences()));
     await createNewUser(device);
     expect(isFirstTime()).toBe(false);
-    let recorded = (await (await fetch(`${sandbox.origin}/control/registrations`)).json()) as { record: Record<string, unknown> }[];
+    let recorded = (await (await fetch(`${sandbox.origin}/control/registrations`)).json()) as {
+      record: Record<string, unknown>;
+    }[];
     expect(recorded).toHaveLength(1);
     expect(recorded[0]!.record).toMatchObject({ model: 'Pixel 6', sdkInt: 34, androidId: null });
 

@@ -1,9 +1,9 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Serie } from '@/models/serie';
 import { EDGE_SERIE_INDEX, PAGE_SIZE, sampleCatalogue, type SampleCatalogue } from './data/catalogue_data';
-import type { Serie } from '../src/models/serie';
 import { originOf, readBody, send, sendJson, type Handler } from './http_util';
 import { posterPng, posterSvg } from './posters/poster_art';
 import * as videoHosts from './video_hosts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * The catalogue backend under /api/v1/, with registration and series requests, over the
@@ -47,7 +47,9 @@ export interface Drop {
 /** Takes one drop for the request, when one matches it. */
 function takeDrop(path: string, url: URL): Drop | null {
   const skip = url.searchParams.get('skip');
-  const drop = state.drops.find((d) => d.times > 0 && d.path === path && (d.skip === undefined || String(d.skip) === skip));
+  const drop = state.drops.find(
+    (d) => d.times > 0 && d.path === path && (d.skip === undefined || String(d.skip) === skip),
+  );
   if (!drop) return null;
   drop.times -= 1;
   return drop;
@@ -134,7 +136,9 @@ function searchSeries(catalogue: SampleCatalogue, text: string) {
 async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
   try {
     const value: unknown = JSON.parse(await readBody(req, 64 * 1024));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -204,7 +208,8 @@ function poster(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   const index = catalogue.series.findIndex((s) => s.id === match[1]);
   if (index < 0) return false;
   const cache = { 'Cache-Control': 'public, max-age=86400' };
-  if (match[2] === 'svg') send(req, res, 200, posterSvg(index, catalogue.series[index]!.name), 'image/svg+xml; charset=utf-8', cache);
+  if (match[2] === 'svg')
+    send(req, res, 200, posterSvg(index, catalogue.series[index]!.name), 'image/svg+xml; charset=utf-8', cache);
   else send(req, res, 200, posterPng(index), 'image/png', cache);
   return true;
 }
@@ -230,7 +235,9 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL): Pro
   if (url.pathname === '/control/drop' && req.method === 'POST') {
     const drop = parseDrop(await readJsonObject(req));
     if (!drop) {
-      sendJson(req, res, 400, { error: 'expected {"path": text, "skip"?: whole number, "times"?: 1..100, "delayMs"?: 0..10000}' });
+      sendJson(req, res, 400, {
+        error: 'expected {"path": text, "skip"?: whole number, "times"?: 1..100, "delayMs"?: 0..10000}',
+      });
       return true;
     }
     state.drops.push(drop);

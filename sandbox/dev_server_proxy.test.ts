@@ -13,7 +13,9 @@ function startDevServer(): Promise<Server> {
     });
   });
   server.on('upgrade', (req, socket) => {
-    socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nX-Path: ${req.url}\r\n\r\n`);
+    socket.write(
+      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nX-Path: ${req.url}\r\n\r\n`,
+    );
     socket.on('data', (chunk: Buffer) => socket.write(`echo:${chunk.toString()}`));
     socket.on('end', () => socket.end());
   });
@@ -50,7 +52,9 @@ describe('the sandbox in front of the development server', () => {
 
     const bundle = await fetch(`${origin}/index.ts.bundle?platform=web&dev=true`);
     expect(bundle.headers.get('x-dev-server')).toBe('yes');
-    expect(await bundle.text()).toBe(`GET /index.ts.bundle?platform=web&dev=true host=127.0.0.1:${portOf(sandbox)} body=`);
+    expect(await bundle.text()).toBe(
+      `GET /index.ts.bundle?platform=web&dev=true host=127.0.0.1:${portOf(sandbox)} body=`,
+    );
 
     const posted = await fetch(`${origin}/symbolicate`, { method: 'POST', body: '{"stack":[]}' });
     expect(await posted.text()).toMatch(/^POST \/symbolicate host=\S+ body=\{"stack":\[\]\}$/);

@@ -1,8 +1,8 @@
 import { request } from 'node:http';
-import type { IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import type { Duplex } from 'node:stream';
 import type { Handler } from './http_util';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /**
  * Hands what the sandbox does not answer itself to Expo's development server at `target`

@@ -9,7 +9,7 @@ function runDecoder(packed: string): unknown {
 }
 
 const script =
-  "var s='it\\'s \\\\ ok',re=/\\\\d+/;jwplayer(\"v\").setup({file:\"https://cdn.example.net/a_b/v.mp4\",n:[0,1,2,10,62,95]});f(s,s,re)";
+  'var s=\'it\\\'s \\\\ ok\',re=/\\\\d+/;jwplayer("v").setup({file:"https://cdn.example.net/a_b/v.mp4",n:[0,1,2,10,62,95]});f(s,s,re)';
 
 describe('pack', () => {
   test.each([2, 10, 16, 36, 62, 95])('the page decoder at radix %i gives back the script', (radix) => {

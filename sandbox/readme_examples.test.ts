@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import { parseRemoteMessage } from '../src/platform/messaging/remote_message';
+import { parseRemoteMessage } from '@/platform/messaging/remote_message';
 import { sandboxUnderTest } from './sandbox_under_test';
 
 /** The address the sandbox README's examples name (`npm start`'s default). */
@@ -57,7 +57,12 @@ function readmeExamples(): Example[] {
         else url = word;
       }
       if (!url?.startsWith(DOCUMENTED_ORIGIN)) throw new Error(`an example names another address: ${line}`);
-      examples.push({ line, method, path: url.slice(DOCUMENTED_ORIGIN.length), ...(body !== undefined ? { body } : {}) });
+      examples.push({
+        line,
+        method,
+        path: url.slice(DOCUMENTED_ORIGIN.length),
+        ...(body !== undefined ? { body } : {}),
+      });
     }
   }
   return examples;
@@ -106,7 +111,10 @@ function listen(): Promise<{ next: () => Promise<PushEvent>; close: () => void }
 }
 
 async function loadAd(network: string, format: string): Promise<{ fill: boolean }> {
-  const response = await fetch(`${sandbox.origin}/sink/ads`, { method: 'POST', body: JSON.stringify({ network, format, action: 'load' }) });
+  const response = await fetch(`${sandbox.origin}/sink/ads`, {
+    method: 'POST',
+    body: JSON.stringify({ network, format, action: 'load' }),
+  });
   return (await response.json()) as { fill: boolean };
 }
 
@@ -115,7 +123,14 @@ describe('the sandbox README', () => {
 
   test('documents the control endpoints with examples', () => {
     const paths = new Set(examples.map((e) => e.path.split('?')[0]));
-    for (const path of ['/control/scenario', '/control/ads', '/control/push', '/control/drop', '/control/catalogue', '/control/reset']) {
+    for (const path of [
+      '/control/scenario',
+      '/control/ads',
+      '/control/push',
+      '/control/drop',
+      '/control/catalogue',
+      '/control/reset',
+    ]) {
       expect(paths).toContain(path);
     }
   });
@@ -150,8 +165,14 @@ describe('the sandbox README', () => {
           // What later loads get follows what the example set.
           const fill = sent.fill;
           const expected = (network: string, format: string) =>
-            typeof fill === 'boolean' ? fill : ((fill as Record<string, boolean> | undefined)?.[`${network}.${format}`] ?? true);
-          for (const [network, format] of [['admob', 'banner'], ['admob', 'rewarded'], ['startapp', 'interstitial']] as const) {
+            typeof fill === 'boolean'
+              ? fill
+              : ((fill as Record<string, boolean> | undefined)?.[`${network}.${format}`] ?? true);
+          for (const [network, format] of [
+            ['admob', 'banner'],
+            ['admob', 'rewarded'],
+            ['startapp', 'interstitial'],
+          ] as const) {
             expect({ ad: `${network}.${format}`, fill: (await loadAd(network, format)).fill }).toEqual({
               ad: `${network}.${format}`,
               fill: expected(network, format),

@@ -1,5 +1,5 @@
-import type { Handler } from './http_util';
 import { originOf, readBody, sendJson } from './http_util';
+import type { Handler } from './http_util';
 
 /** The installed version of the app, as app.config.ts names it. */
 export const APP_VERSION = '1.0.0';

@@ -1,6 +1,6 @@
+import { startSandbox } from './server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startSandbox } from './server';
 
 export interface SandboxUnderTest {
   server: Server;

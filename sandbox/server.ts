@@ -1,15 +1,15 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
-import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { Duplex } from 'node:stream';
 import { handleCatalogue } from './catalogue';
 import { devServerHandler, forwardUpgrade } from './dev_server_proxy';
 import { CORS_HEADERS, type Handler, sendJson } from './http_util';
 import { handleRemoteConfig } from './remote_config';
 import { handleSinks } from './sinks';
 import { handleVideoHosts } from './video_hosts';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 const HANDLERS: Handler[] = [handleRemoteConfig, handleCatalogue, handleVideoHosts, handleSinks];
 
@@ -130,7 +130,10 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Server> {
   };
   const server = createServer(listener);
   const { devServer } = options;
-  if (devServer) server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => forwardUpgrade(devServer, req, socket, head));
+  if (devServer)
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+      forwardUpgrade(devServer, req, socket, head),
+    );
   answerTlsToo(server, listener);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

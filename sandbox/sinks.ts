@@ -1,6 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { adImageSvg, isAdImageName } from './ads/placeholders';
 import { CORS_HEADERS, type Handler, readBody, send, sendJson } from './http_util';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * Recorders of what the web build reports, and the push stream it listens to:
@@ -122,7 +122,8 @@ function optionalNumber(body: Record<string, unknown>, key: string): number | un
 
 function readEvent(body: Record<string, unknown>): RecordedEvent {
   const name = body.name;
-  if (typeof name !== 'string' || name === '' || name.length > 100) throw new BadRequest('"name" must be a text of 1 to 100 characters');
+  if (typeof name !== 'string' || name === '' || name.length > 100)
+    throw new BadRequest('"name" must be a text of 1 to 100 characters');
   const params: Record<string, string | number> = {};
   if (body.params !== undefined && body.params !== null) {
     if (!isRecord(body.params)) throw new BadRequest('"params" must be an object');
@@ -187,7 +188,8 @@ function readAdSettings(body: Record<string, unknown>): AdSettings {
     const value = body[key];
     if (value === undefined) return {};
     if (typeof value === 'boolean') return { '*': value };
-    if (!isRecord(value)) throw new BadRequest(`"${key}" must be true or false, or map "network.format" to true or false`);
+    if (!isRecord(value))
+      throw new BadRequest(`"${key}" must be true or false, or map "network.format" to true or false`);
     const out: Record<string, boolean> = {};
     for (const [name, on] of Object.entries(value)) {
       if (typeof on !== 'boolean') throw new BadRequest(`"${key}.${name}" must be true or false`);
@@ -299,7 +301,12 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promi
       return true;
     case '/control/events':
       if (method !== 'GET') break;
-      sendJson(req, res, 200, list(url, state.events, (e) => !url.searchParams.has('name') || e.name === url.searchParams.get('name')));
+      sendJson(
+        req,
+        res,
+        200,
+        list(url, state.events, (e) => !url.searchParams.has('name') || e.name === url.searchParams.get('name')),
+      );
       return true;
     case '/control/ads':
       if (method === 'GET') {

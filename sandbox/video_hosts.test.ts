@@ -4,9 +4,9 @@ import { get } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { ResponseTooLargeException } from '../src/platform/http/types';
-import { getDirectLink, resolverFor } from '../src/services/servers/fetch_servers';
-import { LinkResolutionError } from '../src/services/servers/resolution_error';
+import { ResponseTooLargeException } from '@/platform/http/types';
+import { getDirectLink, resolverFor } from '@/services/servers/fetch_servers';
+import { LinkResolutionError } from '@/services/servers/resolution_error';
 import { kMediaDir } from './hosts/media';
 import { sandboxUnderTest } from './sandbox_under_test';
 import { sampleLinksFor, serverLinksFor } from './video_hosts';
@@ -55,7 +55,14 @@ async function expectPlayable(address: string, link: string): Promise<void> {
 }
 
 describe("an episode's server links", () => {
-  const kinds = ['getXvideoSharing', 'getXvideoSharing', 'fetchDaily', 'getXvideoSharing', 'getXvideoSharing', 'fetchOkru'];
+  const kinds = [
+    'getXvideoSharing',
+    'getXvideoSharing',
+    'fetchDaily',
+    'getXvideoSharing',
+    'getXvideoSharing',
+    'fetchOkru',
+  ];
 
   test.each([0, 1, 2, 3, 4])('server %i resolves to an address that plays', async (index) => {
     const link = serverLinksFor(sandbox.origin, '12', '345')[index]!;
@@ -76,7 +83,9 @@ describe("an episode's server links", () => {
   });
 
   test('the TLS side refuses a client that does not trust the sandbox certificate', async () => {
-    await expect(getOverTls(`${sandbox.origin.replace('http:', 'https:')}/cdn/hls/clock.m3u8`, false)).rejects.toThrow(/self.signed|certificate/i);
+    await expect(getOverTls(`${sandbox.origin.replace('http:', 'https:')}/cdn/hls/clock.m3u8`, false)).rejects.toThrow(
+      /self.signed|certificate/i,
+    );
   });
 
   test.each(['book', 'token', 'daily', 'okru', 'uqload', 'OK', 'ok/../daily', 'مسلسل', 'a 300-character id'])(
@@ -259,10 +268,23 @@ describe('media', () => {
       // Asynchronous: the sandbox answers from this very process.
       const { stdout: out } = await promisify(execFile)(
         'ffprobe',
-        ['-v', 'error', '-headers', `Referer: ${kReferer}\r\n`, '-show_entries', 'format=duration:stream=codec_name,width,height', '-of', 'json', sandbox.origin + path],
+        [
+          '-v',
+          'error',
+          '-headers',
+          `Referer: ${kReferer}\r\n`,
+          '-show_entries',
+          'format=duration:stream=codec_name,width,height',
+          '-of',
+          'json',
+          sandbox.origin + path,
+        ],
         { encoding: 'utf8', timeout: 20_000 },
       );
-      const info = JSON.parse(out) as { format: { duration: string }; streams: { codec_name: string; width?: number; height?: number }[] };
+      const info = JSON.parse(out) as {
+        format: { duration: string };
+        streams: { codec_name: string; width?: number; height?: number }[];
+      };
       expect(Number(info.format.duration)).toBeCloseTo(6, 0);
       expect(info.streams.map((s) => s.codec_name).sort()).toEqual(['aac', 'h264']);
       expect(info.streams.find((s) => s.codec_name === 'h264')).toMatchObject({ width: 320, height: 180 });

@@ -1,10 +1,10 @@
-import type { Handler } from './http_util';
 import { videoIdFor } from './hosts/addresses';
 import { handleDaily } from './hosts/daily';
 import { isMediaFile, sendMedia } from './hosts/media';
 import { handleOkru } from './hosts/okru';
 import { handlePlayerPages } from './hosts/player_pages';
 import { handleUqload } from './hosts/uqload';
+import type { Handler } from './http_util';
 
 /**
  * The stand-in video hosts: a Dailymotion-style metadata service (/daily/), OK.ru-style
@@ -59,7 +59,11 @@ export function serverLinksFor(origin: string, serieId: string, episodeId: strin
  */
 export function edgeLinksFor(origin: string, serieId: string, episodeId: string): string[] {
   const base = trimOrigin(origin);
-  return [`${base}/player/moved/${videoIdFor(serieId, episodeId)}.html`, `${base}/daily/embed/video/padded`, `${base}/daily/embed/video/heavy`];
+  return [
+    `${base}/player/moved/${videoIdFor(serieId, episodeId)}.html`,
+    `${base}/daily/embed/video/padded`,
+    `${base}/daily/embed/video/heavy`,
+  ];
 }
 
 /** One link of every page kind the hosts have, failures included, by name. */

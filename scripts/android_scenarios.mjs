@@ -15,4 +15,6 @@ if (!vm.path) {
   console.log(`Android scenarios skipped: no Hermes VM (${vm.why}); set HERMES_VM to run them`);
   process.exit(0);
 }
-run('npx', ['tsx', '--test', '--test-reporter=spec', 'tools/android_host/scenarios.ts'], { env: { HERMES_VM: vm.path } });
+run('npx', ['tsx', '--test', '--test-reporter=spec', 'tools/android_host/scenarios.ts'], {
+  env: { HERMES_VM: vm.path },
+});

@@ -3,7 +3,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, run } from './lib.mjs';
 
-const files = readdirSync(join(ROOT, 'bench')).filter((name) => /\.(mjs|ts)$/.test(name)).sort();
+const files = readdirSync(join(ROOT, 'bench'))
+  .filter((name) => /\.(mjs|ts)$/.test(name))
+  .sort();
 for (const name of files) {
   const path = join('bench', name);
   if (name.endsWith('.ts')) run('npx', ['tsx', path]);

@@ -44,11 +44,15 @@ function watchExit(child, name) {
 }
 
 console.log(`\nStarting Expo's development server for the web (port ${devPort}).`);
-const expo = spawn(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--port', String(devPort), '--localhost'], {
-  cwd: ROOT,
-  env,
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
+const expo = spawn(
+  process.execPath,
+  [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--port', String(devPort), '--localhost'],
+  {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  },
+);
 children.push(expo);
 watchExit(expo, "Expo's development server");
 
@@ -64,7 +68,9 @@ async function devServerReady() {
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  console.error(`\nExpo's development server did not answer within ${DEV_SERVER_START_MS / 1000} s; its messages are above.`);
+  console.error(
+    `\nExpo's development server did not answer within ${DEV_SERVER_START_MS / 1000} s; its messages are above.`,
+  );
   stop(1);
 }
 await devServerReady();
@@ -78,6 +84,10 @@ try {
 }
 children.push(sandbox);
 watchExit(sandbox, 'The sandbox');
-console.log(`\nOstavan Mirzel (development) is running: open http://127.0.0.1:${port}/ (a phone-sized window suits it best).`);
-console.log('The first load bundles the app (under a minute); after that a saved change shows in the page at once (Fast Refresh).');
+console.log(
+  `\nOstavan Mirzel (development) is running: open http://127.0.0.1:${port}/ (a phone-sized window suits it best).`,
+);
+console.log(
+  'The first load bundles the app (under a minute); after that a saved change shows in the page at once (Fast Refresh).',
+);
 console.log('Sandbox controls and recipes: sandbox/README.md. Ctrl+C stops both.');

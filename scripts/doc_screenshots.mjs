@@ -30,19 +30,26 @@ function filesUnder(dir) {
 const output = mkdtempSync(join(tmpdir(), 'om-doc-shots-'));
 try {
   const specs = [...new Set(Object.values(PICTURES))];
-  const result = spawnSync(process.execPath, ['scripts/e2e.mjs', '--output', output, ...specs], { cwd: ROOT, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['scripts/e2e.mjs', '--output', output, ...specs], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   const taken = filesUnder(output);
   const missing = [];
   mkdirSync(DOCS, { recursive: true });
   for (const name of Object.keys(PICTURES)) {
     // The latest one, should a test have run again.
-    const [newest] = taken.filter((path) => path.endsWith(`/${name}`)).sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+    const [newest] = taken
+      .filter((path) => path.endsWith(`/${name}`))
+      .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
     if (newest) copyFileSync(newest, join(DOCS, name));
     else missing.push(name);
   }
   console.log(`\n${Object.keys(PICTURES).length - missing.length} pictures written into docs/screenshots.`);
   if (missing.length > 0 || result.status !== 0) {
-    console.error(`Not taken: ${missing.join(', ') || 'none'}; the browser tests ${result.status === 0 ? 'passed' : 'failed'} (see above).`);
+    console.error(
+      `Not taken: ${missing.join(', ') || 'none'}; the browser tests ${result.status === 0 ? 'passed' : 'failed'} (see above).`,
+    );
     process.exit(1);
   }
 } finally {

@@ -13,10 +13,14 @@ const sandbox = await startSandbox(port, dist);
 let status = 1;
 try {
   const { spawnSync } = await import('node:child_process');
-  const result = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, CHROMIUM_PATH: chromium },
-  });
+  const result = spawnSync(
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, CHROMIUM_PATH: chromium },
+    },
+  );
   status = result.status ?? 1;
 } finally {
   sandbox.kill('SIGTERM');

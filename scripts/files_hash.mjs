@@ -34,4 +34,3 @@ export function buildSettingsInEnv(env = process.env) {
     .filter(([name]) => name.startsWith('OM_') || name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
 }
-

@@ -7,13 +7,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
-
 import { ROOT } from './lib.mjs';
 
 function sharedHermes() {
   for (let dir = resolve(ROOT, '..'); ; dir = dirname(dir)) {
     const candidate = join(dir, 'shared', 'hermes');
-    if (existsSync(candidate) || dirname(dir) === dir) return existsSync(candidate) ? candidate : resolve(ROOT, '..', 'shared', 'hermes');
+    if (existsSync(candidate) || dirname(dir) === dir)
+      return existsSync(candidate) ? candidate : resolve(ROOT, '..', 'shared', 'hermes');
   }
 }
 

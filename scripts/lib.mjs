@@ -1,11 +1,10 @@
 // Shared pieces of the project's command-line scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { loadEntryAfterPaint } from './entry_after_paint.mjs';
 import { buildSettingsInEnv, filesHash } from './files_hash.mjs';
 
@@ -14,7 +13,12 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Runs a command in the repository; exits the script when it fails. */
 export function run(command, args, options = {}) {
   console.log(`\n$ ${[command, ...args].join(' ')}`);
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
   if (result.status !== 0) {
     console.error(`\n${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
     process.exit(result.status || 1);
@@ -38,7 +42,9 @@ export function lockedPackageCount(lockFile = join(ROOT, 'package-lock.json')) {
 export function npmInstallProgress(logsDir, total) {
   let text;
   try {
-    const logs = readdirSync(logsDir).filter((name) => name.endsWith('.log')).sort();
+    const logs = readdirSync(logsDir)
+      .filter((name) => name.endsWith('.log'))
+      .sort();
     if (logs.length === 0) return 'starting';
     text = readFileSync(join(logsDir, logs[logs.length - 1]), 'utf8');
   } catch {
@@ -194,7 +200,11 @@ const WEB_INPUTS = [
  * in the environment and the remote configuration address.
  */
 export function webInputsHash(remoteConfigUrl, root = ROOT, env = process.env) {
-  return filesHash(WEB_INPUTS, JSON.stringify({ settings: buildSettingsInEnv(env), remoteConfigUrl, node: process.version }), root);
+  return filesHash(
+    WEB_INPUTS,
+    JSON.stringify({ settings: buildSettingsInEnv(env), remoteConfigUrl, node: process.version }),
+    root,
+  );
 }
 
 const BUILD_STAMP = '.build-inputs';
@@ -211,7 +221,11 @@ export function exportWebIfChanged(outDir, remoteConfigUrl) {
     console.log(`\nThe web build in ${outDir} is up to date (nothing it is made from changed).`);
     return false;
   }
-  console.log(previous === null ? `\nBuilding the web app into ${outDir}.` : `\nSources changed since the last build: building the web app into ${outDir}.`);
+  console.log(
+    previous === null
+      ? `\nBuilding the web app into ${outDir}.`
+      : `\nSources changed since the last build: building the web app into ${outDir}.`,
+  );
   exportWeb(outDir, remoteConfigUrl);
   writeFileSync(stamp, `${inputs}\n`);
   return true;

@@ -8,7 +8,8 @@ import { deflateSync } from 'node:zlib';
 
 const inRoundRect = (x, y, x0, y0, x1, y1, r) => {
   if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r), cy = Math.min(Math.max(y, y0 + r), y1 - r);
+  const cx = Math.min(Math.max(x, x0 + r), x1 - r),
+    cy = Math.min(Math.max(y, y0 + r), y1 - r);
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 };
 
@@ -29,22 +30,35 @@ function writePng(name, size, colourAt) {
     return (c ^ 0xffffffff) >>> 0;
   };
   const chunk = (type, data) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
     const td = Buffer.concat([Buffer.from(type), data]);
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
     return Buffer.concat([len, td, c]);
   };
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0); ihdr.writeUInt32BE(size, 4); ihdr[8] = 8; ihdr[9] = 6;
-  writeFileSync(new URL(`../assets/${name}`, import.meta.url), Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
-  ]));
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  writeFileSync(
+    new URL(`../assets/${name}`, import.meta.url),
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
 }
 
 // The launcher icon, on a 512 grid.
 {
-  const bg = [0x11, 0x18, 0x20], red = [0xba, 0x29, 0x29], panel = [0x1c, 0x26, 0x33], white = [255, 255, 255];
+  const bg = [0x11, 0x18, 0x20],
+    red = [0xba, 0x29, 0x29],
+    panel = [0x1c, 0x26, 0x33],
+    white = [255, 255, 255];
   const inTri = (x, y) => x >= 210 && x <= 330 && Math.abs(y - 236) <= (330 - x) * 0.6;
   writePng('icon.png', 512, (x, y) => {
     let c = bg;
@@ -60,7 +74,8 @@ function writePng(name, size, colourAt) {
 // margin of 4, the frame and stand thick enough to read at 24 px. Each pixel is sampled
 // 4 x 4 times so that the edges are smooth.
 {
-  const S = 96, SUB = 4;
+  const S = 96,
+    SUB = 4;
   const inShape = (x, y) => {
     const frame = inRoundRect(x, y, 6, 14, 90, 70, 10) && !inRoundRect(x, y, 14, 22, 82, 62, 4);
     const play = x >= 38 && x <= 62 && Math.abs(y - 42) <= (62 - x) * 0.55;

@@ -23,11 +23,15 @@ try {
 sandbox.once('exit', (code, signal) => {
   if (stopping) return;
   const how = signal ? `was stopped by ${signal}` : `exited with code ${code}`;
-  console.error(`\nThe sandbox ${how}, so the app is no longer served; its last messages are above. Run npm start again.`);
+  console.error(
+    `\nThe sandbox ${how}, so the app is no longer served; its last messages are above. Run npm start again.`,
+  );
   process.exit(1);
 });
 console.log(`\nOstavan Mirzel is running: open http://127.0.0.1:${port}/ (a phone-sized window suits it best).`);
-console.log('Launch scenarios: POST /control/scenario {"scenario": "maintenance"} (see sandbox/README.md). Ctrl+C stops.');
+console.log(
+  'Launch scenarios: POST /control/scenario {"scenario": "maintenance"} (see sandbox/README.md). Ctrl+C stops.',
+);
 const stop = () => {
   stopping = true;
   sandbox.kill('SIGTERM');

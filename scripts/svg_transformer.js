@@ -1,7 +1,7 @@
 // Metro transformer: SVG files become components (react-native-svg) on Android, and plain
 // image addresses on the web, where the browser draws SVG itself.
-const svgTransformer = require('react-native-svg-transformer/expo');
 const { getExpoTransformer } = require('react-native-svg-transformer');
+const svgTransformer = require('react-native-svg-transformer/expo');
 
 const upstream = getExpoTransformer();
 

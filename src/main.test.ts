@@ -14,7 +14,10 @@ function mockStep<T>(step: string, body: () => T): T {
 }
 
 jest.mock('./platform/launch_screen', () => ({
-  launchScreen: { keep: () => mockStep('keep', () => mockLog.push('launch screen kept')), hide: () => mockLog.push('launch screen hidden') },
+  launchScreen: {
+    keep: () => mockStep('keep', () => mockLog.push('launch screen kept')),
+    hide: () => mockLog.push('launch screen hidden'),
+  },
 }));
 jest.mock('./platform/firebase_core', () => ({
   firebaseCore: { initializeApp: () => mockStep('firebase', async () => void mockLog.push('firebase')) },
@@ -134,7 +137,9 @@ test('the root is shown when the orientation lock fails (a push message started 
   mockLog.length = 0;
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await main();
-  mockRefusal.refuse?.(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }));
+  mockRefusal.refuse?.(
+    Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }),
+  );
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockLog[mockLog.length - 1]).toBe('root shown');
   expect(log).toHaveBeenCalledWith('orientation lock failed', expect.any(Error));

@@ -2,13 +2,13 @@ import { NavigationController, setNavigationController } from './controllers/nav
 import { documents } from './platform/documents';
 import { firebaseCore } from './platform/firebase_core';
 import { launchScreen } from './platform/launch_screen';
+import { log } from './platform/log';
 import { messaging } from './platform/messaging';
 import { notifications } from './platform/notifications';
 import { orientation } from './platform/orientation';
 import { channel, firebaseMessagingBackgroundHandler } from './services/firebase_fcm/fcm';
 import { MyApp } from './ui/my_app';
 import { showRoot } from './ui/root_view';
-import { log } from './platform/log';
 
 type StartServices = typeof import('./start_services');
 
@@ -30,7 +30,9 @@ export async function main(): Promise<void> {
   await attemptAsync('firebase', () => firebaseCore.initializeApp());
   const later = attemptValue('later services', startServices);
   if (later) attempt('ads', () => startAds(later));
-  attempt('background message handler', () => messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+  attempt('background message handler', () =>
+    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler),
+  );
   await attemptAsync('notification channel', createChannel);
   await attemptAsync('notification presentation', () =>
     messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
@@ -99,7 +101,13 @@ async function createChannel(): Promise<void> {
   if (android) await android.createNotificationChannel(channel);
 }
 
-async function openBoxStore({ initBoxStore, registerAdapter, watchAppStateForSync, SerieAdapter, _openBoxes }: StartServices): Promise<void> {
+async function openBoxStore({
+  initBoxStore,
+  registerAdapter,
+  watchAppStateForSync,
+  SerieAdapter,
+  _openBoxes,
+}: StartServices): Promise<void> {
   const directory = await documents.documentsDirectory();
   initBoxStore(directory);
   registerAdapter(0, new SerieAdapter());

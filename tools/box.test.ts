@@ -2,12 +2,11 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
-import { Serie } from '../src/models/serie';
-import { SerieAdapter } from '../src/models/serie.g';
-import { createBoxStore } from '../src/platform/box_store/box_store';
-import { crc32 } from '../src/platform/box_store/crc32';
-import { nodeFileSystem } from '../src/platform/box_store/node_fs';
+import { Serie } from '@/models/serie';
+import { SerieAdapter } from '@/models/serie.g';
+import { createBoxStore } from '@/platform/box_store/box_store';
+import { crc32 } from '@/platform/box_store/crc32';
+import { nodeFileSystem } from '@/platform/box_store/node_fs';
 import { runBoxTool } from './box';
 
 let dir: string;
@@ -33,7 +32,11 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 function run(...args: string[]): { code: number; out: string[]; err: string[] } {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runBoxTool(args, (l) => out.push(l), (l) => err.push(l));
+  const code = runBoxTool(
+    args,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
   return { code, out, err };
 }
 
@@ -64,8 +67,13 @@ test('verify counts frames and entries and tells where a repair would cut, chang
   const before = fs.readFileSync(file);
   const damaged = run('verify', file);
   expect(damaged.code).toBe(1);
-  expect(damaged.out).toContain(`repair: would cut at offset ${sound}, dropping 6 bytes (frame of 64 bytes is cut off)`);
-  expect(run('dump', file)).toMatchObject({ code: 1, err: [`damaged from offset ${sound}: frame of 64 bytes is cut off`] });
+  expect(damaged.out).toContain(
+    `repair: would cut at offset ${sound}, dropping 6 bytes (frame of 64 bytes is cut off)`,
+  );
+  expect(run('dump', file)).toMatchObject({
+    code: 1,
+    err: [`damaged from offset ${sound}: frame of 64 bytes is cut off`],
+  });
   expect(fs.readFileSync(file)).toEqual(before);
   expect(fs.readdirSync(dir)).toEqual(['favseries.box']);
 });
@@ -80,9 +88,14 @@ test('an unreadable frame is listed with the entries around it, not thrown', () 
   const result = run('verify', file);
   expect(result.code).toBe(1);
   expect(result.out).toContain('unreadable: 1 frame(s), kept in the file and left out of the box');
-  expect(result.out).toContain(`  unreadable frame at offset 0 (${length} bytes, an unreadable key): unsupported key type 7`);
+  expect(result.out).toContain(
+    `  unreadable frame at offset 0 (${length} bytes, an unreadable key): unsupported key type 7`,
+  );
   expect(result.out).toContain('live entries: 2');
-  expect(run('dump', file)).toMatchObject({ code: 1, err: [`unreadable frame at offset 0 (${length} bytes, an unreadable key): unsupported key type 7`] });
+  expect(run('dump', file)).toMatchObject({
+    code: 1,
+    err: [`unreadable frame at offset 0 (${length} bytes, an unreadable key): unsupported key type 7`],
+  });
 });
 
 test('bad arguments and unreadable files give the usage or the reason', () => {

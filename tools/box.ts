@@ -17,13 +17,12 @@
  * arguments.
  */
 import * as fs from 'node:fs';
-
-import { SerieAdapter } from '../src/models/serie.g';
-import { shouldCompact } from '../src/platform/box_store/compaction_rule';
-import { parseFrames, type UnreadableFrame } from '../src/platform/box_store/frame_codec';
-import { OrderedMap } from '../src/platform/box_store/ordered_map';
-import type { BoxKey } from '../src/platform/box_store/types';
-import { AdapterRegistry } from '../src/platform/box_store/value_codec';
+import { SerieAdapter } from '@/models/serie.g';
+import { shouldCompact } from '@/platform/box_store/compaction_rule';
+import { parseFrames, type UnreadableFrame } from '@/platform/box_store/frame_codec';
+import { OrderedMap } from '@/platform/box_store/ordered_map';
+import type { BoxKey } from '@/platform/box_store/types';
+import { AdapterRegistry } from '@/platform/box_store/value_codec';
 
 const kUsage = 'usage: npm run box -- dump FILE | verify FILE';
 
@@ -76,9 +75,7 @@ function jsonValue(value: unknown): unknown {
 }
 
 export function dumpLines(report: BoxReport): string[] {
-  return report.entries
-    .keys()
-    .map((key: BoxKey) => JSON.stringify({ key, value: jsonValue(report.entries.get(key)) }));
+  return report.entries.keys().map((key: BoxKey) => JSON.stringify({ key, value: jsonValue(report.entries.get(key)) }));
 }
 
 function unreadableLine(frame: UnreadableFrame): string {
@@ -104,11 +101,7 @@ export function verifyLines(report: BoxReport): string[] {
   ];
 }
 
-export function runBoxTool(
-  args: readonly string[],
-  out: (line: string) => void,
-  err: (line: string) => void,
-): number {
+export function runBoxTool(args: readonly string[], out: (line: string) => void, err: (line: string) => void): number {
   const [command, file, ...rest] = args;
   if ((command !== 'dump' && command !== 'verify') || file === undefined || rest.length > 0) {
     err(kUsage);

@@ -16,11 +16,10 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
-import { FaultPlan, faultyFileSystem } from '../src/testing/fault_fs';
-import { nodeFileSystem } from '../src/platform/box_store/node_fs';
-import { readSoundFrames, testStore } from '../src/testing/box_store_support';
-import type { BoxKey, FileSystemPort } from '../src/platform/box_store/types';
+import { nodeFileSystem } from '@/platform/box_store/node_fs';
+import type { BoxKey, FileSystemPort } from '@/platform/box_store/types';
+import { readSoundFrames, testStore } from '@/testing/box_store_support';
+import { FaultPlan, faultyFileSystem } from '@/testing/fault_fs';
 
 function check(condition: boolean, what: string): void {
   console.log(`  ${condition ? 'ok  ' : 'FAIL'} ${what}`);
@@ -69,7 +68,10 @@ async function run(label: string, port: FileSystemPort, mount: string): Promise<
 
   const opened = testStore(dir, port);
   const damaged = await opened.store.openBox('episodes').catch((error: Error) => error);
-  check(!(damaged instanceof Error), `the damaged box opens on a full disk${damaged instanceof Error ? `: ${damaged.message}` : ''}`);
+  check(
+    !(damaged instanceof Error),
+    `the damaged box opens on a full disk${damaged instanceof Error ? `: ${damaged.message}` : ''}`,
+  );
   if (damaged instanceof Error) return;
   check(damaged.length === kept.size, `it holds the ${kept.size} entries before the damage (${damaged.length})`);
 

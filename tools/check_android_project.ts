@@ -20,11 +20,25 @@ const RES = 'app/src/main/res';
 const BUILD_GRADLE = 'app/build.gradle';
 const FIREBASE_JSON = '../firebase.json';
 const BACKGROUND = '#111820';
-const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED'];
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'RECEIVE_BOOT_COMPLETED',
+];
 /** Attributes of <application> that a library's manifest must neither break the merge over nor change. */
 const REPLACED_ATTRIBUTES = ['android:supportsRtl', 'android:allowBackup'];
 /** What a release build must not be made from unawares (plugins/with_release_settings.ts). */
-const RELEASE_SETTINGS = ['OM_GOOGLE_SERVICES_FILE', 'OM_ADMOB_APP_ID', 'OM_ADMOB_BANNER_UNIT', 'OM_ADMOB_OPENING_UNIT', 'OM_ADMOB_ACTION_UNIT', 'OM_ADMOB_REWARDED_UNIT', 'OM_STARTAPP_APP_ID'];
+const RELEASE_SETTINGS = [
+  'OM_GOOGLE_SERVICES_FILE',
+  'OM_ADMOB_APP_ID',
+  'OM_ADMOB_BANNER_UNIT',
+  'OM_ADMOB_OPENING_UNIT',
+  'OM_ADMOB_ACTION_UNIT',
+  'OM_ADMOB_REWARDED_UNIT',
+  'OM_STARTAPP_APP_ID',
+];
 const OPENED_SCHEMES = ['http', 'https', 'market'];
 
 // ---- reading XML (xml2js shape: attributes in `$`, text in `_`, children in arrays) ----
@@ -32,7 +46,9 @@ const OPENED_SCHEMES = ['http', 'https', 'market'];
 type Element = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 
 const children = (element: Element | undefined, name: string): Element[] =>
-  ((element?.[name] as unknown[] | undefined) ?? []).map((child) => (typeof child === 'string' ? { _: child } : (child as Element)));
+  ((element?.[name] as unknown[] | undefined) ?? []).map((child) =>
+    typeof child === 'string' ? { _: child } : (child as Element),
+  );
 const attr = (element: Element | undefined, name: string): string | undefined => element?.$?.[name];
 
 async function readXml(files: ProjectFiles, file: string): Promise<Element | null> {
@@ -78,15 +94,19 @@ function resolveColour(value: string | undefined, colours: Map<string, string> |
   return undefined;
 }
 
-const isWhite = (argb: string | undefined) => argb !== undefined && argb.slice(3) === 'FFFFFF' && argb.slice(1, 3) !== '00';
+const isWhite = (argb: string | undefined) =>
+  argb !== undefined && argb.slice(3) === 'FFFFFF' && argb.slice(1, 3) !== '00';
 
 // ---- reading PNG ----
 
 /** Decodes an 8-bit, non-interlaced PNG into RGBA pixels; null for any other kind. */
 export function decodePng(bytes: Buffer): { width: number; height: number; rgba: Buffer } | null {
   if (bytes.length < 8 || bytes.readUInt32BE(0) !== 0x89504e47) return null;
-  let width = 0, height = 0, colourType = 0;
-  let palette: Buffer = Buffer.alloc(0), transparency: Buffer = Buffer.alloc(0);
+  let width = 0,
+    height = 0,
+    colourType = 0;
+  let palette: Buffer = Buffer.alloc(0),
+    transparency: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
   for (let at = 8; at + 8 <= bytes.length; ) {
     const length = bytes.readUInt32BE(at);
@@ -115,7 +135,10 @@ export function decodePng(bytes: Buffer): { width: number; height: number; rgba:
       const up = y > 0 ? rows[(y - 1) * stride + x]! : 0;
       const upLeft = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels]! : 0;
       const paeth = () => {
-        const p = left + up - upLeft, pa = Math.abs(p - left), pb = Math.abs(p - up), pc = Math.abs(p - upLeft);
+        const p = left + up - upLeft,
+          pa = Math.abs(p - left),
+          pb = Math.abs(p - up),
+          pc = Math.abs(p - upLeft);
         return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
       };
       const predictor = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter] ?? 0;
@@ -126,11 +149,20 @@ export function decodePng(bytes: Buffer): { width: number; height: number; rgba:
   for (let i = 0; i < width * height; i++) {
     const p = rows.subarray(i * channels, (i + 1) * channels);
     const [r, g, b, a] =
-      colourType === 6 ? [p[0]!, p[1]!, p[2]!, p[3]!]
-      : colourType === 4 ? [p[0]!, p[0]!, p[0]!, p[1]!]
-      : colourType === 2 ? [p[0]!, p[1]!, p[2]!, 255]
-      : colourType === 0 ? [p[0]!, p[0]!, p[0]!, 255]
-      : [palette[p[0]! * 3] ?? 0, palette[p[0]! * 3 + 1] ?? 0, palette[p[0]! * 3 + 2] ?? 0, transparency[p[0]!] ?? 255];
+      colourType === 6
+        ? [p[0]!, p[1]!, p[2]!, p[3]!]
+        : colourType === 4
+          ? [p[0]!, p[0]!, p[0]!, p[1]!]
+          : colourType === 2
+            ? [p[0]!, p[1]!, p[2]!, 255]
+            : colourType === 0
+              ? [p[0]!, p[0]!, p[0]!, 255]
+              : [
+                  palette[p[0]! * 3] ?? 0,
+                  palette[p[0]! * 3 + 1] ?? 0,
+                  palette[p[0]! * 3 + 2] ?? 0,
+                  transparency[p[0]!] ?? 255,
+                ];
     rgba.set([r, g, b, a], i * 4);
   }
   return { width, height, rgba };
@@ -148,7 +180,8 @@ interface Project {
 
 type Check = (project: Project) => Promise<string[]> | string[];
 
-const metaData = (project: Project, name: string) => children(project.application, 'meta-data').filter((m) => attr(m, 'android:name') === name);
+const metaData = (project: Project, name: string) =>
+  children(project.application, 'meta-data').filter((m) => attr(m, 'android:name') === name);
 
 /** One notification colour entry, equal to what the messaging library's manifest will carry, so the manifests merge. */
 const notificationColour: Check = ({ files, colours, ...project }) => {
@@ -158,10 +191,15 @@ const notificationColour: Check = ({ files, colours, ...project }) => {
   const ours = attr(entries[0], 'android:resource');
   const replaces = (attr(entries[0], 'tools:replace') ?? '').split(',').includes('android:resource');
   const firebase = files.get(FIREBASE_JSON);
-  const theirs = firebase ? (JSON.parse(firebase.toString('utf8')) as { 'react-native'?: Record<string, unknown> })['react-native']?.messaging_android_notification_color : undefined;
+  const theirs = firebase
+    ? (JSON.parse(firebase.toString('utf8')) as { 'react-native'?: Record<string, unknown> })['react-native']
+        ?.messaging_android_notification_color
+    : undefined;
   const problems: string[] = [];
   if (!replaces && ours !== theirs) {
-    problems.push(`${name}: the manifest says ${ours}, the messaging library's will say ${String(theirs ?? '@color/white')} (firebase.json messaging_android_notification_color): the merge fails`);
+    problems.push(
+      `${name}: the manifest says ${ours}, the messaging library's will say ${String(theirs ?? '@color/white')} (firebase.json messaging_android_notification_color): the merge fails`,
+    );
   }
   const colour = /^@color\/(.+)$/.exec(ours ?? '');
   if (!colour || !colours.get('')?.has(colour[1]!)) problems.push(`${name}: ${ours} is not a colour of res/values`);
@@ -170,15 +208,18 @@ const notificationColour: Check = ({ files, colours, ...project }) => {
 
 /** Both notification libraries name one small icon, shipped as white-on-transparent PNGs. */
 const notificationIcon: Check = (project) => {
-  const icons = ['expo.modules.notifications.default_notification_icon', 'com.google.firebase.messaging.default_notification_icon'].map(
-    (name) => [name, attr(metaData(project, name)[0], 'android:resource')] as const,
-  );
+  const icons = [
+    'expo.modules.notifications.default_notification_icon',
+    'com.google.firebase.messaging.default_notification_icon',
+  ].map((name) => [name, attr(metaData(project, name)[0], 'android:resource')] as const);
   const problems = icons.filter(([, icon]) => !icon).map(([name]) => `${name}: not in the manifest`);
   const named = new Set(icons.map(([, icon]) => icon).filter(Boolean));
   if (named.size > 1) problems.push(`the notification libraries name different icons: ${[...named].join(', ')}`);
   for (const icon of named) {
     const drawable = /^@drawable\/(.+)$/.exec(icon!)?.[1];
-    const pngs = [...project.files.keys()].filter((file) => new RegExp(`^${RES}/drawable(-[a-z]+)?/${drawable}\\.png$`).test(file));
+    const pngs = [...project.files.keys()].filter((file) =>
+      new RegExp(`^${RES}/drawable(-[a-z]+)?/${drawable}\\.png$`).test(file),
+    );
     if (!drawable || pngs.length === 0) {
       problems.push(`${icon}: no PNG in res/drawable*`);
       continue;
@@ -189,7 +230,9 @@ const notificationIcon: Check = (project) => {
         problems.push(`${file}: not a PNG that can be checked`);
         continue;
       }
-      let opaque = 0, clear = 0, coloured = 0;
+      let opaque = 0,
+        clear = 0,
+        coloured = 0;
       for (let i = 0; i < image.rgba.length; i += 4) {
         const [r, g, b, a] = image.rgba.subarray(i, i + 4);
         if (a === 0) clear++;
@@ -208,13 +251,18 @@ const notificationIcon: Check = (project) => {
 /** No backup and no transfer to a new phone. */
 const backup: Check = async ({ files, application }) => {
   const problems: string[] = [];
-  if (attr(application, 'android:allowBackup') !== 'false') problems.push(`allowBackup is ${attr(application, 'android:allowBackup') ?? 'not set (on)'}`);
+  if (attr(application, 'android:allowBackup') !== 'false')
+    problems.push(`allowBackup is ${attr(application, 'android:allowBackup') ?? 'not set (on)'}`);
   const rules = /^@xml\/(.+)$/.exec(attr(application, 'android:dataExtractionRules') ?? '')?.[1];
   const parsed = rules ? await readXml(files, `${RES}/xml/${rules}.xml`) : null;
   for (const part of ['cloud-backup', 'device-transfer']) {
-    const excluded = new Set(children(children(parsed ?? undefined, part)[0], 'exclude').map((e) => `${attr(e, 'domain')}:${attr(e, 'path')}`));
+    const excluded = new Set(
+      children(children(parsed ?? undefined, part)[0], 'exclude').map((e) => `${attr(e, 'domain')}:${attr(e, 'path')}`),
+    );
     if (!['root', 'file', 'database', 'sharedpref'].every((domain) => excluded.has(`${domain}:.`))) {
-      problems.push(`data extraction rules: ${part} does not exclude everything (Android 12+ ignores allowBackup for it)`);
+      problems.push(
+        `data extraction rules: ${part} does not exclude everything (Android 12+ ignores allowBackup for it)`,
+      );
     }
   }
   return problems;
@@ -225,16 +273,22 @@ const linkQueries: Check = ({ manifest }) => {
   const intents = children(manifest ?? undefined, 'queries').flatMap((q) => children(q, 'intent'));
   const viewable = new Set(
     intents
-      .filter((intent) => children(intent, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'))
+      .filter((intent) =>
+        children(intent, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'),
+      )
       .flatMap((intent) => children(intent, 'data').map((d) => attr(d, 'android:scheme'))),
   );
-  return OPENED_SCHEMES.filter((scheme) => !viewable.has(scheme)).map((scheme) => `<queries> has no VIEW intent for ${scheme}:`);
+  return OPENED_SCHEMES.filter((scheme) => !viewable.has(scheme)).map(
+    (scheme) => `<queries> has no VIEW intent for ${scheme}:`,
+  );
 };
 
 /** Permissions the app does not use are removed from the merged manifest. */
 const blockedPermissions: Check = ({ manifest }) =>
   BLOCKED_PERMISSIONS.flatMap((permission) => {
-    const entries = children(manifest ?? undefined, 'uses-permission').filter((p) => attr(p, 'android:name') === `android.permission.${permission}`);
+    const entries = children(manifest ?? undefined, 'uses-permission').filter(
+      (p) => attr(p, 'android:name') === `android.permission.${permission}`,
+    );
     if (entries.length === 0) return [`${permission}: not blocked (no tools:node="remove" entry)`];
     return entries.some((p) => attr(p, 'tools:node') !== 'remove') ? [`${permission}: requested`] : [];
   });
@@ -251,27 +305,39 @@ const launchColours: Check = async ({ files, manifest, application, colours, sty
   const expect = (what: string, value: string | undefined, allowTransparent = false) => {
     const argb = resolveColour(value, defaults);
     if (argb !== `#FF${BACKGROUND.slice(1)}` && !(allowTransparent && argb === '#00000000')) {
-      problems.push(`${what} is ${value ?? 'not set'}${argb && argb !== value ? ` (${argb})` : ''}, expected ${BACKGROUND}`);
+      problems.push(
+        `${what} is ${value ?? 'not set'}${argb && argb !== value ? ` (${argb})` : ''}, expected ${BACKGROUND}`,
+      );
     }
   };
   expect(`${launchThemeName} windowSplashScreenBackground`, launchTheme.get('windowSplashScreenBackground'));
   expect(`${launchThemeName} android:statusBarColor`, launchTheme.get('android:statusBarColor'), true);
   expect(`${launchThemeName} android:navigationBarColor`, launchTheme.get('android:navigationBarColor'), true);
   expect('AppTheme android:windowBackground', appTheme.get('android:windowBackground'));
-  for (const [themeName, theme] of [[launchThemeName, launchTheme], ['AppTheme', appTheme]] as const) {
+  for (const [themeName, theme] of [
+    [launchThemeName, launchTheme],
+    ['AppTheme', appTheme],
+  ] as const) {
     for (const bar of ['android:windowLightStatusBar', 'android:windowLightNavigationBar']) {
-      if (theme.get(bar) !== 'false') problems.push(`${themeName} ${bar} is ${theme.get(bar) ?? 'not set'}, expected false (light icons on the dark background)`);
+      if (theme.get(bar) !== 'false')
+        problems.push(
+          `${themeName} ${bar} is ${theme.get(bar) ?? 'not set'}, expected false (light icons on the dark background)`,
+        );
     }
   }
   for (const [qualifier, values] of colours) {
     for (const [name, value] of values) {
-      if (name.startsWith('splashscreen') && isWhite(resolveColour(value, defaults))) problems.push(`values${qualifier} colour ${name} is white`);
+      if (name.startsWith('splashscreen') && isWhite(resolveColour(value, defaults)))
+        problems.push(`values${qualifier} colour ${name} is white`);
     }
   }
   for (const file of files.keys()) {
     if (!new RegExp(`^${RES}/drawable[^/]*/splashscreen[^/]*$`).test(file)) continue;
     if (file.endsWith('.xml')) {
-      const text = files.get(file)!.toString('utf8').replace(/<!--[\s\S]*?-->/g, '');
+      const text = files
+        .get(file)!
+        .toString('utf8')
+        .replace(/<!--[\s\S]*?-->/g, '');
       const values = [...text.matchAll(/"(#[0-9A-Fa-f]{3,8}|@android:color\/white)"/g)].map((m) => m[1]!);
       if (values.some((value) => isWhite(resolveColour(value, defaults)))) problems.push(`${file}: draws white`);
     } else if (file.endsWith('.png')) {
@@ -291,10 +357,14 @@ const launchColours: Check = async ({ files, manifest, application, colours, sty
 /** The phone's language does not turn right-to-left on for the whole app. */
 const ambientDirection: Check = ({ files, application }) => {
   const problems: string[] = [];
-  if (attr(application, 'android:supportsRtl') !== 'false') problems.push(`supportsRtl is ${attr(application, 'android:supportsRtl') ?? 'not set'}, expected false`);
-  const mainApplication = [...files.keys()].find((file) => /^app\/src\/main\/java\/.*\/MainApplication\.kt$/.test(file));
+  if (attr(application, 'android:supportsRtl') !== 'false')
+    problems.push(`supportsRtl is ${attr(application, 'android:supportsRtl') ?? 'not set'}, expected false`);
+  const mainApplication = [...files.keys()].find((file) =>
+    /^app\/src\/main\/java\/.*\/MainApplication\.kt$/.test(file),
+  );
   const source = mainApplication ? files.get(mainApplication)!.toString('utf8') : '';
-  if (!/I18nUtil\.instance\.allowRTL\(this, false\)/.test(source)) problems.push('MainApplication does not turn React Native\'s allowRTL off');
+  if (!/I18nUtil\.instance\.allowRTL\(this, false\)/.test(source))
+    problems.push("MainApplication does not turn React Native's allowRTL off");
   return problems;
 };
 
@@ -304,14 +374,17 @@ const cleartext: Check = async ({ files, application }) => {
   const parsed = config ? await readXml(files, `${RES}/xml/${config}.xml`) : null;
   if (!parsed) return ['no network security config in the main manifest (debug and release would differ)'];
   const base = children(parsed, 'base-config')[0];
-  return attr(base, 'cleartextTrafficPermitted') === 'true' ? [] : ['the network security config does not permit cleartext'];
+  return attr(base, 'cleartextTrafficPermitted') === 'true'
+    ? []
+    : ['the network security config does not permit cleartext'];
 };
 
 /** Our <application> attributes win over a library's (`tools:replace`). */
 const replacedAttributes: Check = ({ application }) => {
   const replaced = (attr(application, 'tools:replace') ?? '').split(',').map((name) => name.trim());
   return REPLACED_ATTRIBUTES.filter((name) => !replaced.includes(name)).map(
-    (name) => `${name} is not in <application tools:replace>: a library that declares it breaks the merge or changes ours`,
+    (name) =>
+      `${name} is not in <application tools:replace>: a library that declares it breaks the merge or changes ours`,
   );
 };
 
@@ -322,13 +395,20 @@ const replacedAttributes: Check = ({ application }) => {
 const releaseSettings: Check = ({ files }) => {
   const gradle = files.get(BUILD_GRADLE)?.toString('utf8') ?? '';
   const start = gradle.indexOf('def omReleasePlaceholders');
-  if (start < 0) return ['app/build.gradle: no check of the release settings (a release build ships the placeholders silently)'];
+  if (start < 0)
+    return ['app/build.gradle: no check of the release settings (a release build ships the placeholders silently)'];
   const check = gradle.slice(start);
-  const problems = RELEASE_SETTINGS.filter((name) => !check.includes(name)).map((name) => `app/build.gradle: the release check leaves ${name} out`);
-  if (!/gradle\.taskGraph\.whenReady[\s\S]*task\.name\.contains\('Release'\)/.test(check)) problems.push('app/build.gradle: the release check does not run for release tasks');
-  if (gradle.indexOf('def omReleaseSigned') < 0 || gradle.indexOf('def omReleaseSigned') > start) problems.push('app/build.gradle: the release check comes before the signing setup it reads omReleaseSigned from');
-  if (!/if \(omReleaseSigned\) throw new GradleException/.test(check)) problems.push('app/build.gradle: a signed release build made from the placeholders does not stop');
-  if (!/logger\.warn\("WARNING: /.test(check)) problems.push('app/build.gradle: an unsigned release build made from the placeholders does not warn');
+  const problems = RELEASE_SETTINGS.filter((name) => !check.includes(name)).map(
+    (name) => `app/build.gradle: the release check leaves ${name} out`,
+  );
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*task\.name\.contains\('Release'\)/.test(check))
+    problems.push('app/build.gradle: the release check does not run for release tasks');
+  if (gradle.indexOf('def omReleaseSigned') < 0 || gradle.indexOf('def omReleaseSigned') > start)
+    problems.push('app/build.gradle: the release check comes before the signing setup it reads omReleaseSigned from');
+  if (!/if \(omReleaseSigned\) throw new GradleException/.test(check))
+    problems.push('app/build.gradle: a signed release build made from the placeholders does not stop');
+  if (!/logger\.warn\("WARNING: /.test(check))
+    problems.push('app/build.gradle: an unsigned release build made from the placeholders does not warn');
   return problems;
 };
 
@@ -337,7 +417,9 @@ const releaseSigning: Check = ({ files }) => {
   const gradle = files.get(BUILD_GRADLE)?.toString('utf8') ?? '';
   const release = /\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle.slice(gradle.indexOf('buildTypes {')))?.[1];
   if (release === undefined) return ['app/build.gradle: no release build type'];
-  return /signingConfig\s+signingConfigs\.debug\b/.test(release) ? ['app/build.gradle: the release build is signed with the debug key'] : [];
+  return /signingConfig\s+signingConfigs\.debug\b/.test(release)
+    ? ['app/build.gradle: the release build is signed with the debug key']
+    : [];
 };
 
 /** Changes a trip to the small window makes, which must not restart the Activity (and the app with it). */
@@ -353,14 +435,23 @@ const pictureInPicture: Check = ({ application }) => {
   if (!activity) return ['no .MainActivity'];
   const problems: string[] = [];
   if (attr(activity, 'android:supportsPictureInPicture') !== 'true') {
-    problems.push(`MainActivity supportsPictureInPicture is ${attr(activity, 'android:supportsPictureInPicture') ?? 'not set'}, expected true`);
+    problems.push(
+      `MainActivity supportsPictureInPicture is ${attr(activity, 'android:supportsPictureInPicture') ?? 'not set'}, expected true`,
+    );
   }
-  for (const [what, element] of [['MainActivity', activity], ['<application>', application]] as const) {
-    if (attr(element, 'android:resizeableActivity') === 'false') problems.push(`${what} resizeableActivity is false: no picture-in-picture`);
+  for (const [what, element] of [
+    ['MainActivity', activity],
+    ['<application>', application],
+  ] as const) {
+    if (attr(element, 'android:resizeableActivity') === 'false')
+      problems.push(`${what} resizeableActivity is false: no picture-in-picture`);
   }
   const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
   const missing = PIP_CONFIG_CHANGES.filter((change) => !changes.includes(change));
-  if (missing.length > 0) problems.push(`MainActivity configChanges lacks ${missing.join(', ')}: the small window would restart the Activity`);
+  if (missing.length > 0)
+    problems.push(
+      `MainActivity configChanges lacks ${missing.join(', ')}: the small window would restart the Activity`,
+    );
   return problems;
 };
 
@@ -374,7 +465,7 @@ export const CHECKS: readonly (readonly [string, Check])[] = [
   ['ambient direction', ambientDirection],
   ['cleartext traffic', cleartext],
   ['release signing', releaseSigning],
-  ['application attributes replace the libraries\'', replacedAttributes],
+  ["application attributes replace the libraries'", replacedAttributes],
   ['release settings', releaseSettings],
   ['picture-in-picture', pictureInPicture],
 ];
@@ -382,7 +473,12 @@ export const CHECKS: readonly (readonly [string, Check])[] = [
 /** Runs every check; a check that cannot read what it needs reports that as its problem. */
 export async function checkAndroidProject(files: ProjectFiles): Promise<{ name: string; problems: string[] }[]> {
   const manifest = await readXml(files, MANIFEST);
-  const project: Project = { files, manifest, application: children(manifest ?? undefined, 'application')[0], ...(await readValues(files)) };
+  const project: Project = {
+    files,
+    manifest,
+    application: children(manifest ?? undefined, 'application')[0],
+    ...(await readValues(files)),
+  };
   const results = [];
   for (const [name, check] of CHECKS) {
     results.push({ name, problems: manifest ? await check(project) : [`${MANIFEST} is missing`] });
@@ -396,7 +492,8 @@ export function readProject(androidDir: string): ProjectFiles {
   const walk = (relative: string) => {
     const full = path.join(androidDir, relative);
     if (!fs.existsSync(full)) return;
-    if (fs.statSync(full).isDirectory()) for (const entry of fs.readdirSync(full)) walk(path.posix.join(relative, entry));
+    if (fs.statSync(full).isDirectory())
+      for (const entry of fs.readdirSync(full)) walk(path.posix.join(relative, entry));
     else files.set(relative, fs.readFileSync(full));
   };
   for (const relative of [MANIFEST, RES, BUILD_GRADLE, 'app/src/main/java', FIREBASE_JSON]) walk(relative);

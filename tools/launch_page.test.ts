@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-
 import { LAUNCH_PAGE_PATH, launchPage, nameLetters } from './launch_page';
 
 test('public/index.html is the page the generator writes from the logo, the colours and the font', async () => {

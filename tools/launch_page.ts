@@ -12,8 +12,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
-import { kRise, kWords } from '../src/ui/widgets/animated_name_words';
-import { kBackgroundColor, kBrandRed } from '../src/config/colors';
+import { kBackgroundColor, kBrandRed } from '@/config/colors';
+import { kRise, kWords } from '@/ui/widgets/animated_name_words';
 
 const ROOT = join(__dirname, '..');
 export const LAUNCH_PAGE_PATH = join(ROOT, 'public', 'index.html');
@@ -71,10 +71,12 @@ export async function launchPage(): Promise<string> {
   const font = await subsetFont(readFileSync(BOLD_FONT_PATH), letters.join(''), { targetFormat: 'woff2' });
   const unicodeRange = letters.map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`).join(',');
   const spinner = spinnerMarkup();
-  const name = kWords.map(
-    (word) =>
-      `<div class="v word" style="color:${word.color}">${[...word.text].map((c) => `<div class="letter">${c}</div>`).join('')}</div>`,
-  ).join('');
+  const name = kWords
+    .map(
+      (word) =>
+        `<div class="v word" style="color:${word.color}">${[...word.text].map((c) => `<div class="letter">${c}</div>`).join('')}</div>`,
+    )
+    .join('');
   return `<!DOCTYPE html>
 <html lang="ar" dir="rtl">
   <head>

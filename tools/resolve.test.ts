@@ -1,8 +1,8 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { runResolve } from './resolve';
 import { startSandbox } from '../sandbox/server';
 import { sampleLinksFor } from '../sandbox/video_hosts';
-import { runResolve } from './resolve';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 let server: Server;
 let links: Record<string, string>;
@@ -25,13 +25,28 @@ async function run(...args: string[]): Promise<{ code: number; out: string }> {
 
 describe('tools/resolve', () => {
   test.each<[string, string[], number, RegExp[]]>([
-    ['a plain page', ['playerMp4'], 0, [/resolver  getXvideoSharing/, /result    http:\/\/127\.0\.0\.1:\d+\/cdn\/clock\.mp4\?v=sample\n/]],
+    [
+      'a plain page',
+      ['playerMp4'],
+      0,
+      [/resolver  getXvideoSharing/, /result    http:\/\/127\.0\.0\.1:\d+\/cdn\/clock\.mp4\?v=sample\n/],
+    ],
     ['a packed page', ['playerPacked62'], 0, [/result    http:\/\/\S+\/cdn\/hls\/clock\.m3u8\?v=sample/]],
-    ['a Dailymotion failure', ['dailyMissing'], 1, [/resolver  fetchDaily/, /yields    "Error" \(failure value\)/, /result    "" \(the empty text\)/]],
+    [
+      'a Dailymotion failure',
+      ['dailyMissing'],
+      1,
+      [/resolver  fetchDaily/, /yields    "Error" \(failure value\)/, /result    "" \(the empty text\)/],
+    ],
     ['a generic 404', ['playerMissing'], 1, [/result    "error" \(failure value\)/]],
     ['a page without markers', ['playerBare'], 1, [/raised    LinkResolutionError: .*"eval"/]],
     ['an OK.ru page', ['okru'], 0, [/resolver  fetchOkru/, /result    https:\/\/\S+&type=2/]],
-    ['several links', ['daily', 'playerBare', 'uqload'], 1, [/fetchDaily[\s\S]*raised[\s\S]*\/uqload\/stream\/sample\.mp4/]],
+    [
+      'several links',
+      ['daily', 'playerBare', 'uqload'],
+      1,
+      [/fetchDaily[\s\S]*raised[\s\S]*\/uqload\/stream\/sample\.mp4/],
+    ],
   ])('%s', async (_, names, code, patterns) => {
     const result = await run(...names.map((name) => links[name]!));
     expect(result.code).toBe(code);

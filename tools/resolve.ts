@@ -9,8 +9,8 @@
  * shown. Exit status: 0 when every link gave a direct address (and, with --probe, it
  * answered 200 or 206), 1 otherwise, 2 for bad arguments.
  */
-import { createHttpClient } from '../src/platform/http';
-import { directLinkFrom, resolverFor, runResolver } from '../src/services/servers/fetch_servers';
+import { createHttpClient } from '@/platform/http';
+import { directLinkFrom, resolverFor, runResolver } from '@/services/servers/fetch_servers';
 
 /** The app's default Uqload referrer (build setting `uqloadReferer`). */
 const kDefaultReferer = 'https://uqload.io/';
@@ -54,7 +54,11 @@ function describeError(error: unknown): string {
 async function probe(address: string, headers: [string, string][]): Promise<{ ok: boolean; line: string }> {
   const client = createHttpClient();
   try {
-    const response = await client.send({ method: 'GET', url: address, headers: [...headers, ['Range', 'bytes=0-1023']] });
+    const response = await client.send({
+      method: 'GET',
+      url: address,
+      headers: [...headers, ['Range', 'bytes=0-1023']],
+    });
     const size = response.header('content-range')?.split('/')[1] ?? response.header('content-length') ?? '?';
     const line = `${response.status} ${response.header('content-type') ?? '(no type)'}, ${size} bytes`;
     return { ok: response.status === 200 || response.status === 206, line };

@@ -16,13 +16,20 @@ function callLib(name: string, ...args: unknown[]): unknown {
 
 test('scripts/lib.mjs exports everything the scripts and benchmarks import from it', () => {
   const keys = `console.log(JSON.stringify(Object.keys(await import(${JSON.stringify(LIB)}))))`;
-  const exported = new Set(JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', keys], { encoding: 'utf8' })) as string[]);
+  const exported = new Set(
+    JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', keys], { encoding: 'utf8' })) as string[],
+  );
   const imported: string[] = [];
   for (const dir of ['scripts', 'bench']) {
     for (const name of readdirSync(join(ROOT, dir)).filter((n) => n.endsWith('.mjs'))) {
       const text = readFileSync(join(ROOT, dir, name), 'utf8');
       for (const match of text.matchAll(/import \{([^}]*)\} from '[./]*(?:scripts\/)?lib\.mjs'/g)) {
-        imported.push(...match[1]!.split(',').map((n) => n.trim()).filter(Boolean));
+        imported.push(
+          ...match[1]!
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean),
+        );
       }
     }
   }
@@ -30,12 +37,14 @@ test('scripts/lib.mjs exports everything the scripts and benchmarks import from 
   expect(imported.filter((name) => !exported.has(name))).toEqual([]);
 });
 
-test("the exported page runs its entry after its first frame, fetched from the start", () => {
+test('the exported page runs its entry after its first frame, fetched from the start', () => {
   const exported =
     '<html><head><title>t</title></head><body><div id="root"></div>' +
     '<script src="/_expo/static/js/web/index-1.js" defer></script>\n</body></html>';
   const code = `const { entryAfterPaint } = await import(${JSON.stringify(join(ROOT, 'scripts', 'entry_after_paint.mjs'))}); console.log(JSON.stringify(entryAfterPaint(${JSON.stringify(exported)})));`;
-  const page = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' })) as string;
+  const page = JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' }),
+  ) as string;
   expect(page).not.toContain('defer');
   const head = page.slice(0, page.indexOf('</head>'));
   expect(head).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" />');
@@ -52,7 +61,8 @@ describe("the web build's input hash", () => {
     mkdirSync(join(root, path, '..'), { recursive: true });
     writeFileSync(join(root, path), text);
   };
-  const hash = (env: Record<string, string> = {}, url = '/remote-config') => callLib('webInputsHash', url, root, env) as string;
+  const hash = (env: Record<string, string> = {}, url = '/remote-config') =>
+    callLib('webInputsHash', url, root, env) as string;
 
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'om-inputs-'));
@@ -95,12 +105,19 @@ describe("npm ci's progress", () => {
     ['no log yet', null, 'starting'],
     [
       'downloading',
-      ['1 verbose cli /usr/bin/node', '40 http fetch GET 200 https://registry.npmjs.org/a/-/a-1.0.0.tgz 20ms (cache miss)', '41 http fetch GET 200 https://registry.npmjs.org/@b/c/-/c-2.0.0.tgz 9ms (cache updated)'],
+      [
+        '1 verbose cli /usr/bin/node',
+        '40 http fetch GET 200 https://registry.npmjs.org/a/-/a-1.0.0.tgz 20ms (cache miss)',
+        '41 http fetch GET 200 https://registry.npmjs.org/@b/c/-/c-2.0.0.tgz 9ms (cache updated)',
+      ],
       '2 of 5 packages downloaded',
     ],
     [
       'running a script',
-      ['40 http fetch GET 200 https://registry.npmjs.org/a/-/a-1.0.0.tgz 20ms', '50 info run better-sqlite3@12.11.1 install node_modules/better-sqlite3 node-gyp rebuild'],
+      [
+        '40 http fetch GET 200 https://registry.npmjs.org/a/-/a-1.0.0.tgz 20ms',
+        '50 info run better-sqlite3@12.11.1 install node_modules/better-sqlite3 node-gyp rebuild',
+      ],
       '1 of 5 packages downloaded, running the install script of better-sqlite3@12.11.1',
     ],
   ])('%s', (_name, lines, said) => {
@@ -136,7 +153,8 @@ describe('npm start', () => {
     copy = mkdtempSync(join(tmpdir(), 'om-start-'));
     mkdirSync(join(copy, 'scripts'));
     mkdirSync(join(copy, 'node_modules'));
-    for (const name of ['start.mjs', 'lib.mjs', 'files_hash.mjs', 'entry_after_paint.mjs']) writeFileSync(join(copy, 'scripts', name), readFileSync(join(ROOT, 'scripts', name)));
+    for (const name of ['start.mjs', 'lib.mjs', 'files_hash.mjs', 'entry_after_paint.mjs'])
+      writeFileSync(join(copy, 'scripts', name), readFileSync(join(ROOT, 'scripts', name)));
     writeFileSync(join(copy, 'package-lock.json'), '{}');
     const past = new Date(Date.now() - 60_000);
     utimesSync(join(copy, 'package-lock.json'), past, past);

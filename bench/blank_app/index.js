@@ -4,7 +4,10 @@ import { Text, View } from 'react-native';
 
 function App() {
   return (
-    <View testID="blank-root" style={{ flex: 1, backgroundColor: '#111820', alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID="blank-root"
+      style={{ flex: 1, backgroundColor: '#111820', alignItems: 'center', justifyContent: 'center' }}
+    >
       <Text style={{ color: '#fff' }}>Blank</Text>
     </View>
   );

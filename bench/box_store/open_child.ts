@@ -15,11 +15,11 @@ async function main(): Promise<void> {
   const [peer, dir, expectedText] = process.argv.slice(2) as [string, string, string];
   let size: number;
   if (peer === 'box') {
-    const { createBoxStore } = await import('../../src/platform/box_store/box_store');
-    const { nodeFileSystem } = await import('../../src/platform/box_store/node_fs');
-    const { SerieAdapter } = await import('../../src/models/serie.g');
+    const { createBoxStore } = await import('@/platform/box_store/box_store');
+    const { nodeFileSystem } = await import('@/platform/box_store/node_fs');
+    const { SerieAdapter } = await import('@/models/serie.g');
     // The box's own code, which the store evaluates at its first opening, counts as loading.
-    await import('../../src/platform/box_store/box');
+    await import('@/platform/box_store/box');
     const loadedAt = performance.now();
     const store = createBoxStore({ directory: dir, fs: nodeFileSystem, log: () => {}, syncDelayMs: null });
     store.registerAdapter(0, new SerieAdapter());
@@ -38,7 +38,8 @@ async function main(): Promise<void> {
     const db = new Database(path.join(dir, 'bench.db'));
     db.pragma('journal_mode = WAL');
     const map = new Map<string, unknown>();
-    for (const row of db.prepare('SELECT k, v FROM kv').iterate() as Iterable<{ k: string; v: unknown }>) map.set(row.k, row.v);
+    for (const row of db.prepare('SELECT k, v FROM kv').iterate() as Iterable<{ k: string; v: unknown }>)
+      map.set(row.k, row.v);
     size = map.size;
     const openedAt = performance.now();
     db.close();

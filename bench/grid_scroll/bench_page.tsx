@@ -7,12 +7,12 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { settings } from '../../src/config/runtime_settings';
-import { useObservable } from '../../src/controllers/observable';
-import { getSeries } from '../../src/services/api/api_v1';
-import { SeriesFeed } from '../../src/ui/pages/series_feed';
-import { SeriesPage } from '../../src/ui/pages/series_page';
-import { SerieBoxWidget } from '../../src/ui/widgets/serie_box_widget';
+import { settings } from '@/config/runtime_settings';
+import { useObservable } from '@/controllers/observable';
+import { getSeries } from '@/services/api/api_v1';
+import { SeriesFeed } from '@/ui/pages/series_feed';
+import { SeriesPage } from '@/ui/pages/series_page';
+import { SerieBoxWidget } from '@/ui/widgets/serie_box_widget';
 
 const params = new URLSearchParams(window.location.search);
 const catalogue = params.get('catalogue');

@@ -3,12 +3,12 @@
  * overwrites, so the file ends like a used one) over an in-memory port, against JSON.parse of
  * the same live entries as one JSON text. Interleaved; every sample opens a new store.
  */
-import { createBoxStore } from '../../src/platform/box_store/box_store';
-import { SerieAdapter } from '../../src/models/serie.g';
-import type { Box, FileSystemPort } from '../../src/platform/box_store/types';
-import { positionKeys } from '../shared/keys';
-import { memoryFileSystem } from './memory_fs';
+import { SerieAdapter } from '@/models/serie.g';
+import { createBoxStore } from '@/platform/box_store/box_store';
+import type { Box, FileSystemPort } from '@/platform/box_store/types';
 import { report, sampleAsync, sampleSync } from './clock';
+import { memoryFileSystem } from './memory_fs';
+import { positionKeys } from '../shared/keys';
 
 const ROUNDS = 9;
 

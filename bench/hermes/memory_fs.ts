@@ -2,7 +2,7 @@
  * A file-system port held in memory, for running the box store where there is no file system
  * (the bare Hermes VM). Reads copy out, as a real read does; sync is a no-op.
  */
-import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile } from '../../src/platform/box_store/types';
+import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile } from '@/platform/box_store/types';
 
 interface Stored {
   bytes: Uint8Array;

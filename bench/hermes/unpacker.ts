@@ -3,9 +3,9 @@
  * and the hostile pages of bench/shared/unpacker_cases.ts), interleaved. The peer gets at most
  * kPeerBudgetMs per call; larger sizes of a case it cannot finish in that time are skipped.
  */
-import { unpack } from '../../src/services/servers/unpacker';
-import { kUnpackerCases, kUnpackerSizes, regexUnpack } from '../shared/unpacker_cases';
+import { unpack } from '@/services/servers/unpacker';
 import { report, sampleSync } from './clock';
+import { kUnpackerCases, kUnpackerSizes, regexUnpack } from '../shared/unpacker_cases';
 
 const ROUNDS = 5;
 const kPeerBudgetMs = 3000;

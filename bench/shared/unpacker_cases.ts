@@ -14,17 +14,15 @@ export function regexUnpack(text: string): string | null {
   const words = list.split('|');
   if (Number(count) !== words.length) return null;
   const digits = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
-  return payload
-    .replace(/\\(['\\])/g, '$1')
-    .replace(/\b\w+\b/g, (token) => {
-      let index = 0;
-      for (const char of token) {
-        const digit = digits.indexOf(radix <= 36 ? char.toLowerCase() : char);
-        if (digit < 0 || digit >= radix) return token;
-        index = index * radix + digit;
-      }
-      return words[index] || token;
-    });
+  return payload.replace(/\\(['\\])/g, '$1').replace(/\b\w+\b/g, (token) => {
+    let index = 0;
+    for (const char of token) {
+      const digit = digits.indexOf(radix <= 36 ? char.toLowerCase() : char);
+      if (digit < 0 || digit >= radix) return token;
+      index = index * radix + digit;
+    }
+    return words[index] || token;
+  });
 }
 
 function script(bytes: number): string {

@@ -1,10 +1,10 @@
 /** Placeholder creatives the sandbox serves for the web build's advertisements. */
 export const AD_IMAGES = {
-  'admob_banner': { width: 468, height: 60, label: 'AdMob banner', color: '#2B3A4A' },
-  'admob_interstitial': { width: 320, height: 480, label: 'AdMob interstitial', color: '#24476B' },
-  'admob_rewarded': { width: 320, height: 480, label: 'AdMob rewarded', color: '#2E6B4A' },
-  'startapp_banner': { width: 320, height: 50, label: 'StartApp banner', color: '#3A2B2B' },
-  'startapp_interstitial': { width: 320, height: 480, label: 'StartApp interstitial', color: '#6B2E2E' },
+  admob_banner: { width: 468, height: 60, label: 'AdMob banner', color: '#2B3A4A' },
+  admob_interstitial: { width: 320, height: 480, label: 'AdMob interstitial', color: '#24476B' },
+  admob_rewarded: { width: 320, height: 480, label: 'AdMob rewarded', color: '#2E6B4A' },
+  startapp_banner: { width: 320, height: 50, label: 'StartApp banner', color: '#3A2B2B' },
+  startapp_interstitial: { width: 320, height: 480, label: 'StartApp interstitial', color: '#6B2E2E' },
 } as const;
 
 export type AdImageName = keyof typeof AD_IMAGES;

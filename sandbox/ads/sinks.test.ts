@@ -60,7 +60,12 @@ describe('event sink', () => {
 
 describe('ad sink', () => {
   test('a load is recorded and answered with an advertisement; later actions are recorded beside it', async () => {
-    const { json } = await post('/sink/ads', { network: 'startapp', format: 'interstitial', adTag: 'home_screen', testMode: true });
+    const { json } = await post('/sink/ads', {
+      network: 'startapp',
+      format: 'interstitial',
+      adTag: 'home_screen',
+      testMode: true,
+    });
     expect(json).toEqual({
       id: expect.stringMatching(/^startapp-interstitial-\d+$/),
       fill: true,
@@ -72,13 +77,25 @@ describe('ad sink', () => {
     await post('/sink/ads', { network: 'startapp', format: 'interstitial', action: 'show', id, adTag: 'home_screen' });
     const recorded = (await get('/control/ads')) as Record<string, unknown>[];
     expect(recorded).toEqual([
-      expect.objectContaining({ network: 'startapp', format: 'interstitial', action: 'load', adTag: 'home_screen', testMode: true, id, fill: true }),
+      expect.objectContaining({
+        network: 'startapp',
+        format: 'interstitial',
+        action: 'load',
+        adTag: 'home_screen',
+        testMode: true,
+        id,
+        fill: true,
+      }),
       expect.objectContaining({ action: 'show', id }),
     ]);
   });
 
   test('the ad settings decide fill, display and closing per network and format; {} restores them', async () => {
-    await post('/control/ads', { fill: { 'admob.banner': false }, display: { 'startapp.interstitial': false }, autoCloseMs: null });
+    await post('/control/ads', {
+      fill: { 'admob.banner': false },
+      display: { 'startapp.interstitial': false },
+      autoCloseMs: null,
+    });
     const banner = (await post('/sink/ads', { network: 'admob', format: 'banner', unitId: 'u' })).json;
     const other = (await post('/sink/ads', { network: 'startapp', format: 'interstitial' })).json;
     expect(banner).toMatchObject({ fill: false, autoCloseMs: null });
@@ -116,11 +133,28 @@ describe('ad sink', () => {
 
 describe('notification sink', () => {
   test('records notifications and refuses an id that is not an integer', async () => {
-    await post('/sink/notifications', { id: 12, title: 'A', body: 'B', channelId: 'high_importance_channel', importance: 4, icon: '@mipmap/ic_launcher', priority: 0 });
+    await post('/sink/notifications', {
+      id: 12,
+      title: 'A',
+      body: 'B',
+      channelId: 'high_importance_channel',
+      importance: 4,
+      icon: '@mipmap/ic_launcher',
+      priority: 0,
+    });
     expect((await post('/sink/notifications', { id: 1.5 })).status).toBe(400);
     expect((await post('/sink/notifications', { id: 3, title: 4 })).status).toBe(400);
     expect(await get('/control/notifications')).toEqual([
-      { id: 12, title: 'A', body: 'B', channelId: 'high_importance_channel', importance: 4, icon: '@mipmap/ic_launcher', priority: 0, at: expect.any(Number) },
+      {
+        id: 12,
+        title: 'A',
+        body: 'B',
+        channelId: 'high_importance_channel',
+        importance: 4,
+        icon: '@mipmap/ic_launcher',
+        priority: 0,
+        at: expect.any(Number),
+      },
     ]);
   });
 });

@@ -1,5 +1,5 @@
-import { Episode, EpisodeElement } from '../../src/models/episode';
-import { Serie } from '../../src/models/serie';
+import { Episode, EpisodeElement } from '@/models/episode';
+import { Serie } from '@/models/serie';
 import { SERIES_NAMES } from './series_names';
 
 /** The sample catalogue, built with the app's own records so that both sides share one JSON shape. */

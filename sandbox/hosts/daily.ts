@@ -1,6 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { send, sendJson } from '../http_util';
 import { escapeHtml, isVideoId, mediaOrigin } from './addresses';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * A Dailymotion-style host: the embed page /daily/embed/video/ID and its player

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 import { CORS_HEADERS } from '../http_util';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The committed test videos and images (made by sandbox/media/make_media.sh). */
 export const kMediaDir = join(__dirname, '..', 'media');

@@ -1,6 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { send } from '../http_util';
 import { isVideoId, mediaOrigin } from './addresses';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * An OK.ru-style player page /ok/videoembed/ID. Its options attribute holds JSON

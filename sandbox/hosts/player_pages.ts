@@ -1,7 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CORS_HEADERS, send } from '../http_util';
 import { pack } from '../packer';
 import { escapeHtml, isVideoId, mediaOrigin } from './addresses';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * Generic player pages /player/VARIANT/ID.html, plain or with a packed script.
@@ -63,9 +63,7 @@ function setupScript(media: string, poster: string, posterFirst: boolean): strin
 function packedPage(id: string, script: string): string {
   return htmlPage(
     `Watch ${id}`,
-    '<div id="vplayer"></div>' +
-      `<script type="text/javascript">${script}</script>` +
-      '<p>Sandbox player page</p>',
+    '<div id="vplayer"></div>' + `<script type="text/javascript">${script}</script>` + '<p>Sandbox player page</p>',
   );
 }
 
@@ -114,7 +112,10 @@ export function playerPage(variant: PlayerVariant, id: string, origin: string): 
     case 'packedbad':
       return packedPage(
         id,
-        pack(setupScript(mp4, poster, false), { radix: 62 }).replace(/,(\d+),'([^']*)'\.split/, (_, n: string, w: string) => `,${Number(n) + 1},'${w}'.split`),
+        pack(setupScript(mp4, poster, false), { radix: 62 }).replace(
+          /,(\d+),'([^']*)'\.split/,
+          (_, n: string, w: string) => `,${Number(n) + 1},'${w}'.split`,
+        ),
       );
     case 'bare':
       return htmlPage(title, '<p>This video was removed by its owner.</p>');

@@ -1,7 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { send } from '../http_util';
 import { escapeHtml, isVideoId, mediaOrigin } from './addresses';
 import { sendMedia } from './media';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -23,13 +23,26 @@ function patternSvg(look: Look): string {
   const accent = `hsl(${(look.hue + 40) % 360} 70% 60% / 0.35)`;
   switch (look.pattern) {
     case 0:
-      return Array.from({ length: 8 }, (_, i) => `<rect x="0" y="${i * 75}" width="400" height="30" fill="${accent}"/>`).join('');
+      return Array.from(
+        { length: 8 },
+        (_, i) => `<rect x="0" y="${i * 75}" width="400" height="30" fill="${accent}"/>`,
+      ).join('');
     case 1:
-      return Array.from({ length: 5 }, (_, i) => `<circle cx="200" cy="260" r="${40 + i * 45}" fill="none" stroke="${accent}" stroke-width="14"/>`).join('');
+      return Array.from(
+        { length: 5 },
+        (_, i) => `<circle cx="200" cy="260" r="${40 + i * 45}" fill="none" stroke="${accent}" stroke-width="14"/>`,
+      ).join('');
     case 2:
-      return Array.from({ length: 7 }, (_, i) => `<path d="M${i * 80 - 200} 600 L${i * 80 + 100} 0" stroke="${accent}" stroke-width="26"/>`).join('');
+      return Array.from(
+        { length: 7 },
+        (_, i) => `<path d="M${i * 80 - 200} 600 L${i * 80 + 100} 0" stroke="${accent}" stroke-width="26"/>`,
+      ).join('');
     default:
-      return Array.from({ length: 24 }, (_, i) => `<rect x="${(i % 4) * 100 + 25}" y="${Math.floor(i / 4) * 100 + 25}" width="50" height="50" rx="10" fill="${accent}"/>`).join('');
+      return Array.from(
+        { length: 24 },
+        (_, i) =>
+          `<rect x="${(i % 4) * 100 + 25}" y="${Math.floor(i / 4) * 100 + 25}" width="50" height="50" rx="10" fill="${accent}"/>`,
+      ).join('');
   }
 }
 
@@ -89,7 +102,13 @@ export function posterPng(index: number): Buffer {
     const base = hslToRgb(look.hue, 0.62, 0.45 - (0.33 * y) / height);
     for (let x = 0; x < width; x++) {
       const band =
-        look.pattern === 0 ? y % 38 < 15 : look.pattern === 1 ? Math.hypot(x - 100, y - 130) % 45 < 10 : look.pattern === 2 ? (x + y) % 60 < 18 : x % 50 > 12 && x % 50 < 38 && y % 50 > 12 && y % 50 < 38;
+        look.pattern === 0
+          ? y % 38 < 15
+          : look.pattern === 1
+            ? Math.hypot(x - 100, y - 130) % 45 < 10
+            : look.pattern === 2
+              ? (x + y) % 60 < 18
+              : x % 50 > 12 && x % 50 < 38 && y % 50 > 12 && y % 50 < 38;
       const [r, g, b] = band ? accent.map((c, i) => Math.round((c + base[i]!) / 2)) : base;
       raw[row + 1 + x * 3] = r!;
       raw[row + 2 + x * 3] = g!;

@@ -40,7 +40,9 @@ export function sessionHolder<T extends ScreenSession<unknown>>(create: () => T)
  * Makes the screen's session when the screen is created, opens it with the screen and
  * disposes of it when the screen closes; the screen redraws on each new snapshot.
  */
-export function useScreenSession<T extends ScreenSession<unknown>>(create: () => T): { session: T; state: SnapshotOf<T> } {
+export function useScreenSession<T extends ScreenSession<unknown>>(
+  create: () => T,
+): { session: T; state: SnapshotOf<T> } {
   const [holder] = useState(() => sessionHolder(create));
   useEffect(() => holder.open(), [holder]);
   const session = useObservable(holder.current);

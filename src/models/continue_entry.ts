@@ -43,6 +43,12 @@ export class ContinueEntry {
   }
 
   toJson(): ContinueEntryJson {
-    return { serie: this.serie.toJson(), episodeId: this.episodeId, epNum: this.epNum, season: this.season, savedAt: this.savedAt };
+    return {
+      serie: this.serie.toJson(),
+      episodeId: this.episodeId,
+      epNum: this.epNum,
+      season: this.season,
+      savedAt: this.savedAt,
+    };
   }
 }

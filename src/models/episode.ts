@@ -47,12 +47,7 @@ export class Episode {
   readonly name: string;
   readonly episodes: readonly EpisodeElement[];
 
-  constructor(fields: {
-    seasons: number;
-    id: string;
-    name: string;
-    episodes: readonly EpisodeElement[];
-  }) {
+  constructor(fields: { seasons: number; id: string; name: string; episodes: readonly EpisodeElement[] }) {
     this.seasons = fields.seasons;
     this.id = fields.id;
     this.name = fields.name;

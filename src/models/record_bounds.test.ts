@@ -1,7 +1,7 @@
-import { encodeFrame } from '../platform/box_store/frame_codec';
-import { AdapterRegistry, BufferWriter } from '../platform/box_store/value_codec';
 import { Episode, EpisodeElement } from './episode';
 import { Serie } from './serie';
+import { encodeFrame } from '../platform/box_store/frame_codec';
+import { AdapterRegistry, BufferWriter } from '../platform/box_store/value_codec';
 
 const serie = { _id: 's1', name: 'رياح الشمال', poster: 'http://x/p.jpg', seasons: 2, timestamp: 5 };
 const element = { _id: 'e1', epNum: '3', season: '1' };

@@ -1,10 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { Serie, type SerieFields } from './serie';
+import { kSerieLayout, SerieAdapter } from './serie.g';
+import { readStoredFields, storedLayout, writeStoredFields } from './stored_fields';
 import { createBoxStore } from '../platform/box_store/box_store';
 import { crc32 } from '../platform/box_store/crc32';
 import { encodeFrame, type ParsedFrame, parseFrames } from '../platform/box_store/frame_codec';
 import { nodeFileSystem } from '../platform/box_store/node_fs';
-import { fromHex, hex, makeTempDir, removeDir } from '../testing/box_store_support';
 import {
   type BinaryReader,
   type BinaryWriter,
@@ -14,9 +16,7 @@ import {
   ValueCode,
 } from '../platform/box_store/types';
 import { AdapterRegistry, BufferWriter } from '../platform/box_store/value_codec';
-import { Serie, type SerieFields } from './serie';
-import { kSerieLayout, SerieAdapter } from './serie.g';
-import { readStoredFields, storedLayout, writeStoredFields } from './stored_fields';
+import { fromHex, hex, makeTempDir, removeDir } from '../testing/box_store_support';
 import { makeSerie } from '../testing/make_records';
 
 const serieAbc = makeSerie({ id: 'a', name: 'b', poster: 'c', seasons: 1, timestamp: 2 });
@@ -65,7 +65,9 @@ describe('SerieAdapter', () => {
 
   test('a record stored before the catalogue bounds still reads: a favourite is never lost to them', () => {
     const seasons32 = '03 01 000000000000f041'; // 2^32
-    expect(readRecord(`05 ${ID} ${NAME} ${POSTER} ${seasons32} ${TIMESTAMP}`)).toEqual(makeSerie({ ...serieAbc, seasons: 2 ** 32 }));
+    expect(readRecord(`05 ${ID} ${NAME} ${POSTER} ${seasons32} ${TIMESTAMP}`)).toEqual(
+      makeSerie({ ...serieAbc, seasons: 2 ** 32 }),
+    );
   });
 
   test.each([
@@ -157,9 +159,9 @@ describe('a stored record that grows', () => {
   });
 
   test('a field added later holding a value of another type still fails the record', () => {
-    expect(() => readRecord(`06 ${ID} ${NAME} ${POSTER} ${SEASONS} ${TIMESTAMP} 05 ${SEASONS.slice(3)}`, new GrownAdapter())).toThrow(
-      BoxFormatError,
-    );
+    expect(() =>
+      readRecord(`06 ${ID} ${NAME} ${POSTER} ${SEASONS} ${TIMESTAMP} 05 ${SEASONS.slice(3)}`, new GrownAdapter()),
+    ).toThrow(BoxFormatError);
   });
 
   test('a first field cannot follow one added later', () => {

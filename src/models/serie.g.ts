@@ -4,9 +4,9 @@
  * Serie goes at the end of `kSerieLayout`, marked `addedLater`.
  */
 
-import { type BinaryReader, type BinaryWriter, type TypeAdapter, ValueCode } from '../platform/box_store/types';
 import { Serie, type SerieFields } from './serie';
 import { readStoredFields, storedLayout, writeStoredFields } from './stored_fields';
+import { type BinaryReader, type BinaryWriter, type TypeAdapter, ValueCode } from '../platform/box_store/types';
 
 export const kSerieLayout = storedLayout<SerieFields>('Serie', [
   { name: 'id', code: ValueCode.text },

@@ -1,6 +1,12 @@
 import { Serie } from './serie';
 
-const valid = { _id: '65f1a2b3c4d5e6f708091a2b', name: 'مسلسل ظلال المدينة', poster: 'http://x/p.svg', seasons: 2, timestamp: 5 };
+const valid = {
+  _id: '65f1a2b3c4d5e6f708091a2b',
+  name: 'مسلسل ظلال المدينة',
+  poster: 'http://x/p.svg',
+  seasons: 2,
+  timestamp: 5,
+};
 
 function without(key: string): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...valid };

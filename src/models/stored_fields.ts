@@ -6,7 +6,13 @@
  * app reading a newer record drops the indices it does not know.
  */
 
-import { type BinaryReader, type BinaryWriter, BoxFormatError, BoxValueError, ValueCode } from '../platform/box_store/types';
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  BoxFormatError,
+  BoxValueError,
+  ValueCode,
+} from '../platform/box_store/types';
 
 export interface StoredField<R> {
   readonly name: keyof R & string;
@@ -51,7 +57,11 @@ export function writeStoredFields<R>(writer: BinaryWriter, what: string, layout:
 }
 
 /** The fields of one stored record by name; fields added later that it lacks are undefined. */
-export function readStoredFields<R>(reader: BinaryReader, what: string, layout: StoredLayout<R>): Record<string, unknown> {
+export function readStoredFields<R>(
+  reader: BinaryReader,
+  what: string,
+  layout: StoredLayout<R>,
+): Record<string, unknown> {
   const count = reader.readByte();
   const found: ({ code: number; value: unknown } | undefined)[] = [];
   for (let i = 0; i < count; i++) {

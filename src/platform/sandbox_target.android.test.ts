@@ -5,7 +5,9 @@
 import { standInFirebaseApp } from './testing/firebase_native';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual<typeof import('./testing/firebase_native')>('./testing/firebase_native').androidFirebaseNativeModule(),
+  jest
+    .requireActual<typeof import('./testing/firebase_native')>('./testing/firebase_native')
+    .androidFirebaseNativeModule(),
 );
 // Loading the Google Mobile Ads and StartApp modules is not what is looked at here.
 jest.mock('react-native-google-mobile-ads', () => ({}));
@@ -35,7 +37,9 @@ function loadWith(androidSandboxUrl: string, development: boolean) {
 
 let fetchMock: jest.Mock;
 beforeEach(() => {
-  fetchMock = jest.fn(async () => new Response(JSON.stringify({ api_url: 'http://10.0.2.2:8642/api/' }), { status: 200 }));
+  fetchMock = jest.fn(
+    async () => new Response(JSON.stringify({ api_url: 'http://10.0.2.2:8642/api/' }), { status: 200 }),
+  );
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 afterEach(() => {
@@ -67,8 +71,8 @@ describe('the sandbox build setting on Android', () => {
     expect(loaded.admob).not.toBe(loaded.webAdmob);
     expect(loaded.startApp).not.toBe(loaded.webStartApp);
     expect(loaded.analytics.logEvent).not.toBe(
-      jest.requireActual<typeof import('./analytics/sandbox_analytics')>('./analytics/sandbox_analytics').sandboxAnalytics
-        .logEvent,
+      jest.requireActual<typeof import('./analytics/sandbox_analytics')>('./analytics/sandbox_analytics')
+        .sandboxAnalytics.logEvent,
     );
     expect(fetchMock).not.toHaveBeenCalled();
   });

@@ -5,9 +5,8 @@
  */
 
 import * as fs from 'node:fs';
-
-import { createBoxStore } from '../platform/box_store/box_store';
 import { crashOp } from './box_crash_ops';
+import { createBoxStore } from '../platform/box_store/box_store';
 import { nodeFileSystem } from '../platform/box_store/node_fs';
 
 async function main(): Promise<void> {

@@ -9,7 +9,6 @@
  *   closes. The keys are "<name>-<i>" for i below count, all acknowledged.
  */
 import * as fs from 'node:fs';
-
 import { diskExpoModules } from '../platform/testing/expo_disk_native';
 import type { BoxStore, FileSystemPort } from '../platform/box_store/types';
 
@@ -26,7 +25,8 @@ function fillTheDisk(): void {
   // The module object itself (what every other module's fs calls go through), not this module's binding.
   const nodeFs = module.require('node:fs') as typeof fs;
   const isLockFile = (file: unknown) => typeof file === 'string' && /\.(lock|claim)$/.test(file);
-  const full = (what: unknown) => Object.assign(new Error(`ENOSPC: no space left on device, write '${String(what)}'`), { code: 'ENOSPC' });
+  const full = (what: unknown) =>
+    Object.assign(new Error(`ENOSPC: no space left on device, write '${String(what)}'`), { code: 'ENOSPC' });
   const lockDescriptors = new Set<number>();
   const { openSync, closeSync, writeSync, writeFileSync } = nodeFs;
   nodeFs.openSync = ((file: fs.PathLike, ...rest: unknown[]) => {
@@ -52,7 +52,12 @@ async function main(): Promise<void> {
   const [directory, kind, role, name] = process.argv.slice(2) as [string, string, string, string];
   if (role === 'fullholder') fillTheDisk();
   const { createBoxStore } = await import('../platform/box_store/box_store');
-  const store: BoxStore = createBoxStore({ directory, fs: await portFor(kind, directory), log: () => {}, syncDelayMs: null });
+  const store: BoxStore = createBoxStore({
+    directory,
+    fs: await portFor(kind, directory),
+    log: () => {},
+    syncDelayMs: null,
+  });
   if (role === 'holder' || role === 'fullholder') {
     const box = await store.openBox('race');
     say('ready');

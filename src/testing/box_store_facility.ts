@@ -3,8 +3,8 @@
  * jest.mock('…/platform/box_store', () => jest.requireActual('…/testing/box_store_facility')).
  */
 
-import { createBoxStoreApi } from '../platform/box_store/box_store_api';
 import { FaultPlan, faultyFileSystem } from './fault_fs';
+import { createBoxStoreApi } from '../platform/box_store/box_store_api';
 import { nodeFileSystem } from '../platform/box_store/node_fs';
 
 export * from '../platform/box_store/types';

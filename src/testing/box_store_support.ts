@@ -3,7 +3,6 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
 import { SerieAdapter } from '../models/serie.g';
 import { createBoxStore } from '../platform/box_store/box_store';
 import { nodeFileSystem } from '../platform/box_store/node_fs';
@@ -62,7 +61,7 @@ export function readSoundFrames(bytes: Uint8Array): Map<string, Uint8Array> {
       crc ^= bytes[i]!;
       for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
     }
-    if (((crc ^ 0xffffffff) >>> 0) !== view.getUint32(end, true)) throw new Error(`bad checksum at offset ${offset}`);
+    if ((crc ^ 0xffffffff) >>> 0 !== view.getUint32(end, true)) throw new Error(`bad checksum at offset ${offset}`);
     let position = offset + 5;
     let key: string;
     if (bytes[offset + 4] === 0) {

@@ -13,7 +13,6 @@
 
 import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
-
 import type { FileSystemPort, OpenMode, PortFile, PortLock } from '../platform/box_store/types';
 
 export type FaultKind = 'io-error' | 'disk-full' | 'short-write';
@@ -128,7 +127,8 @@ export class PowerModel {
   /** Writes the files that survive a cut now into directory (by their names), as kind keeps unsynced writes. */
   cutInto(directory: string, kind: CutKind): void {
     nodeFs.mkdirSync(directory, { recursive: true });
-    for (const [path, inode] of this.synced) nodeFs.writeFileSync(nodePath.join(directory, nodePath.basename(path)), inode.bytesAfter(kind));
+    for (const [path, inode] of this.synced)
+      nodeFs.writeFileSync(nodePath.join(directory, nodePath.basename(path)), inode.bytesAfter(kind));
   }
 }
 
@@ -179,7 +179,9 @@ class FaultyFile implements PortFile {
         const fits = Math.max(0, size + free - position);
         if (fits > 0) await this.written(position, bytes.subarray(0, fits));
         this.plan.freeBytes = 0;
-        const error = new Error(`ENOSPC: no space left on device, write of ${bytes.length} bytes`) as Error & { code: string };
+        const error = new Error(`ENOSPC: no space left on device, write of ${bytes.length} bytes`) as Error & {
+          code: string;
+        };
         error.code = 'ENOSPC';
         throw error;
       }
@@ -211,7 +213,12 @@ class FaultyFile implements PortFile {
  * base with plan's fault; withTruncate false gives files without truncate, as on Android; power
  * (over Node's files) tracks what a power cut keeps.
  */
-export function faultyFileSystem(base: FileSystemPort, plan: FaultPlan, withTruncate = true, power: PowerModel | null = null): FileSystemPort {
+export function faultyFileSystem(
+  base: FileSystemPort,
+  plan: FaultPlan,
+  withTruncate = true,
+  power: PowerModel | null = null,
+): FileSystemPort {
   const guard = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
     if (plan.step(name)) throw plan.error(name);
     return run();

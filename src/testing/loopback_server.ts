@@ -35,7 +35,9 @@ export function answer(res: ServerResponse, status: number, body: string | Buffe
   res.end(data);
 }
 
-export async function startLoopbackServer(respond: Responder = (_r, res) => answer(res, 200, '[]')): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  respond: Responder = (_r, res) => answer(res, 200, '[]'),
+): Promise<LoopbackServer> {
   const requests: SeenRequest[] = [];
   const state = { respond };
   const server: Server = createServer((req: IncomingMessage, res) => {

@@ -7,10 +7,19 @@ import { Episode, EpisodeElement } from '../models/episode';
 import { Serie, type SerieFields } from '../models/serie';
 
 export function makeSerie(overrides: Partial<SerieFields> = {}): Serie {
-  return new Serie({ id: 's1', name: 'مسلسل تجريبي', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 1, timestamp: 1, ...overrides });
+  return new Serie({
+    id: 's1',
+    name: 'مسلسل تجريبي',
+    poster: 'http://127.0.0.1:9/posters/s1.png',
+    seasons: 1,
+    timestamp: 1,
+    ...overrides,
+  });
 }
 
-export function makeEpisodeElement(overrides: Partial<ConstructorParameters<typeof EpisodeElement>[0]> = {}): EpisodeElement {
+export function makeEpisodeElement(
+  overrides: Partial<ConstructorParameters<typeof EpisodeElement>[0]> = {},
+): EpisodeElement {
   return new EpisodeElement({ id: 'e1', epNum: '1', season: '1', ...overrides });
 }
 

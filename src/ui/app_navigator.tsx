@@ -1,16 +1,16 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { iconFontsReady } from './icon_fonts';
+import { appRoutes, routeOptions, routeScreens } from './route_screens';
+import { createStackDriver, liveRouteKeys } from './stack_driver';
 import { kBackgroundColor, kBrandRed } from '../config/colors';
 import { kAppTitle, kCairoFamilies } from '../config/constants';
 import { attachStackDriver, handleBackRequest, settleClosedRoutes, type StartRoute } from '../platform/navigation';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { listenAheadOfNavigator } from '../platform/navigation/back_requests';
 import { observer } from '../services/firebase_analytics/analytics';
 import type { AppRouteParams } from './routes';
-import { appRoutes, routeOptions, routeScreens } from './route_screens';
-import { iconFontsReady } from './icon_fonts';
-import { createStackDriver, liveRouteKeys } from './stack_driver';
-import { ErrorBoundary } from './widgets/error_boundary';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();
@@ -46,7 +46,10 @@ export function screenLayout({
   navigation: { canGoBack(): boolean; goBack(): void };
 }): ReactElement {
   return (
-    <ErrorBoundary name={`${route.name} screen`} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+    <ErrorBoundary
+      name={`${route.name} screen`}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
       {children}
     </ErrorBoundary>
   );

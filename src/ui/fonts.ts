@@ -1,5 +1,5 @@
-import type { TextStyle } from 'react-native';
 import { kCairoFamilies } from '../config/constants';
+import type { TextStyle } from 'react-native';
 
 /** The Cairo face for a weight (each weight is its own family on Android). */
 export function fontFor(weight: TextStyle['fontWeight'] = 'normal'): TextStyle {

@@ -1,32 +1,44 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
+import { kHandOverMs } from './hand_over';
+import { MyApp } from './my_app';
 import { settings } from '../config/runtime_settings';
+import { SAMPLE_ANDROID_INFO } from '../platform/device_info/fake';
 import { startRoute } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
-import { SAMPLE_ANDROID_INFO } from '../platform/device_info/fake';
-import type { AndroidDeviceInfo, DeviceInfoFacility } from '../platform/device_info/types';
 import { createNewUser } from '../services/api/api_v1';
 import { replaceDeviceData, setDeviceInfoPlugin } from '../utils/device_info';
-import { kHandOverMs } from './hand_over';
-import { onScreenOrder, setPhoneRTL } from './testing/screen_order';
-import { MyApp } from './my_app';
 import { kSplashDelayMs } from './screens/splash_session';
+import { onScreenOrder, setPhoneRTL } from './testing/screen_order';
+import type { AndroidDeviceInfo, DeviceInfoFacility } from '../platform/device_info/types';
 
 const BASE = 'https://backend.test/api/v1/';
 
 jest.mock('../platform/remote_config', () => {
   const { FakeRemoteConfig, createFakeRemoteConfigFacility } = jest.requireActual('../platform/remote_config/fake');
-  const config = new FakeRemoteConfig({ version: '2.1.0', maintenance: 'false', api_url: 'https://backend.test/api/v1/' });
+  const config = new FakeRemoteConfig({
+    version: '2.1.0',
+    maintenance: 'false',
+    api_url: 'https://backend.test/api/v1/',
+  });
   return { remoteConfig: createFakeRemoteConfigFacility(config) };
 });
 jest.mock('../platform/package_info', () => ({
   packageInfo: {
-    fromPlatform: async () => ({ version: '2.1.0', appName: 'Ostavan Mirzel', buildNumber: '7', packageName: 'app.test' }),
+    fromPlatform: async () => ({
+      version: '2.1.0',
+      appName: 'Ostavan Mirzel',
+      buildNumber: '7',
+      packageName: 'app.test',
+    }),
   },
 }));
 jest.mock('../platform/startapp', () => jest.requireActual('../platform/startapp/fake').createFakeStartApp());
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 // The registration's outcome is the backend client's; here only that it is started, and under which address.
 // The route stack stands in as a screen that is drawn at once and then reports itself ready.
 // A test may hold its load back: `mockNavigatorLoad` then resolves it.
@@ -173,7 +185,7 @@ describe('the splash screen hands over to the home screen', () => {
     expect(postedUnder).toEqual([]);
   });
 
-  test('where there is no device to read, the registration is posted under this launch\'s BASE_URL', async () => {
+  test("where there is no device to read, the registration is posted under this launch's BASE_URL", async () => {
     await launchUntilHandOver(webDevice);
     await advance(kHandOverMs + 50);
     expect(postedUnder).toEqual([BASE]);
@@ -185,7 +197,8 @@ function lettersJoined(order: string[]): string[] {
   const out: string[] = [];
   for (const entry of order) {
     const previous = out[out.length - 1];
-    if (/^text:[A-Z]$/.test(entry) && previous !== undefined && /^text:[A-Z]+$/.test(previous)) out[out.length - 1] = previous + entry.slice(5);
+    if (/^text:[A-Z]$/.test(entry) && previous !== undefined && /^text:[A-Z]+$/.test(previous))
+      out[out.length - 1] = previous + entry.slice(5);
     else out.push(entry);
   }
   return out;
@@ -193,8 +206,11 @@ function lettersJoined(order: string[]): string[] {
 
 describe("the splash screen's notices look the same whatever the phone's language", () => {
   const remote = () =>
-    (jest.requireMock('../platform/remote_config') as { remoteConfig: { instance(): { remote: Record<string, string> } } })
-      .remoteConfig.instance().remote;
+    (
+      jest.requireMock('../platform/remote_config') as {
+        remoteConfig: { instance(): { remote: Record<string, string> } };
+      }
+    ).remoteConfig.instance().remote;
   afterEach(() => {
     setPhoneRTL(false);
     Object.assign(remote(), { version: '2.1.0', update: 'false', maintenance: 'false' });

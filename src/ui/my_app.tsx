@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { afterNextPaint } from './after_paint';
+import { HandOver } from './hand_over';
+import { loadFonts } from './load_fonts';
+import { type AppNavigatorType, loadedNavigator, loadNavigator } from './load_navigator';
+import { DialogHost, SnackBarHost } from './overlay_host';
 import { kBackgroundColor } from '../config/colors';
 import { useObservable } from '../controllers/observable';
 import { launchScreen } from '../platform/launch_screen';
-import { handleBackRequest, startRoute } from '../platform/navigation';
 import { log } from '../platform/log';
-import { listenForBackRequests } from '../platform/navigation/back_requests';
-import { startPushWiring } from '../services/firebase_fcm/fcm';
-import { afterNextPaint } from './after_paint';
-import { loadFonts } from './load_fonts';
-import { HandOver } from './hand_over';
-import { type AppNavigatorType, loadedNavigator, loadNavigator } from './load_navigator';
-import { DialogHost, SnackBarHost } from './overlay_host';
+import { handleBackRequest, startRoute } from '../platform/navigation';
 import { SplashScreen } from './screens/splash_screen';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { listenForBackRequests } from '../platform/navigation/back_requests';
+import { startPushWiring } from '../services/firebase_fcm/fcm';
 
 /**
  * The window's metrics for the first commit, so the screens are drawn in it rather than after a

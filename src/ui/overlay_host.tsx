@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fontFor } from './fonts';
 import { kBlack54, kSnackBarGrey, kWhite } from '../config/colors';
 import { useObservable } from '../controllers/observable';
-import { closeDialog, dialogs, type OpenDialog, snackBar } from '../platform/navigation/overlays';
-import { fontFor } from './fonts';
 import { useFocusScope } from './widgets/focus_scope';
+import { closeDialog, dialogs, type OpenDialog, snackBar } from '../platform/navigation/overlays';
 
 /** Draws the open dialogs above every route, topmost last. */
 export function DialogHost() {
@@ -47,7 +47,10 @@ export function SnackBarHost() {
   if (!bar) return null;
   return (
     <View
-      style={[styles.snack, { backgroundColor: bar.backgroundColor ?? kSnackBarGrey, paddingBottom: 14 + insets.bottom }]}
+      style={[
+        styles.snack,
+        { backgroundColor: bar.backgroundColor ?? kSnackBarGrey, paddingBottom: 14 + insets.bottom },
+      ]}
       testID="snackbar"
       accessibilityLiveRegion="polite"
     >

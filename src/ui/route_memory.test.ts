@@ -1,5 +1,5 @@
-import { makeSerie } from '../testing/make_records';
 import { recallRoute, rememberRoute } from './route_memory';
+import { makeSerie } from '../testing/make_records';
 
 describe('routes kept over a reload', () => {
   const serie = makeSerie();
@@ -22,8 +22,14 @@ describe('routes kept over a reload', () => {
     ['nothing', undefined],
     ['an unknown route', { route: 'settings' }],
     ['a series record that does not read', { route: 'serie', params: { serie: { _id: 5 } } }],
-    ['a watch screen without its links', { route: 'watch', params: { serie: serie.toJson(), episodeId: 'e', epNum: '1', season: '1' } }],
-    ['links that are not texts', { route: 'watch', params: { serie: serie.toJson(), episodeId: 'e', epNum: '1', season: '1', links: [1] } }],
+    [
+      'a watch screen without its links',
+      { route: 'watch', params: { serie: serie.toJson(), episodeId: 'e', epNum: '1', season: '1' } },
+    ],
+    [
+      'links that are not texts',
+      { route: 'watch', params: { serie: serie.toJson(), episodeId: 'e', epNum: '1', season: '1', links: [1] } },
+    ],
   ])('%s is not put back', (_label, remembered) => {
     expect(recallRoute(remembered)).toBeNull();
   });

@@ -1,10 +1,10 @@
+import { HomeScreen } from './screens/home_screen';
+import { SerieScreen } from './screens/serie_screen';
+import { SearchScreen } from './screens/the_search';
+import { WatchScreen } from './screens/watch_screen';
+import type { AppRoute } from './routes';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import type { AppRoute } from './routes';
-import { HomeScreen } from './screens/home_screen';
-import { SearchScreen } from './screens/the_search';
-import { SerieScreen } from './screens/serie_screen';
-import { WatchScreen } from './screens/watch_screen';
 
 /**
  * The screen of each route, and the options that differ from the stack's: the one table the

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
-import { settleClosedRoutes, type StackDriver } from '../platform/navigation';
 import { recallRoute, rememberRoute } from './route_memory';
+import { settleClosedRoutes, type StackDriver } from '../platform/navigation';
 import type { AppRoute, AppRouteParams } from './routes';
 
 type StackRef = NavigationContainerRefWithCurrent<AppRouteParams>;
@@ -25,7 +25,7 @@ export function createStackDriver(ref: StackRef): StackDriver {
     canGoBack: () => ref.isReady() && ref.canGoBack(),
     goBack: () => ref.goBack(),
     snapshot() {
-      const routes = ref.isReady() ? ref.getRootState()?.routes ?? [] : [];
+      const routes = ref.isReady() ? (ref.getRootState()?.routes ?? []) : [];
       return routes.map((route) => rememberRoute(route.name as AppRoute, route.params as never));
     },
     restore(snapshot) {

@@ -1,5 +1,5 @@
-import { SAMPLE_ANDROID_INFO } from '../platform/device_info/fake';
 import { deviceData, readAndroidBuildData, replaceDeviceData } from './device_info';
+import { SAMPLE_ANDROID_INFO } from '../platform/device_info/fake';
 
 describe('readAndroidBuildData', () => {
   test('gives exactly the 27 entries, each from its build property', () => {
@@ -37,10 +37,17 @@ describe('readAndroidBuildData', () => {
   });
 
   test('values an old platform lacks stay present as null', () => {
-    const old = { ...SAMPLE_ANDROID_INFO, version: { ...SAMPLE_ANDROID_INFO.version, securityPatch: null, previewSdkInt: null, baseOS: null } };
+    const old = {
+      ...SAMPLE_ANDROID_INFO,
+      version: { ...SAMPLE_ANDROID_INFO.version, securityPatch: null, previewSdkInt: null, baseOS: null },
+    };
     const map = readAndroidBuildData(old);
     expect(map.size).toBe(27);
-    expect([map.get('version.securityPatch'), map.get('version.previewSdkInt'), map.get('version.baseOS')]).toEqual([null, null, null]);
+    expect([map.get('version.securityPatch'), map.get('version.previewSdkInt'), map.get('version.baseOS')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -1,8 +1,4 @@
-import {
-  deviceInfo,
-  type AndroidDeviceInfo,
-  type DeviceInfoFacility,
-} from '../platform/device_info';
+import { deviceInfo, type AndroidDeviceInfo, type DeviceInfoFacility } from '../platform/device_info';
 
 /** A value of the device map: texts, integers, truth values, lists of texts; null where the platform has none. */
 export type DeviceValue = string | number | boolean | readonly string[] | null;

@@ -6,16 +6,18 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SerieAdapter } from '../../src/models/serie.g';
-import { createBoxStore } from '../../src/platform/box_store/box_store';
-import { createNodeFileSystemPort } from '../../src/platform/box_store/node_fs';
+import { SerieAdapter } from '@/models/serie.g';
+import { createBoxStore } from '@/platform/box_store/box_store';
+import { createNodeFileSystemPort } from '@/platform/box_store/node_fs';
 import { inspectBox } from '../box';
 
 /** The app's documents directory on the phone (Context.getFilesDir of the package). */
 export const FILES_DIR = 'file:///data/user/0/com.ostavan.mirzel/files';
 
 /** Box files holding `entries` (box → key → value), as the phone's files by URI. */
-export async function writeBoxFiles(entries: Record<string, Record<string, unknown>>): Promise<Record<string, number[]>> {
+export async function writeBoxFiles(
+  entries: Record<string, Record<string, unknown>>,
+): Promise<Record<string, number[]>> {
   const dir = mkdtempSync(join(tmpdir(), 'android-host-boxes-'));
   try {
     const store = createBoxStore({ directory: dir, fs: createNodeFileSystemPort(), log: () => {}, syncDelayMs: null });
@@ -26,7 +28,8 @@ export async function writeBoxFiles(entries: Record<string, Record<string, unkno
     }
     await store.closeAll();
     const files: Record<string, number[]> = {};
-    for (const file of readdirSync(dir).filter((f) => f.endsWith('.box'))) files[`${FILES_DIR}/${file}`] = [...readFileSync(join(dir, file))];
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.box')))
+      files[`${FILES_DIR}/${file}`] = [...readFileSync(join(dir, file))];
     return files;
   } finally {
     rmSync(dir, { recursive: true, force: true });

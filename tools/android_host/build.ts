@@ -10,8 +10,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { hermesCompiler } from '../../scripts/hermes_vm.mjs';
 import { buildSettingsInEnv, filesHash } from '../../scripts/files_hash.mjs';
+import { hermesCompiler } from '../../scripts/hermes_vm.mjs';
 
 export const ROOT = join(__dirname, '..', '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'android-host');
@@ -70,7 +70,11 @@ export function androidExport(): AppBundle {
   if (!existsSync(bundle) || !existsSync(appConfig)) {
     const work = `${dir}.partial`;
     rmSync(work, { recursive: true, force: true });
-    run('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--no-minify', '--output-dir', work], 'expo export');
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--no-bytecode', '--no-minify', '--output-dir', work],
+      'expo export',
+    );
     const js = join(work, '_expo', 'static', 'js', 'android');
     const [file] = readdirSync(js).filter((entry) => entry.endsWith('.js'));
     if (!file) throw new Error('the Android export has no bundle');
@@ -106,7 +110,16 @@ export async function compiledApp(): Promise<{ hbc: string; appConfig: string }>
   const bundle = readFileSync(app.bundle, 'utf8');
   // The compiler's own file is part of the key: another hermesc version makes other bytecode.
   const compiler = readFileSync(hermesCompiler());
-  const key = createHash('sha256').update(host).update('\0').update(bundle).update('\0').update(closing).update('\0').update(compiler).digest('hex').slice(0, 16);
+  const key = createHash('sha256')
+    .update(host)
+    .update('\0')
+    .update(bundle)
+    .update('\0')
+    .update(closing)
+    .update('\0')
+    .update(compiler)
+    .digest('hex')
+    .slice(0, 16);
   const hbc = join(CACHE, `app-${key}.hbc`);
   if (!existsSync(hbc)) {
     mkdirSync(CACHE, { recursive: true });

@@ -5,16 +5,16 @@
  * answer for is run again with the answers fetched from the sandbox, until a run needs none.
  */
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import { copyFileSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startSandbox } from '../../sandbox/server';
-import type { Answer } from './vm/network';
 import type { Step } from './vm/driver';
+import type { Answer } from './vm/network';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 /** The sandbox as the phone reaches it. */
 export const SANDBOX_ORIGIN = 'http://sandbox.test';
@@ -105,38 +105,60 @@ function runVm(vm: string, hbc: string, input: object): Promise<Run> {
  * hosts do not redirect), gzip is asked for and undone with Content-Encoding and
  * Content-Length dropped (TransparentCompressionInterceptor / BridgeInterceptor).
  */
-function fetchAnswer(port: number, miss: { method: string; url: string; headers: [string, string][]; body?: string }): Promise<Answer> {
+function fetchAnswer(
+  port: number,
+  miss: { method: string; url: string; headers: [string, string][]; body?: string },
+): Promise<Answer> {
   const url = new URL(miss.url);
   if (url.origin !== SANDBOX_ORIGIN) {
-    return Promise.resolve({ status: 0, headers: {}, wireHeaders: {}, wireLength: 0, body: '', textReads: [], failure: `Unable to resolve host "${url.hostname}": No address associated with hostname` });
+    return Promise.resolve({
+      status: 0,
+      headers: {},
+      wireHeaders: {},
+      wireLength: 0,
+      body: '',
+      textReads: [],
+      failure: `Unable to resolve host "${url.hostname}": No address associated with hostname`,
+    });
   }
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { 'Accept-Encoding': 'gzip' };
     for (const [name, value] of miss.headers) headers[name] = value;
     headers.Host = url.host;
-    const req = request({ host: '127.0.0.1', port, path: url.pathname + url.search, method: miss.method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        let body = Buffer.concat(chunks);
-        const wireLength = body.length;
-        const out: Record<string, string> = {};
-        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') out[name] = value;
-        const wireHeaders = { ...out };
-        if (out['content-encoding'] === 'gzip') {
-          body = gunzipSync(body);
-          delete out['content-encoding'];
-          delete out['content-length'];
-        }
-        // One okio segment a read, each decoded on its own as the text reader does.
-        const textReads: string[] = [];
-        const decoder = new TextDecoder('utf-8');
-        for (let i = 0; i < body.length; i += 8192) textReads.push(decoder.decode(body.subarray(i, i + 8192), { stream: true }));
-        const tail = decoder.decode();
-        if (tail) textReads.push(tail);
-        resolve({ status: res.statusCode ?? 0, headers: out, wireHeaders, wireLength, body: body.toString('base64'), textReads });
-      });
-    });
+    const req = request(
+      { host: '127.0.0.1', port, path: url.pathname + url.search, method: miss.method, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          let body = Buffer.concat(chunks);
+          const wireLength = body.length;
+          const out: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') out[name] = value;
+          const wireHeaders = { ...out };
+          if (out['content-encoding'] === 'gzip') {
+            body = gunzipSync(body);
+            delete out['content-encoding'];
+            delete out['content-length'];
+          }
+          // One okio segment a read, each decoded on its own as the text reader does.
+          const textReads: string[] = [];
+          const decoder = new TextDecoder('utf-8');
+          for (let i = 0; i < body.length; i += 8192)
+            textReads.push(decoder.decode(body.subarray(i, i + 8192), { stream: true }));
+          const tail = decoder.decode();
+          if (tail) textReads.push(tail);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: out,
+            wireHeaders,
+            wireLength,
+            body: body.toString('base64'),
+            textReads,
+          });
+        });
+      },
+    );
     req.on('error', reject);
     if (miss.body !== undefined) req.write(miss.body);
     req.end();
@@ -160,7 +182,11 @@ export async function stopSandbox(): Promise<void> {
 
 const MAX_ROUNDS = 12;
 
-export async function runScenario(vm: string, app: { hbc: string; appConfig: string }, scenario: Scenario): Promise<Run> {
+export async function runScenario(
+  vm: string,
+  app: { hbc: string; appConfig: string },
+  scenario: Scenario,
+): Promise<Run> {
   for (let round = 0; round < MAX_ROUNDS; round++) {
     const run = await runVm(vm, app.hbc, { ...scenario, appConfig: app.appConfig, answers });
     const misses = run.of('http-miss');

@@ -12,14 +12,13 @@
  * Prints one line per port and a closing "N passed, N failed" line; exits 1 on any loss.
  */
 import { spawn } from 'node:child_process';
-import { buildSync } from 'esbuild';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
-import { createBoxStore } from '../../src/platform/box_store/box_store';
-import { nodeFileSystem } from '../../src/platform/box_store/node_fs';
-import { random } from '../../src/platform/testing/seeded_random';
+import { buildSync } from 'esbuild';
+import { createBoxStore } from '@/platform/box_store/box_store';
+import { nodeFileSystem } from '@/platform/box_store/node_fs';
+import { random } from '@/platform/testing/seeded_random';
 import { campaignOp } from './kill_ops';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -50,7 +49,10 @@ interface Round {
 function runChild(dir: string, port: string, round: number, killAfterMs: number): Promise<Round> {
   return new Promise((resolve, reject) => {
     const logFile = `${dir}.acks`;
-    const child = spawn(process.execPath, [CHILD, dir, port, String(round), logFile], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [CHILD, dir, port, String(round), logFile], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let stdout = '';
     let stderr = '';
     let timer: NodeJS.Timeout | null = null;
@@ -74,7 +76,11 @@ function runChild(dir: string, port: string, round: number, killAfterMs: number)
 }
 
 /** What each key may hold after the kill: the value of its last acknowledged write or of any write issued after it. */
-function allowedValues(before: Map<string, string>, round: number, run: Round): { must: Map<string, Set<string | undefined>> } {
+function allowedValues(
+  before: Map<string, string>,
+  round: number,
+  run: Round,
+): { must: Map<string, Set<string | undefined>> } {
   const lastAck = run.acked.length === 0 ? -1 : Math.max(...run.acked);
   const must = new Map<string, Set<string | undefined>>();
   const state = new Map(before);
@@ -92,7 +98,11 @@ function allowedValues(before: Map<string, string>, round: number, run: Round): 
   return { must };
 }
 
-async function campaign(port: string, rounds: number, seed: number): Promise<{ acked: number; lost: number; wrong: number }> {
+async function campaign(
+  port: string,
+  rounds: number,
+  seed: number,
+): Promise<{ acked: number; lost: number; wrong: number }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `kill-campaign-${port}-`));
   const next = random(seed);
   let state = new Map<string, string>();
@@ -112,7 +122,10 @@ async function campaign(port: string, rounds: number, seed: number): Promise<{ a
         const value = reopened.get(key);
         if (allowed.has(value)) continue;
         // Missing or older than what was acknowledged is a loss; anything else was never written there.
-        if (process.env.KILL_DEBUG) process.stderr.write(`round ${round} key ${key}: ${String(value)} not in ${JSON.stringify([...allowed])} (last ack ${Math.max(-1, ...run.acked)}, issued ${run.issued})\n`);
+        if (process.env.KILL_DEBUG)
+          process.stderr.write(
+            `round ${round} key ${key}: ${String(value)} not in ${JSON.stringify([...allowed])} (last ack ${Math.max(-1, ...run.acked)}, issued ${run.issued})\n`,
+          );
         if (value === undefined || [...state.values()].includes(value) || value.startsWith(`${round}:`)) lost++;
         else wrong++;
       }
@@ -135,7 +148,9 @@ async function main(): Promise<void> {
   const ports = (process.env.KILL_PORTS ?? 'node,expo').split(',');
   for (const port of ports) {
     const { acked, lost, wrong } = await campaign(port, rounds, seed);
-    process.stdout.write(`${port} port: ${rounds} rounds, ${acked} writes acknowledged, ${lost} lost, ${wrong} wrong\n`);
+    process.stdout.write(
+      `${port} port: ${rounds} rounds, ${acked} writes acknowledged, ${lost} lost, ${wrong} wrong\n`,
+    );
     if (lost + wrong > 0) failed++;
   }
   fs.rmSync(bundleDir, { recursive: true, force: true });

@@ -7,18 +7,17 @@
  * child). Arguments: directory, port ("node" or "expo"), round, log file.
  */
 import * as fs from 'node:fs';
-
-import { createBoxStore } from '../../src/platform/box_store/box_store';
-import { diskExpoModules } from '../../src/platform/testing/expo_disk_native';
-import type { FileSystemPort } from '../../src/platform/box_store/types';
+import { createBoxStore } from '@/platform/box_store/box_store';
+import type { FileSystemPort } from '@/platform/box_store/types';
+import { diskExpoModules } from '@/platform/testing/expo_disk_native';
 import { campaignOp } from './kill_ops';
 
 const say = (line: string) => fs.writeSync(1, `${line}\n`);
 
 async function portFor(kind: string, directory: string): Promise<FileSystemPort> {
-  if (kind === 'node') return (await import('../../src/platform/box_store/node_fs')).nodeFileSystem;
+  if (kind === 'node') return (await import('@/platform/box_store/node_fs')).nodeFileSystem;
   (globalThis as { expo?: unknown }).expo = { modules: diskExpoModules(directory) };
-  return (await import('../../src/platform/box_store/expo_fs')).expoFileSystem;
+  return (await import('@/platform/box_store/expo_fs')).expoFileSystem;
 }
 
 async function main(): Promise<void> {

@@ -37,10 +37,15 @@ function fullScreenModule(format: 'interstitial' | 'rewarded') {
       emit(format, requestId, adUnitId, { type: format === 'rewarded' ? 'rewarded_loaded' : 'loaded' });
     },
     async [`${format}Show`](requestId: number, adUnitId: string) {
-      if (!native.activity) throw Object.assign(new Error('Ad attempted to show but the current Activity was null.'), { code: 'null-activity' });
-      if (!loaded.has(requestId)) throw Object.assign(new Error('Ad attempted to show but was not ready.'), { code: 'not-ready' });
+      if (!native.activity)
+        throw Object.assign(new Error('Ad attempted to show but the current Activity was null.'), {
+          code: 'null-activity',
+        });
+      if (!loaded.has(requestId))
+        throw Object.assign(new Error('Ad attempted to show but was not ready.'), { code: 'not-ready' });
       emit(format, requestId, adUnitId, { type: 'opened' });
-      if (format === 'rewarded') emit(format, requestId, adUnitId, { type: 'rewarded_earned_reward', data: { type: 'coins', amount: 1 } });
+      if (format === 'rewarded')
+        emit(format, requestId, adUnitId, { type: 'rewarded_earned_reward', data: { type: 'coins', amount: 1 } });
       emit(format, requestId, adUnitId, { type: 'closed' });
     },
     [`${format}Destroy`](requestId: number) {
@@ -123,10 +128,13 @@ describe('Google Mobile Ads on Android', () => {
     expect(log).toEqual(['earned coins 1', 'dismissed']);
   });
 
-  test('without an Activity the load fails with the SDK bridge\'s code, and the ad is released', async () => {
+  test("without an Activity the load fails with the SDK bridge's code, and the ad is released", async () => {
     native.activity = false;
     const failures: AdError[] = [];
-    admob.loadInterstitial(UNIT, { onLoaded: () => failures.push({ code: 'loaded?', message: '' }), onFailedToLoad: (e) => failures.push(e) });
+    admob.loadInterstitial(UNIT, {
+      onLoaded: () => failures.push({ code: 'loaded?', message: '' }),
+      onFailedToLoad: (e) => failures.push(e),
+    });
     await new Promise((resolve) => setImmediate(resolve));
     // The library's JavaScript prefixes the native code with its namespace.
     expect(failures).toEqual([expect.objectContaining({ code: 'googleMobileAds/null-activity' })]);

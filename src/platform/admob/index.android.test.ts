@@ -1,6 +1,5 @@
-import type { FullScreenEvents, InterstitialAdHandle, RewardedAdHandle } from './types';
-
 import { admob } from './index';
+import type { FullScreenEvents, InterstitialAdHandle, RewardedAdHandle } from './types';
 
 type MockListener = (payload?: unknown) => void;
 
@@ -66,7 +65,9 @@ type Ad = {
   showResult: Error | null;
   emit(type: string, payload?: unknown): void;
 };
-const library = jest.requireMock('react-native-google-mobile-ads') as { FakeAd: { created: Ad[]; failCreate: Error | null } };
+const library = jest.requireMock('react-native-google-mobile-ads') as {
+  FakeAd: { created: Ad[]; failCreate: Error | null };
+};
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
@@ -76,7 +77,10 @@ beforeEach(() => {
 
 function loadInterstitial() {
   const outcome: { ad?: InterstitialAdHandle; failures: unknown[] } = { failures: [] };
-  admob.loadInterstitial('ca-app-pub-1/2', { onLoaded: (ad) => (outcome.ad = ad), onFailedToLoad: (e) => outcome.failures.push(e) });
+  admob.loadInterstitial('ca-app-pub-1/2', {
+    onLoaded: (ad) => (outcome.ad = ad),
+    onFailedToLoad: (e) => outcome.failures.push(e),
+  });
   return { outcome, native: library.FakeAd.created[0]! };
 }
 
@@ -98,11 +102,15 @@ describe('interstitial over the library', () => {
 
   test.each<[string, unknown, unknown]>([
     [
-      'the library\'s error',
+      "the library's error",
       { code: 'googleMobileAds/no-fill', message: 'No fill', responseInfo: { responseId: 'r' } },
       { code: 'googleMobileAds/no-fill', message: 'No fill', responseInfo: { responseId: 'r' } },
     ],
-    ['an error with a reason instead of a code', { reason: 'timeout', message: 'late' }, { code: 'timeout', message: 'late' }],
+    [
+      'an error with a reason instead of a code',
+      { reason: 'timeout', message: 'late' },
+      { code: 'timeout', message: 'late' },
+    ],
     ['something that is not an error', 'weird', { code: 'unknown', message: 'weird' }],
   ])('an error before it loaded is one load failure, made readable: %s', (_label, raw, failure) => {
     const { outcome, native } = loadInterstitial();
@@ -153,7 +161,9 @@ describe('interstitial over the library', () => {
   test('a request the library refuses at once is a load failure, not an exception', () => {
     library.FakeAd.failCreate = new Error("'adUnitId' expected a string value");
     const failures: unknown[] = [];
-    expect(() => admob.loadInterstitial('', { onLoaded: () => {}, onFailedToLoad: (e) => failures.push(e) })).not.toThrow();
+    expect(() =>
+      admob.loadInterstitial('', { onLoaded: () => {}, onFailedToLoad: (e) => failures.push(e) }),
+    ).not.toThrow();
     expect(failures).toEqual([{ code: 'invalid-request', message: "'adUnitId' expected a string value" }]);
   });
 });

@@ -8,6 +8,9 @@ import {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 import { toAdError } from './ad_error';
+import { developmentSandbox } from '../sandbox_target';
+// The web build's implementation is the sandbox's.
+import { admob as sandboxAds } from './index.web';
 import type {
   AdError,
   AdManagerBannerProps,
@@ -18,9 +21,6 @@ import type {
   RewardedAdHandle,
   RewardedShowEvents,
 } from './types';
-import { developmentSandbox } from '../sandbox_target';
-// The web build's implementation is the sandbox's.
-import { admob as sandboxAds } from './index.web';
 
 interface FullScreenAd {
   show(): Promise<void>;
@@ -104,16 +104,21 @@ function loadInterstitial(unitId: string, handlers: LoadHandlers<InterstitialAdH
   }
   let events: FullScreenEvents | null = null;
   const listen: Listen = (type, listener) => ad.addAdEventListener(type, listener);
-  const tracked = track(ad, listen, handlers, (): InterstitialAdHandle => ({
-    setFullScreenHandlers(next) {
-      events = next;
-    },
-    show() {
-      tracked.setShowing(events);
-      tracked.show();
-    },
-    dispose: () => tracked.dispose(),
-  }));
+  const tracked = track(
+    ad,
+    listen,
+    handlers,
+    (): InterstitialAdHandle => ({
+      setFullScreenHandlers(next) {
+        events = next;
+      },
+      show() {
+        tracked.setShowing(events);
+        tracked.show();
+      },
+      dispose: () => tracked.dispose(),
+    }),
+  );
   ad.addAdEventListener(AdEventType.LOADED, () => tracked.loaded());
   ad.load();
 }
@@ -128,14 +133,19 @@ function loadRewarded(unitId: string, handlers: LoadHandlers<RewardedAdHandle>):
   }
   let events: RewardedShowEvents | null = null;
   const listen: Listen = (type, listener) => ad.addAdEventListener(type, listener);
-  const tracked = track(ad, listen, handlers, (): RewardedAdHandle => ({
-    show(next) {
-      events = next;
-      tracked.setShowing(next);
-      tracked.show();
-    },
-    dispose: () => tracked.dispose(),
-  }));
+  const tracked = track(
+    ad,
+    listen,
+    handlers,
+    (): RewardedAdHandle => ({
+      show(next) {
+        events = next;
+        tracked.setShowing(next);
+        tracked.show();
+      },
+      dispose: () => tracked.dispose(),
+    }),
+  );
   ad.addAdEventListener(RewardedAdEventType.LOADED, () => tracked.loaded());
   ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward: unknown) => {
     if (tracked.disposed) return;

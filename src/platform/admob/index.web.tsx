@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { kWhite } from '../../config/colors';
+import { kWhite } from '@/config/colors';
 import { toAdError } from './ad_error';
+import { openAdOverlay, type AdOverlay } from './web_ad_overlay';
+import { recordAdEvent, requestSandboxAd, type SandboxAdAnswer } from './web_ad_request';
 import type {
   AdManagerBannerProps,
   AdMobFacility,
@@ -11,8 +13,6 @@ import type {
   RewardedAdHandle,
   RewardedShowEvents,
 } from './types';
-import { openAdOverlay, type AdOverlay } from './web_ad_overlay';
-import { recordAdEvent, requestSandboxAd, type SandboxAdAnswer } from './web_ad_request';
 
 /**
  * The web build's Google Mobile Ads: labelled placeholders served by the sandbox, which

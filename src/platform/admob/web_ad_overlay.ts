@@ -1,4 +1,4 @@
-import { kWhite } from '../../config/colors';
+import { kWhite } from '@/config/colors';
 import { closeOnBack } from '../navigation';
 /**
  * A full-screen advertisement placeholder for the web build, drawn straight into the page
@@ -92,6 +92,7 @@ export function openAdOverlay(options: AdOverlayOptions): AdOverlay | null {
 
   document.body.appendChild(root);
   stopClosingOnBack = closeOnBack(close, { overDialogs: true });
-  if (typeof options.autoCloseMs === 'number' && options.autoCloseMs >= 0) timer = setTimeout(close, options.autoCloseMs);
+  if (typeof options.autoCloseMs === 'number' && options.autoCloseMs >= 0)
+    timer = setTimeout(close, options.autoCloseMs);
   return { close };
 }

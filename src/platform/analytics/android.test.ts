@@ -9,7 +9,9 @@ import { standInFirebaseApp } from '../testing/firebase_native';
 import { standInNativeModule } from '../testing/native_modules';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest
+    .requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native')
+    .androidFirebaseNativeModule(),
 );
 
 const logged: [string, unknown][] = [];
@@ -20,7 +22,9 @@ standInNativeModule('NativeRNFBTurboAnalytics', {
     return null;
   },
 });
-const events = jest.requireActual<typeof import('../../services/firebase_analytics/analytics')>('../../services/firebase_analytics/analytics');
+const events = jest.requireActual<typeof import('@/services/firebase_analytics/analytics')>(
+  '../../services/firebase_analytics/analytics',
+);
 
 describe('analytics on Android', () => {
   test('every event of the app reaches the native SDK with its parameters', async () => {

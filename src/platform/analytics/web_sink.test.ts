@@ -1,9 +1,9 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { startSandbox } from '../../../sandbox/server';
-import { notifications } from '../notifications/index.web';
 import { analyticsService } from './index.web';
 import { postToSandbox, sandboxUrl } from './sandbox_sink';
+import { startSandbox } from '../../../sandbox/server';
+import { notifications } from '../notifications/index.web';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 // The Expo preset reads EXPO_PUBLIC_ variables through this module; in Node it is the environment.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -56,10 +56,32 @@ test('an event the sink refuses fails the report', async () => {
 test('notifications are recorded with their id, texts, channel and importance', async () => {
   const notifier = notifications.createNotifier();
   await notifier.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-  await notifier.show({ id: 7, title: 'A', body: 'B', channelId: 'high_importance_channel', icon: '@mipmap/ic_launcher', importance: 4, priority: 0 });
-  await notifier.show({ id: 8, channelId: 'high_importance_channel', icon: '@mipmap/ic_launcher', importance: 3, priority: 0 });
+  await notifier.show({
+    id: 7,
+    title: 'A',
+    body: 'B',
+    channelId: 'high_importance_channel',
+    icon: '@mipmap/ic_launcher',
+    importance: 4,
+    priority: 0,
+  });
+  await notifier.show({
+    id: 8,
+    channelId: 'high_importance_channel',
+    icon: '@mipmap/ic_launcher',
+    importance: 3,
+    priority: 0,
+  });
   expect((await recorded('/control/notifications')).map(({ at: _at, ...rest }) => rest)).toEqual([
-    { id: 7, title: 'A', body: 'B', channelId: 'high_importance_channel', icon: '@mipmap/ic_launcher', importance: 4, priority: 0 },
+    {
+      id: 7,
+      title: 'A',
+      body: 'B',
+      channelId: 'high_importance_channel',
+      icon: '@mipmap/ic_launcher',
+      importance: 4,
+      priority: 0,
+    },
     { id: 8, channelId: 'high_importance_channel', icon: '@mipmap/ic_launcher', importance: 3, priority: 0 },
   ]);
 });

@@ -1,22 +1,14 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
-import { Serie } from '../../models/serie';
-import { makeSerie } from '../../testing/make_records';
+import { Serie } from '@/models/serie';
+import { makeTempDir, removeDir, testStore } from '@/testing/box_store_support';
+import { FaultPlan, faultyFileSystem } from '@/testing/fault_fs';
+import { makeSerie } from '@/testing/make_records';
 import { createBoxStore } from './box_store';
-import { FaultPlan, faultyFileSystem } from '../../testing/fault_fs';
 import { crc32 } from './crc32';
 import { parseFrames } from './frame_codec';
 import { nodeFileSystem } from './node_fs';
-import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
-import {
-  type Box,
-  type BoxChange,
-  BoxNotOpenError,
-  BoxValueError,
-  type FileSystemPort,
-  type OpenMode,
-} from './types';
+import { type Box, type BoxChange, BoxNotOpenError, BoxValueError, type FileSystemPort, type OpenMode } from './types';
 import { AdapterRegistry } from './value_codec';
 
 let dir: string;
@@ -135,7 +127,8 @@ describe('a box', () => {
     const { store } = testStore(dir, faultyFileSystem(nodeFileSystem, plan));
     const box = await store.openBox('in_order');
     const answers: string[] = [];
-    const note = (what: string) => (outcome: unknown) => void answers.push(`${what} ${outcome === undefined ? 'done' : 'refused'}`);
+    const note = (what: string) => (outcome: unknown) =>
+      void answers.push(`${what} ${outcome === undefined ? 'done' : 'refused'}`);
     void box.put('a', 1).then(note('put a'));
     void box.delete('absent').then(note('delete absent'));
     await box.sync();
@@ -342,10 +335,17 @@ describe('opening', () => {
     fs.appendFileSync(boxPath('bad'), strange);
 
     const logs: string[] = [];
-    const bare = createBoxStore({ directory: dir, fs: nodeFileSystem, log: (line) => logs.push(line), syncDelayMs: null });
+    const bare = createBoxStore({
+      directory: dir,
+      fs: nodeFileSystem,
+      log: (line) => logs.push(line),
+      syncDelayMs: null,
+    });
     const opened = await bare.openBox('bad');
     expect(opened.keys()).toEqual(['a', 'b']);
-    expect(logs.join('\n')).toMatch(/2 unreadable frame\(s\) kept in the file and left out of the box; the first at offset \d+/);
+    expect(logs.join('\n')).toMatch(
+      /2 unreadable frame\(s\) kept in the file and left out of the box; the first at offset \d+/,
+    );
     await opened.put('b', 3);
     await opened.compact();
     await opened.close();
@@ -358,7 +358,12 @@ describe('opening', () => {
     await reopened.close();
 
     // A later put of its key replaces the unreadable frame, and the next compaction drops it.
-    const again = await createBoxStore({ directory: dir, fs: nodeFileSystem, log: () => {}, syncDelayMs: null }).openBox('bad');
+    const again = await createBoxStore({
+      directory: dir,
+      fs: nodeFileSystem,
+      log: () => {},
+      syncDelayMs: null,
+    }).openBox('bad');
     await again.put('s', 'plain');
     await again.compact();
     expect(stats(again)).toMatchObject({ liveEntries: 3, unreadableFrames: 1 });
@@ -459,7 +464,9 @@ describe('the store', () => {
     const store = createBoxStore({ directory: dir, fs: spying, log: (l) => logs.push(l), syncDelayMs: 20 });
     const box = await store.openBox('timed');
     // Only the sync timer runs on the test's clock; the file operations stay real.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+    });
     try {
       await Promise.all(Array.from({ length: 50 }, (_, i) => box.put('k', i)));
       jest.advanceTimersByTime(19);
@@ -474,5 +481,4 @@ describe('the store', () => {
     await box.close();
     expect(synced).toEqual(['timed.box']);
   });
-
 });

@@ -9,7 +9,6 @@
  * The frame format, the in-place cut, the lock rule and the compaction rule are modules of their own.
  */
 
-import type { BoxFiles } from './box_files';
 import { MAX_DEAD_ENTRIES, shouldCompact } from './compaction_rule';
 import { checkKey, encodeFrame, type ParsedFrame, parseFrames, type UnreadableFrame } from './frame_codec';
 import { appendFrames, overwriteWithFiller } from './in_place_cut';
@@ -25,6 +24,7 @@ import {
   type PortLock,
 } from './types';
 import { type AdapterRegistry, BufferWriter } from './value_codec';
+import type { BoxFiles } from './box_files';
 
 export interface BoxContext {
   readonly fs: FileSystemPort;
@@ -460,7 +460,10 @@ export class BoxImpl<V = unknown> implements Box<V> {
       // A burst may have grown the buffer to megabytes; that memory is not kept.
       if (buffer.bytes.length > MAX_KEPT_BUFFER) this.spare = new BufferWriter(this.ctx.registry);
     }
-    if (this.deadEntries >= this.compactAgainAt && shouldCompact(this.deadEntries, this.written.size + this.kept.size)) {
+    if (
+      this.deadEntries >= this.compactAgainAt &&
+      shouldCompact(this.deadEntries, this.written.size + this.kept.size)
+    ) {
       try {
         await this.compactNow();
       } catch (error) {
@@ -521,7 +524,9 @@ export class BoxImpl<V = unknown> implements Box<V> {
     try {
       await this.cut();
     } catch (error) {
-      this.ctx.log(`Box ${this.name}: could not cut the file back to ${base} bytes, retrying before the next write: ${String(error)}`);
+      this.ctx.log(
+        `Box ${this.name}: could not cut the file back to ${base} bytes, retrying before the next write: ${String(error)}`,
+      );
     }
   }
 
@@ -570,7 +575,11 @@ export class BoxImpl<V = unknown> implements Box<V> {
    * file that replaces the box file.
    */
   private async compactNow(): Promise<void> {
-    const entries: { offset: number; length: number }[] = [...this.written.values(), ...this.kept.values(), ...this.keptKeyless];
+    const entries: { offset: number; length: number }[] = [
+      ...this.written.values(),
+      ...this.kept.values(),
+      ...this.keptKeyless,
+    ];
     entries.sort((a, b) => a.offset - b.offset);
     const file = await this.openHandle();
     const source = await readFully(file, 0, this.writeOffset);
@@ -582,7 +591,9 @@ export class BoxImpl<V = unknown> implements Box<V> {
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i]!;
       if (entry.offset + entry.length > source.length) {
-        throw new BoxStoreError(`compaction of box ${this.name}: the box file ended unexpectedly at ${source.length} bytes`);
+        throw new BoxStoreError(
+          `compaction of box ${this.name}: the box file ended unexpectedly at ${source.length} bytes`,
+        );
       }
       out.set(source.subarray(entry.offset, entry.offset + entry.length), position);
       offsets[i] = position;

@@ -1,10 +1,10 @@
 /** The store: its directory, the registered adapters, the open boxes and the openings under way. */
 
-import type { BoxImpl } from './box';
 import { boxFiles, normalizeDirectory } from './box_files';
 import { type Box, type BoxStore, BoxNotOpenError, type FileSystemPort, type TypeAdapter } from './types';
 import { AdapterRegistry } from './value_codec';
 import { log } from '../log';
+import type { BoxImpl } from './box';
 
 export interface BoxStoreOptions {
   /** Directory of the box files; created with its parents at the first opening. */

@@ -6,9 +6,8 @@
 
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
-
-import { crashOp } from '../../testing/box_crash_ops';
-import { makeTempDir, random, removeDir, testStore } from '../../testing/box_store_support';
+import { crashOp } from '@/testing/box_crash_ops';
+import { makeTempDir, random, removeDir, testStore } from '@/testing/box_store_support';
 
 const CHILD = path.join(__dirname, '../../testing/box_crash_child.ts');
 const ROOT = path.resolve(__dirname, '../../..');

@@ -18,12 +18,10 @@
  */
 
 import { Directory, File, type FileHandle, FileMode } from 'expo-file-system';
-
-import { fileSyncNativeModule } from '../../../modules/file-sync';
-
 import { acquireLockFile, type LockFiles, type OpenerIdentity, type OpenerState } from './lock_rule';
-import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 import { runtimeRegistry } from './runtime_registry';
+import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
+import { fileSyncNativeModule } from '../../../modules/file-sync';
 import { log } from '../log';
 
 /** A file:// URI for a plain path (URIs are taken as they are). */

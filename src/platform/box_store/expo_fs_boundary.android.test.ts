@@ -8,8 +8,12 @@ import type { expoModulesCoreOver } from '../testing/native_modules';
 
 const mockFs: { existing?: Set<string> } = {};
 jest.doMock('expo-modules-core', () => {
-  const { fileSystemNative } = jest.requireActual<typeof import('../testing/expo_file_system_native')>('../testing/expo_file_system_native');
-  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
+  const { fileSystemNative } = jest.requireActual<typeof import('../testing/expo_file_system_native')>(
+    '../testing/expo_file_system_native',
+  );
+  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>(
+    '../testing/native_modules',
+  );
   const native = fileSystemNative();
   mockFs.existing = native.existing;
   return over({ FileSystem: native.module });
@@ -35,27 +39,51 @@ test('box files and their directory are addressed under the documents directory'
 describe('the file system answers as FileSystemFile.kt and FileSystemFileHandle.kt', () => {
   const { File, Directory, Paths } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
   const docs = 'file:///data/user/0/com.ostavan.mirzel/files';
-  const rejected = (owner: string, method: string, cause: string) => `Call to function '${owner}.${method}' has been rejected.\n→ Caused by: ${cause}`;
+  const rejected = (owner: string, method: string, cause: string) =>
+    `Call to function '${owner}.${method}' has been rejected.\n→ Caused by: ${cause}`;
 
   test('open in "rw" creates a missing file; under a missing directory it fails as RandomAccessFile does', () => {
     const handle = new File(`${docs}/fresh.bin`).open();
     expect(new File(`${docs}/fresh.bin`).exists).toBe(true);
     handle.close();
     expect(() => new File(`${docs}/none/x.bin`).open()).toThrow(
-      rejected('FileSystemFile', 'open', 'java.io.FileNotFoundException: /data/user/0/com.ostavan.mirzel/files/none/x.bin: open failed: ENOENT (No such file or directory)'),
+      rejected(
+        'FileSystemFile',
+        'open',
+        'java.io.FileNotFoundException: /data/user/0/com.ostavan.mirzel/files/none/x.bin: open failed: ENOENT (No such file or directory)',
+      ),
     );
     expect(() => handle.writeBytes(new Uint8Array([1]))).toThrow(
-      expect.objectContaining({ code: 'ERR_UNABLE_TO_READ_HANDLE', message: rejected('FileSystemFileHandle', 'writeBytes', "Unable to read from a file handle: 'file handle is closed'") }),
+      expect.objectContaining({
+        code: 'ERR_UNABLE_TO_READ_HANDLE',
+        message: rejected(
+          'FileSystemFileHandle',
+          'writeBytes',
+          "Unable to read from a file handle: 'file handle is closed'",
+        ),
+      }),
     );
   });
 
-  test('create and write under a missing directory fail with createNewFile\'s IOException; intermediates make it', () => {
+  test("create and write under a missing directory fail with createNewFile's IOException; intermediates make it", () => {
     const nested = new File(`${docs}/a/b/c.txt`);
-    expect(() => nested.create()).toThrow(expect.objectContaining({ code: 'ERR_UNEXPECTED', message: rejected('FileSystemFile', 'create', 'java.io.IOException: No such file or directory') }));
-    expect(() => nested.write('x')).toThrow(rejected('FileSystemFile', 'write', 'java.io.IOException: No such file or directory'));
+    expect(() => nested.create()).toThrow(
+      expect.objectContaining({
+        code: 'ERR_UNEXPECTED',
+        message: rejected('FileSystemFile', 'create', 'java.io.IOException: No such file or directory'),
+      }),
+    );
+    expect(() => nested.write('x')).toThrow(
+      rejected('FileSystemFile', 'write', 'java.io.IOException: No such file or directory'),
+    );
     nested.create({ intermediates: true });
     expect(new Directory(`${docs}/a/b`).exists).toBe(true);
-    expect(() => nested.create()).toThrow(expect.objectContaining({ code: 'ERR_UNABLE_TO_CREATE', message: rejected('FileSystemFile', 'create', 'Unable to create file or directory: it already exists') }));
+    expect(() => nested.create()).toThrow(
+      expect.objectContaining({
+        code: 'ERR_UNABLE_TO_CREATE',
+        message: rejected('FileSystemFile', 'create', 'Unable to create file or directory: it already exists'),
+      }),
+    );
   });
 
   test('the cache directory exists', () => {

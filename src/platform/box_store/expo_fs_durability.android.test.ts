@@ -7,17 +7,26 @@ import type { expoModulesCoreOver } from '../testing/native_modules';
 const DIR = '/data/user/0/com.ostavan.mirzel/files';
 const mockNative: { forced: string[]; at: string[]; existing?: Set<string> } = { forced: [], at: [] };
 jest.doMock('expo-modules-core', () => {
-  const { fileSystemNative } = jest.requireActual<typeof import('../testing/expo_file_system_native')>('../testing/expo_file_system_native');
-  const { fileSyncNative } = jest.requireActual<typeof import('../testing/file_sync_native')>('../testing/file_sync_native');
-  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
+  const { fileSystemNative } = jest.requireActual<typeof import('../testing/expo_file_system_native')>(
+    '../testing/expo_file_system_native',
+  );
+  const { fileSyncNative } =
+    jest.requireActual<typeof import('../testing/file_sync_native')>('../testing/file_sync_native');
+  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>(
+    '../testing/native_modules',
+  );
   const files = fileSystemNative(DIR);
   mockNative.existing = files.existing;
   // What the files are when each fsync comes: whether the side file is there, the box file's length.
   const state = () => {
-    const side = files.existing.has(`file://${DIR}/favs.boxc`) ? `side ${files.contents.get(`file://${DIR}/favs.boxc`)?.length ?? 0}` : 'no side';
+    const side = files.existing.has(`file://${DIR}/favs.boxc`)
+      ? `side ${files.contents.get(`file://${DIR}/favs.boxc`)?.length ?? 0}`
+      : 'no side';
     return `${side}, box ${files.contents.get(`file://${DIR}/favs.box`)?.length ?? 0}`;
   };
-  const sync = fileSyncNative(files.existing, (uri) => mockNative.at.push(`${uri.slice(`file://${DIR}`.length) || 'directory'}: ${state()}`));
+  const sync = fileSyncNative(files.existing, (uri) =>
+    mockNative.at.push(`${uri.slice(`file://${DIR}`.length) || 'directory'}: ${state()}`),
+  );
   mockNative.forced = sync.forced;
   return over({ FileSystem: files.module, FileSync: sync.module });
 });
@@ -35,7 +44,11 @@ test('the opening of a new box forces its directory, a compaction the side file 
   expect(mockNative.at).toEqual(['directory: no side, box 0', '/favs.box: no side, box 200']);
   mockNative.at.length = 0;
   await box.compact();
-  expect(mockNative.at).toEqual(['/favs.boxc: side 20, box 200', 'directory: side 20, box 200', 'directory: no side, box 20']);
+  expect(mockNative.at).toEqual([
+    '/favs.boxc: side 20, box 200',
+    'directory: side 20, box 200',
+    'directory: no side, box 20',
+  ]);
   mockNative.at.length = 0;
   await box.put('j', 1);
   await box.close();

@@ -6,12 +6,11 @@
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
-import { makeSerie } from '../../testing/make_records';
-import { type FaultKind, FaultPlan, faultyFileSystem } from '../../testing/fault_fs';
+import { makeTempDir, random, readSoundFrames, removeDir, testStore } from '@/testing/box_store_support';
+import { type FaultKind, FaultPlan, faultyFileSystem } from '@/testing/fault_fs';
+import { makeSerie } from '@/testing/make_records';
 import { nodeFileSystem } from './node_fs';
 import { compareKeys } from './ordered_map';
-import { makeTempDir, random, readSoundFrames, removeDir, testStore } from '../../testing/box_store_support';
 import type { Box, BoxKey } from './types';
 
 type Op =
@@ -162,7 +161,10 @@ async function runWithFault(
     await reopened.put('after', 'reopen');
     model.set('after', 'reopen');
     await reopened.close();
-    if (opened) expect(Array.from(readSoundFrames(fs.readFileSync(path.join(dir, 'faults.box'))).keys()).sort()).toEqual(Array.from(model.keys(), String).sort());
+    if (opened)
+      expect(Array.from(readSoundFrames(fs.readFileSync(path.join(dir, 'faults.box'))).keys()).sort()).toEqual(
+        Array.from(model.keys(), String).sort(),
+      );
     const last = await testStore(dir).store.openBox('faults');
     expect(snapshot(last)).toEqual(sorted(model));
     await last.close();
@@ -216,10 +218,12 @@ describe.each<[string, boolean]>([
     const firstWrite = clean.seen.indexOf('write', clean.openingOperations) + 1;
     expect(firstWrite).toBeGreaterThan(clean.openingOperations);
     for (let m = 1; m <= 12; m++) {
-      const result = await runWithFault(firstWrite, 'disk-full', withTruncate, [firstWrite + m]).catch((error: Error) => {
-        error.message = `second fault ${m} operations after the failed write: ${error.message}`;
-        throw error;
-      });
+      const result = await runWithFault(firstWrite, 'disk-full', withTruncate, [firstWrite + m]).catch(
+        (error: Error) => {
+          error.message = `second fault ${m} operations after the failed write: ${error.message}`;
+          throw error;
+        },
+      );
       expect(result.fired).toBe(true);
     }
   });

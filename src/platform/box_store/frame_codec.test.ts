@@ -1,11 +1,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
-import { makeSerie } from '../../testing/make_records';
-import { SerieAdapter } from '../../models/serie.g';
+import { SerieAdapter } from '@/models/serie.g';
+import { fromHex, hex, makeTempDir, removeDir, testStore } from '@/testing/box_store_support';
+import { makeSerie } from '@/testing/make_records';
 import { crc32, rangeScanner } from './crc32';
 import { encodeFrame, type ParsedFrame, parseFrames } from './frame_codec';
-import { fromHex, hex, makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
 import { BoxFormatError, BoxValueError } from './types';
 import { AdapterRegistry, BufferWriter } from './value_codec';
 
@@ -100,7 +99,14 @@ describe('bulk reads of a whole file', () => {
     const entries: [string, unknown][] = [];
     for (let i = 0; i < 60; i++) {
       const key = i % 3 === 0 ? `مسلسل${i}` : `${'k'.repeat(i % 7)}${i}time`;
-      const value = i % 4 === 0 ? `نص ${i}` : i % 4 === 1 ? `text ${'x'.repeat(i)}` : i % 4 === 2 ? i * 1.5 : makeSerie({ id: `${i}` });
+      const value =
+        i % 4 === 0
+          ? `نص ${i}`
+          : i % 4 === 1
+            ? `text ${'x'.repeat(i)}`
+            : i % 4 === 2
+              ? i * 1.5
+              : makeSerie({ id: `${i}` });
       encodeFrame(writer, key, value, false);
       entries.push([key, value]);
     }
@@ -181,7 +187,9 @@ function frame(body: Uint8Array): Uint8Array {
 
 describe('unreadable frames with a correct checksum', () => {
   const serieFields = (extra: string) =>
-    fromHex(`010161 20 ${extra} 00040100000061 01040100000062 02040100000063 0301000000000000f03f 04010000000000000040`);
+    fromHex(
+      `010161 20 ${extra} 00040100000061 01040100000062 02040100000063 0301000000000000f03f 04010000000000000040`,
+    );
 
   test.each<[string, Uint8Array]>([
     ['unsupported key type', fromHex('020161 00')],
@@ -198,7 +206,10 @@ describe('unreadable frames with a correct checksum', () => {
     ['real value cut short', fromHex('010161 02 0000')],
     ['text length cut short', fromHex('010161 04 0100')],
     ['Serie lacking a field', serieFields('04')],
-    ['Serie with seasons as a real', fromHex('010161 2005 00040100000061 01040100000062 02040100000063 0302000000000000f03f 04010000000000000040')],
+    [
+      'Serie with seasons as a real',
+      fromHex('010161 2005 00040100000061 01040100000062 02040100000063 0302000000000000f03f 04010000000000000040'),
+    ],
     ['Serie with a field value of an unknown type', fromHex('010161 2001 0706')],
   ])('%s fails the parse with BoxFormatError', (_name, body) => {
     const good = new BufferWriter(registry());

@@ -4,14 +4,7 @@
  */
 
 import { crc32, type RangeScanner, rangeScanner } from './crc32';
-import {
-  type BoxKey,
-  BoxFormatError,
-  BoxValueError,
-  MAX_INTEGER_KEY,
-  MAX_TEXT_KEY_BYTES,
-  ValueCode,
-} from './types';
+import { type BoxKey, BoxFormatError, BoxValueError, MAX_INTEGER_KEY, MAX_TEXT_KEY_BYTES, ValueCode } from './types';
 import { latin1 } from './utf8';
 import { type AdapterRegistry, BufferReader, type BufferWriter } from './value_codec';
 
@@ -128,7 +121,8 @@ export function parseFrames(
       onFrame(readFrame(reader, view, scanner, offset, end, length));
     } catch (error) {
       if (!(error instanceof BoxFormatError)) throw error;
-      if (onUnreadable === undefined) throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
+      if (onUnreadable === undefined)
+        throw new BoxFormatError(`unreadable frame at offset ${offset}: ${error.message}`);
       onUnreadable({ offset, length, key: keyOf(reader, offset, end), reason: error.message });
       offset += length;
       continue;
@@ -183,7 +177,9 @@ function readFrame(
       reader.position = keyLengthAt + 1;
       reader.end = end;
       // An ASCII key (every key the app writes) is taken in one native call.
-      const key = scanner.isAscii(keyLengthAt + 1, valueAt) ? latin1(bytes, keyLengthAt + 1, valueAt) : reader.readUtf8(keyLength);
+      const key = scanner.isAscii(keyLengthAt + 1, valueAt)
+        ? latin1(bytes, keyLengthAt + 1, valueAt)
+        : reader.readUtf8(keyLength);
       if (valueAt === end) return { key, value: undefined, deleted: true, offset, length };
       const code = bytes[valueAt];
       if (code === ValueCode.integer && valueAt + 9 <= end) {

@@ -1,7 +1,6 @@
 /** The box store on Android, over expo-file-system. */
 
 import { AppState } from 'react-native';
-
 import { createBoxStoreApi } from './box_store_api';
 import { expoFileSystem } from './expo_fs';
 import { log } from '../log';

@@ -1,7 +1,6 @@
 /** The box store in the browser, over the origin-private file system. */
 
 import { AppState } from 'react-native';
-
 import { createBoxStoreApi } from './box_store_api';
 import { webFileSystem } from './web_fs';
 import { log } from '../log';

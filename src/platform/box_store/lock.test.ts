@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
-import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
+import { makeTempDir, removeDir, testStore } from '@/testing/box_store_support';
 import { BoxLockedError } from './types';
 
 let dir: string;
@@ -29,10 +28,14 @@ test('a second opener in the same process fails with a clear error until the box
 });
 
 test('a box held by another process cannot be opened; once that process is killed it can', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../../testing/box_crash_child.ts'), dir, '0'], {
-    cwd: path.resolve(__dirname, '../../..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '../../testing/box_crash_child.ts'), dir, '0'],
+    {
+      cwd: path.resolve(__dirname, '../../..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   try {
     await new Promise<void>((resolve, reject) => {
       child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('ready') && resolve());

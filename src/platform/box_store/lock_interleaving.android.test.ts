@@ -7,12 +7,14 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
 import type { expoModulesCoreOver } from '../testing/native_modules';
 
 jest.doMock('expo-modules-core', () => {
-  const { diskFileSystemNative } = jest.requireActual<typeof import('../testing/expo_disk_native')>('../testing/expo_disk_native');
-  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
+  const { diskFileSystemNative } =
+    jest.requireActual<typeof import('../testing/expo_disk_native')>('../testing/expo_disk_native');
+  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>(
+    '../testing/native_modules',
+  );
   return over({ FileSystem: diskFileSystemNative(jest.requireActual<typeof import('node:os')>('node:os').tmpdir()) });
 });
 jest.unmock('expo-file-system');
@@ -72,7 +74,8 @@ function world(port: (typeof ports)[number][1], diskFull: (path: string) => bool
             (...args: [string, string]) => {
               beforeStep(step++);
               if (!alive.has(name)) throw new Killed();
-              if (op === 'write' && diskFull(args[0])) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+              if (op === 'write' && diskFull(args[0]))
+                throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
               return (fn as (...a: unknown[]) => unknown)(...args);
             },
           ]),
@@ -162,7 +165,8 @@ describe.each(ports)('%s', (_name, port) => {
     const steps = stepsOfTakeOver(port);
     const cases: [number, number, number][] = [];
     for (let a = 0; a <= steps; a++) for (let c = 0; c <= steps; c++) cases.push([a, c, -1]);
-    for (let a = 0; a <= steps; a++) for (let kill = 0; kill < steps; kill++) cases.push([a, kill % 2 === 0 ? a : -1, kill]);
+    for (let a = 0; a <= steps; a++)
+      for (let kill = 0; kill < steps; kill++) cases.push([a, kill % 2 === 0 ? a : -1, kill]);
     for (const [a, c, killAt] of cases) {
       const { w, A, B, C } = afterAKilledHolder(port);
       B.acquire((step) => {
@@ -232,17 +236,20 @@ describe.each(ports)('%s, openers killed while they take over', (_name, port) =>
     }
   }
 
-  test.each([1, 4, 5, 12])('after %i of them the next opener gets the box at once, and leaves no file behind', (killed) => {
-    const w = world(port);
-    staleLock(w);
-    for (let i = 0; i < killed; i++) killedAtItsClaim(w, `killed${i}`);
-    const next = w.opener('next');
-    next.acquire();
-    expect(next.refused).toBe(false);
-    expect(next.held).not.toBeNull();
-    next.held!.release();
-    expect(w.files.listSiblings(w.lockPath)).toEqual([]);
-  });
+  test.each([1, 4, 5, 12])(
+    'after %i of them the next opener gets the box at once, and leaves no file behind',
+    (killed) => {
+      const w = world(port);
+      staleLock(w);
+      for (let i = 0; i < killed; i++) killedAtItsClaim(w, `killed${i}`);
+      const next = w.opener('next');
+      next.acquire();
+      expect(next.refused).toBe(false);
+      expect(next.held).not.toBeNull();
+      next.held!.release();
+      expect(w.files.listSiblings(w.lockPath)).toEqual([]);
+    },
+  );
 });
 
 describe.each(ports)('%s, a release', (_name, port) => {

@@ -7,10 +7,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
 import { buildSync } from 'esbuild';
-
-import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
+import { makeTempDir, removeDir, testStore } from '@/testing/box_store_support';
 
 const ROUNDS = 12;
 const OPENERS = 6;
@@ -114,7 +112,12 @@ async function race(port: string): Promise<{ doubleRounds: number; holds: number
       }
       expect(released).toBeDefined();
       const [, to, count] = released!.split(' ');
-      roundHolds.push({ name: `r${round}o${i}`, from: Number(held.split(' ')[1]), to: Number(to), count: Number(count) });
+      roundHolds.push({
+        name: `r${round}o${i}`,
+        from: Number(held.split(' ')[1]),
+        to: Number(to),
+        count: Number(count),
+      });
     });
     holds += roundHolds.length;
     if (roundHolds.length === 0) emptyRounds++;
@@ -133,30 +136,38 @@ async function race(port: string): Promise<{ doubleRounds: number; holds: number
   return { doubleRounds, holds, lost, emptyRounds };
 }
 
-test.each(['node', 'expo'])('%s port: a killed holder and openers at once, round after round: never two holders, no acknowledged write lost', async (port) => {
-  const { holds, ...result } = await race(port);
-  expect(result).toEqual({ doubleRounds: 0, lost: 0, emptyRounds: 0 });
-  // One holder a round; a late opener may hold after the first let go (one after the other).
-  expect(holds).toBeGreaterThanOrEqual(ROUNDS);
-}, 120_000);
+test.each(['node', 'expo'])(
+  '%s port: a killed holder and openers at once, round after round: never two holders, no acknowledged write lost',
+  async (port) => {
+    const { holds, ...result } = await race(port);
+    expect(result).toEqual({ doubleRounds: 0, lost: 0, emptyRounds: 0 });
+    // One holder a round; a late opener may hold after the first let go (one after the other).
+    expect(holds).toBeGreaterThanOrEqual(ROUNDS);
+  },
+  120_000,
+);
 
-test.each(['node', 'expo'])('%s port: a holder on a full disk keeps its box however old its empty lock, and loses it only by dying', async (port) => {
-  const holder = child(port, 'fullholder', 'full');
-  await holder.line('ready');
-  const lockPath = path.join(dir, 'race.lock');
-  expect(fs.readFileSync(lockPath, 'utf8')).toBe('');
-  const old = new Date(Date.now() - 3600_000);
-  fs.utimesSync(lockPath, old, old);
-  const opener = child(port, 'opener', 'late');
-  await opener.line('loaded');
-  opener.process.stdin!.write('go\n');
-  await opener.exited;
-  expect(opener.lines).toEqual(['loaded', 'refused']);
-  holder.process.kill('SIGKILL');
-  await holder.exited;
-  const next = child(port, 'opener', 'next');
-  await next.line('loaded');
-  next.process.stdin!.write('go\n');
-  await next.line('released');
-  await next.exited;
-}, 60_000);
+test.each(['node', 'expo'])(
+  '%s port: a holder on a full disk keeps its box however old its empty lock, and loses it only by dying',
+  async (port) => {
+    const holder = child(port, 'fullholder', 'full');
+    await holder.line('ready');
+    const lockPath = path.join(dir, 'race.lock');
+    expect(fs.readFileSync(lockPath, 'utf8')).toBe('');
+    const old = new Date(Date.now() - 3600_000);
+    fs.utimesSync(lockPath, old, old);
+    const opener = child(port, 'opener', 'late');
+    await opener.line('loaded');
+    opener.process.stdin!.write('go\n');
+    await opener.exited;
+    expect(opener.lines).toEqual(['loaded', 'refused']);
+    holder.process.kill('SIGKILL');
+    await holder.exited;
+    const next = child(port, 'opener', 'next');
+    await next.line('loaded');
+    next.process.stdin!.write('go\n');
+    await next.line('released');
+    await next.exited;
+  },
+  60_000,
+);

@@ -84,7 +84,8 @@ function markerIdentity(lockPath: string, path: string): OpenerIdentity | null {
   if (!path.startsWith(lockPath + MARKER)) return null;
   const [pidText, start, token, extra] = path.slice(lockPath.length + MARKER.length).split('.');
   const pid = Number(pidText);
-  if (token === undefined || start === undefined || extra !== undefined || !Number.isInteger(pid) || pid <= 0) return null;
+  if (token === undefined || start === undefined || extra !== undefined || !Number.isInteger(pid) || pid <= 0)
+    return null;
   return { pid, start, token };
 }
 
@@ -176,7 +177,8 @@ export function acquireLockFile(deps: LockRuleDeps, lockPath: string): HeldLock 
   const { files, held, self } = deps;
   if (held.has(lockPath)) throw new BoxLockedError(`box lock ${lockPath} is already held in ${deps.place}`);
   const marker = markerPath(lockPath, self);
-  if (!files.createExclusive(marker)) throw new BoxLockedError(`box lock ${lockPath}: this opener is already trying it`);
+  if (!files.createExclusive(marker))
+    throw new BoxLockedError(`box lock ${lockPath}: this opener is already trying it`);
   try {
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       if (files.createExclusive(lockPath)) {

@@ -8,7 +8,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
 import type { expoModulesCoreOver } from '../testing/native_modules';
 
 type Fs = Record<string, (...args: unknown[]) => unknown>;
@@ -17,7 +16,19 @@ const realFs = fs as unknown as Fs;
 /** Runs after every node:fs call of the opener under test (never during its own work). */
 let afterStep: ((op: string, target: unknown) => void) | null = null;
 const originals: Record<string, (...args: unknown[]) => unknown> = {};
-const OPS = ['readFileSync', 'openSync', 'writeFileSync', 'writeSync', 'closeSync', 'renameSync', 'linkSync', 'rmSync', 'unlinkSync', 'readdirSync', 'statSync'];
+const OPS = [
+  'readFileSync',
+  'openSync',
+  'writeFileSync',
+  'writeSync',
+  'closeSync',
+  'renameSync',
+  'linkSync',
+  'rmSync',
+  'unlinkSync',
+  'readdirSync',
+  'statSync',
+];
 for (const op of OPS) {
   const original = realFs[op]!;
   originals[op] = original;
@@ -40,8 +51,11 @@ afterAll(() => {
 });
 
 jest.doMock('expo-modules-core', () => {
-  const { diskFileSystemNative } = jest.requireActual<typeof import('../testing/expo_disk_native')>('../testing/expo_disk_native');
-  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
+  const { diskFileSystemNative } =
+    jest.requireActual<typeof import('../testing/expo_disk_native')>('../testing/expo_disk_native');
+  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>(
+    '../testing/native_modules',
+  );
   return over({ FileSystem: diskFileSystemNative(jest.requireActual<typeof import('node:os')>('node:os').tmpdir()) });
 });
 jest.unmock('expo-file-system');
@@ -74,37 +88,40 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 test.each([
   ['Node port', nodeFileSystem],
   ['Android port', expoFileSystem],
-])('%s: B has read the stale lock, A takes it over, C opens whenever the lock is gone: one holder, and it keeps its lock', async (_name, port) => {
-  const lockPath = path.join(dir, 'episodes.lock');
-  fs.writeFileSync(lockPath, '4194000 12345 dead\n');
-  const lockOfA = liveIdentity('A');
-  const lockOfC = liveIdentity('C');
-  let aTookOver = false;
-  let cHolds = false;
-  afterStep = (op, target) => {
-    if (!aTookOver && op === 'readFileSync' && target === lockPath) {
-      // A breaks the stale lock as an opener does: moved aside, its own created, the old one gone.
-      fs.renameSync(lockPath, `${lockPath}.A.stale`);
-      fs.writeFileSync(lockPath, lockOfA, { flag: 'wx' });
-      fs.rmSync(`${lockPath}.A.stale`);
-      aTookOver = true;
-    } else if (aTookOver && !cHolds && !fs.existsSync(lockPath)) {
-      fs.writeFileSync(lockPath, lockOfC, { flag: 'wx' });
-      cHolds = true;
+])(
+  '%s: B has read the stale lock, A takes it over, C opens whenever the lock is gone: one holder, and it keeps its lock',
+  async (_name, port) => {
+    const lockPath = path.join(dir, 'episodes.lock');
+    fs.writeFileSync(lockPath, '4194000 12345 dead\n');
+    const lockOfA = liveIdentity('A');
+    const lockOfC = liveIdentity('C');
+    let aTookOver = false;
+    let cHolds = false;
+    afterStep = (op, target) => {
+      if (!aTookOver && op === 'readFileSync' && target === lockPath) {
+        // A breaks the stale lock as an opener does: moved aside, its own created, the old one gone.
+        fs.renameSync(lockPath, `${lockPath}.A.stale`);
+        fs.writeFileSync(lockPath, lockOfA, { flag: 'wx' });
+        fs.rmSync(`${lockPath}.A.stale`);
+        aTookOver = true;
+      } else if (aTookOver && !cHolds && !fs.existsSync(lockPath)) {
+        fs.writeFileSync(lockPath, lockOfC, { flag: 'wx' });
+        cHolds = true;
+      }
+    };
+    let bHolds = false;
+    try {
+      const lock = await port.acquireLock(lockPath);
+      bHolds = true;
+      afterStep = null;
+      await lock.release();
+    } catch (error) {
+      expect((error as Error).name).toBe('BoxLockedError');
+    } finally {
+      afterStep = null;
     }
-  };
-  let bHolds = false;
-  try {
-    const lock = await port.acquireLock(lockPath);
-    bHolds = true;
-    afterStep = null;
-    await lock.release();
-  } catch (error) {
-    expect((error as Error).name).toBe('BoxLockedError');
-  } finally {
-    afterStep = null;
-  }
-  expect(aTookOver).toBe(true);
-  expect({ bHolds, cHolds }).toEqual({ bHolds: false, cHolds: false });
-  expect(fs.readFileSync(lockPath, 'utf8')).toBe(lockOfA);
-});
+    expect(aTookOver).toBe(true);
+    expect({ bHolds, cHolds }).toEqual({ bHolds: false, cHolds: false });
+    expect(fs.readFileSync(lockPath, 'utf8')).toBe(lockOfA);
+  },
+);

@@ -2,9 +2,8 @@
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
+import { makeTempDir, random, removeDir, testStore } from '@/testing/box_store_support';
 import { compareKeys } from './ordered_map';
-import { makeTempDir, random, removeDir, testStore } from '../../testing/box_store_support';
 import type { Box, BoxKey } from './types';
 
 function entries(model: Map<BoxKey, unknown>): [BoxKey, unknown][] {

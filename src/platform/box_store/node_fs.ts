@@ -10,10 +10,9 @@
 
 import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
-
 import { acquireLockFile, type LockFiles, type OpenerIdentity, type OpenerState } from './lock_rule';
-import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 import { runtimeRegistry } from './runtime_registry';
+import { type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 
 class NodeFile implements PortFile {
   private closed = false;

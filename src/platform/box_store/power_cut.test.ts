@@ -7,13 +7,12 @@
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
-import { type CutKind, FaultPlan, faultyFileSystem, PowerModel } from '../../testing/fault_fs';
+import { makeTempDir, removeDir, testStore } from '@/testing/box_store_support';
+import { type CutKind, FaultPlan, faultyFileSystem, PowerModel } from '@/testing/fault_fs';
 import { encodeFrame } from './frame_codec';
 import { nodeFileSystem } from './node_fs';
-import { makeTempDir, removeDir, testStore } from '../../testing/box_store_support';
-import type { Box, BoxKey } from './types';
 import { AdapterRegistry, BufferWriter } from './value_codec';
+import type { Box, BoxKey } from './types';
 
 const KINDS: CutKind[] = ['none kept', 'all kept', 'torn'];
 
@@ -81,35 +80,41 @@ function frameOf(key: string, length: number): Uint8Array {
   }
 }
 
-test.each(KINDS)('a power cut after the repair of a damaged tail without truncate shows no stale frame behind the cut (%s)', async (kind) => {
-  // A sound frame, a damaged one of 265 bytes (the length of the filler's first frame), and a
-  // sound, stale frame right behind it, at a sector boundary: a filler write torn there would
-  // leave the first filler frame whole before the stale frame.
-  const sound = frameOf('a', 512 - 265);
-  const damaged = frameOf('b', 265);
-  damaged[damaged.length - 1]! ^= 0xff;
-  const stale = frameOf('stale', 40);
-  fs.writeFileSync(path.join(dir, 'repaired.box'), Buffer.concat([sound, damaged, stale]));
-  const { store, power } = powered(false);
-  const box = await store.openBox('repaired');
-  expect(box.keys()).toEqual(['a']);
-  expect([...(await afterCut(power, kind, 'repaired')).keys()]).toEqual(['a']);
-  await box.close();
-});
+test.each(KINDS)(
+  'a power cut after the repair of a damaged tail without truncate shows no stale frame behind the cut (%s)',
+  async (kind) => {
+    // A sound frame, a damaged one of 265 bytes (the length of the filler's first frame), and a
+    // sound, stale frame right behind it, at a sector boundary: a filler write torn there would
+    // leave the first filler frame whole before the stale frame.
+    const sound = frameOf('a', 512 - 265);
+    const damaged = frameOf('b', 265);
+    damaged[damaged.length - 1]! ^= 0xff;
+    const stale = frameOf('stale', 40);
+    fs.writeFileSync(path.join(dir, 'repaired.box'), Buffer.concat([sound, damaged, stale]));
+    const { store, power } = powered(false);
+    const box = await store.openBox('repaired');
+    expect(box.keys()).toEqual(['a']);
+    expect([...(await afterCut(power, kind, 'repaired')).keys()]).toEqual(['a']);
+    await box.close();
+  },
+);
 
 test.each([
   ['with truncate', true],
   ['without truncate (Android)', false],
-])('a box file whose first length field is zero (a first append failed on a full disk) opens empty and takes writes, %s', async (_name, withTruncate) => {
-  const frame = frameOf('lost', 30);
-  frame.fill(0, 0, 4);
-  fs.writeFileSync(path.join(dir, 'zeroed.box'), frame);
-  const { store } = powered(withTruncate);
-  const box = await store.openBox('zeroed');
-  expect(box.length).toBe(0);
-  await box.put('k', 1);
-  await box.close();
-  const again = await testStore(dir).store.openBox('zeroed');
-  expect(entriesOf(again)).toEqual(new Map([['k', 1]]));
-  await again.close();
-});
+])(
+  'a box file whose first length field is zero (a first append failed on a full disk) opens empty and takes writes, %s',
+  async (_name, withTruncate) => {
+    const frame = frameOf('lost', 30);
+    frame.fill(0, 0, 4);
+    fs.writeFileSync(path.join(dir, 'zeroed.box'), frame);
+    const { store } = powered(withTruncate);
+    const box = await store.openBox('zeroed');
+    expect(box.length).toBe(0);
+    await box.put('k', 1);
+    await box.close();
+    const again = await testStore(dir).store.openBox('zeroed');
+    expect(entriesOf(again)).toEqual(new Map([['k', 1]]));
+    await again.close();
+  },
+);

@@ -5,16 +5,15 @@
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
-import { makeSerie } from '../../testing/make_records';
-import { FaultPlan, faultyFileSystem } from '../../testing/fault_fs';
+import { makeTempDir, readSoundFrames, removeDir, testStore } from '@/testing/box_store_support';
+import { FaultPlan, faultyFileSystem } from '@/testing/fault_fs';
+import { makeSerie } from '@/testing/make_records';
 import { parseFrames } from './frame_codec';
 import { fillerFrames } from './in_place_cut';
 import { nodeFileSystem } from './node_fs';
 import { compareKeys } from './ordered_map';
-import { makeTempDir, readSoundFrames, removeDir, testStore } from '../../testing/box_store_support';
-import type { Box, BoxKey, FileSystemPort } from './types';
 import { AdapterRegistry } from './value_codec';
+import type { Box, BoxKey, FileSystemPort } from './types';
 
 const serie = (id: string) => makeSerie({ id, name: 'مسلسل', poster: 'p', seasons: 2, timestamp: 3 });
 
@@ -147,60 +146,66 @@ describe('repair without truncate on a nearly full disk', () => {
     ['3 bytes of', 3],
     ['40 bytes of', 40],
     ['plenty of', 1 << 20],
-  ])('with %s free space the box opens with the sound prefix and keeps every acknowledged write', async (_label, free) => {
-    for (const [label, bytes, kept] of [
-      ['flip', flipIn(1), 1],
-      ['tiny', garbageAppended(Buffer.from([9, 0, 0])), 6],
-      ['torn', seed.subarray(0, seed.length - 7), 5],
-    ] as const) {
-      const name = `full_${free}_${label}`;
-      fs.writeFileSync(path.join(dir, `${name}.box`), bytes);
-      const plan = new FaultPlan();
-      plan.freeBytes = free;
-      const { store } = testStore(dir, withoutTruncate(plan));
-      const box = await store.openBox(name);
-      const model: Model = new Map(SEED.slice(0, kept));
-      expect(entries(box)).toEqual(sorted(model));
-      for (let i = 0; i < 6; i++) {
-        const key = i % 2 === 0 ? 's1e3time' : `k${i}`;
-        try {
-          await box.put(key, i);
-          model.set(key, i);
-        } catch (error) {
-          expect((error as { code?: string }).code).toBe('ENOSPC');
-        }
+  ])(
+    'with %s free space the box opens with the sound prefix and keeps every acknowledged write',
+    async (_label, free) => {
+      for (const [label, bytes, kept] of [
+        ['flip', flipIn(1), 1],
+        ['tiny', garbageAppended(Buffer.from([9, 0, 0])), 6],
+        ['torn', seed.subarray(0, seed.length - 7), 5],
+      ] as const) {
+        const name = `full_${free}_${label}`;
+        fs.writeFileSync(path.join(dir, `${name}.box`), bytes);
+        const plan = new FaultPlan();
+        plan.freeBytes = free;
+        const { store } = testStore(dir, withoutTruncate(plan));
+        const box = await store.openBox(name);
+        const model: Model = new Map(SEED.slice(0, kept));
         expect(entries(box)).toEqual(sorted(model));
+        for (let i = 0; i < 6; i++) {
+          const key = i % 2 === 0 ? 's1e3time' : `k${i}`;
+          try {
+            await box.put(key, i);
+            model.set(key, i);
+          } catch (error) {
+            expect((error as { code?: string }).code).toBe('ENOSPC');
+          }
+          expect(entries(box)).toEqual(sorted(model));
+        }
+        // Space is freed: writing goes on.
+        plan.freeBytes = null;
+        await box.put('later', 'written');
+        model.set('later', 'written');
+        await box.close();
+        checkFile(name, model);
+        const reopened = await testStore(dir).store.openBox(name);
+        expect(entries(reopened)).toEqual(sorted(model));
+        await reopened.close();
       }
-      // Space is freed: writing goes on.
-      plan.freeBytes = null;
-      await box.put('later', 'written');
-      model.set('later', 'written');
-      await box.close();
-      checkFile(name, model);
-      const reopened = await testStore(dir).store.openBox(name);
-      expect(entries(reopened)).toEqual(sorted(model));
-      await reopened.close();
-    }
-  });
+    },
+  );
 });
 
 describe('filler frames', () => {
-  test.each([13, 14, 265, 266, 277, 278, 530, 531, 4096])('cover %i bytes exactly with deletions of absent keys', (span) => {
-    // The first choices of key for every frame length are taken, so the filler must pick others.
-    const live = new Set<BoxKey>();
-    for (let n = 3; n <= 255; n++) {
-      live.add('\u0000'.repeat(n));
-      live.add(`\u0001${'\u0000'.repeat(n - 1)}`);
-    }
-    const filler = fillerFrames(span, (key) => live.has(key));
-    expect(filler.length).toBe(span);
-    const deleted: BoxKey[] = [];
-    const result = parseFrames(filler, new AdapterRegistry(), (frame) => {
-      expect(frame.deleted).toBe(true);
-      deleted.push(frame.key);
-    });
-    expect(result.recoveryOffset).toBeNull();
-    expect(deleted.length).toBeGreaterThan(0);
-    expect(deleted.filter((key) => live.has(key))).toEqual([]);
-  });
+  test.each([13, 14, 265, 266, 277, 278, 530, 531, 4096])(
+    'cover %i bytes exactly with deletions of absent keys',
+    (span) => {
+      // The first choices of key for every frame length are taken, so the filler must pick others.
+      const live = new Set<BoxKey>();
+      for (let n = 3; n <= 255; n++) {
+        live.add('\u0000'.repeat(n));
+        live.add(`\u0001${'\u0000'.repeat(n - 1)}`);
+      }
+      const filler = fillerFrames(span, (key) => live.has(key));
+      expect(filler.length).toBe(span);
+      const deleted: BoxKey[] = [];
+      const result = parseFrames(filler, new AdapterRegistry(), (frame) => {
+        expect(frame.deleted).toBe(true);
+        deleted.push(frame.key);
+      });
+      expect(result.recoveryOffset).toBeNull();
+      expect(deleted.length).toBeGreaterThan(0);
+      expect(deleted.filter((key) => live.has(key))).toEqual([]);
+    },
+  );
 });

@@ -2,10 +2,9 @@
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
-import { makeSerie } from '../../testing/make_records';
+import { makeTempDir, readSoundFrames, removeDir, testStore } from '@/testing/box_store_support';
+import { makeSerie } from '@/testing/make_records';
 import { compareKeys } from './ordered_map';
-import { makeTempDir, readSoundFrames, removeDir, testStore } from '../../testing/box_store_support';
 import { BoxFormatError, type BoxKey } from './types';
 
 type Step = { key: BoxKey; value?: unknown; deleted?: true };

@@ -138,7 +138,14 @@ export function utf8DecodeJs(bytes: Uint8Array, start = 0, end = bytes.length): 
     let i = start;
     for (; i + 8 <= end; i += 8) {
       text += String.fromCharCode(
-        bytes[i]!, bytes[i + 1]!, bytes[i + 2]!, bytes[i + 3]!, bytes[i + 4]!, bytes[i + 5]!, bytes[i + 6]!, bytes[i + 7]!,
+        bytes[i]!,
+        bytes[i + 1]!,
+        bytes[i + 2]!,
+        bytes[i + 3]!,
+        bytes[i + 4]!,
+        bytes[i + 5]!,
+        bytes[i + 6]!,
+        bytes[i + 7]!,
       );
     }
     for (; i < end; i++) text += String.fromCharCode(bytes[i]!);

@@ -5,12 +5,11 @@
 
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
 import { buildSync } from 'esbuild';
 import { chromium } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const describeInBrowser = fs.existsSync(CHROMIUM) ? describe : describe.skip;

@@ -12,8 +12,8 @@
  *   The empty lock file is written beside the box file as the file layout has it.
  */
 
-import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 import { runtimeRegistry } from './runtime_registry';
+import { BoxLockedError, type FileSystemPort, type OpenMode, type PortFile, type PortLock } from './types';
 
 function segments(path: string): string[] {
   return path

@@ -4,8 +4,8 @@
  * stood in: the build's fixed values as constants, the rest as promises; below API 23 the
  * native side answers "unknown" for what Android only has from M on.
  */
-import { standInNativeModule } from '../testing/native_modules';
 import { deviceNative } from '../testing/device_info_native';
+import { standInNativeModule } from '../testing/native_modules';
 
 let restore = () => {};
 function load(native: object | null) {

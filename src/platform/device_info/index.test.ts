@@ -4,7 +4,10 @@ type Library = Record<string, () => unknown>;
 
 /** A stand-in for react-native-device-info as an Android device answers it. */
 function library(overrides: Partial<Library> = {}): Library {
-  const p = <T>(value: T) => () => Promise.resolve(value);
+  const p =
+    <T>(value: T) =>
+    () =>
+      Promise.resolve(value);
   return {
     getApiLevel: p(34),
     ...answeredLater(PIXEL_6_READS),

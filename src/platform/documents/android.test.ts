@@ -5,8 +5,12 @@
 import type { expoModulesCoreOver } from '../testing/native_modules';
 
 jest.doMock('expo-modules-core', () => {
-  const { fileSystemNative } = jest.requireActual<typeof import('../testing/expo_file_system_native')>('../testing/expo_file_system_native');
-  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
+  const { fileSystemNative } = jest.requireActual<typeof import('../testing/expo_file_system_native')>(
+    '../testing/expo_file_system_native',
+  );
+  const { expoModulesCoreOver: over } = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>(
+    '../testing/native_modules',
+  );
   return over({ FileSystem: fileSystemNative('/data/user/10/com.ostavan.mirzel/files').module });
 });
 jest.unmock('expo-file-system');

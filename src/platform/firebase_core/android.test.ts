@@ -6,7 +6,9 @@
 import { DEFAULT_FIREBASE_APP, standInFirebaseApp } from '../testing/firebase_native';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest
+    .requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native')
+    .androidFirebaseNativeModule(),
 );
 
 let restore = () => {};

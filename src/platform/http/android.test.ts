@@ -5,7 +5,6 @@
  * bytes; the native side reads without waiting for JavaScript. The clock is Jest's.
  */
 import { gzipSync } from 'node:zlib';
-
 import { java, type JavaException, standInAndroidNetwork } from '../testing/android_network';
 import { setJsTaskCost } from '../testing/js_thread';
 import type * as Types from './types';
@@ -17,8 +16,14 @@ const network = standInAndroidNetwork();
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the stand-ins are in place */
 const { MyHttpOverrides } = require('.') as typeof import('.');
 const { kDefaultTimeouts } = require('./client') as typeof import('./client');
-const { BadResponseException, RedirectException, RequestCancelledException, ResponseTooLargeException, SocketException, TimeoutException } =
-  require('./types') as typeof Types;
+const {
+  BadResponseException,
+  RedirectException,
+  RequestCancelledException,
+  ResponseTooLargeException,
+  SocketException,
+  TimeoutException,
+} = require('./types') as typeof Types;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 afterAll(() => network.restore());
@@ -75,7 +80,11 @@ function* endless(byte = 0x61, wire = 8 * KiB): Generator<[Uint8Array, number]> 
 }
 
 /** Serves a whole body to a call and returns the answer's text (or its failure). */
-async function serve(headers: Record<string, string>, bytes: Uint8Array, limits = { receivedBytes: 1 << 24, decodedBytes: 1 << 24 }) {
+async function serve(
+  headers: Record<string, string>,
+  bytes: Uint8Array,
+  limits = { receivedBytes: 1 << 24, decodedBytes: 1 << 24 },
+) {
   const { response, call } = await get(client(), limits);
   call.respond(200, headers);
   await pass();
@@ -104,7 +113,11 @@ describe('a request', () => {
     );
     await pass();
     const call = network.last();
-    expect(call).toMatchObject({ method: 'POST', url: 'https://api.example.com/serie/add', body: '{"name":"ليالي الصيف"}' });
+    expect(call).toMatchObject({
+      method: 'POST',
+      url: 'https://api.example.com/serie/add',
+      body: '{"name":"ليالي الصيف"}',
+    });
     expect(call.headers.map(([name, value]) => [name.toLowerCase(), value])).toEqual([
       ['content-type', 'application/json; charset=utf-8'],
       ['accept-encoding', 'gzip'],
@@ -152,13 +165,48 @@ describe('every answer decodes as on the web', () => {
   const french = `<p>${'Élève café crème à la française, déjà été '.repeat(800)}</p>`; // about 33,000 characters
 
   test.each<[string, Record<string, string>, Uint8Array, string]>([
-    ['a stray 0xFF in a 47 KB page: one U+FFFD, nothing else lost', { 'Content-Type': 'text/html' }, withStray, web(withStray)],
-    ['an ISO-8859-1 page without a charset: UTF-8 with U+FFFD, its ASCII intact', { 'Content-Type': 'text/html' }, latin1(french), web(latin1(french))],
-    ['an ISO-8859-1 page that names its charset', { 'Content-Type': 'text/html; charset=ISO-8859-1' }, latin1(french), french],
-    ['a UTF-8 byte-order mark is dropped', { 'Content-Type': 'application/json' }, utf8('\ufeff[{"name":"بيت"}]'), '[{"name":"بيت"}]'],
-    ['windows-1252 punctuation', { 'Content-Type': 'text/plain; charset=windows-1252' }, Uint8Array.of(0x93, 0x41, 0x94, 0x80), '\u201cA\u201d\u20ac'],
-    ['an Arabic windows-1256 page', { 'Content-Type': 'text/html; charset=windows-1256' }, Uint8Array.of(0xe3, 0xd3, 0xe1, 0xd3, 0xe1), 'مسلسل'],
-    ['UTF-16LE with its byte-order mark', { 'Content-Type': 'text/plain; charset=utf-16le' }, Uint8Array.of(0xff, 0xfe, 0x28, 0x06, 0x41, 0x00), '\u0628A'],
+    [
+      'a stray 0xFF in a 47 KB page: one U+FFFD, nothing else lost',
+      { 'Content-Type': 'text/html' },
+      withStray,
+      web(withStray),
+    ],
+    [
+      'an ISO-8859-1 page without a charset: UTF-8 with U+FFFD, its ASCII intact',
+      { 'Content-Type': 'text/html' },
+      latin1(french),
+      web(latin1(french)),
+    ],
+    [
+      'an ISO-8859-1 page that names its charset',
+      { 'Content-Type': 'text/html; charset=ISO-8859-1' },
+      latin1(french),
+      french,
+    ],
+    [
+      'a UTF-8 byte-order mark is dropped',
+      { 'Content-Type': 'application/json' },
+      utf8('\ufeff[{"name":"بيت"}]'),
+      '[{"name":"بيت"}]',
+    ],
+    [
+      'windows-1252 punctuation',
+      { 'Content-Type': 'text/plain; charset=windows-1252' },
+      Uint8Array.of(0x93, 0x41, 0x94, 0x80),
+      '\u201cA\u201d\u20ac',
+    ],
+    [
+      'an Arabic windows-1256 page',
+      { 'Content-Type': 'text/html; charset=windows-1256' },
+      Uint8Array.of(0xe3, 0xd3, 0xe1, 0xd3, 0xe1),
+      'مسلسل',
+    ],
+    [
+      'UTF-16LE with its byte-order mark',
+      { 'Content-Type': 'text/plain; charset=utf-16le' },
+      Uint8Array.of(0xff, 0xfe, 0x28, 0x06, 0x41, 0x00),
+      '\u0628A',
+    ],
   ])('%s', async (_label, headers, bytes, expected) => {
     const text = await serve(headers, bytes);
     expect(text.error).toBeUndefined();
@@ -243,7 +291,11 @@ describe('body limits bound what the phone holds', () => {
   test('a real gzip bomb of zeros ends within the limit', async () => {
     const bomb = gzipSync(new Uint8Array(4 * 1024 * KiB));
     const { response, call } = await get();
-    call.respond(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': String(bomb.length) });
+    call.respond(200, {
+      'Content-Type': 'application/json',
+      'Content-Encoding': 'gzip',
+      'Content-Length': String(bomb.length),
+    });
     await pass();
     const text = watch(response.value!.text());
     setJsTaskCost(1);
@@ -307,7 +359,9 @@ describe('close()', () => {
     await pass();
     expect(text.error).toBeInstanceOf(RequestCancelledException);
     expect(call.cancelled).toBe(true);
-    await expect(http.send({ method: 'GET', url: 'https://api.example.com/x' })).rejects.toBeInstanceOf(RequestCancelledException);
+    await expect(http.send({ method: 'GET', url: 'https://api.example.com/x' })).rejects.toBeInstanceOf(
+      RequestCancelledException,
+    );
   });
 
   test('waiting for headers: RequestCancelledException', async () => {
@@ -334,21 +388,60 @@ describe("OkHttp's and Conscrypt's failures", () => {
   type Kind = (new (...args: never[]) => Error) | typeof TLS;
 
   test.each<[string, JavaException, Kind]>([
-    ['an unknown host', java('java.net.UnknownHostException', 'Unable to resolve host "api.example.com": No address associated with hostname'), SocketException],
-    ['a refused connection', java('java.net.ConnectException', 'Failed to connect to api.example.com/203.0.113.7:443'), SocketException],
-    ['a reset during the handshake', java('javax.net.ssl.SSLException', 'Read error: ssl=0x7b2c: I/O error during system call, Connection reset by peer'), SocketException],
+    [
+      'an unknown host',
+      java(
+        'java.net.UnknownHostException',
+        'Unable to resolve host "api.example.com": No address associated with hostname',
+      ),
+      SocketException,
+    ],
+    [
+      'a refused connection',
+      java('java.net.ConnectException', 'Failed to connect to api.example.com/203.0.113.7:443'),
+      SocketException,
+    ],
+    [
+      'a reset during the handshake',
+      java(
+        'javax.net.ssl.SSLException',
+        'Read error: ssl=0x7b2c: I/O error during system call, Connection reset by peer',
+      ),
+      SocketException,
+    ],
     ['a socket time-out', java('java.net.SocketTimeoutException', 'timeout'), TimeoutException],
     ['a redirect loop', java('java.net.ProtocolException', 'Too many follow-up requests: 21'), RedirectException],
     ['an expired certificate or a wrong clock', expired, TLS],
-    ['an unknown issuer', ssl('java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.'), TLS],
     [
-      'a certificate for another host',
-      java('javax.net.ssl.SSLPeerUnverifiedException', 'Hostname api.example.com not verified:\n    certificate: sha256/AbCd=\n    DN: CN=other.example.org'),
+      'an unknown issuer',
+      ssl('java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.'),
       TLS,
     ],
-    ['a handshake alert', ssl('Read error: ssl=0x7b2c: Failure in SSL library, usually a protocol error\nerror:10000410:SSL routines:OPENSSL_internal:SSLV3_ALERT_HANDSHAKE_FAILURE'), TLS],
-    ['an answer that is not HTTP', java('java.net.ProtocolException', 'Unexpected status line: SSH-2.0-OpenSSH_9.6'), BadResponseException],
-    ['headers past the limit', java('java.net.ProtocolException', 'Answer headers too large or malformed'), BadResponseException],
+    [
+      'a certificate for another host',
+      java(
+        'javax.net.ssl.SSLPeerUnverifiedException',
+        'Hostname api.example.com not verified:\n    certificate: sha256/AbCd=\n    DN: CN=other.example.org',
+      ),
+      TLS,
+    ],
+    [
+      'a handshake alert',
+      ssl(
+        'Read error: ssl=0x7b2c: Failure in SSL library, usually a protocol error\nerror:10000410:SSL routines:OPENSSL_internal:SSLV3_ALERT_HANDSHAKE_FAILURE',
+      ),
+      TLS,
+    ],
+    [
+      'an answer that is not HTTP',
+      java('java.net.ProtocolException', 'Unexpected status line: SSH-2.0-OpenSSH_9.6'),
+      BadResponseException,
+    ],
+    [
+      'headers past the limit',
+      java('java.net.ProtocolException', 'Answer headers too large or malformed'),
+      BadResponseException,
+    ],
     [
       'a connection closed before any answer, whatever the host is called',
       java('java.io.IOException', 'unexpected end of stream on https://tls.ssl-certificate.example/...'),
@@ -376,12 +469,36 @@ describe("OkHttp's and Conscrypt's failures", () => {
   });
 
   test.each<[string, JavaException, new (...args: never[]) => Error]>([
-    ['a bad chunk size', java('java.net.ProtocolException', 'Expected leading [0-9a-fA-F] character but was 0x7a'), BadResponseException],
-    ['a chunk size with garbage after it', java('java.net.ProtocolException', 'expected chunk size and optional extensions but was "5zz"'), BadResponseException],
-    ['a body cut short of its Content-Length', java('java.net.ProtocolException', 'unexpected end of stream'), BadResponseException],
+    [
+      'a bad chunk size',
+      java('java.net.ProtocolException', 'Expected leading [0-9a-fA-F] character but was 0x7a'),
+      BadResponseException,
+    ],
+    [
+      'a chunk size with garbage after it',
+      java('java.net.ProtocolException', 'expected chunk size and optional extensions but was "5zz"'),
+      BadResponseException,
+    ],
+    [
+      'a body cut short of its Content-Length',
+      java('java.net.ProtocolException', 'unexpected end of stream'),
+      BadResponseException,
+    ],
     ['a connection reset mid-body', java('java.net.SocketException', 'Connection reset'), SocketException],
-    ['a gzip body that is not gzip', java('java.io.IOException', 'ID1ID2: actual 0x00005b31 != expected 0x00001f8b'), BadResponseException],
-    ['a deflate stream that breaks', java('java.io.IOException', 'java.util.zip.DataFormatException: invalid block type', java('java.util.zip.DataFormatException', 'invalid block type')), BadResponseException],
+    [
+      'a gzip body that is not gzip',
+      java('java.io.IOException', 'ID1ID2: actual 0x00005b31 != expected 0x00001f8b'),
+      BadResponseException,
+    ],
+    [
+      'a deflate stream that breaks',
+      java(
+        'java.io.IOException',
+        'java.util.zip.DataFormatException: invalid block type',
+        java('java.util.zip.DataFormatException', 'invalid block type'),
+      ),
+      BadResponseException,
+    ],
   ])('%s while reading', async (_label, e, kind) => {
     const { response, call } = await get();
     call.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
@@ -397,8 +514,16 @@ describe("OkHttp's and Conscrypt's failures", () => {
 describe('an answer whose body breaks before JavaScript has asked for it', () => {
   test.each<[string, (call: ReturnType<typeof network.last>) => void, new (...args: never[]) => Error]>([
     ['a reset', (call) => call.fail(java('java.net.SocketException', 'Connection reset')), SocketException],
-    ['a server closing before its Content-Length', (call) => call.fail(java('java.net.ProtocolException', 'unexpected end of stream')), BadResponseException],
-    ['the native decoded limit passed', (call) => call.fail(java('java.io.IOException', 'Body exceeds 65536 bytes decoded')), ResponseTooLargeException],
+    [
+      'a server closing before its Content-Length',
+      (call) => call.fail(java('java.net.ProtocolException', 'unexpected end of stream')),
+      BadResponseException,
+    ],
+    [
+      'the native decoded limit passed',
+      (call) => call.fail(java('java.io.IOException', 'Body exceeds 65536 bytes decoded')),
+      ResponseTooLargeException,
+    ],
     ['a body the transport ends short of its Content-Length', (call) => call.complete(), BadResponseException],
   ])('%s fails the body, never hands the first bytes over as the whole answer', async (_label, breakIt, kind) => {
     const { response, call } = await get();

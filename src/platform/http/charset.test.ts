@@ -34,7 +34,9 @@ describe('decodeBody', () => {
   });
 
   test('another charset that the runtime knows is decoded by it', () => {
-    expect(decodeBody(new Uint8Array([0xff, 0xfe, 0x41, 0x00]), 'text/plain; charset=utf-16le')).toBe('\ufeffA'.slice(1));
+    expect(decodeBody(new Uint8Array([0xff, 0xfe, 0x41, 0x00]), 'text/plain; charset=utf-16le')).toBe(
+      '\ufeffA'.slice(1),
+    );
   });
 
   test('an unknown charset is a bad answer, not garbage', () => {

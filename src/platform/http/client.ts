@@ -112,7 +112,8 @@ const REDIRECT_FAILURE = /redirect count exceeded|URL scheme must be a HTTP\(S\)
 const NATIVE_TOO_LARGE = /Body exceeds \d+ bytes (on the wire|decoded)/;
 
 /** The connection itself broke (Android's messages; Node has codes for these). */
-const CONNECTION_BROKE = /connection reset|broken pipe|software caused connection abort|connection refused|network is unreachable|unable to resolve host|failed to connect/i;
+const CONNECTION_BROKE =
+  /connection reset|broken pipe|software caused connection abort|connection refused|network is unreachable|unable to resolve host|failed to connect/i;
 
 /**
  * OkHttp's and our interceptors' words for an answer that is not valid HTTP: a status line or
@@ -170,7 +171,11 @@ export function classifyFetchError(error: unknown): unknown {
     return new RedirectException("The server's redirect names a malformed address", { cause: error });
   }
   const causeMessage = String(causeOf(error)?.message ?? '');
-  if (code === 'UND_ERR_SOCKET' && /^terminated$/.test(String((error as Error).message)) && /other side closed/.test(causeMessage)) {
+  if (
+    code === 'UND_ERR_SOCKET' &&
+    /^terminated$/.test(String((error as Error).message)) &&
+    /other side closed/.test(causeMessage)
+  ) {
     // The server closed the connection in the middle of its body.
     return new BadResponseException("The server's answer ended before its body was complete", { cause: error });
   }
@@ -308,7 +313,9 @@ class LimitedResponse implements HttpResponse {
     if (this.answer.status === 204 || this.answer.status === 304) return;
     const length = body.bytes().length;
     if (length !== declared) {
-      throw new BadResponseException(`The server's answer has ${length} bytes of the ${declared} its Content-Length announces`);
+      throw new BadResponseException(
+        `The server's answer has ${length} bytes of the ${declared} its Content-Length announces`,
+      );
     }
   }
 

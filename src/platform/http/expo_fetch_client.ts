@@ -17,7 +17,6 @@
  */
 
 import { fetch as expoFetch } from 'expo/fetch';
-
 import { type HttpClientOptions, type Transport, type TransportAnswer, TransportHttpClient } from './client';
 import { abortError, streamBody } from './stream_body';
 
@@ -32,10 +31,17 @@ function asFetchFailure(error: unknown): TypeError {
 
 export const expoFetchTransport: Transport = async (request, signal) => {
   const headers: [string, string][] = (request.headers ?? []).map(([n, v]) => [n, v]);
-  if (request.limits) headers.push([kBodyLimitsHeader, `${request.limits.receivedBytes} ${request.limits.decodedBytes}`]);
+  if (request.limits)
+    headers.push([kBodyLimitsHeader, `${request.limits.receivedBytes} ${request.limits.decodedBytes}`]);
   let response: Awaited<ReturnType<typeof expoFetch>>;
   try {
-    response = await expoFetch(request.url, { method: request.method, headers, body: request.body, redirect: 'follow', signal });
+    response = await expoFetch(request.url, {
+      method: request.method,
+      headers,
+      body: request.body,
+      redirect: 'follow',
+      signal,
+    });
   } catch (error) {
     throw signal.aborted ? abortError() : asFetchFailure(error);
   }

@@ -1,8 +1,8 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { classifyFetchError, FetchHttpClient } from './fetch_client';
 import { BadResponseException, SocketException, TimeoutException } from './types';
+import type { AddressInfo, Socket } from 'node:net';
 
 let server: Server;
 let origin: string;
@@ -62,7 +62,11 @@ describe('FetchHttpClient on loopback', () => {
     const body = JSON.stringify([{ name: 'مسلسل بيت الياسمين مترجم' }]);
     handler = (res) => {
       const data = gzipSync(Buffer.from(body, 'utf8'));
-      res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Type': 'application/json', 'Content-Length': String(data.length) });
+      res.writeHead(200, {
+        'Content-Encoding': 'gzip',
+        'Content-Type': 'application/json',
+        'Content-Length': String(data.length),
+      });
       res.end(data);
     };
     const response = await new FetchHttpClient().send({
@@ -94,11 +98,15 @@ describe('FetchHttpClient on loopback', () => {
 });
 
 describe('classifyFetchError', () => {
-  const withCause = (code: string) => new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
+  const withCause = (code: string) =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
 
-  test.each(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'UND_ERR_SOCKET'])('%s is a socket failure', (code) => {
-    expect(classifyFetchError(withCause(code))).toBeInstanceOf(SocketException);
-  });
+  test.each(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'UND_ERR_SOCKET'])(
+    '%s is a socket failure',
+    (code) => {
+      expect(classifyFetchError(withCause(code))).toBeInstanceOf(SocketException);
+    },
+  );
 
   test.each([
     ['an abort-signal time-out', new DOMException('signal timed out', 'TimeoutError')],
@@ -113,7 +121,10 @@ describe('classifyFetchError', () => {
   });
 
   test.each([
-    ['a certificate failure', new TypeError('fetch failed', { cause: new Error('unable to verify the first certificate') })],
+    [
+      'a certificate failure',
+      new TypeError('fetch failed', { cause: new Error('unable to verify the first certificate') }),
+    ],
     ['an invalid address', new TypeError('Invalid URL')],
     ['a plain error', new Error('boom')],
   ])('%s passes unchanged', (_label, error) => {

@@ -1,5 +1,5 @@
-import type { HttpClientOptions } from './client';
 import { type HttpClient, type HttpClientFactory, RequestCancelledException } from './types';
+import type { HttpClientOptions } from './client';
 
 export * from './types';
 export type { HttpClientOptions } from './client';
@@ -38,7 +38,10 @@ export function createHttpClient(): HttpClient {
  * Runs `exchange` with a client of its own, closed once `exchange` is done; `signal` firing closes it
  * early, which aborts the request in flight with RequestCancelledException.
  */
-export async function withHttpClient<T>(signal: AbortSignal | undefined, exchange: (client: HttpClient) => Promise<T>): Promise<T> {
+export async function withHttpClient<T>(
+  signal: AbortSignal | undefined,
+  exchange: (client: HttpClient) => Promise<T>,
+): Promise<T> {
   if (signal?.aborted) throw new RequestCancelledException();
   const client = createHttpClient();
   const cancel = () => client.close();

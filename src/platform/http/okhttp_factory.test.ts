@@ -7,7 +7,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-const KOTLIN = path.resolve(__dirname, '../../../modules/http-limits/android/src/main/java/expo/modules/httplimits/HttpLimitsPackage.kt');
+const KOTLIN = path.resolve(
+  __dirname,
+  '../../../modules/http-limits/android/src/main/java/expo/modules/httplimits/HttpLimitsPackage.kt',
+);
 
 test('the factory builds its clients without a disk cache, with both limit interceptors', () => {
   const source = fs.readFileSync(KOTLIN, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');

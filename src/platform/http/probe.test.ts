@@ -7,12 +7,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
-
-import { settings } from '../../config/runtime_settings';
-import { getSeries, kCatalogueLimits, searchByName } from '../../services/api/api_v1';
-import { ApiNotRespondingException, FetchDataException } from '../../services/exceptions_handler/app_exception';
-import { getDirectLink, kDailyMetadataLimits, kHostPageLimits } from '../../services/servers/fetch_servers';
-import { LinkResolutionError } from '../../services/servers/resolution_error';
+import { settings } from '@/config/runtime_settings';
+import { getSeries, kCatalogueLimits, searchByName } from '@/services/api/api_v1';
+import { ApiNotRespondingException, FetchDataException } from '@/services/exceptions_handler/app_exception';
+import { getDirectLink, kDailyMetadataLimits, kHostPageLimits } from '@/services/servers/fetch_servers';
+import { LinkResolutionError } from '@/services/servers/resolution_error';
 import { MyHttpOverrides, installHttpClientFactory } from '.';
 import { classifyFetchError, FetchHttpClient, kDefaultTimeouts } from './fetch_client';
 import {
@@ -93,7 +92,8 @@ let origin: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    const route = ROUTES[(req.url ?? '').replace(/[?].*$/, '')] ?? ROUTES[(req.url ?? '').split('/').slice(0, 2).join('/')];
+    const route =
+      ROUTES[(req.url ?? '').replace(/[?].*$/, '')] ?? ROUTES[(req.url ?? '').split('/').slice(0, 2).join('/')];
     if (route === undefined) {
       res.writeHead(404);
       res.end();
@@ -175,7 +175,9 @@ describe('close()', () => {
     const pending = client.send({ method: 'GET', url: `${origin}/silent` });
     setTimeout(() => client.close(), 30);
     await expect(pending).rejects.toBeInstanceOf(RequestCancelledException);
-    await expect(client.send({ method: 'GET', url: `${origin}/hop` })).rejects.toBeInstanceOf(RequestCancelledException);
+    await expect(client.send({ method: 'GET', url: `${origin}/hop` })).rejects.toBeInstanceOf(
+      RequestCancelledException,
+    );
   });
 
   test('aborts a body still streaming', async () => {
@@ -282,9 +284,11 @@ describe('a reachable server that answers badly', () => {
     'a negative Content-Length': 'HTTP/1.1 200 OK\r\nContent-Length: -5\r\n\r\n[]',
     'a duplicated Content-Length': 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n[]',
     'a bad chunk size': 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n',
-    'an over-announced body followed by a close': 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[1,2]',
+    'an over-announced body followed by a close':
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[1,2]',
     'a malformed Location': 'HTTP/1.1 302 Found\r\nLocation: http://[::1\r\nContent-Length: 0\r\n\r\n',
-    'an unknown charset': 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=klingon-1\r\nContent-Length: 2\r\n\r\n[]',
+    'an unknown charset':
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=klingon-1\r\nContent-Length: 2\r\n\r\n[]',
     'a gzip body that is not gzip': 'HTTP/1.1 200 OK\r\nContent-Encoding: gzip\r\nContent-Length: 10\r\n\r\nnot gzip!!',
     'a flood of 100 Continue': `${'HTTP/1.1 100 Continue\r\n\r\n'.repeat(20000)}HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]`,
   };
@@ -340,8 +344,16 @@ describe('a reachable server that answers badly', () => {
 describe('classifyFetchError, as the runtimes raise it', () => {
   test.each<[string, unknown, new (...args: never[]) => Error]>([
     ["React Native's time-out", new TypeError('Network request timed out'), TimeoutException],
-    ["React Native's failure (a failed handshake reads the same)", new TypeError('Network request failed'), SocketException],
-    ["Node's redirect loop", new TypeError('fetch failed', { cause: new Error('redirect count exceeded') }), RedirectException],
+    [
+      "React Native's failure (a failed handshake reads the same)",
+      new TypeError('Network request failed'),
+      SocketException,
+    ],
+    [
+      "Node's redirect loop",
+      new TypeError('fetch failed', { cause: new Error('redirect count exceeded') }),
+      RedirectException,
+    ],
     [
       "Node's redirect to another scheme",
       new TypeError('fetch failed', { cause: new TypeError('URL scheme must be a HTTP(S) scheme') }),

@@ -1,6 +1,6 @@
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
-import type { LaunchScreenFacility } from './types';
 import { log } from '../log';
+import type { LaunchScreenFacility } from './types';
 
 /**
  * expo-splash-screen's launch window. Without `keep` the library takes the window away as soon

@@ -9,17 +9,21 @@ const { module: nativeSplash, window: launchWindow, contentAppeared, reset } = s
 
 // The splash screen's launch flow waits on services that never answer here: only its first
 // frame matters.
-jest.mock('../preferences', () => ({ preferences: jest.requireActual('../preferences/fake').createFakePreferencesFacility() }));
-jest.mock('../../utils/package_info', () => ({ getPackageInfo: () => new Promise(() => {}) }));
-jest.mock('../../services/registration/platform_state', () => ({ initPlatformState: () => new Promise(() => {}) }));
-jest.mock('../../services/remote_config/update', () => ({
+jest.mock('../preferences', () => ({
+  preferences: jest.requireActual('../preferences/fake').createFakePreferencesFacility(),
+}));
+jest.mock('@/utils/package_info', () => ({ getPackageInfo: () => new Promise(() => {}) }));
+jest.mock('@/services/registration/platform_state', () => ({ initPlatformState: () => new Promise(() => {}) }));
+jest.mock('@/services/remote_config/update', () => ({
   setupRemoteConfig: () => new Promise(() => {}),
   isUpdate: () => false,
   isUpdateMandatory: () => false,
 }));
 
 const { launchScreen } = jest.requireActual('./index') as typeof import('./index');
-const { SplashScreen } = jest.requireActual('../../ui/screens/splash_screen') as typeof import('../../ui/screens/splash_screen');
+const { SplashScreen } = jest.requireActual(
+  '@/ui/screens/splash_screen',
+) as typeof import('@/ui/screens/splash_screen');
 
 beforeEach(reset);
 

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import { openableAddress } from './openable';
-import type { LauncherFacility } from './types';
 import { log } from '../log';
+import type { LauncherFacility } from './types';
 
 function refused(url: string): null {
   log('refusing to open address', url);

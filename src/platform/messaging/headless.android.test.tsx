@@ -10,19 +10,25 @@
 import { type expoModulesCoreOver, missingActivity } from '../testing/native_modules';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest
+    .requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native')
+    .androidFirebaseNativeModule(),
 );
 
 const native = {
   finished: [] as number[],
   scheduled: [] as unknown[][],
   channels: new Map<string, object>(),
-  splash: jest.requireActual<typeof import('../testing/splash_screen_native')>('../testing/splash_screen_native').splashScreenNative(),
+  splash: jest
+    .requireActual<typeof import('../testing/splash_screen_native')>('../testing/splash_screen_native')
+    .splashScreenNative(),
 };
 
 jest.doMock('expo-modules-core', () => {
   const testing = jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules');
-  const files = jest.requireActual<typeof import('../testing/expo_file_system_native')>('../testing/expo_file_system_native');
+  const files = jest.requireActual<typeof import('../testing/expo_file_system_native')>(
+    '../testing/expo_file_system_native',
+  );
   return testing.expoModulesCoreOver(
     {
       ExpoSplashScreen: native.splash.module,
@@ -59,11 +65,11 @@ jest.doMock('expo-modules-core', () => {
 });
 // Metro's asyncRequire: the later modules are evaluated when they are asked for, and come back
 // as a promise (Jest itself would need an ES-module VM for `import()`).
-jest.mock('../../main_deferred_loader', () => ({
-  loadDeferred: async () => jest.requireActual('../../main_deferred'),
+jest.mock('@/main_deferred_loader', () => ({
+  loadDeferred: async () => jest.requireActual('@/main_deferred'),
 }));
 // Without an Activity nothing draws the root; what matters is that start-up has put it there.
-jest.mock('../../ui/my_app', () => ({ MyApp: () => 'the app' }));
+jest.mock('@/ui/my_app', () => ({ MyApp: () => 'the app' }));
 jest.unmock('expo-notifications');
 jest.unmock('expo-screen-orientation');
 jest.unmock('expo-splash-screen');
@@ -79,8 +85,10 @@ function boot(apps?: unknown[]) {
   native.scheduled.length = 0;
   native.channels.clear();
   native.splash.reset();
-  const { standInFirebaseApp } = jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native');
-  const { standInNativeModule } = jest.requireActual<typeof import('../testing/native_modules')>('../testing/native_modules');
+  const { standInFirebaseApp } =
+    jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native');
+  const { standInNativeModule } =
+    jest.requireActual<typeof import('../testing/native_modules')>('../testing/native_modules');
   standInFirebaseApp(apps as never);
   standInNativeModule('NativeRNFBTurboMessaging', {
     getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
@@ -93,9 +101,27 @@ function boot(apps?: unknown[]) {
   });
   standInNativeModule('RNCAsyncStorage', {});
   // RNDeviceModule.java's constants: the library reads them as it loads.
-  standInNativeModule('RNDeviceInfo', { appVersion: '1.0.0', buildNumber: '1', appName: 'Ostavan Mirzel', brand: 'google', model: 'Pixel 6', isTablet: false, addListener() {}, removeListeners() {} });
-  standInNativeModule('RNAppModule', { eventsNotifyReady() {}, eventsAddListener() {}, eventsRemoveListener() {}, addListener() {}, removeListeners() {} });
-  standInNativeModule('RNGoogleMobileAdsModule', { getConstants: () => ({ sdkVersion: '24.4.0' }), initialize: async () => [] });
+  standInNativeModule('RNDeviceInfo', {
+    appVersion: '1.0.0',
+    buildNumber: '1',
+    appName: 'Ostavan Mirzel',
+    brand: 'google',
+    model: 'Pixel 6',
+    isTablet: false,
+    addListener() {},
+    removeListeners() {},
+  });
+  standInNativeModule('RNAppModule', {
+    eventsNotifyReady() {},
+    eventsAddListener() {},
+    eventsRemoveListener() {},
+    addListener() {},
+    removeListeners() {},
+  });
+  standInNativeModule('RNGoogleMobileAdsModule', {
+    getConstants: () => ({ sdkVersion: '24.4.0' }),
+    initialize: async () => [],
+  });
   // The other ad formats' modules: looked up as the library loads, not called here.
   for (const name of [
     'RNGoogleMobileAdsAppOpenModule',
@@ -108,14 +134,18 @@ function boot(apps?: unknown[]) {
   ]) {
     standInNativeModule(name, {});
   }
-  const registered = jest.spyOn(jest.requireActual<typeof import('react-native')>('react-native').AppRegistry, 'registerComponent');
+  const registered = jest.spyOn(
+    jest.requireActual<typeof import('react-native')>('react-native').AppRegistry,
+    'registerComponent',
+  );
   jest.requireActual('../../../index');
   return {
     registered,
     AppRegistry: jest.requireActual<typeof import('react-native')>('react-native').AppRegistry,
-    RootView: jest.requireActual<typeof import('../../ui/root_view')>('../../ui/root_view').RootView,
+    RootView: jest.requireActual<typeof import('@/ui/root_view')>('../../ui/root_view').RootView,
     // This process's React, not the one the test file loaded with.
-    render: jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native/pure').render,
+    render: jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native/pure')
+      .render,
   };
 }
 
@@ -137,36 +167,50 @@ describe('a push message that starts the app', () => {
   afterEach(() => log.mockRestore());
   const lines = () => log.mock.calls.map((call) => String(call[0]));
 
-  test('the bundle starts headless: start-up reaches the root, and a data message is shown as a notification', async () => {
-    const { registered, AppRegistry, RootView, render } = boot();
-    await flush();
-    expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
-    // The lock has no Activity to lock; no step of start-up failed.
-    expect(lines()).toContain('orientation lock failed');
-    expect(lines().filter((line) => line.startsWith('start-up'))).toEqual([]);
-    expect(native.channels.has('high_importance_channel')).toBe(true);
-    expect(native.splash.window.preventAutoHideCalled).toBe(true);
-    expect(render(<RootView />).toJSON()).toBe('the app');
+  test(
+    'the bundle starts headless: start-up reaches the root, and a data message is shown as a notification',
+    async () => {
+      const { registered, AppRegistry, RootView, render } = boot();
+      await flush();
+      expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
+      // The lock has no Activity to lock; no step of start-up failed.
+      expect(lines()).toContain('orientation lock failed');
+      expect(lines().filter((line) => line.startsWith('start-up'))).toEqual([]);
+      expect(native.channels.has('high_importance_channel')).toBe(true);
+      expect(native.splash.window.preventAutoHideCalled).toBe(true);
+      expect(render(<RootView />).toJSON()).toBe('the app');
 
-    AppRegistry.startHeadlessTask(7, 'ReactNativeFirebaseMessagingHeadlessTask', message);
-    await flush();
-    expect(native.finished).toEqual([7]);
-    expect(native.scheduled).toEqual([
-      [expect.any(String), expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3' }), { type: 'channel', channelId: 'high_importance_channel' }],
-    ]);
-  }, BOOT_TIMEOUT_MS);
+      AppRegistry.startHeadlessTask(7, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+      await flush();
+      expect(native.finished).toEqual([7]);
+      expect(native.scheduled).toEqual([
+        [
+          expect.any(String),
+          expect.objectContaining({ title: 'حلقة جديدة', body: 'الحلقة 3' }),
+          { type: 'channel', channelId: 'high_importance_channel' },
+        ],
+      ]);
+    },
+    BOOT_TIMEOUT_MS,
+  );
 
-  test('without the Firebase app the bundle still loads and reaches the root, the failure logged, and the task ends', async () => {
-    const { registered, AppRegistry, RootView, render } = boot([]);
-    await flush();
-    expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
-    expect(lines()).toEqual(expect.arrayContaining(['start-up step failed: background message handler', 'start-up step failed: firebase']));
-    expect(render(<RootView />).toJSON()).toBe('the app');
-    // No handler could be registered: React Native ends the task it has no handler for.
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    AppRegistry.startHeadlessTask(8, 'ReactNativeFirebaseMessagingHeadlessTask', message);
-    await flush();
-    expect(native.finished).toEqual([8]);
-    warn.mockRestore();
-  }, BOOT_TIMEOUT_MS);
+  test(
+    'without the Firebase app the bundle still loads and reaches the root, the failure logged, and the task ends',
+    async () => {
+      const { registered, AppRegistry, RootView, render } = boot([]);
+      await flush();
+      expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
+      expect(lines()).toEqual(
+        expect.arrayContaining(['start-up step failed: background message handler', 'start-up step failed: firebase']),
+      );
+      expect(render(<RootView />).toJSON()).toBe('the app');
+      // No handler could be registered: React Native ends the task it has no handler for.
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      AppRegistry.startHeadlessTask(8, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+      await flush();
+      expect(native.finished).toEqual([8]);
+      warn.mockRestore();
+    },
+    BOOT_TIMEOUT_MS,
+  );
 });

@@ -1,7 +1,7 @@
-import { sandboxUrl } from '../analytics/sandbox_sink';
 import { parseRemoteMessage } from './remote_message';
-import type { MessageHandler, MessagingFacility, RemoteMessage } from './types';
+import { sandboxUrl } from '../analytics/sandbox_sink';
 import { log } from '../log';
+import type { MessageHandler, MessagingFacility, RemoteMessage } from './types';
 
 /**
  * The web build receives push messages from the sandbox's stream (Server-Sent Events):

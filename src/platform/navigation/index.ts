@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
-import type { AppRouteParams } from '../../ui/routes';
+import type { AppRouteParams } from '@/ui/routes';
+import { appRouteStack as routes } from './app_route_stack';
 import { exitApp } from './exit_app';
 import { dialogs, openDialog, showSnackBar } from './overlays';
-import { appRouteStack as routes } from './app_route_stack';
 import type { DialogOptions, NavigationFacility, SnackBar } from './types';
+import type { ReactNode } from 'react';
 
 export type { DialogOptions, SnackBar } from './types';
 export type { StackDriver, StartRoute } from './route_stack';

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { Observable } from '../../controllers/observable';
+import { Observable } from '@/controllers/observable';
 import type { DialogOptions, SnackBar } from './types';
+import type { ReactNode } from 'react';
 
 export interface OpenDialog {
   readonly id: number;

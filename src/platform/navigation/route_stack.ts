@@ -1,5 +1,5 @@
-import { Observable } from '../../controllers/observable';
-import type { AppRoute } from '../../ui/routes';
+import { Observable } from '@/controllers/observable';
+import type { AppRoute } from '@/ui/routes';
 import { closeTopDialog } from './overlays';
 
 /** What the route stack (mounted once the first screen hands over) does for the facility. */

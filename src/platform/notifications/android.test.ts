@@ -10,7 +10,9 @@ import { ChannelManagerNative } from '../testing/notification_channel_native';
 
 // The app's channel is declared with the push wiring, which loads the Firebase libraries.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest
+    .requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native')
+    .androidFirebaseNativeModule(),
 );
 
 const native = new ChannelManagerNative();
@@ -21,7 +23,9 @@ const native = new ChannelManagerNative();
  * notification, and shows only once `handleNotificationAsync` has answered with a behaviour
  * that shows it. An Expo module is itself an event emitter.
  */
-const { EventEmitter: ExpoEventEmitter } = (globalThis as unknown as { expo: { EventEmitter: new () => { emit(event: string, payload: unknown): void } } }).expo;
+const { EventEmitter: ExpoEventEmitter } = (
+  globalThis as unknown as { expo: { EventEmitter: new () => { emit(event: string, payload: unknown): void } } }
+).expo;
 const handlerNative = Object.assign(new ExpoEventEmitter(), {
   __expo_module_name__: 'ExpoNotificationsHandlerModule',
   answers: [] as [string, Record<string, unknown>][],
@@ -33,32 +37,34 @@ const scheduled: unknown[][] = [];
 const permission = { status: 'undetermined' };
 // A development or release build, not Expo Go: there is no ExpoGo module.
 jest.doMock('expo-modules-core', () =>
-  jest.requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules').expoModulesCoreOver(
-    {
-      ExpoNotificationChannelManager: native,
-      ExpoNotificationsHandlerModule: handlerNative,
-      // NotificationScheduler: a trigger of type "channel" shows the notification at once.
-      ExpoNotificationScheduler: {
-        async scheduleNotificationAsync(...args: unknown[]) {
-          scheduled.push(args);
-          return args[0];
+  jest
+    .requireActual<{ expoModulesCoreOver: typeof expoModulesCoreOver }>('../testing/native_modules')
+    .expoModulesCoreOver(
+      {
+        ExpoNotificationChannelManager: native,
+        ExpoNotificationsHandlerModule: handlerNative,
+        // NotificationScheduler: a trigger of type "channel" shows the notification at once.
+        ExpoNotificationScheduler: {
+          async scheduleNotificationAsync(...args: unknown[]) {
+            scheduled.push(args);
+            return args[0];
+          },
+        },
+        // The permissions service's answer for POST_NOTIFICATIONS.
+        ExpoNotificationPermissionsModule: {
+          async requestPermissionsAsync() {
+            return { ...permission, expires: 'never', granted: permission.status === 'granted', canAskAgain: false };
+          },
         },
       },
-      // The permissions service's answer for POST_NOTIFICATIONS.
-      ExpoNotificationPermissionsModule: {
-        async requestPermissionsAsync() {
-          return { ...permission, expires: 'never', granted: permission.status === 'granted', canAskAgain: false };
-        },
-      },
-    },
-    ['ExpoGo'],
-  ),
+      ['ExpoGo'],
+    ),
 );
 jest.unmock('expo-notifications');
 const { notifications } = jest.requireActual<typeof import('./index')>('./index');
 standInFirebaseApp();
 standInNativeModule('RNCAsyncStorage', {});
-const { channel } = jest.requireActual<typeof import('../../services/firebase_fcm/fcm')>('../../services/firebase_fcm/fcm');
+const { channel } = jest.requireActual<typeof import('@/services/firebase_fcm/fcm')>('../../services/firebase_fcm/fcm');
 
 describe('the notification channel on Android', () => {
   test('created with the importance and switches of the app channel; a later launch keeps what the user set', async () => {
@@ -74,12 +80,17 @@ describe('the notification channel on Android', () => {
     // The user turns the channel down and its badge off in the system's settings.
     native.userChanges('high_importance_channel', { importance: 3, showBadge: false });
     await android.createNotificationChannel(channel);
-    expect(native.channels.get('high_importance_channel')).toMatchObject({ name: channel.name, importance: 3, showBadge: false });
+    expect(native.channels.get('high_importance_channel')).toMatchObject({
+      name: channel.name,
+      importance: 3,
+      showBadge: false,
+    });
   });
 });
 
 describe('the channel manager answers as the system keeps a channel', () => {
-  const rejected = (cause: string) => `Call to function 'ExpoNotificationChannelManager.setNotificationChannelAsync' has been rejected.\n→ Caused by: ${cause}`;
+  const rejected = (cause: string) =>
+    `Call to function 'ExpoNotificationChannelManager.setNotificationChannelAsync' has been rejected.\n→ Caused by: ${cause}`;
 
   test('every field the serializer writes; an importance the library does not know is kept as DEFAULT', async () => {
     const manager = new ChannelManagerNative();
@@ -94,21 +105,45 @@ describe('the channel manager answers as the system keeps a channel', () => {
       lockscreenVisibility: 0,
       showBadge: true,
       sound: 'default',
-      audioAttributes: { usage: 5, contentType: 4, flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false } },
+      audioAttributes: {
+        usage: 5,
+        contentType: 4,
+        flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false },
+      },
       vibrationPattern: null,
       enableLights: false,
       enableVibrate: false,
     });
     // Created again: the system keeps its importance unless lowered, and takes the new name.
-    expect(await manager.setNotificationChannelAsync('plain', { name: 'Renamed', importance: 6 })).toMatchObject({ name: 'Renamed', importance: 5 });
-    expect(await manager.setNotificationChannelAsync('plain', { name: 'Renamed', importance: 3 })).toMatchObject({ importance: 3 });
+    expect(await manager.setNotificationChannelAsync('plain', { name: 'Renamed', importance: 6 })).toMatchObject({
+      name: 'Renamed',
+      importance: 5,
+    });
+    expect(await manager.setNotificationChannelAsync('plain', { name: 'Renamed', importance: 3 })).toMatchObject({
+      importance: 3,
+    });
     expect(await manager.getNotificationChannelAsync('missing')).toBeNull();
   });
 
   test.each<[string, unknown[], string, string]>([
-    ['an importance that is no number', ['c', { name: 'C', importance: 'high' }], 'ERR_UNEXPECTED', rejected('java.lang.ClassCastException: java.lang.String cannot be cast to java.lang.Number')],
-    ['a channel without a name', ['c', { importance: 6 }], 'ERR_UNEXPECTED', rejected('java.lang.NullPointerException: name must not be null')],
-    ['an id that is no string', [7, { name: 'C' }], 'ERR_UNEXPECTED', "[setNotificationChannelAsync] Cannot convert '7' to a Kotlin type. Value is a number, expected a String"],
+    [
+      'an importance that is no number',
+      ['c', { name: 'C', importance: 'high' }],
+      'ERR_UNEXPECTED',
+      rejected('java.lang.ClassCastException: java.lang.String cannot be cast to java.lang.Number'),
+    ],
+    [
+      'a channel without a name',
+      ['c', { importance: 6 }],
+      'ERR_UNEXPECTED',
+      rejected('java.lang.NullPointerException: name must not be null'),
+    ],
+    [
+      'an id that is no string',
+      [7, { name: 'C' }],
+      'ERR_UNEXPECTED',
+      "[setNotificationChannelAsync] Cannot convert '7' to a Kotlin type. Value is a number, expected a String",
+    ],
   ])('%s fails the call', async (_case, args, code, message) => {
     const manager = new ChannelManagerNative();
     await expect(manager.setNotificationChannelAsync(...args)).rejects.toMatchObject({ code, message });
@@ -120,7 +155,15 @@ describe('notifications on Android', () => {
   test('a notification goes out at once on the app channel, with its priority', async () => {
     const notifier = notifications.createNotifier();
     await notifier.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-    await notifier.show({ id: 7, title: 'حلقة جديدة', body: 'الحلقة 3', channelId: channel.id, icon: 'ic_launcher', importance: 4, priority: 1 });
+    await notifier.show({
+      id: 7,
+      title: 'حلقة جديدة',
+      body: 'الحلقة 3',
+      channelId: channel.id,
+      icon: 'ic_launcher',
+      importance: 4,
+      priority: 1,
+    });
     expect(scheduled).toEqual([
       [
         '7',
@@ -135,7 +178,10 @@ describe('notifications on Android', () => {
     await notifier.initialize({ defaultIcon: '@mipmap/ic_launcher' });
     handlerNative.emit('onHandleNotification', {
       id: 'm1',
-      notification: { date: 0, request: { identifier: 'm1', content: { title: 'حلقة جديدة', body: 'الحلقة 3', data: {} }, trigger: null } },
+      notification: {
+        date: 0,
+        request: { identifier: 'm1', content: { title: 'حلقة جديدة', body: 'الحلقة 3', data: {} }, trigger: null },
+      },
     });
     await new Promise((resolve) => setImmediate(resolve));
     expect(handlerNative.answers).toEqual([

@@ -47,7 +47,8 @@ describe('orientation lock on Android', () => {
 });
 
 describe('the orientation module answers as ScreenOrientationModule.kt', () => {
-  const rejected = (method: string, cause: string) => `Call to function 'ExpoScreenOrientation.${method}' has been rejected.\n→ Caused by: ${cause}`;
+  const rejected = (method: string, cause: string) =>
+    `Call to function 'ExpoScreenOrientation.${method}' has been rejected.\n→ Caused by: ${cause}`;
 
   test('the current lock is read back, and a lock a phone cannot take is refused after the Activity is checked', async () => {
     load();
@@ -57,7 +58,9 @@ describe('the orientation module answers as ScreenOrientationModule.kt', () => {
     expect(await ScreenOrientation.getOrientationLockAsync()).toBe(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     await ScreenOrientation.lockPlatformAsync({ screenOrientationConstantAndroid: 4 /* SCREEN_ORIENTATION_SENSOR */ });
     expect(await ScreenOrientation.getOrientationLockAsync()).toBe(ScreenOrientation.OrientationLock.OTHER);
-    expect(await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.LANDSCAPE)).toBe(true);
+    expect(await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.LANDSCAPE)).toBe(
+      true,
+    );
     expect(await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.OTHER)).toBe(false);
     expect(await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.UNKNOWN)).toBe(false);
     await expect(native.lockAsync(ScreenOrientation.OrientationLock.OTHER)).rejects.toMatchObject({
@@ -65,7 +68,9 @@ describe('the orientation module answers as ScreenOrientationModule.kt', () => {
       message: rejected('lockAsync', 'An invalid OrientationLock was passed in: 8'),
     });
     native.activity = null;
-    await expect(native.lockAsync(ScreenOrientation.OrientationLock.OTHER)).rejects.toMatchObject({ code: 'ERR_MISSING_ACTIVITY' });
+    await expect(native.lockAsync(ScreenOrientation.OrientationLock.OTHER)).rejects.toMatchObject({
+      code: 'ERR_MISSING_ACTIVITY',
+    });
     await expect(ScreenOrientation.getOrientationLockAsync()).rejects.toMatchObject({
       code: 'ERR_GET_ORIENTATION_LOCK',
       message: rejected('getOrientationLockAsync', 'Could not get the current screen orientation lock: '),
@@ -82,11 +87,18 @@ describe('the orientation module answers as ScreenOrientationModule.kt', () => {
         "The 1st argument cannot be cast to type class expo.modules.screenorientation.enums.OrientationLock (received class java.lang.Double)\n→ Caused by: java.lang.IllegalArgumentException: Couldn't convert '12' to OrientationLock where value is the enum parameter",
       ),
     });
-    await expect(native.lockPlatformAsync(42)).rejects.toMatchObject({ code: 'ERR_UNEXPECTED', message: expect.stringContaining("Couldn't convert '42' to OrientationAttr") });
+    await expect(native.lockPlatformAsync(42)).rejects.toMatchObject({
+      code: 'ERR_UNEXPECTED',
+      message: expect.stringContaining("Couldn't convert '42' to OrientationAttr"),
+    });
     await expect(native.supportsOrientationLockAsync('portrait')).rejects.toMatchObject({
       code: 'ERR_UNEXPECTED',
-      message: "[supportsOrientationLockAsync] Cannot convert 'portrait' to a Kotlin type. Value is a string, expected a number",
+      message:
+        "[supportsOrientationLockAsync] Cannot convert 'portrait' to a Kotlin type. Value is a string, expected a number",
     });
-    await expect(native.lockAsync()).rejects.toMatchObject({ code: 'ERR_INVALID_ARGS_NUMBER', message: rejected('lockAsync', 'Received 0 arguments, but 1 was expected') });
+    await expect(native.lockAsync()).rejects.toMatchObject({
+      code: 'ERR_INVALID_ARGS_NUMBER',
+      message: rejected('lockAsync', 'Received 0 arguments, but 1 was expected'),
+    });
   });
 });

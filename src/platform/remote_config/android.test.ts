@@ -8,7 +8,9 @@ import { standInNativeModule } from '../testing/native_modules';
 import { RemoteConfigNative } from '../testing/remote_config_native';
 
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native').androidFirebaseNativeModule(),
+  jest
+    .requireActual<typeof import('../testing/firebase_native')>('../testing/firebase_native')
+    .androidFirebaseNativeModule(),
 );
 
 let restore: (() => void)[] = [];
@@ -19,9 +21,12 @@ function load(native: RemoteConfigNative) {
   jest.unmock('@react-native-firebase/remote-config');
   return {
     facility: jest.requireActual<typeof import('./index')>('./index').remoteConfig,
-    setupRemoteConfig: jest.requireActual<typeof import('../../services/remote_config/update')>('../../services/remote_config/update')
-      .setupRemoteConfig,
-    library: jest.requireActual<typeof import('@react-native-firebase/remote-config')>('@react-native-firebase/remote-config'),
+    setupRemoteConfig: jest.requireActual<typeof import('@/services/remote_config/update')>(
+      '../../services/remote_config/update',
+    ).setupRemoteConfig,
+    library: jest.requireActual<typeof import('@react-native-firebase/remote-config')>(
+      '@react-native-firebase/remote-config',
+    ),
   };
 }
 
@@ -58,19 +63,22 @@ describe('remote configuration on Android', () => {
     expect(config.hasActivatedConfig()).toBe(true);
   });
 
-  test.each(['offline', 'stalled'] as const)('%s, the configuration kept from the last launch is used', async (network) => {
-    jest.useFakeTimers();
-    const native = new RemoteConfigNative(kept, keptSettings);
-    native.network = network;
-    const { setupRemoteConfig } = load(native);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const outcome = await settledWithin(setupRemoteConfig(), keptSettings.fetchTimeout * 1000);
-    expect(outcome).toHaveProperty('value');
-    const config = (outcome as { value: Awaited<ReturnType<typeof setupRemoteConfig>> }).value;
-    expect(config.getString('api_url')).toBe('https://kept.example/');
-    expect(config.getString('version')).toBe('1.0.0');
-    log.mockRestore();
-  });
+  test.each(['offline', 'stalled'] as const)(
+    '%s, the configuration kept from the last launch is used',
+    async (network) => {
+      jest.useFakeTimers();
+      const native = new RemoteConfigNative(kept, keptSettings);
+      native.network = network;
+      const { setupRemoteConfig } = load(native);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const outcome = await settledWithin(setupRemoteConfig(), keptSettings.fetchTimeout * 1000);
+      expect(outcome).toHaveProperty('value');
+      const config = (outcome as { value: Awaited<ReturnType<typeof setupRemoteConfig>> }).value;
+      expect(config.getString('api_url')).toBe('https://kept.example/');
+      expect(config.getString('version')).toBe('1.0.0');
+      log.mockRestore();
+    },
+  );
 
   // ensureInitialized fetches once more, and waits for it on the native-modules thread.
   test('on a stalled network the launch waits one fetch time-out, and no other module waits behind it', async () => {
@@ -107,7 +115,10 @@ describe('remote configuration on Android', () => {
     await setupRemoteConfig();
     expect(native.settingsApplied).toEqual([]);
     // The answer still carried the SDK's defaults; what the library reports is what was set.
-    expect(library.getRemoteConfig().settings).toMatchObject({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 60_000 });
+    expect(library.getRemoteConfig().settings).toMatchObject({
+      fetchTimeoutMillis: 10_000,
+      minimumFetchIntervalMillis: 60_000,
+    });
     native.applyPendingSettings();
     await flush();
     expect(native.settingsApplied).toEqual([{ fetchTimeout: 10, minimumFetchInterval: 60 }]);
@@ -140,7 +151,9 @@ describe('the minimum fetch interval, as the SDK keeps it', () => {
     const native = new RemoteConfigNative(kept, keptSettings, 5_000);
     native.network = 'throttled';
     const { library, setupRemoteConfig } = load(native);
-    await expect(library.fetchAndActivate(library.getRemoteConfig())).rejects.toMatchObject({ code: 'remoteConfig/throttled' });
+    await expect(library.fetchAndActivate(library.getRemoteConfig())).rejects.toMatchObject({
+      code: 'remoteConfig/throttled',
+    });
     const config = await setupRemoteConfig();
     expect(config.getString('api_url')).toBe(kept.api_url);
   });

@@ -1,14 +1,8 @@
-import {
-  activate,
-  fetchAndActivate,
-  getAll,
-  getRemoteConfig,
-  getValue,
-} from '@react-native-firebase/remote-config';
+import { activate, fetchAndActivate, getAll, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
 import { developmentSandbox } from '../sandbox_target';
-import type { RemoteConfigFacility, RemoteConfigHandle, RemoteConfigSettings } from './types';
 import { UrlRemoteConfig } from './url_remote_config';
 import { log } from '../log';
+import type { RemoteConfigFacility, RemoteConfigHandle, RemoteConfigSettings } from './types';
 
 type FirebaseRemoteConfig = ReturnType<typeof getRemoteConfig>;
 

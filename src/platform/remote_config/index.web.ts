@@ -1,6 +1,6 @@
-import { getBuildSettings } from '../../config/build_settings';
-import type { RemoteConfigFacility } from './types';
+import { getBuildSettings } from '@/config/build_settings';
 import { UrlRemoteConfig } from './url_remote_config';
+import type { RemoteConfigFacility } from './types';
 
 function configUrl(): string {
   return process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL || getBuildSettings().remoteConfigUrl;

@@ -37,7 +37,9 @@ describe('sharing on Android', () => {
 
   test('a chooser that cannot open rejects the share', async () => {
     native.failing = true;
-    await expect(shareSheet.share({ title: 't', text: 'x', url: '' })).rejects.toMatchObject({ code: 'E_UNABLE_TO_OPEN_DIALOG' });
+    await expect(shareSheet.share({ title: 't', text: 'x', url: '' })).rejects.toMatchObject({
+      code: 'E_UNABLE_TO_OPEN_DIALOG',
+    });
     native.failing = false;
   });
 });

@@ -68,7 +68,8 @@ export class FakeStartAppInterstitial implements StartAppInterstitialAd {
  */
 export class FakeStartAppSdk implements StartAppSdk {
   testMode: boolean | null = null;
-  readonly bannerRequests: (Pending<StartAppBannerAd, StartAppBannerHandlers> & { format: StartAppBannerFormat })[] = [];
+  readonly bannerRequests: (Pending<StartAppBannerAd, StartAppBannerHandlers> & { format: StartAppBannerFormat })[] =
+    [];
   readonly interstitialRequests: Pending<StartAppInterstitialAd, StartAppInterstitialHandlers>[] = [];
   private nextId = 1;
 
@@ -102,7 +103,11 @@ export class FakeStartAppSdk implements StartAppSdk {
     return ad;
   }
 
-  failRequest(kind: 'banner' | 'interstitial', index: number, error: unknown = new StartAppError('no fill', 'NO_FILL')): void {
+  failRequest(
+    kind: 'banner' | 'interstitial',
+    index: number,
+    error: unknown = new StartAppError('no fill', 'NO_FILL'),
+  ): void {
     const list = kind === 'banner' ? this.bannerRequests : this.interstitialRequests;
     list[index]!.reject(error);
   }

@@ -1,7 +1,6 @@
-import { StartAppError, type StartAppInterstitialHandlers } from './types';
-
-import { getBuildSettings } from '../../config/build_settings';
+import { getBuildSettings } from '@/config/build_settings';
 import { startApp } from './index';
+import { StartAppError, type StartAppInterstitialHandlers } from './types';
 import { StartAppNativeStandIn } from '../testing/startapp_native';
 
 const mockBinding: { native: StartAppNativeStandIn | null } = { native: null };
@@ -32,7 +31,9 @@ test.each<[string, () => void]>([
   const failure = sdk.loadBannerAd('banner', { adTag: 'secondary' }, bannerHandlers);
   await expect(failure).rejects.toBeInstanceOf(StartAppError);
   await expect(failure).rejects.toThrow('StartApp is not available');
-  await expect(sdk.loadInterstitialAd({ adTag: 'home_screen' }, handlers())).rejects.toThrow('StartApp is not available');
+  await expect(sdk.loadInterstitialAd({ adTag: 'home_screen' }, handlers())).rejects.toThrow(
+    'StartApp is not available',
+  );
 });
 
 describe('over the native module', () => {
@@ -91,14 +92,22 @@ describe('over the native module', () => {
     const sdk = startApp.createSdk();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      const throwing = await sdk.loadBannerAd('banner', { adTag: 'secondary' }, {
-        onAdImpression: () => {
-          throw new Error('screen bug');
+      const throwing = await sdk.loadBannerAd(
+        'banner',
+        { adTag: 'secondary' },
+        {
+          onAdImpression: () => {
+            throw new Error('screen bug');
+          },
+          onAdClicked: () => {},
         },
-        onAdClicked: () => {},
-      });
+      );
       const calm = jest.fn();
-      const other = await sdk.loadBannerAd('banner', { adTag: 'secondary' }, { onAdImpression: calm, onAdClicked: () => {} });
+      const other = await sdk.loadBannerAd(
+        'banner',
+        { adTag: 'secondary' },
+        { onAdImpression: calm, onAdClicked: () => {} },
+      );
       expect(() => native.emit('onBannerImpression', { adId: throwing.id })).not.toThrow();
       native.emit('onBannerImpression', { adId: other.id });
       expect(calm).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
+import { getBuildSettings } from '@/config/build_settings';
 import {
   startAppBannerNativeView,
   startAppNativeModule,
@@ -7,7 +8,6 @@ import {
   type StartAppNativeEventBody,
   type StartAppNativeModule,
 } from '../../../modules/startapp';
-import { getBuildSettings } from '../../config/build_settings';
 import { developmentSandbox } from '../sandbox_target';
 // The web build's implementation is the sandbox's.
 import { startApp as sandboxAds } from './index.web';

@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { kWhite } from '../../config/colors';
-import { openAdOverlay, type AdOverlay } from '../admob/web_ad_overlay';
-import { recordAdEvent, requestSandboxAd } from '../admob/web_ad_request';
+import { kWhite } from '@/config/colors';
 import {
   StartAppError,
   type StartAppBannerAd,
@@ -11,6 +9,8 @@ import {
   type StartAppInterstitialAd,
   type StartAppSdk,
 } from './types';
+import { openAdOverlay, type AdOverlay } from '../admob/web_ad_overlay';
+import { recordAdEvent, requestSandboxAd } from '../admob/web_ad_request';
 
 /**
  * The web build's StartApp: labelled placeholders served by the sandbox, which records
@@ -54,7 +54,12 @@ function createSdk(): StartAppSdk {
 
     async loadInterstitialAd(options, handlers): Promise<StartAppInterstitialAd> {
       const mode = testMode;
-      const answer = await requestSandboxAd({ network: 'startapp', format: 'interstitial', adTag: options.adTag, testMode: mode });
+      const answer = await requestSandboxAd({
+        network: 'startapp',
+        format: 'interstitial',
+        adTag: options.adTag,
+        testMode: mode,
+      });
       if (!answer.fill) throw noFill();
       const base = { network: 'startapp', format: 'interstitial', adTag: options.adTag, id: answer.id } as const;
       let current = handlers as typeof handlers | null;
@@ -137,7 +142,14 @@ function BannerView({ banner }: { banner: StartAppBannerAd }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', height: 50, backgroundColor: '#3A2B2B', borderWidth: 1, borderColor: '#7D5A5A', overflow: 'hidden' },
+  banner: {
+    width: '100%',
+    height: 50,
+    backgroundColor: '#3A2B2B',
+    borderWidth: 1,
+    borderColor: '#7D5A5A',
+    overflow: 'hidden',
+  },
   label: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: kWhite, fontSize: 12 },
 });

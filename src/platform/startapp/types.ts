@@ -55,7 +55,10 @@ export interface StartAppSdk {
     handlers: StartAppBannerHandlers,
   ): Promise<StartAppBannerAd>;
   /** A loaded interstitial, or a `StartAppError`, or any other error. */
-  loadInterstitialAd(options: StartAppAdOptions, handlers: StartAppInterstitialHandlers): Promise<StartAppInterstitialAd>;
+  loadInterstitialAd(
+    options: StartAppAdOptions,
+    handlers: StartAppInterstitialHandlers,
+  ): Promise<StartAppInterstitialAd>;
 }
 
 export interface StartAppFacility {

@@ -5,8 +5,8 @@
  * OkHttp with bytes whichever module the client called.
  */
 import { type ExpoFetchStandIn, type JavaException, standInExpoFetch } from './expo_fetch_native';
-import type { Pieces } from './js_thread';
 import { type NativeCall, type NetworkingStandIn, standInNetworking } from './networking_native';
+import type { Pieces } from './js_thread';
 
 export { java, type JavaException } from './expo_fetch_native';
 

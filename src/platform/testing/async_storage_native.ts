@@ -6,7 +6,10 @@ export class AsyncStorageNative {
   readonly rows = new Map<string, string>();
   failWrites = false;
   multiGet(keys: string[], callback: (errors: unknown, result: [string, string | null][]) => void) {
-    callback(null, keys.map((key) => [key, this.rows.get(key) ?? null]));
+    callback(
+      null,
+      keys.map((key) => [key, this.rows.get(key) ?? null]),
+    );
   }
   multiSet(pairs: [string, string][], callback: (errors: unknown) => void) {
     if (this.failWrites) return callback([{ message: 'database or disk is full' }]);

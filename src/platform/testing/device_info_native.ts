@@ -7,7 +7,10 @@ import { answeredLater, PIXEL_6_READS } from './pixel_6';
 
 export function deviceNative(sdkInt: number) {
   const fromM = (value: string) => (sdkInt >= 23 ? value : 'unknown');
-  const p = <T,>(value: T) => () => Promise.resolve(value);
+  const p =
+    <T>(value: T) =>
+    () =>
+      Promise.resolve(value);
   return {
     // getConstants()
     deviceId: 'oriole',

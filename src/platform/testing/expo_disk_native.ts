@@ -118,7 +118,8 @@ class FileSystemFile {
     try {
       fs.closeSync(fs.openSync(this.path, 'wx'));
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new Error('file already exists or could not be created');
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+        throw new Error('file already exists or could not be created');
       throw error;
     }
   }
@@ -153,7 +154,10 @@ class FileSystemFile {
 
   open(mode: string = 'rw'): FileSystemFileHandle {
     // RandomAccessFile: "r" for reading, else "rw", which creates the file when missing.
-    const fd = mode === 'r' ? fs.openSync(this.path, 'r') : fs.openSync(this.path, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600);
+    const fd =
+      mode === 'r'
+        ? fs.openSync(this.path, 'r')
+        : fs.openSync(this.path, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600);
     if (mode === 'wt') fs.ftruncateSync(fd, 0);
     const handle = new FileSystemFileHandle(fd);
     if (mode === 'wa') handle.offset = fs.fstatSync(fd).size;

@@ -23,8 +23,8 @@
  * Events and the settling of the module's async functions reach JavaScript as tasks of their own.
  */
 
-import { concat } from '../http/stream_body';
 import { jsTask, type Pieces, readingLoop } from './js_thread';
+import { concat } from '../http/stream_body';
 
 type Header = [string, string];
 
@@ -102,8 +102,9 @@ function onModulesQueue(run: () => void): void {
 
 export function expoFetchNative() {
   const calls: FetchCall[] = [];
-  const SharedObject = (globalThis as unknown as { expo: { SharedObject: new () => { emit(event: string, ...args: unknown[]): void } } })
-    .expo.SharedObject;
+  const SharedObject = (
+    globalThis as unknown as { expo: { SharedObject: new () => { emit(event: string, ...args: unknown[]): void } } }
+  ).expo.SharedObject;
 
   class NativeResponse extends SharedObject {
     state = State.INITIALIZED;
@@ -147,7 +148,10 @@ export function expoFetchNative() {
     }
 
     drainSink(): Uint8Array {
-      const out = concat(this.sink, this.sink.reduce((n, piece) => n + piece.length, 0));
+      const out = concat(
+        this.sink,
+        this.sink.reduce((n, piece) => n + piece.length, 0),
+      );
       this.sink = [];
       this.sinkUsed = true;
       return out;
@@ -206,7 +210,11 @@ export function expoFetchNative() {
       super();
     }
 
-    start(url: string, init: { headers?: Header[]; method?: string; redirect?: string }, body: Uint8Array | null): Promise<void> {
+    start(
+      url: string,
+      init: { headers?: Header[]; method?: string; redirect?: string },
+      body: Uint8Array | null,
+    ): Promise<void> {
       const headers = init.headers ?? [];
       // BodyLimitsInterceptor.intercept: exactly two whole numbers, neither negative, else no limits.
       const asked = headers.find(([name]) => name.toLowerCase() === 'x-body-limits')?.[1];
@@ -218,7 +226,10 @@ export function expoFetchNative() {
         headers: headers.filter(([name]) => name.toLowerCase() !== 'x-body-limits'),
         body,
         redirect: init.redirect ?? 'follow',
-        limits: numbers.length === 2 && numbers.every((n) => Number.isInteger(n) && n >= 0) ? { wire: wire!, decoded: decoded! } : null,
+        limits:
+          numbers.length === 2 && numbers.every((n) => Number.isInteger(n) && n >= 0)
+            ? { wire: wire!, decoded: decoded! }
+            : null,
         decoded: 0,
         wire: 0,
         queued: 0,
@@ -231,7 +242,8 @@ export function expoFetchNative() {
       this.response.setState(State.STARTED);
       return new Promise((resolve, reject) => {
         const settle = () => {
-          if (this.response.state === State.ERROR_RECEIVED) later(() => reject(codedError(...this.response.rejection!)));
+          if (this.response.state === State.ERROR_RECEIVED)
+            later(() => reject(codedError(...this.response.rejection!)));
           else if (this.response.state === State.STARTED) this.response.waiting.push(settle);
           else later(resolve);
         };
@@ -244,7 +256,8 @@ export function expoFetchNative() {
         onModulesQueue(() => {
           const call = this.response.call;
           if (call) call.cancelled = true;
-          if (this.response.state === State.BODY_STREAMING_STARTED) this.response.send('didFailWithError', 'Fetch request has been canceled');
+          if (this.response.state === State.BODY_STREAMING_STARTED)
+            this.response.send('didFailWithError', 'Fetch request has been canceled');
           this.response.rejection = ['ERR_FETCH_REQUEST_CANCELED', 'Fetch request has been canceled'];
           this.response.setState(State.ERROR_RECEIVED);
           later(resolve);
@@ -275,8 +288,14 @@ export function expoFetchNative() {
         return;
       }
       let pairs = Object.entries(headers);
-      const lengths = pairs.filter(([name]) => name.toLowerCase() === 'content-length').flatMap(([, value]) => value.split(','));
-      if (call.limits && lengths.length > 0 && (lengths.some((v) => !/^[0-9]{1,18}$/.test(v.trim())) || new Set(lengths.map((v) => v.trim())).size > 1)) {
+      const lengths = pairs
+        .filter(([name]) => name.toLowerCase() === 'content-length')
+        .flatMap(([, value]) => value.split(','));
+      if (
+        call.limits &&
+        lengths.length > 0 &&
+        (lengths.some((v) => !/^[0-9]{1,18}$/.test(v.trim())) || new Set(lengths.map((v) => v.trim())).size > 1)
+      ) {
         // WireLimitInterceptor refuses the answer: the call fails before its headers reach Expo.
         this.fail(call, java('java.net.ProtocolException', `Invalid Content-Length: ${lengths.join(', ')}`));
         return;
@@ -326,7 +345,12 @@ export function expoFetchNative() {
      * JavaScript to take them, until the body ends (then complete) or the pump is stopped.
      */
     pump(call: FetchCall, pieces: Pieces, perTurn = 1): Promise<void> {
-      return readingLoop(pieces, perTurn, (bytes, wire) => this.read(call, bytes, wire), () => this.complete(call));
+      return readingLoop(
+        pieces,
+        perTurn,
+        (bytes, wire) => this.read(call, bytes, wire),
+        () => this.complete(call),
+      );
     },
 
     /** The body has ended (pumpResponseBodyStream's loop saw the stream exhausted). */
@@ -334,7 +358,9 @@ export function expoFetchNative() {
       const response = call.response as NativeResponse;
       if (call.cancelled) return;
       if (response.state === State.BODY_STREAMING_STARTED) response.send('didComplete');
-      if ([State.RESPONSE_RECEIVED, State.BODY_STREAMING_STARTED, State.BODY_STREAMING_CANCELED].includes(response.state)) {
+      if (
+        [State.RESPONSE_RECEIVED, State.BODY_STREAMING_STARTED, State.BODY_STREAMING_CANCELED].includes(response.state)
+      ) {
         response.setState(State.BODY_COMPLETED);
         response.send('readyForJSFinalization');
       }

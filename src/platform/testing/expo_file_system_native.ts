@@ -11,14 +11,22 @@
  * `ensureIsOpen`'s UnableToReadHandleException; the cache directory exists. Every failure is a
  * CodedError as expo_functions.ts shows (the class's name as the call's owner).
  */
-import { codedError } from './native_errors';
 import { expoSync, javaException, type Param } from './expo_functions';
+import { codedError } from './native_errors';
 
 const any: Param = { kind: 'any', optional: true };
-const call = <T>(owner: string, method: string, args: readonly unknown[], body: (...converted: any[]) => T, params: readonly Param[] = [any]) =>
-  expoSync(owner, method, params, args, body);
+const call = <T>(
+  owner: string,
+  method: string,
+  args: readonly unknown[],
+  body: (...converted: any[]) => T,
+  params: readonly Param[] = [any],
+) => expoSync(owner, method, params, args, body);
 
-export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/files', cacheDir = '/data/user/0/com.ostavan.mirzel/cache') {
+export function fileSystemNative(
+  filesDir = '/data/user/0/com.ostavan.mirzel/files',
+  cacheDir = '/data/user/0/com.ostavan.mirzel/cache',
+) {
   /** Existing entries by URI without a closing slash: files and directories. */
   const existing = new Set<string>();
   /** The bytes of each file (a file without an entry here is empty). */
@@ -44,7 +52,8 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
       if (mode === 'wt') contents.set(key, new Uint8Array(0));
     }
     private ensureOpen() {
-      if (!this.open) throw codedError('ERR_UNABLE_TO_READ_HANDLE', "Unable to read from a file handle: 'file handle is closed'");
+      if (!this.open)
+        throw codedError('ERR_UNABLE_TO_READ_HANDLE', "Unable to read from a file handle: 'file handle is closed'");
     }
     get offset() {
       return this.position;
@@ -56,26 +65,40 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
       return this.open ? bytesOf(this.key).length : null;
     }
     readBytes(...args: unknown[]): Uint8Array {
-      return call('FileSystemFileHandle', 'readBytes', args, (length: number) => {
-        this.ensureOpen();
-        if (!READABLE.has(this.mode)) throw codedError('ERR_ILLEGAL_STATE', 'Cannot read. File opened in write-only mode.');
-        const data = bytesOf(this.key);
-        const piece = data.slice(this.position, this.position + Math.max(0, length));
-        this.position += piece.length;
-        return piece;
-      }, [{ kind: 'number' }]);
+      return call(
+        'FileSystemFileHandle',
+        'readBytes',
+        args,
+        (length: number) => {
+          this.ensureOpen();
+          if (!READABLE.has(this.mode))
+            throw codedError('ERR_ILLEGAL_STATE', 'Cannot read. File opened in write-only mode.');
+          const data = bytesOf(this.key);
+          const piece = data.slice(this.position, this.position + Math.max(0, length));
+          this.position += piece.length;
+          return piece;
+        },
+        [{ kind: 'number' }],
+      );
     }
     writeBytes(...args: unknown[]) {
-      return call('FileSystemFileHandle', 'writeBytes', args, (data: Uint8Array) => {
-        this.ensureOpen();
-        if (!WRITABLE.has(this.mode)) throw codedError('ERR_ILLEGAL_STATE', 'Cannot write. File opened in read-only mode.');
-        const old = bytesOf(this.key);
-        const grown = new Uint8Array(Math.max(old.length, this.position + data.length));
-        grown.set(old);
-        grown.set(data, this.position);
-        contents.set(this.key, grown);
-        this.position += data.length;
-      }, [{ kind: 'any' }]);
+      return call(
+        'FileSystemFileHandle',
+        'writeBytes',
+        args,
+        (data: Uint8Array) => {
+          this.ensureOpen();
+          if (!WRITABLE.has(this.mode))
+            throw codedError('ERR_ILLEGAL_STATE', 'Cannot write. File opened in read-only mode.');
+          const old = bytesOf(this.key);
+          const grown = new Uint8Array(Math.max(old.length, this.position + data.length));
+          grown.set(old);
+          grown.set(data, this.position);
+          contents.set(this.key, grown);
+          this.position += data.length;
+        },
+        [{ kind: 'any' }],
+      );
     }
     close() {
       this.open = false;
@@ -99,11 +122,14 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
       return existing.has(parentOf(this.uri));
     }
     create(...args: unknown[]) {
-      call('FileSystemFile', 'create', args, (options: { overwrite?: boolean; intermediates?: boolean } | null) => this.createFile(options ?? {}));
+      call('FileSystemFile', 'create', args, (options: { overwrite?: boolean; intermediates?: boolean } | null) =>
+        this.createFile(options ?? {}),
+      );
     }
     /** FileSystemFile.kt `create`: validateCanCreate, the parents when asked, File.createNewFile. */
     protected createFile(options: { overwrite?: boolean; intermediates?: boolean }) {
-      if (!options.overwrite && this.exists) throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+      if (!options.overwrite && this.exists)
+        throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
       if (options.overwrite && this.exists) this.remove();
       if (options.intermediates) mkdirs(parentOf(this.uri));
       if (!this.parentExists) throw javaException('java.io.IOException', 'No such file or directory');
@@ -113,20 +139,35 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
       call('FileSystemFile', 'delete', args, () => this.remove(), []);
     }
     protected remove() {
-      if (!this.exists) throw codedError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
+      if (!this.exists)
+        throw codedError(
+          'ERR_UNABLE_TO_DELETE',
+          `Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
       const key = strip(this.uri);
       for (const entry of [...existing]) if (entry === key || entry.startsWith(`${key}/`)) existing.delete(entry);
-      for (const entry of [...contents.keys()]) if (entry === key || entry.startsWith(`${key}/`)) contents.delete(entry);
+      for (const entry of [...contents.keys()])
+        if (entry === key || entry.startsWith(`${key}/`)) contents.delete(entry);
     }
     write(...args: unknown[]) {
-      call('FileSystemFile', 'write', args, (content: string | Uint8Array) => {
-        // A missing file is created first (and so fails under a missing directory), then FileOutputStream replaces its bytes.
-        if (!this.exists) this.createFile({});
-        contents.set(strip(this.uri), typeof content === 'string' ? utf8(content) : content.slice());
-      }, [{ kind: 'any' }, any]);
+      call(
+        'FileSystemFile',
+        'write',
+        args,
+        (content: string | Uint8Array) => {
+          // A missing file is created first (and so fails under a missing directory), then FileOutputStream replaces its bytes.
+          if (!this.exists) this.createFile({});
+          contents.set(strip(this.uri), typeof content === 'string' ? utf8(content) : content.slice());
+        },
+        [{ kind: 'any' }, any],
+      );
     }
     private readable() {
-      if (!this.exists) throw javaException('java.io.FileNotFoundException', `${this.path}: open failed: ENOENT (No such file or directory)`);
+      if (!this.exists)
+        throw javaException(
+          'java.io.FileNotFoundException',
+          `${this.path}: open failed: ENOENT (No such file or directory)`,
+        );
       return bytesOf(this.uri);
     }
     textSync(...args: unknown[]) {
@@ -142,23 +183,38 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
       return this.bytesSync();
     }
     moveSync(...args: unknown[]) {
-      call('FileSystemFile', 'moveSync', args, (destination: FileSystemFile, options: { overwrite?: boolean } | null) => {
-        if (!this.exists) throw codedError('ERR_UNABLE_TO_MOVE', `Unable to move file or directory: uri '${this.uri}' does not exist`);
-        if (!existing.has(parentOf(destination.uri))) throw codedError('ERR_DESTINATION_DOES_NOT_EXIST', 'The destination path does not exist');
-        if (destination.exists && !options?.overwrite) throw codedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
-        const data = bytesOf(this.uri);
-        this.remove();
-        existing.add(strip(destination.uri));
-        contents.set(strip(destination.uri), data);
-        (this as { uri: string }).uri = destination.uri;
-      }, [{ kind: 'any' }, any]);
+      call(
+        'FileSystemFile',
+        'moveSync',
+        args,
+        (destination: FileSystemFile, options: { overwrite?: boolean } | null) => {
+          if (!this.exists)
+            throw codedError(
+              'ERR_UNABLE_TO_MOVE',
+              `Unable to move file or directory: uri '${this.uri}' does not exist`,
+            );
+          if (!existing.has(parentOf(destination.uri)))
+            throw codedError('ERR_DESTINATION_DOES_NOT_EXIST', 'The destination path does not exist');
+          if (destination.exists && !options?.overwrite)
+            throw codedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+          const data = bytesOf(this.uri);
+          this.remove();
+          existing.add(strip(destination.uri));
+          contents.set(strip(destination.uri), data);
+          (this as { uri: string }).uri = destination.uri;
+        },
+        [{ kind: 'any' }, any],
+      );
     }
     /** FileSystemFile.kt `openHandle`: RandomAccessFile, "r" or "rw" (which creates a missing file). */
     open(...args: unknown[]) {
       return call('FileSystemFile', 'open', args, (mode: string | null) => {
         const resolved = mode ?? 'rw';
         if (!this.exists && (resolved === 'r' || !this.parentExists)) {
-          throw javaException('java.io.FileNotFoundException', `${this.path}: open failed: ENOENT (No such file or directory)`);
+          throw javaException(
+            'java.io.FileNotFoundException',
+            `${this.path}: open failed: ENOENT (No such file or directory)`,
+          );
         }
         existing.add(strip(this.uri));
         return new FileSystemFileHandle(strip(this.uri), resolved);
@@ -180,16 +236,25 @@ export function fileSystemNative(filesDir = '/data/user/0/com.ostavan.mirzel/fil
     }
     /** FileSystemDirectory.kt `create`: nothing when idempotent and there, else mkdir or mkdirs. */
     override create(...args: unknown[]) {
-      call('FileSystemDirectory', 'create', args, (given: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } | null) => {
-        const options = given ?? {};
-        if (this.exists && options.idempotent) return;
-        if (this.exists && !options.overwrite) throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
-        if (options.overwrite && this.exists) this.remove();
-        if (!options.intermediates && !this.parentExists) {
-          throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: directory already exists or could not be created');
-        }
-        mkdirs(this.uri);
-      });
+      call(
+        'FileSystemDirectory',
+        'create',
+        args,
+        (given: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } | null) => {
+          const options = given ?? {};
+          if (this.exists && options.idempotent) return;
+          if (this.exists && !options.overwrite)
+            throw codedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+          if (options.overwrite && this.exists) this.remove();
+          if (!options.intermediates && !this.parentExists) {
+            throw codedError(
+              'ERR_UNABLE_TO_CREATE',
+              'Unable to create file or directory: directory already exists or could not be created',
+            );
+          }
+          mkdirs(this.uri);
+        },
+      );
     }
     // FileSystemDirectory.kt listAsRecords: a directory's URI ends with "/", a file's does not.
     listAsRecords() {

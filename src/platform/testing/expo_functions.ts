@@ -64,12 +64,25 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-const JNI_CLASS: Record<string, string> = { number: 'class java.lang.Double', string: 'class java.lang.String', boolean: 'class java.lang.Boolean' };
+const JNI_CLASS: Record<string, string> = {
+  number: 'class java.lang.Double',
+  string: 'class java.lang.String',
+  boolean: 'class java.lang.Boolean',
+};
 
 /** Both conversions; the C++ one's failure is thrown as `{ early }`, Kotlin's as a plain throw. */
-function convertArgs(method: string, params: readonly Param[], args: readonly unknown[]): { early?: Coded; run?: () => unknown[] } {
+function convertArgs(
+  method: string,
+  params: readonly Param[],
+  args: readonly unknown[],
+): { early?: Coded; run?: () => unknown[] } {
   if (args.length > params.length) {
-    return { early: codedError('ERR_INVALID_ARGS_NUMBER', `Received ${args.length} arguments, but ${params.length} was expected`) };
+    return {
+      early: codedError(
+        'ERR_INVALID_ARGS_NUMBER',
+        `Received ${args.length} arguments, but ${params.length} was expected`,
+      ),
+    };
   }
   for (let index = 0; index < args.length; index++) {
     const value = args[index];
@@ -77,7 +90,12 @@ function convertArgs(method: string, params: readonly Param[], args: readonly un
     const absent = value === undefined || value === null;
     if (param.kind !== 'any' && !(absent && param.optional) && typeof value !== param.kind) {
       const expected = param.kind === 'string' ? 'a String' : `a ${param.kind}`;
-      return { early: codedError('ERR_UNEXPECTED', `[${method}] Cannot convert '${String(value)}' to a Kotlin type. Value is ${kindOf(value)}, expected ${expected}`) };
+      return {
+        early: codedError(
+          'ERR_UNEXPECTED',
+          `[${method}] Cannot convert '${String(value)}' to a Kotlin type. Value is ${kindOf(value)}, expected ${expected}`,
+        ),
+      };
     }
   }
   const required = params.length - [...params].reverse().findIndex((p) => !p.optional);
@@ -101,7 +119,10 @@ function convertArgs(method: string, params: readonly Param[], args: readonly un
           return param.convert(value);
         } catch (error) {
           const received = JNI_CLASS[typeof value] ?? 'class java.util.HashMap';
-          throw decorated(`The ${ordinal(index + 1)} argument cannot be cast to type ${param.type ?? 'kotlin.Any'} (received ${received})`, error);
+          throw decorated(
+            `The ${ordinal(index + 1)} argument cannot be cast to type ${param.type ?? 'kotlin.Any'} (received ${received})`,
+            error,
+          );
         }
       });
     },
@@ -109,7 +130,13 @@ function convertArgs(method: string, params: readonly Param[], args: readonly un
 }
 
 /** An `AsyncFunction` (AsyncFunctionComponent.kt): every failure a rejection, the body after the arguments. */
-export function expoAsync<T>(owner: string, method: string, params: readonly Param[], args: readonly unknown[], body: (...converted: any[]) => T | Promise<T>): Promise<T> {
+export function expoAsync<T>(
+  owner: string,
+  method: string,
+  params: readonly Param[],
+  args: readonly unknown[],
+  body: (...converted: any[]) => T | Promise<T>,
+): Promise<T> {
   const { early, run } = convertArgs(method, params, args);
   if (early) return Promise.reject(early);
   // The body runs on the modules queue, after the call returned its promise.
@@ -123,7 +150,13 @@ export function expoAsync<T>(owner: string, method: string, params: readonly Par
 }
 
 /** A `Function` (SyncFunctionComponent.kt): the same failures, thrown. */
-export function expoSync<T>(owner: string, method: string, params: readonly Param[], args: readonly unknown[], body: (...converted: any[]) => T): T {
+export function expoSync<T>(
+  owner: string,
+  method: string,
+  params: readonly Param[],
+  args: readonly unknown[],
+  body: (...converted: any[]) => T,
+): T {
   const { early, run } = convertArgs(method, params, args);
   if (early) throw early;
   try {
@@ -137,7 +170,11 @@ export function expoSync<T>(owner: string, method: string, params: readonly Para
 export function enumParam(enumName: string, field: string, values: readonly (number | string)[]): Param['convert'] {
   return (value) => {
     const found = values.find((v) => v === (typeof values[0] === 'number' ? Math.trunc(Number(value)) : String(value)));
-    if (found === undefined) throw javaException('java.lang.IllegalArgumentException', `Couldn't convert '${String(value)}' to ${enumName} where ${field} is the enum parameter`);
+    if (found === undefined)
+      throw javaException(
+        'java.lang.IllegalArgumentException',
+        `Couldn't convert '${String(value)}' to ${enumName} where ${field} is the enum parameter`,
+      );
     return found;
   };
 }

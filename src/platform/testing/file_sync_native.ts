@@ -9,7 +9,8 @@ export function fileSyncNative(existing: ReadonlySet<string>, onForce: (uri: str
     forced,
     module: {
       async fsync(uri: string): Promise<void> {
-        if (!existing.has(uri.replace(/\/+$/, ''))) throw new Error(`${uri}: open failed: ENOENT (No such file or directory)`);
+        if (!existing.has(uri.replace(/\/+$/, '')))
+          throw new Error(`${uri}: open failed: ENOENT (No such file or directory)`);
         forced.push(uri);
         onForce(uri);
       },

@@ -28,21 +28,21 @@ export function firebaseAppModules(apps = [DEFAULT_FIREBASE_APP]) {
   };
   return {
     NativeRNFBTurboApp: {
-    getConstants: () => ({ NATIVE_FIREBASE_APPS: apps, FIREBASE_RAW_JSON: '{}' }),
-    ...events,
-    setLogLevel() {},
-    async metaGetAll() {
-      return {};
-    },
-    async jsonGetAll() {
-      return {};
-    },
-    async preferencesGetAll() {
-      return {};
-    },
+      getConstants: () => ({ NATIVE_FIREBASE_APPS: apps, FIREBASE_RAW_JSON: '{}' }),
+      ...events,
+      setLogLevel() {},
+      async metaGetAll() {
+        return {};
+      },
+      async jsonGetAll() {
+        return {};
+      },
+      async preferencesGetAll() {
+        return {};
+      },
     },
     NativeRNFBTurboUtils: {
-    getConstants: () => ({ androidPlayServices: { isAvailable: true, status: 0 } }),
+      getConstants: () => ({ androidPlayServices: { isAvailable: true, status: 0 } }),
     },
   };
 }

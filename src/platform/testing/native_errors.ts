@@ -7,8 +7,7 @@ export function codedError(code: string, message: string): Error & { code: strin
 }
 
 /** `Exceptions.MissingActivity` of expo-modules-core's Kotlin side. */
-export const missingActivity = () =>
-  codedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available');
+export const missingActivity = () => codedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available');
 
 /**
  * The rejection of a React Native Firebase call (`rejectPromiseWithCodeAndMessage` in

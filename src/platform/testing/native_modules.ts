@@ -27,7 +27,11 @@ export function standInNativeModule<T extends object>(name: string, module: T): 
  */
 function asHostObject(module: object): Record<string, unknown> {
   const host: Record<string, unknown> = {};
-  for (let proto = Object.getPrototypeOf(module); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (
+    let proto = Object.getPrototypeOf(module);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     for (const key of Object.getOwnPropertyNames(proto)) {
       const value = (module as Record<string, unknown>)[key];
       if (key !== 'constructor' && typeof value === 'function' && !(key in host)) host[key] = value.bind(module);

@@ -21,10 +21,10 @@
  * reading loop never waits for JavaScript to handle the last read.
  */
 import { DeviceEventEmitter } from 'react-native';
-import { decodeBody } from '../http/charset';
-import { concat } from '../http/stream_body';
 import { jsTask, type Pieces, readingLoop } from './js_thread';
 import { standInNativeModule } from './native_modules';
+import { decodeBody } from '../http/charset';
+import { concat } from '../http/stream_body';
 
 type Header = [string, string];
 
@@ -85,7 +85,8 @@ function reportingDecode(bytes: Uint8Array, charset: string): string {
     if (bytes.length % 2 === 1) throw new Error('MalformedInputException');
     const units = Array.from({ length: bytes.length / 2 }, (_, i) => bytes[2 * i]! | (bytes[2 * i + 1]! << 8));
     const text = String.fromCharCode(...units);
-    if (/[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/.test(text)) throw new Error('MalformedInputException');
+    if (/[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/.test(text))
+      throw new Error('MalformedInputException');
     return text;
   }
   // Every byte of windows-1256 is a character: Java's table is the web's.
@@ -199,7 +200,11 @@ export class NetworkingStandIn {
       const text = decodeNext(call, data);
       call.queued += data.length;
       call.peakQueued = Math.max(call.peakQueued, call.queued);
-      this.emit('didReceiveNetworkIncrementalData', [call.id, text, ...call.progress], () => (call.queued -= data.length));
+      this.emit(
+        'didReceiveNetworkIncrementalData',
+        [call.id, text, ...call.progress],
+        () => (call.queued -= data.length),
+      );
     } else {
       call.buffered.push(data);
     }
@@ -211,16 +216,27 @@ export class NetworkingStandIn {
    * JavaScript, until the body ends (then complete) or the call is cancelled.
    */
   pump(call: NativeCall, pieces: Pieces, perTurn = 1): Promise<void> {
-    return readingLoop(pieces, perTurn, (bytes) => this.read(call, bytes), () => this.complete(call));
+    return readingLoop(
+      pieces,
+      perTurn,
+      (bytes) => this.read(call, bytes),
+      () => this.complete(call),
+    );
   }
 
   /** The body has ended. */
   complete(call: NativeCall): void {
     if (call.cancelled) return;
     if (!(call.incremental && call.responseType === 'text')) {
-      const whole = concat(call.buffered, call.buffered.reduce((n, piece) => n + piece.length, 0));
+      const whole = concat(
+        call.buffered,
+        call.buffered.reduce((n, piece) => n + piece.length, 0),
+      );
       // responseBody.string(): OkHttp decodes with replacement, and strips a byte-order mark.
-      const text = call.charset === 'utf-8' ? new TextDecoder().decode(whole) : Array.from(whole, (b) => String.fromCharCode(b)).join('');
+      const text =
+        call.charset === 'utf-8'
+          ? new TextDecoder().decode(whole)
+          : Array.from(whole, (b) => String.fromCharCode(b)).join('');
       this.emit('didReceiveNetworkData', [call.id, text]);
     }
     this.emit('didCompleteNetworkResponse', [call.id, null]);

@@ -22,7 +22,9 @@ const optionsParam: Param = { kind: 'any', type: 'interface expo.modules.core.ar
 
 // NotificationImportance.java: enum value → NotificationManagerCompat importance.
 const IMPORTANCE_NATIVE: Record<number, number> = { 1: -1000, 2: 0, 3: 1, 4: 2, 5: 3, 6: 4, 7: 5 };
-const NATIVE_IMPORTANCE = Object.fromEntries(Object.entries(IMPORTANCE_NATIVE).map(([value, native]) => [native, Number(value)]));
+const NATIVE_IMPORTANCE = Object.fromEntries(
+  Object.entries(IMPORTANCE_NATIVE).map(([value, native]) => [native, Number(value)]),
+);
 const DEFAULT_IMPORTANCE = 3;
 // NotificationVisibility.java: VISIBILITY_NO_OVERRIDE (a new channel's) is UNKNOWN, 0.
 const VISIBILITY_NATIVE: Record<number, number> = { 1: 1, 2: 0, 3: -1 };
@@ -49,7 +51,11 @@ interface SystemChannel {
 function intOf(options: Record<string, unknown>, key: string, fallback: number): number {
   if (!(key in options)) return fallback;
   const value = options[key];
-  if (typeof value !== 'number') throw javaException('java.lang.ClassCastException', `${typeof value === 'string' ? 'java.lang.String' : 'java.lang.Object'} cannot be cast to java.lang.Number`);
+  if (typeof value !== 'number')
+    throw javaException(
+      'java.lang.ClassCastException',
+      `${typeof value === 'string' ? 'java.lang.String' : 'java.lang.Object'} cannot be cast to java.lang.Number`,
+    );
   return Math.trunc(value);
 }
 
@@ -58,7 +64,9 @@ function build(id: string, options: Record<string, unknown>): SystemChannel {
   if (typeof name !== 'string') throw javaException('java.lang.NullPointerException', 'name must not be null');
   const importance = IMPORTANCE_NATIVE[intOf(options, 'importance', 5)] ?? DEFAULT_IMPORTANCE;
   const has = (key: string) => key in options;
-  const visibility = has('lockscreenVisibility') ? VISIBILITY_NATIVE[intOf(options, 'lockscreenVisibility', 0)] : undefined;
+  const visibility = has('lockscreenVisibility')
+    ? VISIBILITY_NATIVE[intOf(options, 'lockscreenVisibility', 0)]
+    : undefined;
   const soundGiven = has('sound') || has('audioAttributes');
   return {
     id,
@@ -71,7 +79,14 @@ function build(id: string, options: Record<string, unknown>): SystemChannel {
     lockscreenVisibility: visibility ?? NO_OVERRIDE,
     showBadge: has('showBadge') ? options.showBadge === true : true,
     sound: !soundGiven || !has('sound') ? 'default' : options.sound === null ? null : 'custom',
-    audioAttributes: soundGiven && options.sound === null ? null : { usage: 5, contentType: 4, flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false } },
+    audioAttributes:
+      soundGiven && options.sound === null
+        ? null
+        : {
+            usage: 5,
+            contentType: 4,
+            flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false },
+          },
     vibrationPattern: has('vibrationPattern') ? (options.vibrationPattern as number[]).slice() : null,
     enableLights: has('enableLights') ? options.enableLights === true : false,
     enableVibrate: has('enableVibrate') ? options.enableVibrate === true : false,
@@ -88,7 +103,9 @@ function toBundle(channel: SystemChannel): Record<string, unknown> {
     description: channel.description,
     groupId: channel.groupId,
     lightColor: `#${(channel.lightColor >>> 0).toString(16).padStart(8, '0')}`.toUpperCase(),
-    lockscreenVisibility: Number(Object.entries(VISIBILITY_NATIVE).find(([, native]) => native === channel.lockscreenVisibility)?.[0] ?? 0),
+    lockscreenVisibility: Number(
+      Object.entries(VISIBILITY_NATIVE).find(([, native]) => native === channel.lockscreenVisibility)?.[0] ?? 0,
+    ),
     showBadge: channel.showBadge,
     sound: channel.sound,
     audioAttributes: channel.audioAttributes,
@@ -113,7 +130,9 @@ export class ChannelManagerNative {
     if (!kept) throw new Error(`no channel ${id}`);
     const channel = {
       ...kept,
-      ...(change.importance === undefined ? {} : { importance: IMPORTANCE_NATIVE[change.importance] ?? kept.importance }),
+      ...(change.importance === undefined
+        ? {}
+        : { importance: IMPORTANCE_NATIVE[change.importance] ?? kept.importance }),
       ...(change.showBadge === undefined ? {} : { showBadge: change.showBadge }),
     };
     this.system.set(id, channel);
@@ -128,23 +147,29 @@ export class ChannelManagerNative {
     });
   }
   setNotificationChannelAsync(...args: unknown[]) {
-    return expoAsync(NAME, 'setNotificationChannelAsync', [idParam, optionsParam], args, (id: string, options: Record<string, unknown>) => {
-      const asked = build(id, options ?? {});
-      const kept = this.system.get(id);
-      const channel = kept
-        ? {
-            ...kept,
-            name: asked.name,
-            ...('description' in options ? { description: asked.description } : {}),
-            ...('groupId' in options ? { groupId: asked.groupId } : {}),
-            importance: this.userLocked.has(id) ? kept.importance : Math.min(kept.importance, asked.importance),
-          }
-        : asked;
-      this.system.set(id, channel);
-      this.channels.set(id, toBundle(channel));
-      this.writes.push(id);
-      return toBundle(channel);
-    });
+    return expoAsync(
+      NAME,
+      'setNotificationChannelAsync',
+      [idParam, optionsParam],
+      args,
+      (id: string, options: Record<string, unknown>) => {
+        const asked = build(id, options ?? {});
+        const kept = this.system.get(id);
+        const channel = kept
+          ? {
+              ...kept,
+              name: asked.name,
+              ...('description' in options ? { description: asked.description } : {}),
+              ...('groupId' in options ? { groupId: asked.groupId } : {}),
+              importance: this.userLocked.has(id) ? kept.importance : Math.min(kept.importance, asked.importance),
+            }
+          : asked;
+        this.system.set(id, channel);
+        this.channels.set(id, toBundle(channel));
+        this.writes.push(id);
+        return toBundle(channel);
+      },
+    );
   }
   getNotificationChannelsAsync(...args: unknown[]) {
     return expoAsync(NAME, 'getNotificationChannelsAsync', [], args, () => [...this.system.values()].map(toBundle));

@@ -11,7 +11,12 @@ export function makePlayerSnapshot(patch: Partial<PlayerSnapshot> = {}): PlayerS
       adaptiveSubtitles: true,
       adaptiveTracks: true,
       cache: { useCache: true, maxCacheSize: 10 << 20 },
-      buffering: { minBufferMs: 25_000, maxBufferMs: 120_000, bufferForPlaybackMs: 3_000, bufferForPlaybackAfterRebufferMs: 6_000 },
+      buffering: {
+        minBufferMs: 25_000,
+        maxBufferMs: 120_000,
+        bufferForPlaybackMs: 3_000,
+        bufferForPlaybackAfterRebufferMs: 6_000,
+      },
       showNotification: false,
     },
     revision: 1,

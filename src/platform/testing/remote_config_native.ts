@@ -130,7 +130,11 @@ export class RemoteConfigNative {
   private fetch(): Promise<void> {
     const now = this.now();
     // ConfigFetchHandler.areCachedFetchConfigsValid: the cache answers within the interval.
-    if (this.fetched && this.lastFetchStatus !== 'throttled' && now - this.lastFetchTime < this.settings.minimumFetchInterval * 1000) {
+    if (
+      this.fetched &&
+      this.lastFetchStatus !== 'throttled' &&
+      now - this.lastFetchTime < this.settings.minimumFetchInterval * 1000
+    ) {
       return Promise.resolve();
     }
     const failed = () => {
@@ -145,7 +149,11 @@ export class RemoteConfigNative {
     if (this.network === 'throttled') {
       this.lastFetchStatus = 'throttled';
       return Promise.reject(
-        firebaseRejection('throttled', 'fetch() operation cannot be completed successfully, due to throttling.', 'Fetch was throttled.'),
+        firebaseRejection(
+          'throttled',
+          'fetch() operation cannot be completed successfully, due to throttling.',
+          'Fetch was throttled.',
+        ),
       );
     }
     this.lastFetchStatus = 'success';

@@ -53,7 +53,8 @@ export class ScreenOrientationNative {
     return expoAsync(NAME, 'lockAsync', [lockParam], args, (lock: number) => {
       const activity = this.current();
       const attr = LOCK_TO_ATTR[lock];
-      if (attr === undefined) throw codedError('ERR_INVALID_ORIENTATION_LOCK', `An invalid OrientationLock was passed in: ${lock}`);
+      if (attr === undefined)
+        throw codedError('ERR_INVALID_ORIENTATION_LOCK', `An invalid OrientationLock was passed in: ${lock}`);
       activity.requestedOrientation = attr;
     });
   }
@@ -73,7 +74,10 @@ export class ScreenOrientationNative {
       try {
         return ATTR_TO_LOCK[this.current().requestedOrientation] ?? OTHER;
       } catch (error) {
-        throw Object.assign(codedError('ERR_GET_ORIENTATION_LOCK', 'Could not get the current screen orientation lock: '), { cause: error });
+        throw Object.assign(
+          codedError('ERR_GET_ORIENTATION_LOCK', 'Could not get the current screen orientation lock: '),
+          { cause: error },
+        );
       }
     });
   }
@@ -82,13 +86,22 @@ export class ScreenOrientationNative {
       try {
         return this.current().requestedOrientation;
       } catch (error) {
-        throw Object.assign(codedError('ERR_GET_PLATFORM_ORIENTATION_LOCK', 'Could not get the current screen orientation platform lock'), { cause: error });
+        throw Object.assign(
+          codedError('ERR_GET_PLATFORM_ORIENTATION_LOCK', 'Could not get the current screen orientation platform lock'),
+          { cause: error },
+        );
       }
     });
   }
   /** OrientationLock.supportsOrientationLock: a lock of the enum other than Other and Unknown. */
   supportsOrientationLockAsync(...args: unknown[]) {
-    return expoAsync(NAME, 'supportsOrientationLockAsync', [{ kind: 'number' }], args, (lock: number) => LOCKS.includes(Math.trunc(lock)) && lock !== 8 && lock !== 9);
+    return expoAsync(
+      NAME,
+      'supportsOrientationLockAsync',
+      [{ kind: 'number' }],
+      args,
+      (lock: number) => LOCKS.includes(Math.trunc(lock)) && lock !== 8 && lock !== 9,
+    );
   }
   addListener() {}
   removeListeners() {}

@@ -84,7 +84,15 @@ export function splashScreenNative(clock: SplashClock = {}) {
     if (!window.preventAutoHideCalled) hide();
   };
   const reset = () => {
-    Object.assign(window, { shown: true, keepOnScreen: true, fading: false, preventAutoHideCalled: false, userControlled: false, duration: 400, fade: true });
+    Object.assign(window, {
+      shown: true,
+      keepOnScreen: true,
+      fading: false,
+      preventAutoHideCalled: false,
+      userControlled: false,
+      duration: 400,
+      fade: true,
+    });
   };
   return { module, window, contentAppeared, reset };
 }

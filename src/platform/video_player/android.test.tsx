@@ -10,7 +10,9 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { standInExpoModule, standInNativeModule } from '../testing/native_modules';
 import { NavigationBarNative } from '../testing/navigation_bar_native';
 
-jest.mock('../orientation', () => ({ orientation: jest.requireActual<typeof import('../orientation/fake')>('../orientation/fake').createFakeOrientation() }));
+jest.mock('../orientation', () => ({
+  orientation: jest.requireActual<typeof import('../orientation/fake')>('../orientation/fake').createFakeOrientation(),
+}));
 jest.unmock('react-native/Libraries/AppState/AppState');
 
 type Host = { props: Record<string, ((event: { nativeEvent: unknown }) => void) | unknown> };
@@ -43,7 +45,11 @@ class ExoplayerViewModel {
     this.setPaused(paused);
   }
   loaded() {
-    this.emit('onVideoLoad', { currentTime: 0, duration: 1400, naturalSize: { width: 1280, height: 720, orientation: 'landscape' } });
+    this.emit('onVideoLoad', {
+      currentTime: 0,
+      duration: 1400,
+      naturalSize: { width: 1280, height: 720, orientation: 'landscape' },
+    });
     this.setPlaying(!this.isPaused);
   }
   hostPause() {
@@ -76,8 +82,9 @@ standInNativeModule('AppState', {
   removeListeners() {},
 });
 const { videoPlayer } = jest.requireActual<typeof import('./index')>('./index');
-const { openingSource, serverSource, watchPlayerConfiguration } =
-  jest.requireActual<typeof import('../../ui/screens/watch_player_setup')>('../../ui/screens/watch_player_setup');
+const { openingSource, serverSource, watchPlayerConfiguration } = jest.requireActual<
+  typeof import('@/ui/screens/watch_player_setup')
+>('../../ui/screens/watch_player_setup');
 
 function setup() {
   view = new ExoplayerViewModel(() => screen.UNSAFE_getByType('RCTVideo' as never) as unknown as Host);

@@ -1,4 +1,4 @@
-import { kPlayerTexts } from '../../config/texts';
+import { kPlayerTexts } from '@/config/texts';
 
 /** One entry of the quality sheet. */
 export interface QualityChoice {

@@ -7,12 +7,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { kWatchControls } from '../../ui/screens/watch_player_setup';
-import type { ControlActions } from './control_actions';
+import { kWatchControls } from '@/ui/screens/watch_player_setup';
 import { OverflowMenu } from './overflow_menu';
 import { PlayerControls } from './player_controls';
-import type { PlayerSnapshot } from './player_core';
 import { makePlayerSnapshot } from '../testing/player_snapshot';
+import type { ControlActions } from './control_actions';
+import type { PlayerSnapshot } from './player_core';
 import type { ControlsConfiguration } from './types';
 
 jest.mock('../navigation', () => ({ closeOnBack: () => () => {} }));
@@ -80,7 +80,8 @@ function readAndroid(node: JsonNode | string | null, out: Drawn[] = []): Drawn[]
   if (node === null || typeof node === 'string') return out;
   const style = StyleSheet.flatten(node.props.style as object) as Record<string, unknown> | undefined;
   const role = node.props.accessibilityRole as string | undefined;
-  const text = node.type === 'Text' ? (node.children ?? []).filter((c): c is string => typeof c === 'string').join('') : undefined;
+  const text =
+    node.type === 'Text' ? (node.children ?? []).filter((c): c is string => typeof c === 'string').join('') : undefined;
   const drawn = entry({
     role: role ? (ANDROID_ROLES[role] ?? role) : undefined,
     label: node.props.accessibilityLabel as string | undefined,
@@ -116,7 +117,9 @@ function declarations(css: string): Record<string, string> {
 
 // The web reading: react-native-web's markup, made with react-dom's server renderer.
 
-function drawnOnWeb(make: (modules: { PlayerControls: typeof PlayerControls; OverflowMenu: typeof OverflowMenu }) => unknown): Drawn[] {
+function drawnOnWeb(
+  make: (modules: { PlayerControls: typeof PlayerControls; OverflowMenu: typeof OverflowMenu }) => unknown,
+): Drawn[] {
   let html = '';
   let sheet = '';
   const mode = process.env.NODE_ENV;
@@ -126,19 +129,24 @@ function drawnOnWeb(make: (modules: { PlayerControls: typeof PlayerControls; Ove
   jest.isolateModules(() => {
     jest.doMock('react-native', () => jest.requireActual('react-native-web'));
     const React = jest.requireActual<typeof import('react')>('react');
-    const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(element: unknown): string }>('react-dom/server');
+    const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(element: unknown): string }>(
+      'react-dom/server',
+    );
     const modules = {
       PlayerControls: jest.requireActual<typeof import('./player_controls')>('./player_controls').PlayerControls,
       OverflowMenu: jest.requireActual<typeof import('./overflow_menu')>('./overflow_menu').OverflowMenu,
     };
     const [type, props] = make(modules) as [never, object];
     html = renderToStaticMarkup(React.createElement(type, props));
-    sheet = jest.requireActual<{ StyleSheet: { getSheet(): { textContent: string } } }>('react-native-web').StyleSheet.getSheet().textContent;
+    sheet = jest
+      .requireActual<{ StyleSheet: { getSheet(): { textContent: string } } }>('react-native-web')
+      .StyleSheet.getSheet().textContent;
   });
   process.env.NODE_ENV = mode;
   // The atomic classes the styles were compiled to: ".r-plahaa{direction:rtl;}".
   const classes = new Map<string, Record<string, string>>();
-  for (const [, name = '', body = ''] of sheet.matchAll(/\.([\w-]+)\{([^}]*)\}/g)) classes.set(name, declarations(body));
+  for (const [, name = '', body = ''] of sheet.matchAll(/\.([\w-]+)\{([^}]*)\}/g))
+    classes.set(name, declarations(body));
   const out: Drawn[] = [];
   // One open element at a time with the text before the next tag: react-dom's markup is regular.
   const tags = /<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*\/?>([^<]*)/g;
@@ -149,7 +157,11 @@ function drawnOnWeb(make: (modules: { PlayerControls: typeof PlayerControls; Ove
     const drawn = entry({
       role: attribute('role'),
       label: attribute('aria-label'),
-      text: text?.replace(/&amp;/g, '&').replace(/&#x27;/g, "'").trim() || undefined,
+      text:
+        text
+          ?.replace(/&amp;/g, '&')
+          .replace(/&#x27;/g, "'")
+          .trim() || undefined,
       testID: attribute('data-testid'),
       colours: [colour(style['background-color']), colour(style.color)],
       direction: style.direction,

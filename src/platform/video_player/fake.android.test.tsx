@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { openingSource, serverSource, watchPlayerConfiguration } from '../../ui/screens/watch_player_setup';
+import { openingSource, serverSource, watchPlayerConfiguration } from '@/ui/screens/watch_player_setup';
 import { FakePlayerController, lastFakeController, resetFakeVideoPlayer, videoPlayer } from './fake';
 import { PlayerDisposedError, SourceReplacedError } from './player_core';
 import type { PlayerEvent } from './types';
@@ -48,12 +48,15 @@ describe('sources', () => {
     expect(player.dataSource.url).toBe(`${MP4}?2`);
   });
 
-  test.each(['', 'error', 'not an address'])('the address "%s" fails at once with an error notification', async (url) => {
-    const { player, events } = makePlayer();
-    await expect(player.setDataSource(serverSource(url, {}))).rejects.toThrow();
-    expect(player.getSnapshot().status).toBe('error');
-    expect(events).toEqual(['error']);
-  });
+  test.each(['', 'error', 'not an address'])(
+    'the address "%s" fails at once with an error notification',
+    async (url) => {
+      const { player, events } = makePlayer();
+      await expect(player.setDataSource(serverSource(url, {}))).rejects.toThrow();
+      expect(player.getSnapshot().status).toBe('error');
+      expect(events).toEqual(['error']);
+    },
+  );
 
   test('a failed opening rejects; retry opens the same source again', async () => {
     const { player } = makePlayer();

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { kBlack, kWhite } from '../../config/colors';
+import { kBlack, kWhite } from '@/config/colors';
 import { PlayerCore } from './player_core';
 import type {
   PlayerConfiguration,

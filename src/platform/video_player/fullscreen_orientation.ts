@@ -19,4 +19,3 @@ export function aspectRatioOf(width: unknown, height: unknown): number | null {
   if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return null;
   return width / height;
 }
-

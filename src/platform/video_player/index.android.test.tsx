@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 import Video from 'react-native-video';
-import { orientation } from '../orientation';
+import { openingSource, serverSource, watchPlayerConfiguration } from '@/ui/screens/watch_player_setup';
 import { handleBackRequest } from '../navigation';
+import { orientation } from '../orientation';
 import { standInExpoModule } from '../testing/native_modules';
 import { NavigationBarNative } from '../testing/navigation_bar_native';
-import { openingSource, serverSource, watchPlayerConfiguration } from '../../ui/screens/watch_player_setup';
 import type { PlayerEvent } from './types';
 
 jest.mock('../orientation', () => ({ orientation: jest.requireActual('../orientation/fake').createFakeOrientation() }));
@@ -62,7 +62,13 @@ test('a source reaches ExoPlayer with its complete headers, buffers and cache, w
     uri: HLS,
     type: 'm3u8',
     headers: { Connection: 'Keep-Alive', Referer: 'https://uqload.io/' },
-    bufferConfig: { minBufferMs: 25000, maxBufferMs: 120000, bufferForPlaybackMs: 3000, bufferForPlaybackAfterRebufferMs: 6000, cacheSizeMB: 10 },
+    bufferConfig: {
+      minBufferMs: 25000,
+      maxBufferMs: 120000,
+      bufferForPlaybackMs: 3000,
+      bufferForPlaybackAfterRebufferMs: 6000,
+      cacheSizeMB: 10,
+    },
   });
   expect(video().props.controls).toBe(false);
   expect(video().props.paused).toBe(false);
@@ -100,7 +106,7 @@ test('a playback error rejects the source and shows the error view', async () =>
   expect(events).toEqual(['error']);
 });
 
-test('mute and the speed sheet set the view\'s props', async () => {
+test("mute and the speed sheet set the view's props", async () => {
   const { video } = await opened();
   act(() => video().props.onLoad(load));
   press('كتم الصوت');
@@ -113,7 +119,7 @@ test('mute and the speed sheet set the view\'s props', async () => {
   expect(video().props.rate).toBe(1.5);
 });
 
-test('the qualities are the stream\'s own tracks, auto first; choosing one selects its track, a new source goes back to auto', async () => {
+test("the qualities are the stream's own tracks, auto first; choosing one selects its track, a new source goes back to auto", async () => {
   const { video, player } = await opened();
   act(() => {
     video().props.onLoad(load);
@@ -159,32 +165,37 @@ test('picture-in-picture: entered from the menu, the controls gone while small, 
 test.each([
   { width: 1280, height: 720, fullScreen: ['landscapeLeft', 'landscapeRight'] },
   { width: 720, height: 1280, fullScreen: ['portraitUp', 'portraitDown'] },
-])('full screen of a $width by $height video: orientation, system bars; back leaves it', async ({ width, height, fullScreen }) => {
-  const { video, events, player } = await opened();
-  const statusBar = jest.spyOn(StatusBar, 'setHidden');
-  act(() => video().props.onLoad({ ...load, naturalSize: { width, height, orientation: 'landscape' } }));
-  press('ملء الشاشة');
-  await act(async () => {});
-  expect(requests).toEqual([fullScreen]);
-  expect(player.isFullScreen()).toBe(true);
-  expect(statusBar).toHaveBeenLastCalledWith(true);
-  expect(navigationBar.changes).toEqual([true]);
-  expect(video().props.preventsDisplaySleepDuringVideoPlayback).toBe(true);
-  expect(video().props.resizeMode).toBe('contain');
-  await act(async () => void (await handleBackRequest()));
-  expect(player.isFullScreen()).toBe(false);
-  expect(requests[1]).toEqual(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
-  expect(statusBar).toHaveBeenLastCalledWith(false);
-  expect(navigationBar.changes).toEqual([true, false]);
-  expect(events).toEqual(['fullScreenEntered', 'fullScreenLeft']);
-  expect(video().props.preventsDisplaySleepDuringVideoPlayback).toBe(false);
-  statusBar.mockRestore();
-});
+])(
+  'full screen of a $width by $height video: orientation, system bars; back leaves it',
+  async ({ width, height, fullScreen }) => {
+    const { video, events, player } = await opened();
+    const statusBar = jest.spyOn(StatusBar, 'setHidden');
+    act(() => video().props.onLoad({ ...load, naturalSize: { width, height, orientation: 'landscape' } }));
+    press('ملء الشاشة');
+    await act(async () => {});
+    expect(requests).toEqual([fullScreen]);
+    expect(player.isFullScreen()).toBe(true);
+    expect(statusBar).toHaveBeenLastCalledWith(true);
+    expect(navigationBar.changes).toEqual([true]);
+    expect(video().props.preventsDisplaySleepDuringVideoPlayback).toBe(true);
+    expect(video().props.resizeMode).toBe('contain');
+    await act(async () => void (await handleBackRequest()));
+    expect(player.isFullScreen()).toBe(false);
+    expect(requests[1]).toEqual(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
+    expect(statusBar).toHaveBeenLastCalledWith(false);
+    expect(navigationBar.changes).toEqual([true, false]);
+    expect(events).toEqual(['fullScreenEntered', 'fullScreenLeft']);
+    expect(video().props.preventsDisplaySleepDuringVideoPlayback).toBe(false);
+    statusBar.mockRestore();
+  },
+);
 
 test('full screen without an Activity: the refused requests are logged, nothing is left unhandled', async () => {
   const { video, player } = await opened();
   navigationBar.activity = null;
-  const failing = jest.spyOn(orientation, 'setPreferredOrientations').mockRejectedValue(new Error('The current activity is no longer available'));
+  const failing = jest
+    .spyOn(orientation, 'setPreferredOrientations')
+    .mockRejectedValue(new Error('The current activity is no longer available'));
   const unhandled = jest.fn();
   process.on('unhandledRejection', unhandled);
   act(() => video().props.onLoad(load));

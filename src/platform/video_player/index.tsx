@@ -13,15 +13,21 @@ import Video, {
   SelectedVideoTrackType,
   type VideoRef,
 } from 'react-native-video';
-import { type ControlActions, kAutoQuality, type QualityChoice, qualityChoices, type StreamVariant } from './control_actions';
+import {
+  type ControlActions,
+  kAutoQuality,
+  type QualityChoice,
+  qualityChoices,
+  type StreamVariant,
+} from './control_actions';
 import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { requestOrientations } from './orientation_request';
-import { knownSeconds, PlayerCore } from './player_core';
 import { PlayerControls } from './player_controls';
+import { knownSeconds, PlayerCore } from './player_core';
 import { resizeModeFor, textTrackFor, toVideoSource } from './rnv_source';
 import { setSystemBarsHidden } from './system_bars';
-import type { VideoDataSource, VideoPlayerController, VideoPlayerFacility, VideoPlayerViewProps } from './types';
 import { log } from '../log';
+import type { VideoDataSource, VideoPlayerController, VideoPlayerFacility, VideoPlayerViewProps } from './types';
 
 /** The stream's renditions as ExoPlayer reports them (ReactExoplayerView.getVideoTrackInfo). */
 function variantsOf(tracks: OnVideoTracksData['videoTracks'] | undefined): StreamVariant[] {
@@ -114,7 +120,9 @@ class ExoPlayerController extends PlayerCore implements VideoPlayerController, C
     // then onPictureInPictureStatusChanged reports it.
     return () => {
       try {
-        Promise.resolve(this.video?.enterPictureInPicture()).catch((error: unknown) => log('picture in picture refused', error));
+        Promise.resolve(this.video?.enterPictureInPicture()).catch((error: unknown) =>
+          log('picture in picture refused', error),
+        );
       } catch (error) {
         log('picture in picture refused', error);
       }
@@ -271,7 +279,9 @@ function ExoPlayerView({ controller, testID, overlay }: VideoPlayerViewProps) {
       {status === 'error' ? (
         <View style={StyleSheet.absoluteFill}>{config.errorBuilder?.(() => player.retry())}</View>
       ) : (
-        status !== 'idle' && <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} overlay={overlay} />
+        status !== 'idle' && (
+          <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} overlay={overlay} />
+        )
       )}
     </View>
   );

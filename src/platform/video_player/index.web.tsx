@@ -1,19 +1,14 @@
-import type HlsInstance from 'hls.js';
 import { type KeyboardEvent, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { kPlayerTexts } from '../../config/texts';
-import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
-import { knownSeconds, PlayerCore } from './player_core';
+import { kPlayerTexts } from '@/config/texts';
 import { type ControlActions, kAutoQuality, type QualityChoice, qualityChoices } from './control_actions';
+import { aspectRatioOf, fullScreenOrientations } from './fullscreen_orientation';
 import { PlayerControls } from './player_controls';
-import type {
-  VideoDataSource,
-  VideoPlayerController,
-  VideoPlayerFacility,
-  VideoPlayerViewProps,
-} from './types';
+import { knownSeconds, PlayerCore } from './player_core';
 import { hlsBufferConfig, mediaErrorText, needsHlsJs, playerKeyAction, sendableHeaders } from './web_media';
 import { log } from '../log';
+import type { VideoDataSource, VideoPlayerController, VideoPlayerFacility, VideoPlayerViewProps } from './types';
+import type HlsInstance from 'hls.js';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const kSeekTolerance = 0.05;
@@ -235,7 +230,8 @@ class HtmlVideoController extends PlayerCore implements VideoPlayerController, C
         this.mediaFailed(this.loaded, mediaErrorText(element.error?.code, element.error?.message));
       }),
     ];
-    const onFullScreen = () => this.fullScreenSwitched(document.fullscreenElement !== null && document.fullscreenElement === this.frame);
+    const onFullScreen = () =>
+      this.fullScreenSwitched(document.fullscreenElement !== null && document.fullscreenElement === this.frame);
     document.addEventListener('fullscreenchange', onFullScreen);
     removers.push(() => document.removeEventListener('fullscreenchange', onFullScreen));
     if (this.configuration.handleLifecycle) {
@@ -371,7 +367,9 @@ function HtmlVideoView({ controller, testID, overlay }: VideoPlayerViewProps) {
         {status === 'error' ? (
           <View style={StyleSheet.absoluteFill}>{config.errorBuilder?.(() => player.retry())}</View>
         ) : (
-          status !== 'idle' && <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} overlay={overlay} />
+          status !== 'idle' && (
+            <PlayerControls snapshot={snapshot} controls={config.controls} actions={player} overlay={overlay} />
+          )
         )}
       </View>
     </div>

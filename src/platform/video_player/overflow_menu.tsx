@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { kPlayerTexts } from '../../config/texts';
-import { kFontFamily } from '../../config/constants';
+import { kFontFamily } from '@/config/constants';
+import { kPlayerTexts } from '@/config/texts';
 import { iconName } from './control_button';
 import type { ControlActions } from './control_actions';
 import type { PlayerSnapshot } from './player_core';
@@ -30,7 +30,9 @@ function MenuRow({
     <Pressable accessibilityRole="menuitem" accessibilityLabel={label} onPress={onPress} style={styles.menuRow}>
       {icon && <MaterialIcons name={iconName(controls, icon)} size={20} color={controls.overflowMenuIconsColor} />}
       <Text style={[styles.menuText, { color: controls.overflowModalTextColor }]}>{label}</Text>
-      {value !== undefined && <Text style={[styles.menuValue, { color: controls.overflowModalTextColor }]}>{value}</Text>}
+      {value !== undefined && (
+        <Text style={[styles.menuValue, { color: controls.overflowModalTextColor }]}>{value}</Text>
+      )}
     </Pressable>
   );
 }
@@ -137,7 +139,12 @@ export function OverflowMenu({
     <View style={StyleSheet.absoluteFill} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={close} />
       <View
-        style={[styles.sheet, styles.rtl, { backgroundColor: controls.overflowModalColor }, room > 0 && { height: sheetHeight(room, rows.length) }]}
+        style={[
+          styles.sheet,
+          styles.rtl,
+          { backgroundColor: controls.overflowModalColor },
+          room > 0 && { height: sheetHeight(room, rows.length) },
+        ]}
         testID="player-menu"
       >
         <ScrollView contentContainerStyle={styles.sheetRows} bounces={false}>

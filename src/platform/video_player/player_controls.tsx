@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
-import { kPlayerTexts } from '../../config/texts';
-import { kFontFamily } from '../../config/constants';
+import { kFontFamily } from '@/config/constants';
+import { kPlayerTexts } from '@/config/texts';
 import { closeOnBack } from '../navigation';
-import type { ControlActions } from './control_actions';
 import { ControlButton, LoadingRing } from './control_button';
 import { type Menu, OverflowMenu } from './overflow_menu';
-import type { PlayerSnapshot } from './player_core';
 import { SeekBar } from './seek_bar';
 import { kDoubleTapMs, type LastTap, nextTap, skipRunSeconds, tapZone } from './tap_gesture';
-import type { ControlsConfiguration } from './types';
 import { useAutoHide } from './use_auto_hide';
 import { clockText } from './web_media';
+import type { ControlActions } from './control_actions';
+import type { PlayerSnapshot } from './player_core';
+import type { ControlsConfiguration } from './types';
 
 interface BarProps {
   snapshot: PlayerSnapshot;
@@ -85,7 +85,12 @@ function BottomBar({ snapshot, controls, actions, touch }: BarProps) {
             </Text>
           )}
           {controls.enableProgressBar ? (
-            <SeekBar snapshot={snapshot} controls={controls} onSeek={(seconds) => actions.seekTo(seconds)} onDragging={touch} />
+            <SeekBar
+              snapshot={snapshot}
+              controls={controls}
+              onSeek={(seconds) => actions.seekTo(seconds)}
+              onDragging={touch}
+            />
           ) : (
             <View style={styles.spacer} />
           )}
@@ -134,7 +139,12 @@ const kTapSlop = 16;
  * third; a run of skips moves on from where the run has got to, not from a position the
  * player may not have reported yet.
  */
-function useTaps(snapshot: PlayerSnapshot, controls: ControlsConfiguration, actions: ControlActions, toggle: () => void) {
+function useTaps(
+  snapshot: PlayerSnapshot,
+  controls: ControlsConfiguration,
+  actions: ControlActions,
+  toggle: () => void,
+) {
   const [width, setWidth] = useState(0);
   const [run, setRun] = useState<SkipRun | null>(null);
   const last = useRef<LastTap | null>(null);
@@ -283,7 +293,11 @@ export function PlayerControls({
         pointerEvents={visible ? 'box-none' : 'none'}
         testID="player-controls"
       >
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: controls.scrimColor }]} pointerEvents="none" testID="player-scrim" />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: controls.scrimColor }]}
+          pointerEvents="none"
+          testID="player-scrim"
+        />
         {ready && !loading && <CentreButtons {...bar} />}
         {controls.enableOverflowMenu && (
           <View style={styles.top} pointerEvents="box-none">
@@ -317,8 +331,22 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, flexDirection: 'row', padding: 6 },
   // Apart by the touch areas' overhang, so that they do not overlap.
   barButtons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  time: { fontFamily: kFontFamily, fontSize: 12, marginHorizontal: 6, fontVariant: ['tabular-nums'], writingDirection: 'ltr' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  time: {
+    fontFamily: kFontFamily,
+    fontSize: 12,
+    marginHorizontal: 6,
+    fontVariant: ['tabular-nums'],
+    writingDirection: 'ltr',
+  },
   live: { fontFamily: kFontFamily, fontSize: 12, fontWeight: '700', marginHorizontal: 6, flex: 1, textAlign: 'right' },
   spacer: { flex: 1 },
   skipRun: {

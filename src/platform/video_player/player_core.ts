@@ -1,5 +1,5 @@
-import type { PlayerConfiguration, PlayerEvent, PlayerListener, VideoDataSource } from './types';
 import { log } from '../log';
+import type { PlayerConfiguration, PlayerEvent, PlayerListener, VideoDataSource } from './types';
 
 export type PlayerStatus = 'idle' | 'opening' | 'ready' | 'error';
 

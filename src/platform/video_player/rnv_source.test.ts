@@ -1,4 +1,4 @@
-import { openingSource, serverSource } from '../../ui/screens/watch_player_setup';
+import { openingSource, serverSource } from '@/ui/screens/watch_player_setup';
 import { looksLikeHls, resizeModeFor, textTrackFor, toVideoSource } from './rnv_source';
 
 describe('toVideoSource', () => {
@@ -22,7 +22,7 @@ describe('toVideoSource', () => {
     expect(toVideoSource(serverSource('https://cdn.example/a.mp4?list=b.m3u8', {}))).not.toHaveProperty('type');
   });
 
-  test('a source without headers of its own still carries a complete map, so no earlier source\'s headers reach it', () => {
+  test("a source without headers of its own still carries a complete map, so no earlier source's headers reach it", () => {
     // With an empty map react-native-video keeps the data-source factory of the source before.
     const headers = toVideoSource(serverSource('https://cdn.example/v.mp4', {})).headers;
     expect(headers).toEqual({ Connection: 'Keep-Alive' });

@@ -1,5 +1,5 @@
-import type { ReactVideoSource, SelectedTrack } from 'react-native-video';
 import type { PlayerConfiguration, VideoDataSource } from './types';
+import type { ReactVideoSource, SelectedTrack } from 'react-native-video';
 
 const MIB = 1024 * 1024;
 

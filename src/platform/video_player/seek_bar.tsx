@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { type AccessibilityActionEvent, type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { kPlayerTexts } from '../../config/texts';
+import { kPlayerTexts } from '@/config/texts';
+import { clockText } from './web_media';
 import type { PlayerSnapshot } from './player_core';
 import type { ControlsConfiguration } from './types';
-import { clockText } from './web_media';
 
 /** The share of a bar `width` wide that a touch at `x` (from the left) marks: the bar runs right to left. */
 export function playedFractionAt(x: number, width: number): number {
@@ -39,7 +39,8 @@ export function SeekBar({
   const shownSeconds = played * duration;
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (duration <= 0) return;
-    const step = event.nativeEvent.actionName === 'increment' ? controls.forwardSkipTimeMs : -controls.backwardSkipTimeMs;
+    const step =
+      event.nativeEvent.actionName === 'increment' ? controls.forwardSkipTimeMs : -controls.backwardSkipTimeMs;
     onSeek(Math.min(duration, Math.max(0, snapshot.position + step / 1000)));
   };
   return (
@@ -75,9 +76,19 @@ export function SeekBar({
       onResponderTerminate={() => setDrag(null)}
       testID="player-seek-bar"
     >
-      <View pointerEvents="none" style={[styles.track, { backgroundColor: controls.progressBarBackgroundColor }]} testID="player-track">
-        <View style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: controls.progressBarBufferedColor }]} testID="player-buffered" />
-        <View style={[styles.fill, { width: `${played * 100}%`, backgroundColor: controls.progressBarPlayedColor }]} testID="player-played" />
+      <View
+        pointerEvents="none"
+        style={[styles.track, { backgroundColor: controls.progressBarBackgroundColor }]}
+        testID="player-track"
+      >
+        <View
+          style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: controls.progressBarBufferedColor }]}
+          testID="player-buffered"
+        />
+        <View
+          style={[styles.fill, { width: `${played * 100}%`, backgroundColor: controls.progressBarPlayedColor }]}
+          testID="player-played"
+        />
       </View>
       <View
         pointerEvents="none"

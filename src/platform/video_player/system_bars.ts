@@ -10,5 +10,7 @@ import { log } from '../log';
  */
 export function setSystemBarsHidden(hidden: boolean): void {
   StatusBar.setHidden(hidden);
-  setVisibilityAsync(hidden ? 'hidden' : 'visible').catch((error: unknown) => log('navigation bar change failed', error));
+  setVisibilityAsync(hidden ? 'hidden' : 'visible').catch((error: unknown) =>
+    log('navigation bar change failed', error),
+  );
 }

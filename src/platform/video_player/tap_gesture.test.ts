@@ -16,11 +16,29 @@ test('no width known yet: every tap is in the middle', () => {
 });
 
 test.each([
-  { name: 'same side in time', last: { zone: 'forward', time: 1000 }, zone: 'forward', time: 1000 + kDoubleTapMs, action: 'skip' },
-  { name: 'same side too late', last: { zone: 'forward', time: 1000 }, zone: 'forward', time: 1001 + kDoubleTapMs, action: 'toggleLater' },
+  {
+    name: 'same side in time',
+    last: { zone: 'forward', time: 1000 },
+    zone: 'forward',
+    time: 1000 + kDoubleTapMs,
+    action: 'skip',
+  },
+  {
+    name: 'same side too late',
+    last: { zone: 'forward', time: 1000 },
+    zone: 'forward',
+    time: 1001 + kDoubleTapMs,
+    action: 'toggleLater',
+  },
   { name: 'the other side', last: { zone: 'forward', time: 1000 }, zone: 'back', time: 1100, action: 'toggleLater' },
   { name: 'the middle', last: { zone: 'back', time: 1000 }, zone: 'middle', time: 1100, action: 'toggle' },
-  { name: 'a clock that went back', last: { zone: 'back', time: 1000 }, zone: 'back', time: 900, action: 'toggleLater' },
+  {
+    name: 'a clock that went back',
+    last: { zone: 'back', time: 1000 },
+    zone: 'back',
+    time: 900,
+    action: 'toggleLater',
+  },
   { name: 'a first tap', last: null, zone: 'back', time: 5, action: 'toggleLater' },
 ] as const)('$name: $action', ({ last, zone, time, action }) => {
   expect(nextTap(last, zone, time).action).toBe(action);

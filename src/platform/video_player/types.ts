@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
 import type { DeviceOrientation } from '../orientation/types';
+import type { ComponentType, ReactNode } from 'react';
 
 /** How much media the player keeps ahead of the playback position, in milliseconds. */
 export interface BufferingConfiguration {

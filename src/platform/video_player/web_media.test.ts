@@ -15,7 +15,13 @@ describe('needsHlsJs', () => {
 
 test('headers a page may not set are left out', () => {
   expect(
-    sendableHeaders({ Referer: 'https://uqload.io/', 'X-Token': 'abc', 'User-Agent': 'UA', Cookie: 'a=b', 'Sec-Fetch-Site': 'x' }),
+    sendableHeaders({
+      Referer: 'https://uqload.io/',
+      'X-Token': 'abc',
+      'User-Agent': 'UA',
+      Cookie: 'a=b',
+      'Sec-Fetch-Site': 'x',
+    }),
   ).toEqual([
     ['X-Token', 'abc'],
     ['User-Agent', 'UA'],
@@ -24,7 +30,12 @@ test('headers a page may not set are left out', () => {
 
 test('hls.js buffers between the minimum and maximum buffer, in seconds', () => {
   expect(
-    hlsBufferConfig({ minBufferMs: 25000, maxBufferMs: 120000, bufferForPlaybackMs: 3000, bufferForPlaybackAfterRebufferMs: 6000 }),
+    hlsBufferConfig({
+      minBufferMs: 25000,
+      maxBufferMs: 120000,
+      bufferForPlaybackMs: 3000,
+      bufferForPlaybackAfterRebufferMs: 6000,
+    }),
   ).toEqual({ maxBufferLength: 25, maxMaxBufferLength: 120 });
 });
 

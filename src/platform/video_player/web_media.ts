@@ -42,7 +42,10 @@ export function sendableHeaders(headers: Readonly<Record<string, string>>): [str
 }
 
 /** hls.js buffer targets from the player's buffering settings (hls.js counts seconds). */
-export function hlsBufferConfig(buffering: BufferingConfiguration): { maxBufferLength: number; maxMaxBufferLength: number } {
+export function hlsBufferConfig(buffering: BufferingConfiguration): {
+  maxBufferLength: number;
+  maxMaxBufferLength: number;
+} {
   return {
     maxBufferLength: buffering.minBufferMs / 1000,
     maxMaxBufferLength: Math.max(buffering.maxBufferMs, buffering.minBufferMs) / 1000,

@@ -1,5 +1,5 @@
 /** What the advertising services share: load callbacks, the switched-off refusal, guarded screen callbacks. */
-import { log } from '../../platform/log';
+import { log } from '@/platform/log';
 
 export interface LoadCallbacks<T> {
   onLoaded(ad: T): void;
@@ -15,7 +15,11 @@ export class AdsDisabledError extends Error {
 }
 
 /** Runs a screen's callback; a failure there is logged and goes no further. */
-export function call<A extends unknown[]>(what: string, callback: ((...args: A) => void) | undefined, ...args: A): void {
+export function call<A extends unknown[]>(
+  what: string,
+  callback: ((...args: A) => void) | undefined,
+  ...args: A
+): void {
   if (!callback) return;
   try {
     callback(...args);

@@ -1,18 +1,17 @@
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { getBuildSettings } from '../../config/build_settings';
-import { settings } from '../../config/runtime_settings';
-import type { FakeAdMob } from '../../platform/admob/fake';
-
-import { admob } from '../../platform/admob';
-import { MyBannerSlot } from '../../ui/widgets/my_banner_slot';
+import { getBuildSettings } from '@/config/build_settings';
+import { settings } from '@/config/runtime_settings';
+import { admob } from '@/platform/admob';
+import type { FakeAdMob } from '@/platform/admob/fake';
+import { MyBannerSlot } from '@/ui/widgets/my_banner_slot';
 import { AdsDisabledError } from './ad_callbacks';
 import { listener, myBanner } from './admob_banner';
 import { createAdMobInterstitials, loadAdMobInterstitial } from './admob_interstitials';
 import { kRewardGraceMs, loadRewardedAd } from './admob_rewarded';
 
-jest.mock('../../platform/admob', () => {
-  const { FakeAdMob: Fake } = jest.requireActual('../../platform/admob/fake');
+jest.mock('@/platform/admob', () => {
+  const { FakeAdMob: Fake } = jest.requireActual('@/platform/admob/fake');
   return { admob: new Fake() };
 });
 
@@ -32,25 +31,29 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const settle = () => act(async () => {
-  await new Promise((resolve) => setImmediate(resolve));
-});
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
 const lines = () => log.mock.calls.map((c) => c.map(String).join(' '));
 
 describe('switched off', () => {
-  test.each(['false', '', 'True', 'true '])('ADS_ENABLED %p: no interstitial and no rewarded request reaches AdMob', async (value) => {
-    settings.ADS_ENABLED = value;
-    const failures: unknown[] = [];
-    loadAdMobInterstitial('opening', { onLoaded: () => {}, onFailed: (e) => failures.push(e) });
-    loadAdMobInterstitial('action', { onLoaded: () => {}, onFailed: (e) => failures.push(e) });
-    loadRewardedAd({ onLoaded: () => {}, onFailed: (e) => failures.push(e) });
-    createAdMobInterstitials().loadInterstitial('action');
-    await settle();
-    expect(fake.interstitialLoads).toHaveLength(0);
-    expect(fake.rewardedLoads).toHaveLength(0);
-    expect(failures).toHaveLength(3);
-    expect(failures.every((e) => e instanceof AdsDisabledError)).toBe(true);
-  });
+  test.each(['false', '', 'True', 'true '])(
+    'ADS_ENABLED %p: no interstitial and no rewarded request reaches AdMob',
+    async (value) => {
+      settings.ADS_ENABLED = value;
+      const failures: unknown[] = [];
+      loadAdMobInterstitial('opening', { onLoaded: () => {}, onFailed: (e) => failures.push(e) });
+      loadAdMobInterstitial('action', { onLoaded: () => {}, onFailed: (e) => failures.push(e) });
+      loadRewardedAd({ onLoaded: () => {}, onFailed: (e) => failures.push(e) });
+      createAdMobInterstitials().loadInterstitial('action');
+      await settle();
+      expect(fake.interstitialLoads).toHaveLength(0);
+      expect(fake.rewardedLoads).toHaveLength(0);
+      expect(failures).toHaveLength(3);
+      expect(failures.every((e) => e instanceof AdsDisabledError)).toBe(true);
+    },
+  );
 
   test.each(['false', ''])('BANNER_ADS %p: loading myBanner places nothing', async (value) => {
     settings.BANNER_ADS = value;
@@ -84,11 +87,14 @@ describe('AdMob interstitials', () => {
   test.each<[string, (ad: ReturnType<FakeAdMob['arriveInterstitial']>) => void]>([
     ['dismissed', (ad) => ad.dismiss()],
     ['failing to show', (ad) => ad.failToShow()],
-  ])('an interstitial is disposed of when %s, and the screen\'s own handler still runs', (_label, happen) => {
+  ])("an interstitial is disposed of when %s, and the screen's own handler still runs", (_label, happen) => {
     const events: string[] = [];
     loadAdMobInterstitial('opening', {
       onLoaded: (ad) => {
-        ad.setFullScreenHandlers({ onDismissed: () => events.push('dismissed'), onFailedToShow: () => events.push('failed') });
+        ad.setFullScreenHandlers({
+          onDismissed: () => events.push('dismissed'),
+          onFailedToShow: () => events.push('failed'),
+        });
         ad.show();
       },
       onFailed: () => {},
@@ -118,7 +124,10 @@ describe('AdMob interstitials', () => {
     });
     expect(() => fake.failInterstitial(0, { code: 'no-fill', message: 'No fill.' })).not.toThrow();
     expect(lines()).toEqual(
-      expect.arrayContaining(['interstitial ad failed to load: no-fill No fill.', 'interstitial load failure callback failed Error: screen bug']),
+      expect.arrayContaining([
+        'interstitial ad failed to load: no-fill No fill.',
+        'interstitial load failure callback failed Error: screen bug',
+      ]),
     );
   });
 });
@@ -170,7 +179,12 @@ describe('rewarded advertisement', () => {
 
 /** The window the app is drawn in, as the platform reports it. */
 function windowOf(width: number, height: number): void {
-  act(() => Dimensions.set({ window: { width, height, scale: 2.625, fontScale: 1 }, screen: { width, height, scale: 2.625, fontScale: 1 } }));
+  act(() =>
+    Dimensions.set({
+      window: { width, height, scale: 2.625, fontScale: 1 },
+      screen: { width, height, scale: 2.625, fontScale: 1 },
+    }),
+  );
 }
 
 describe('myBanner', () => {
@@ -195,9 +209,7 @@ describe('myBanner', () => {
     const view = render(<MyBannerSlot />);
     expect(view.toJSON()).toBeNull();
     act(() => myBanner.load());
-    expect(fake.banners).toEqual([
-      { unitId: getBuildSettings().admobBannerUnit, width: 468, height: 60, listener },
-    ]);
+    expect(fake.banners).toEqual([{ unitId: getBuildSettings().admobBannerUnit, width: 468, height: 60, listener }]);
     act(() => myBanner.dispose());
     expect(fake.banners).toHaveLength(0);
     expect(view.toJSON()).toBeNull();

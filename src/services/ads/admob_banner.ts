@@ -1,9 +1,9 @@
 /** The watch screen's Ad Manager banner `myBanner`: its size, its events and its loads. */
-import { getBuildSettings } from '../../config/build_settings';
-import { isOn, settings } from '../../config/runtime_settings';
-import { Observable } from '../../controllers/observable';
-import type { BannerListener } from '../../platform/admob/types';
-import { log } from '../../platform/log';
+import { getBuildSettings } from '@/config/build_settings';
+import { isOn, settings } from '@/config/runtime_settings';
+import { Observable } from '@/controllers/observable';
+import type { BannerListener } from '@/platform/admob/types';
+import { log } from '@/platform/log';
 
 /** Banner size of `myBanner` where the screen is wide enough for it. */
 export const kBannerWidth = 468;

@@ -1,10 +1,10 @@
 /** Google Mobile Ads interstitials of the series screen (opening and action units). */
-import { getBuildSettings } from '../../config/build_settings';
-import { isOn, settings } from '../../config/runtime_settings';
-import { admob } from '../../platform/admob';
-import type { AdError, InterstitialAdHandle } from '../../platform/admob/types';
+import { getBuildSettings } from '@/config/build_settings';
+import { isOn, settings } from '@/config/runtime_settings';
+import { admob } from '@/platform/admob';
+import type { AdError, InterstitialAdHandle } from '@/platform/admob/types';
+import { log } from '@/platform/log';
 import { call, type LoadCallbacks, refuseLater } from './ad_callbacks';
-import { log } from '../../platform/log';
 
 export type AdMobInterstitialUnit = 'opening' | 'action';
 

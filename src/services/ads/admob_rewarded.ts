@@ -1,10 +1,10 @@
 /** The Google Mobile Ads rewarded advertisement of the watch screen's save. */
-import { getBuildSettings } from '../../config/build_settings';
-import { isOn, settings } from '../../config/runtime_settings';
-import { admob } from '../../platform/admob';
-import type { RewardedAdHandle } from '../../platform/admob/types';
+import { getBuildSettings } from '@/config/build_settings';
+import { isOn, settings } from '@/config/runtime_settings';
+import { admob } from '@/platform/admob';
+import type { RewardedAdHandle } from '@/platform/admob/types';
+import { log } from '@/platform/log';
 import { call, type LoadCallbacks, refuseLater } from './ad_callbacks';
-import { log } from '../../platform/log';
 
 export interface LoadedRewarded {
   /** Shows the advertisement; `onEarned` runs when the user earns the reward. */

@@ -3,7 +3,7 @@
  * The watch screen starts the clock when it opens and moves it when a paced advertisement
  * is shown.
  */
-import { isOn } from '../../config/runtime_settings';
+import { isOn } from '@/config/runtime_settings';
 
 /** Ten minutes must have passed since the last paced advertisement. */
 export const kPauseAdGapMs = 600_000;

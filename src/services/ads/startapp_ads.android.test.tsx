@@ -1,12 +1,11 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import type { FakeStartAppSdk } from '../../platform/startapp/fake';
-import { StartAppError } from '../../platform/startapp/types';
-
-import * as platform from '../../platform/startapp';
-import { StartAppBannerView, useStartAppBanner } from '../../ui/widgets/start_app_banner';
+import * as platform from '@/platform/startapp';
+import type { FakeStartAppSdk } from '@/platform/startapp/fake';
+import { StartAppError } from '@/platform/startapp/types';
+import { StartAppBannerView, useStartAppBanner } from '@/ui/widgets/start_app_banner';
 import { createStartAppInterstitials } from './startapp_ads';
 
-jest.mock('../../platform/startapp', () => jest.requireActual('../../platform/startapp/fake').createFakeStartApp());
+jest.mock('@/platform/startapp', () => jest.requireActual('@/platform/startapp/fake').createFakeStartApp());
 
 const sdk = (platform as unknown as { sdk: FakeStartAppSdk }).sdk;
 let log: jest.SpyInstance;
@@ -19,9 +18,10 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 /** Lets pending results and the redraws they cause complete. */
-const settle = () => act(async () => {
-  await new Promise((resolve) => setImmediate(resolve));
-});
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
 
 describe('StartApp banner', () => {
   test('requested once when the screen is created, with ad tag "secondary"; null until it arrives, then shown', async () => {

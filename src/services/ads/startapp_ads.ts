@@ -1,14 +1,14 @@
 /** The second ad network (StartApp) as the screens use it. */
-import { startApp } from '../../platform/startapp';
+import { log } from '@/platform/log';
+import { startApp } from '@/platform/startapp';
 import {
   StartAppError,
   type StartAppBannerAd,
   type StartAppInterstitialAd,
   type StartAppSdk,
-} from '../../platform/startapp/types';
-import { log } from '../../platform/log';
+} from '@/platform/startapp/types';
 
-export type { StartAppBannerAd } from '../../platform/startapp/types';
+export type { StartAppBannerAd } from '@/platform/startapp/types';
 
 export const kBannerAdTag = 'secondary';
 export const kInterstitialAdTag = 'home_screen';

@@ -1,14 +1,14 @@
 import { gzipSync } from 'node:zlib';
-import { overrideBuildSettings } from '../../config/build_settings';
-import { settings } from '../../config/runtime_settings';
+import { overrideBuildSettings } from '@/config/build_settings';
+import { settings } from '@/config/runtime_settings';
 import {
   MyHttpOverrides,
   installHttpClientFactory,
   TimeoutException,
   type HttpClient,
   type HttpClientFactory,
-} from '../../platform/http';
-import { AppException, ApiNotRespondingException, FetchDataException } from '../exceptions_handler/app_exception';
+} from '@/platform/http';
+import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from '@/testing/loopback_server';
 import {
   getEpisodes,
   getLatestEpisodes,
@@ -21,11 +21,17 @@ import {
   sendSerieRequest,
   serieRequestUrl,
 } from './api_v1';
-import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from '../../testing/loopback_server';
+import { AppException, ApiNotRespondingException, FetchDataException } from '../exceptions_handler/app_exception';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
-const serie = (id: string, name = 'ظلال المدينة') => ({ _id: id, name, poster: `http://p/${id}.svg`, seasons: 1, timestamp: 7 });
+const serie = (id: string, name = 'ظلال المدينة') => ({
+  _id: id,
+  name,
+  poster: `http://p/${id}.svg`,
+  seasons: 1,
+  timestamp: 7,
+});
 const episodeList = { seasons: 1, _id: 's1', name: 'ظلال المدينة', episodes: [{ _id: 'e1', epNum: '1', season: '1' }] };
 
 let server: LoopbackServer;
@@ -66,13 +72,25 @@ describe('addresses', () => {
     ['getLatestEpisodes', () => getLatestEpisodes(), '/api/v1/lastEpisodes'],
     ['getOnprogress', () => getOnprogress(), '/api/v1/series/onprogress'],
     ['getRecommended', () => getRecommended(), '/api/v1/series/recommended'],
-    ['getEpisodes of a hex id', () => getEpisodes('65f1a2b3c4d5e6f708091a2b'), '/api/v1/episodes?_id=65f1a2b3c4d5e6f708091a2b'],
+    [
+      'getEpisodes of a hex id',
+      () => getEpisodes('65f1a2b3c4d5e6f708091a2b'),
+      '/api/v1/episodes?_id=65f1a2b3c4d5e6f708091a2b',
+    ],
     ['getServers', () => getServers('s1', 'e2'), '/api/v1/episodes/links?serieId=s1&epId=e2'],
-    ['getServers with separators in ids', () => getServers('a&b', 'c=d e'), '/api/v1/episodes/links?serieId=a%26b&epId=c%3Dd%20e'],
+    [
+      'getServers with separators in ids',
+      () => getServers('a&b', 'c=d e'),
+      '/api/v1/episodes/links?serieId=a%26b&epId=c%3Dd%20e',
+    ],
     ['a search for two words', () => searchByName('ghost town'), '/api/v1/searchByName?name=ghost%20town'],
     ['an Arabic search', () => searchByName('بيت'), '/api/v1/searchByName?name=%D8%A8%D9%8A%D8%AA'],
     ["the characters !'()*", () => searchByName("!'()*"), '/api/v1/searchByName?name=%21%27%28%29%2A'],
-    ['query syntax in a search', () => searchByName('a+b&c=d#e/f?g%'), '/api/v1/searchByName?name=a%2Bb%26c%3Dd%23e%2Ff%3Fg%25'],
+    [
+      'query syntax in a search',
+      () => searchByName('a+b&c=d#e/f?g%'),
+      '/api/v1/searchByName?name=a%2Bb%26c%3Dd%23e%2Ff%3Fg%25',
+    ],
     ['the unreserved marks', () => searchByName('A-z_0.9~'), '/api/v1/searchByName?name=A-z_0.9~'],
     ['a four-byte character', () => searchByName('😀'), '/api/v1/searchByName?name=%F0%9F%98%80'],
     ['a lone surrogate', () => searchByName('a\ud800'), '/api/v1/searchByName?name=a%EF%BF%BD'],
@@ -89,17 +107,22 @@ describe('addresses', () => {
     expect(server.requests[0]?.target).toBe('/v1series?skip=0');
   });
 
-  test.each(['', 'api/v1/', '/api/v1/'])('BASE_URL %p is no address: a plain error, not a connection failure', async (base) => {
-    settings.BASE_URL = base;
-    const failure = await getSeries(0).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(TypeError);
-    expect(failure).not.toBeInstanceOf(AppException);
-  });
+  test.each(['', 'api/v1/', '/api/v1/'])(
+    'BASE_URL %p is no address: a plain error, not a connection failure',
+    async (base) => {
+      settings.BASE_URL = base;
+      const failure = await getSeries(0).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(failure).not.toBeInstanceOf(AppException);
+    },
+  );
 
   test.each(operations)('%s sends the three standard headers in order', async (_name, call) => {
     await call();
     const request = server.requests[0]!;
-    const ours = request.headers.filter(([n]) => ['accept', 'content-type', 'accept-encoding'].includes(n.toLowerCase()));
+    const ours = request.headers.filter(([n]) =>
+      ['accept', 'content-type', 'accept-encoding'].includes(n.toLowerCase()),
+    );
     expect(ours).toEqual([
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
@@ -120,7 +143,8 @@ describe('answers', () => {
 
   test('Arabic names without a charset in the content type arrive intact', async () => {
     const names = ['مسلسل ليالي الصيف مترجم', 'قلب الجبل'];
-    server.respond = (_r, res) => answer(res, 200, JSON.stringify(names.map((n, i) => serie(`s${i}`, n))), 'application/json');
+    server.respond = (_r, res) =>
+      answer(res, 200, JSON.stringify(names.map((n, i) => serie(`s${i}`, n))), 'application/json');
     expect((await getSeries(0)).map((s) => s.name)).toEqual(names);
     expect((await searchByName('x')).map((s) => (s as { name: string }).name)).toEqual(names);
   });
@@ -128,7 +152,11 @@ describe('answers', () => {
   test('a gzip answer is unpacked', async () => {
     server.respond = (_r, res) => {
       const data = gzipSync(Buffer.from(JSON.stringify([serie('a', 'حكاية نهر')]), 'utf8'));
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Encoding': 'gzip', 'Content-Length': String(data.length) });
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(data.length),
+      });
       res.end(data);
     };
     expect((await getRecommended())[0]?.name).toBe('حكاية نهر');
@@ -163,7 +191,12 @@ describe('answers', () => {
     ['getSeries', () => getSeries(0), [serie('a'), { ...serie('b'), seasons: '2' }, serie('c')], '"seasons"'],
     ['getOnprogress', () => getOnprogress(), [serie('a'), null], 'Serie'],
     ['getRecommended', () => getRecommended(), [{ ...serie('a'), timestamp: 1.5 }], '"timestamp"'],
-    ['getEpisodes', () => getEpisodes('s1'), [{ ...episodeList, episodes: [{ _id: 'e', epNum: 1, season: '1' }] }], '"epNum"'],
+    [
+      'getEpisodes',
+      () => getEpisodes('s1'),
+      [{ ...episodeList, episodes: [{ _id: 'e', epNum: 1, season: '1' }] }],
+      '"epNum"',
+    ],
   ])('one malformed element fails %s as a whole', async (_name, call, body, mention) => {
     server.respond = (_r, res) => answer(res, 200, JSON.stringify(body), 'application/json; charset=utf-8');
     const failure = await call().catch((e: unknown) => e);

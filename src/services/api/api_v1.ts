@@ -1,7 +1,7 @@
-import { getBuildSettings } from '../../config/build_settings';
-import { settings } from '../../config/runtime_settings';
-import { Episode } from '../../models/episode';
-import { Serie } from '../../models/serie';
+import { getBuildSettings } from '@/config/build_settings';
+import { settings } from '@/config/runtime_settings';
+import { Episode } from '@/models/episode';
+import { Serie } from '@/models/serie';
 import {
   type BodyLimits,
   SocketException,
@@ -10,12 +10,12 @@ import {
   type HttpMethod,
   type HttpResponse,
   withHttpClient,
-} from '../../platform/http';
-import type { DeviceData, DeviceValue } from '../../utils/device_info';
+} from '@/platform/http';
+import { log } from '@/platform/log';
+import type { DeviceData, DeviceValue } from '@/utils/device_info';
+import { encodeQueryValue } from './query';
 import { ApiNotRespondingException, FetchDataException } from '../exceptions_handler/app_exception';
 import { disableFirstTime } from '../local_storage/shared_pref';
-import { encodeQueryValue } from './query';
-import { log } from '../../platform/log';
 
 /** Sent with every catalogue request and the registration, in this order. */
 export const STANDARD_HEADERS: HttpHeaders = [

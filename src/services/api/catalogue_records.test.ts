@@ -44,7 +44,13 @@ describe('latestEpisodeEntry', () => {
 describe('searchResultSeries', () => {
   test('keeps the records and leaves out what is not one, in order', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const serie = (id: string, seasons: number) => ({ _id: id, name: id, poster: `http://p/${id}`, seasons, timestamp: 1 });
+    const serie = (id: string, seasons: number) => ({
+      _id: id,
+      name: id,
+      poster: `http://p/${id}`,
+      seasons,
+      timestamp: 1,
+    });
     const series = searchResultSeries([serie('a', 1), 'x', serie('b', 2 ** 32), serie('c', 3)]);
     expect(series.map((s) => s.id)).toEqual(['a', 'c']);
     log.mockRestore();

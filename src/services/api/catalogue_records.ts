@@ -2,10 +2,10 @@
  * Records of the backend's answers that the client hands over undecoded (the latest episodes
  * and the search): read here, so the screens get records, never JSON.
  */
-import { isJsonObject, readArray, readText } from '../../models/json_read';
-import { kIdBounds, kNameBounds, kNumberTextBounds, kPosterBounds } from '../../models/record_bounds';
-import { Serie } from '../../models/serie';
-import { log } from '../../platform/log';
+import { isJsonObject, readArray, readText } from '@/models/json_read';
+import { kIdBounds, kNameBounds, kNumberTextBounds, kPosterBounds } from '@/models/record_bounds';
+import { Serie } from '@/models/serie';
+import { log } from '@/platform/log';
 
 /** One entry of the latest episodes: its series and the first episode it lists. */
 export interface LatestEpisodeEntry {

@@ -1,12 +1,11 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
-import { FakeAnalytics } from '../../platform/analytics/fake';
-
-import { analyticsService } from '../../platform/analytics';
+import { analyticsService } from '@/platform/analytics';
+import { FakeAnalytics } from '@/platform/analytics/fake';
 import * as events from './analytics';
 import { AnalyticsRouteObserver } from './analytics';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
-jest.mock('../../platform/analytics', () => {
-  const { FakeAnalytics: Fake } = jest.requireActual('../../platform/analytics/fake');
+jest.mock('@/platform/analytics', () => {
+  const { FakeAnalytics: Fake } = jest.requireActual('@/platform/analytics/fake');
   return { analyticsService: new Fake() };
 });
 
@@ -29,7 +28,12 @@ describe('the eleven events', () => {
   test.each([
     ['sendHomePageEvent', () => events.sendHomePageEvent(), { name: 'home_page_event' }, 'home page event'],
     ['sendSeriesPageEvent', () => events.sendSeriesPageEvent(), { name: 'series_page_event' }, 'series page event'],
-    ['sendFavoritePageEvent', () => events.sendFavoritePageEvent(), { name: 'favorite_page_event' }, 'favorite page event'],
+    [
+      'sendFavoritePageEvent',
+      () => events.sendFavoritePageEvent(),
+      { name: 'favorite_page_event' },
+      'favorite page event',
+    ],
     [
       'sendSearchEvent',
       () => events.sendSearchEvent('  الحب  '),
@@ -42,7 +46,12 @@ describe('the eleven events', () => {
       { name: 'open_episodes_screen', params: { name: 'قيامة أرطغرل' } },
       'open episodes page event',
     ],
-    ['sendFavoriteEvent (empty name kept)', () => events.sendFavoriteEvent(''), { name: 'add_to_favorite', params: { name: '' } }, 'add to favorite event'],
+    [
+      'sendFavoriteEvent (empty name kept)',
+      () => events.sendFavoriteEvent(''),
+      { name: 'add_to_favorite', params: { name: '' } },
+      'add to favorite event',
+    ],
     [
       'sendOpenWatchEvent',
       () => events.sendOpenWatchEvent('Kuruluş', '12'),
@@ -141,7 +150,11 @@ describe('observer', () => {
     ['a page pushed', [stack('home'), stack('home', 'serie#s1')], ['home', 'serie']],
     ['all routes replaced by a new one', [stack('splash'), stack('home')], ['splash', 'home']],
     ['the top route replaced', [stack('home', 'serie#s1'), stack('home', 'watch#w1')], ['serie', 'watch']],
-    ['a pop reports the page below', [stack('home'), stack('home', 'serie#s1'), stack('home')], ['home', 'serie', 'home']],
+    [
+      'a pop reports the page below',
+      [stack('home'), stack('home', 'serie#s1'), stack('home')],
+      ['home', 'serie', 'home'],
+    ],
     [
       'the same screen pushed twice reports both',
       [stack('home', 'serie#s1'), stack('home', 'serie#s1', 'serie#s2')],
@@ -158,7 +171,19 @@ describe('observer', () => {
   test('a nested navigator state inside the top route reports nothing more', async () => {
     const withNested = {
       index: 0,
-      routes: [{ name: 'home', key: 'home', state: { index: 1, routes: [{ name: 'a', key: 'a' }, { name: 'b', key: 'b' }] } }],
+      routes: [
+        {
+          name: 'home',
+          key: 'home',
+          state: {
+            index: 1,
+            routes: [
+              { name: 'a', key: 'a' },
+              { name: 'b', key: 'b' },
+            ],
+          },
+        },
+      ],
     } as unknown as State;
     expect(await observe([stack('home'), withNested])).toEqual(['home']);
   });
@@ -176,7 +201,7 @@ describe('observer', () => {
     expect(service.events).toEqual([{ name: 'screen_view', params: { screen_name: 'serie', screen_class: 'serie' } }]);
   });
 
-  test('the root view\'s observer reports through `analytics`', async () => {
+  test("the root view's observer reports through `analytics`", async () => {
     events.observer.onStateChange(stack('splash#observer-test'));
     await flush();
     expect(fake.events).toEqual([{ name: 'screen_view', params: { screen_name: 'splash', screen_class: 'splash' } }]);

@@ -1,7 +1,7 @@
+import { analyticsService } from '@/platform/analytics';
+import type { AnalyticsFacility, EventParams } from '@/platform/analytics/types';
+import { log } from '@/platform/log';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { analyticsService } from '../../platform/analytics';
-import type { AnalyticsFacility, EventParams } from '../../platform/analytics/types';
-import { log } from '../../platform/log';
 
 /** The analytics service of the default application. */
 export const analytics: AnalyticsFacility = analyticsService;
@@ -26,11 +26,13 @@ export const sendHomePageEvent = () => event('home_page_event', 'home page event
 export const sendSeriesPageEvent = () => event('series_page_event', 'series page event');
 export const sendFavoritePageEvent = () => event('favorite_page_event', 'favorite page event');
 export const sendSearchEvent = (query: string) => send('search', 'search event', () => analytics.logSearch(query));
-export const sendOpenEpisodesEvent = (name: string) => event('open_episodes_screen', 'open episodes page event', { name });
+export const sendOpenEpisodesEvent = (name: string) =>
+  event('open_episodes_screen', 'open episodes page event', { name });
 export const sendFavoriteEvent = (name: string) => event('add_to_favorite', 'add to favorite event', { name });
 export const sendOpenWatchEvent = (name: string, epNum: string) =>
   event('open_watch_screen', 'open watch screen event', { name, epNum });
-export const sendChangeServerEvent = (index: number) => event('change_server', 'change server event', { server_name: index });
+export const sendChangeServerEvent = (index: number) =>
+  event('change_server', 'change server event', { server_name: index });
 export const sendPauseEvent = () => event('paused_event', 'paused event');
 export const sendSaveTimeEvent = () => event('save_time_event', 'save time event');
 export const sendAppExitEvent = () => event('app_exit', 'app exit event');

@@ -1,23 +1,23 @@
-import type { FakeMessaging } from '../../platform/messaging/fake';
-import type { RemoteMessage } from '../../platform/messaging/types';
-import type { FakeNotifications } from '../../platform/notifications/fake';
-import type { FakePreferences } from '../../platform/preferences/fake';
+import type { FakeMessaging } from '@/platform/messaging/fake';
+import type { RemoteMessage } from '@/platform/messaging/types';
+import type { FakeNotifications } from '@/platform/notifications/fake';
+import type { FakePreferences } from '@/platform/preferences/fake';
 
-jest.mock('../../platform/messaging', () => {
-  const { FakeMessaging: Fake } = jest.requireActual('../../platform/messaging/fake');
+jest.mock('@/platform/messaging', () => {
+  const { FakeMessaging: Fake } = jest.requireActual('@/platform/messaging/fake');
   return { messaging: new Fake() };
 });
-jest.mock('../../platform/notifications', () => {
-  const { FakeNotifications: Fake } = jest.requireActual('../../platform/notifications/fake');
+jest.mock('@/platform/notifications', () => {
+  const { FakeNotifications: Fake } = jest.requireActual('@/platform/notifications/fake');
   return { notifications: new Fake() };
 });
-jest.mock('../../platform/navigation', () => ({ navigator: { showSnackBar: jest.fn() } }));
-jest.mock('../../platform/preferences', () => {
-  const fakes = jest.requireActual('../../platform/preferences/fake');
+jest.mock('@/platform/navigation', () => ({ navigator: { showSnackBar: jest.fn() } }));
+jest.mock('@/platform/preferences', () => {
+  const fakes = jest.requireActual('@/platform/preferences/fake');
   const store = new fakes.FakePreferences();
   return { preferences: fakes.createFakePreferencesFacility(store), store };
 });
-jest.mock('../../platform/firebase_core', () => ({ firebaseCore: { initializeApp: jest.fn(async () => {}) } }));
+jest.mock('@/platform/firebase_core', () => ({ firebaseCore: { initializeApp: jest.fn(async () => {}) } }));
 
 type Fcm = typeof import('./fcm');
 
@@ -292,8 +292,16 @@ describe('notification permission', () => {
   test.each<[string, (world: World) => void, number]>([
     ['the permission request fails', (world) => (world.notifications.permissionAnswer = new Error('no activity')), 1],
     // Without the preferences it cannot know whether it asked before, so it does not ask.
-    ['the preferences cannot be opened', (world) => jest.spyOn(world.preferences, 'open').mockRejectedValue(new Error('storage')), 0],
-    ['the preference cannot be written', (world) => jest.spyOn(world.store, 'setString').mockRejectedValue(new Error('disk full')), 1],
+    [
+      'the preferences cannot be opened',
+      (world) => jest.spyOn(world.preferences, 'open').mockRejectedValue(new Error('storage')),
+      0,
+    ],
+    [
+      'the preference cannot be written',
+      (world) => jest.spyOn(world.store, 'setString').mockRejectedValue(new Error('disk full')),
+      1,
+    ],
   ])('carries on when %s', async (_label, breakIt, requests) => {
     const world = freshProcess();
     breakIt(world);

@@ -1,12 +1,12 @@
-import { firebaseCore } from '../../platform/firebase_core';
-import { messaging } from '../../platform/messaging';
-import type { RemoteMessage, RemoteNotification } from '../../platform/messaging/types';
-import { navigator } from '../../platform/navigation';
-import type { SnackBar } from '../../platform/navigation/types';
-import { notifications } from '../../platform/notifications';
-import type { LocalNotification, LocalNotifier, NotificationChannel } from '../../platform/notifications/types';
-import { preferences } from '../../platform/preferences';
-import { log } from '../../platform/log';
+import { firebaseCore } from '@/platform/firebase_core';
+import { log } from '@/platform/log';
+import { messaging } from '@/platform/messaging';
+import type { RemoteMessage, RemoteNotification } from '@/platform/messaging/types';
+import { navigator } from '@/platform/navigation';
+import type { SnackBar } from '@/platform/navigation/types';
+import { notifications } from '@/platform/notifications';
+import type { LocalNotification, LocalNotifier, NotificationChannel } from '@/platform/notifications/types';
+import { preferences } from '@/platform/preferences';
 
 /** The one channel the app's notifications are shown on. */
 export const channel: NotificationChannel = {
@@ -98,7 +98,9 @@ function receivedFor(part: RemoteNotification): Received {
 }
 
 /** The notification part and its Android part, or null when the message has not both. */
-function androidNotification(message: RemoteMessage): { part: RemoteNotification; android: Record<string, unknown> } | null {
+function androidNotification(
+  message: RemoteMessage,
+): { part: RemoteNotification; android: Record<string, unknown> } | null {
   if (!isRecord(message)) return null;
   const part = message.notification;
   if (!isRecord(part) || !isRecord(part.android)) return null;
@@ -185,7 +187,9 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
     const body = textOrAbsent(data.body, 'data.body');
     const notifier = notifications.createNotifier();
     await notifier.initialize({ defaultIcon: kDefaultNotificationIcon });
-    await notifier.show(notificationOf(title, body, drawNotificationId(), kDefaultNotificationIcon, IMPORTANCE_DEFAULT));
+    await notifier.show(
+      notificationOf(title, body, drawNotificationId(), kDefaultNotificationIcon, IMPORTANCE_DEFAULT),
+    );
   } catch (error) {
     log('background message handler failed', error);
   }

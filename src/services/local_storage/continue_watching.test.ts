@@ -1,23 +1,32 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
-import { ContinueEntry } from '../../models/continue_entry';
-import { SerieAdapter } from '../../models/serie.g';
-import { makeSerie } from '../../testing/make_records';
-import { box, closeAll, initBoxStore, isBoxOpen, openBox, registerAdapter } from '../../testing/box_store_facility';
-import { saveTime } from '../video_player/video_features';
+import { ContinueEntry } from '@/models/continue_entry';
+import { SerieAdapter } from '@/models/serie.g';
+import { box, closeAll, initBoxStore, isBoxOpen, openBox, registerAdapter } from '@/testing/box_store_facility';
+import { makeSerie } from '@/testing/make_records';
 import { continueEntries, followContinueWatching, noteWatching, removeFromContinue } from './continue_watching';
 import { favoriteIds, markSeen, seenEpisodes } from './favorite_seen';
 import { saveSerie } from './local_storage';
 import { _openBoxes } from './open_boxes';
+import { saveTime } from '../video_player/video_features';
 
-jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
+jest.mock('@/platform/box_store', () => jest.requireActual('@/testing/box_store_facility'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'continue-watching-'));
 const entry = (id: string, episodeId: string, savedAt: number) =>
-  new ContinueEntry({ serie: makeSerie({ id, name: `مسلسل ${id}`, poster: `${id}.jpg` }), episodeId, epNum: '3', season: '2', savedAt });
-const files = () => fs.readdirSync(dir).filter((name) => name.endsWith('.box')).sort();
+  new ContinueEntry({
+    serie: makeSerie({ id, name: `مسلسل ${id}`, poster: `${id}.jpg` }),
+    episodeId,
+    epNum: '3',
+    season: '2',
+    savedAt,
+  });
+const files = () =>
+  fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.box'))
+    .sort();
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

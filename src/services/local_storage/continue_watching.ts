@@ -3,9 +3,9 @@
  * Written beside each saved position; nothing here touches "favSeries" or "episodes".
  */
 
-import { ContinueEntry } from '../../models/continue_entry';
-import { box, isBoxOpen, openBox } from '../../platform/box_store';
-import { log } from '../../platform/log';
+import { ContinueEntry } from '@/models/continue_entry';
+import { box, isBoxOpen, openBox } from '@/platform/box_store';
+import { log } from '@/platform/log';
 import { CONTINUE_WATCHING_BOX, EPISODES_BOX } from './store_keys';
 
 /** Told after each write of the box: it is opened late, so its own listeners cannot be used. */

@@ -1,6 +1,6 @@
 /** The new-episode marks' box: per favourite, the id of the announced episode the user has seen. */
 
-import { openBox } from '../../platform/box_store';
+import { openBox } from '@/platform/box_store';
 import { FAV_SERIES_BOX, FAV_SEEN_BOX } from './store_keys';
 
 /** The ids of the favourite series, in box order. */

@@ -1,16 +1,23 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
-import { type Serie } from '../../models/serie';
-import { makeSerie } from '../../testing/make_records';
-import { SerieAdapter } from '../../models/serie.g';
-import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../testing/box_store_facility';
-import { BoxNotOpenError } from '../../platform/box_store/types';
-import { deleteSerie, doneEpisode, followEpisodes, isFavorite, isWatched, saveSerie, undoneEpisode } from './local_storage';
+import { type Serie } from '@/models/serie';
+import { SerieAdapter } from '@/models/serie.g';
+import { BoxNotOpenError } from '@/platform/box_store/types';
+import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '@/testing/box_store_facility';
+import { makeSerie } from '@/testing/make_records';
+import {
+  deleteSerie,
+  doneEpisode,
+  followEpisodes,
+  isFavorite,
+  isWatched,
+  saveSerie,
+  undoneEpisode,
+} from './local_storage';
 import { _openBoxes } from './open_boxes';
 
-jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
+jest.mock('@/platform/box_store', () => jest.requireActual('@/testing/box_store_facility'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-storage-'));
 const serie = (id: string, name = 'مسلسل') => makeSerie({ id, name, poster: `${id}.jpg`, seasons: 2, timestamp: 1700 });
@@ -40,8 +47,16 @@ test('_openBoxes opens favSeries, then episodes, in their files', async () => {
   expect(box('episodes').isOpen).toBe(true);
   // Beside each lock, the opener's empty marker while the box is open.
   const files = fs.readdirSync(dir).sort();
-  expect(files.filter((name) => !name.includes('.lock.opener.'))).toEqual(['episodes.box', 'episodes.lock', 'favseries.box', 'favseries.lock']);
-  expect(files.filter((name) => name.includes('.lock.opener.')).map((name) => name.split('.lock.')[0])).toEqual(['episodes', 'favseries']);
+  expect(files.filter((name) => !name.includes('.lock.opener.'))).toEqual([
+    'episodes.box',
+    'episodes.lock',
+    'favseries.box',
+    'favseries.lock',
+  ]);
+  expect(files.filter((name) => name.includes('.lock.opener.')).map((name) => name.split('.lock.')[0])).toEqual([
+    'episodes',
+    'favseries',
+  ]);
 });
 
 describe('favourites', () => {

@@ -3,10 +3,10 @@
  * the series id; watched marks are in the box "episodes" under series id + episode id.
  */
 
-import type { Serie } from '../../models/serie';
-import { box, openBox } from '../../platform/box_store';
+import type { Serie } from '@/models/serie';
+import { box, openBox } from '@/platform/box_store';
+import { log } from '@/platform/log';
 import { EPISODES_BOX, FAV_SERIES_BOX, watchedKey } from './store_keys';
-import { log } from '../../platform/log';
 
 export { EPISODES_BOX, FAV_SERIES_BOX, timeKey, totalTimeKey, watchedKey } from './store_keys';
 

@@ -1,4 +1,4 @@
-import { openBox } from '../../platform/box_store';
+import { openBox } from '@/platform/box_store';
 import { EPISODES_BOX, FAV_SERIES_BOX } from './local_storage';
 
 /** Opens "favSeries" and then "episodes"; completes when both are open. */

@@ -1,4 +1,4 @@
-import { createFakePreferencesFacility, FakePreferences } from '../../platform/preferences/fake';
+import { createFakePreferencesFacility, FakePreferences } from '@/platform/preferences/fake';
 import { disableFirstTime, initSharedPref, isFirstTime, sharedPreferences } from './shared_pref';
 
 describe('shared preferences', () => {

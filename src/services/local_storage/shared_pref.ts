@@ -1,5 +1,5 @@
-import { preferences, type Preferences, type PreferencesFacility } from '../../platform/preferences';
-import { log } from '../../platform/log';
+import { log } from '@/platform/log';
+import { preferences, type Preferences, type PreferencesFacility } from '@/platform/preferences';
 
 /** The registration mark: present once this installation has registered with the backend. */
 export const FIRST_INSTALLED_KEY = 'first_installed';

@@ -1,12 +1,12 @@
-import { settings } from '../../config/runtime_settings';
-import { FakeDeviceInfo, SAMPLE_ANDROID_INFO } from '../../platform/device_info/fake';
-import { createFakePreferencesFacility, FakePreferences } from '../../platform/preferences/fake';
+import { settings } from '@/config/runtime_settings';
+import { FakeDeviceInfo, SAMPLE_ANDROID_INFO } from '@/platform/device_info/fake';
+import { createFakePreferencesFacility, FakePreferences } from '@/platform/preferences/fake';
+import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from '@/testing/loopback_server';
+import { deviceData, replaceDeviceData, setDeviceInfoPlugin } from '@/utils/device_info';
+import { initPlatformState } from './platform_state';
 import { createNewUser } from '../api/api_v1';
-import { answer, headerOf, startLoopbackServer, unusedOrigin, type LoopbackServer } from '../../testing/loopback_server';
 import { FetchDataException } from '../exceptions_handler/app_exception';
 import { initSharedPref, isFirstTime } from '../local_storage/shared_pref';
-import { deviceData, replaceDeviceData, setDeviceInfoPlugin } from '../../utils/device_info';
-import { initPlatformState } from './platform_state';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
@@ -101,7 +101,9 @@ describe('first-install registration', () => {
     const pending = initPlatformState(() => true);
     settings.BASE_URL = `${server.origin}/api/v1/`;
     device.release();
-    await (await pending).registration;
+    await (
+      await pending
+    ).registration;
     expect(posts()).toHaveLength(1);
   });
 
@@ -152,10 +154,17 @@ describe('first-install registration', () => {
   });
 
   test('a browser gives its own identifier, sent as the device identifier of the registration', async () => {
-    setDeviceInfoPlugin({ isAndroid: false, androidInfo: () => Promise.reject(new Error('none')), browserId: () => 'b7e4c0de-0000-4000-8000-000000000001' });
+    setDeviceInfoPlugin({
+      isAndroid: false,
+      androidInfo: () => Promise.reject(new Error('none')),
+      browserId: () => 'b7e4c0de-0000-4000-8000-000000000001',
+    });
     await launch(() => true, false);
     expect([...deviceData]).toEqual([['androidId', 'b7e4c0de-0000-4000-8000-000000000001']]);
-    expect(JSON.parse(posts()[0]!.body)).toMatchObject({ androidId: 'b7e4c0de-0000-4000-8000-000000000001', model: null });
+    expect(JSON.parse(posts()[0]!.body)).toMatchObject({
+      androidId: 'b7e4c0de-0000-4000-8000-000000000001',
+      model: null,
+    });
   });
 
   test('off Android there is no read and deviceData stays as it was', async () => {
@@ -175,7 +184,7 @@ describe('first-install registration', () => {
 
   test('preferences that never opened skip the registration with a log line', async () => {
     await jest.isolateModulesAsync(async () => {
-      const devices: typeof import('../../utils/device_info') = jest.requireActual('../../utils/device_info');
+      const devices: typeof import('@/utils/device_info') = jest.requireActual('@/utils/device_info');
       const fresh: typeof import('./platform_state') = jest.requireActual('./platform_state');
       devices.setDeviceInfoPlugin(new FakeDeviceInfo());
       await expect(fresh.initPlatformState(() => true)).resolves.toEqual({ registration: null });
@@ -184,4 +193,3 @@ describe('first-install registration', () => {
     expect(logged()).toEqual(['registration skipped']);
   });
 });
-

@@ -1,5 +1,6 @@
 /** The device read and the once-per-installation registration that the splash screen starts. */
-import { DevicePlatformError } from '../../platform/device_info';
+import { DevicePlatformError } from '@/platform/device_info';
+import { log } from '@/platform/log';
 import {
   DEVICE_ERROR_KEY,
   DEVICE_ERROR_TEXT,
@@ -7,10 +8,9 @@ import {
   deviceInfoPlugin,
   readAndroidBuildData,
   replaceDeviceData,
-} from '../../utils/device_info';
+} from '@/utils/device_info';
 import { createNewUser } from '../api/api_v1';
 import { isFirstTime } from '../local_storage/shared_pref';
-import { log } from '../../platform/log';
 
 export interface PlatformState {
   /** The registration started by this launch, settled when its answer has been handled; null when none started. */

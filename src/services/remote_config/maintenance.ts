@@ -1,4 +1,4 @@
-import type { RemoteConfigHandle } from '../../platform/remote_config/types';
+import type { RemoteConfigHandle } from '@/platform/remote_config/types';
 
 export function isMaintenance(config: RemoteConfigHandle): boolean {
   return config.getString('maintenance') === 'true';

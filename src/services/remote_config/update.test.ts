@@ -1,10 +1,10 @@
-import { FakeRemoteConfig } from '../../platform/remote_config/fake';
-import { isOn } from '../../config/runtime_settings';
+import { isOn } from '@/config/runtime_settings';
+import { FakeRemoteConfig } from '@/platform/remote_config/fake';
 import { isMaintenance } from './maintenance';
 import { isUpdate, isUpdateMandatory, setupRemoteConfig } from './update';
 
 const mockRemote = { handle: new FakeRemoteConfig({}) };
-jest.mock('../../platform/remote_config', () => ({ remoteConfig: { instance: () => mockRemote.handle } }));
+jest.mock('@/platform/remote_config', () => ({ remoteConfig: { instance: () => mockRemote.handle } }));
 const fake = mockRemote.handle;
 
 describe('switches', () => {

@@ -1,6 +1,6 @@
-import { remoteConfig } from '../../platform/remote_config';
-import type { RemoteConfigHandle } from '../../platform/remote_config/types';
-import { log } from '../../platform/log';
+import { log } from '@/platform/log';
+import { remoteConfig } from '@/platform/remote_config';
+import type { RemoteConfigHandle } from '@/platform/remote_config/types';
 
 /**
  * Fetches and activates the configuration, then sets the parameters of later fetches.

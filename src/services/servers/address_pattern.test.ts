@@ -16,11 +16,17 @@ describe('the address pattern', () => {
   });
 
   test.each<[string, string[]]>([
-    ['see http://a.b/c.mp4, then https://x.y.z:8080/p?q=1&r=2#t.', ['http://a.b/c.mp4', 'https://x.y.z:8080/p?q=1&r=2#t']],
+    [
+      'see http://a.b/c.mp4, then https://x.y.z:8080/p?q=1&r=2#t.',
+      ['http://a.b/c.mp4', 'https://x.y.z:8080/p?q=1&r=2#t'],
+    ],
     ['"http://127.0.0.1:8642/cdn/hls/clock.m3u8?v=1"', ['http://127.0.0.1:8642/cdn/hls/clock.m3u8?v=1']],
     ['ftp://files.example.org/v.mp4 and HTTP://A.B/c', ['ftp://files.example.org/v.mp4']],
     ['http://localhost:8642/v.mp4 needs a dotted host', []],
-    ['http://a.b/ ends on a slash, http://a.b lacks a last character, http://ab.cd has one', ['http://a.b/', 'http://ab.cd']],
+    [
+      'http://a.b/ ends on a slash, http://a.b lacks a last character, http://ab.cd has one',
+      ['http://a.b/', 'http://ab.cd'],
+    ],
     ['http://a.b.c/x...', ['http://a.b.c/x']],
     ['url(http://a.b/p.jpg)', ['http://a.b/p.jpg']],
     ['http://a.bhttp://c.d/e', ['http://a.bhttp://c.d/e']],
@@ -33,7 +39,27 @@ describe('the address pattern', () => {
 describe('the address scan', () => {
   // Pieces that take the pattern through each of its branches: schemes, labels, dots, path
   // characters that may and may not end an address, characters outside every class.
-  const kPieces = ['http://', 'https://', 'ftp://', 'a', 'b', '.', ',', ':', '/', '-', '_', ' ', '?', 'ht', 'tp', 's', '..', 'é', '#'];
+  const kPieces = [
+    'http://',
+    'https://',
+    'ftp://',
+    'a',
+    'b',
+    '.',
+    ',',
+    ':',
+    '/',
+    '-',
+    '_',
+    ' ',
+    '?',
+    'ht',
+    'tp',
+    's',
+    '..',
+    'é',
+    '#',
+  ];
 
   test('finds exactly what the regular expression finds, on 50,000 texts made of its pieces', () => {
     const all = new RegExp(kAddressPattern.source, 'g');

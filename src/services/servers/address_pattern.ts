@@ -10,8 +10,7 @@
  */
 
 /** An http, https or ftp address with a dotted host: what the scan finds. */
-export const kAddressPattern =
-  /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:\/~+#-]*[\w@?^=%&\/~+#-])/;
+export const kAddressPattern = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:\/~+#-]*[\w@?^=%&\/~+#-])/;
 
 /** A place where an address may start; finding it takes a fixed amount of work per character. */
 const kSchemeStart = /(?:http|ftp|https):\/\//g;

@@ -7,7 +7,7 @@ import { getDirectLink } from './fetch_servers';
 const { URL: ReactNativeURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
 
 const sent: string[] = [];
-jest.mock('../../platform/http', () => ({
+jest.mock('@/platform/http', () => ({
   withHttpClient: async (_signal: unknown, exchange: (client: unknown) => Promise<unknown>) =>
     exchange({
       send: async ({ url }: { url: string }) => {

@@ -1,7 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { pack } from '../../../sandbox/packer';
-import { SocketException } from '../../platform/http';
+import { SocketException } from '@/platform/http';
 import {
   fetchDaily,
   fetchOkru,
@@ -14,6 +12,8 @@ import {
   resolverFor,
 } from './fetch_servers';
 import { LinkResolutionError } from './resolution_error';
+import { pack } from '../../../sandbox/packer';
+import type { AddressInfo } from 'node:net';
 
 interface Page {
   status?: number;
@@ -172,7 +172,9 @@ describe('getDirectLink against pages on loopback', () => {
       name: 'a packed page at radix 36 with spaces after the commas',
       link: '/e/packed36.html',
       path: '/e/packed36.html',
-      page: html(`<script>${pack('jw.setup({file:"https://cdn.example.net/v/index-v1-a1.m3u8"})', { radix: 36, spaced: true })}</script>`),
+      page: html(
+        `<script>${pack('jw.setup({file:"https://cdn.example.net/v/index-v1-a1.m3u8"})', { radix: 36, spaced: true })}</script>`,
+      ),
       resolver: 'getXvideoSharing',
       want: 'https://cdn.example.net/v/index-v1-a1.m3u8',
     },
@@ -220,7 +222,9 @@ describe('requests', () => {
 
   test('every "embed/" of a Dailymotion link is rewritten', async () => {
     serve('/player/metadata/daily/player/metadata/video/x2', metadata('https://cdn.example.net/x2.m3u8'));
-    await expect(getDirectLink(`${origin}/embed/daily/embed/video/x2`)).resolves.toBe('https://cdn.example.net/x2.m3u8');
+    await expect(getDirectLink(`${origin}/embed/daily/embed/video/x2`)).resolves.toBe(
+      'https://cdn.example.net/x2.m3u8',
+    );
   });
 
   test.each(['not a link', 'http://', '//127.0.0.1/e.html', 'ftp://127.0.0.1/v.mp4', 'file:///etc/hostname'])(
@@ -275,7 +279,10 @@ describe('what a resolver cannot read is raised', () => {
     ['has "eval" only', html('<script>eval(x)</script>')],
     ['has the split call only', html(`<script>w.split('|')))</script>`)],
     ['has the split call before "eval"', html(`<script>w.split('|')));eval(1)</script>`)],
-    ['has a packed script whose word count is wrong', html(`<script>eval(function(p,a,c,k,e,d){}('0://1.2/3',36,5,'http|a|b|x'.split('|')))</script>`)],
+    [
+      'has a packed script whose word count is wrong',
+      html(`<script>eval(function(p,a,c,k,e,d){}('0://1.2/3',36,5,'http|a|b|x'.split('|')))</script>`),
+    ],
     ['has a packed script without an address', packedPage('var a=1;alert(a)')],
   ])('a generic page that %s', async (_, body) => {
     serve('/e/x.html', body);
@@ -299,7 +306,11 @@ describe('getEval', () => {
 describe('hostile pages of 2 MB', () => {
   const big = 2 * 1024 * 1024;
   test.each<[string, string, string]>([
-    ['a long address run', 'http://a.b/' + 'x-'.repeat(big / 2) + ' http://cdn.example.net/v.mp4', 'http://cdn.example.net/v.mp4'],
+    [
+      'a long address run',
+      'http://a.b/' + 'x-'.repeat(big / 2) + ' http://cdn.example.net/v.mp4',
+      'http://cdn.example.net/v.mp4',
+    ],
     ['hosts without a dot', 'http://'.repeat(big / 7) + '.mp4', ''],
     ['colons after a host', 'https://a.b' + ':'.repeat(big) + ' x.mp4', ''],
     ['many short addresses', 'http://a.b/c.mp4 '.repeat(big / 17), 'http://a.b/c.mp4'],

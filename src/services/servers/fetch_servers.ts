@@ -4,7 +4,7 @@
  * retried or logged. A host's refusal comes back as a failure text, anything the
  * resolvers cannot read is raised.
  */
-import { type BodyLimits, type HttpHeaders, withHttpClient } from '../../platform/http';
+import { type BodyLimits, type HttpHeaders, withHttpClient } from '@/platform/http';
 import { addressesOf, firstAddressOf } from './address_pattern';
 import { LinkResolutionError } from './resolution_error';
 import { unpack } from './unpacker';
@@ -186,7 +186,9 @@ export function checkDirectLink(address: string): string {
     );
   }
   if (!/^https?:\/\//i.test(address)) {
-    throw new LinkResolutionError(`The resolved address is not an http or https address: ${JSON.stringify(address.slice(0, 80))}`);
+    throw new LinkResolutionError(
+      `The resolved address is not an http or https address: ${JSON.stringify(address.slice(0, 80))}`,
+    );
   }
   return address;
 }

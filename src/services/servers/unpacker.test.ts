@@ -1,14 +1,17 @@
-import { pack } from '../../../sandbox/packer';
 import { kMaxPackedLength, unescapeLiteral, unpack } from './unpacker';
+import { pack } from '../../../sandbox/packer';
 
 /** A hand-written packed call around a payload literal body, radix, count and word list. */
 const call = (payload: string, radix: string | number, count: number, words: string) =>
   `eval(function(p,a,c,k,e,d){}('${payload}',${radix},${count},'${words}'.split('|')))`;
 
 const scripts: [string, string][] = [
-  ['a player set-up', 'jwplayer("vplayer").setup({sources:[{file:"https://cdn.example.net/hls/v,1080,.urlset/master.m3u8"}],image:"https://cdn.example.net/p.jpg"});'],
+  [
+    'a player set-up',
+    'jwplayer("vplayer").setup({sources:[{file:"https://cdn.example.net/hls/v,1080,.urlset/master.m3u8"}],image:"https://cdn.example.net/p.jpg"});',
+  ],
   ['single quotes', "var a='it',b='is';document.write(a+' '+b+'s')"],
-  ['escaped quotes', "var s='it\\'s',t=\"say \\\"hi\\\"\";f(s,t)"],
+  ['escaped quotes', 'var s=\'it\\\'s\',t="say \\"hi\\"";f(s,t)'],
   ['doubled backslashes', "var re=/\\\\d+\\\\.\\\\w/;var p='C:\\\\\\\\dir\\\\file';x(re,p)"],
   ['a backslash before a quote', "var e='a\\\\';var f='\\\\\\'';g(e,f)"],
   ['repeated words', 'var a=1,b=a+a;function a1(a){return a+b+a1+a+b}a1(a);a1(b);a1(a1)'],
@@ -18,9 +21,7 @@ const scripts: [string, string][] = [
 ];
 
 describe('round trips through our packer', () => {
-  const cases = [10, 36, 62, 95].flatMap((radix) =>
-    scripts.map(([name, script]) => ({ radix, name, script })),
-  );
+  const cases = [10, 36, 62, 95].flatMap((radix) => scripts.map(([name, script]) => ({ radix, name, script })));
   test.each(cases)('radix $radix: $name', ({ radix, script }) => {
     if (radix === 95 && /[\xa1-\xff]/.test(script)) return; // radix 95 cannot carry those characters
     expect(unpack(pack(script, { radix }))).toBe(script);
@@ -55,12 +56,47 @@ describe('tokens', () => {
   test.each<[string, string, string | number, number, string, string]>([
     ['an empty or missing entry leaves the token', '0 1 2 3 9', 10, 3, '|b|', '0 b 2 3 9'],
     ['a token that is no number in the radix stays', '0 x 1_ _ 1a', 10, 2, 'zero|one', 'zero x 1_ _ 1a'],
-    ['radix 16 reads upper and lower case', 'a A f 10', 16, 17, 'a|b|c|d|e|f|g|h|i|j|ten|l|m|n|o|fif|hex10', 'ten ten fif hex10'],
-    ['radix 62 tells the cases apart', 'a A Z 10', 62, 63, Array.from({ length: 63 }, (_, i) => `w${i}`).join('|'), 'w10 w36 w61 w62'],
-    ['a radix that is not a number reads as 36', 'z 10', 'a', 37, Array.from({ length: 37 }, (_, i) => `w${i}`).join('|'), 'w35 w36'],
+    [
+      'radix 16 reads upper and lower case',
+      'a A f 10',
+      16,
+      17,
+      'a|b|c|d|e|f|g|h|i|j|ten|l|m|n|o|fif|hex10',
+      'ten ten fif hex10',
+    ],
+    [
+      'radix 62 tells the cases apart',
+      'a A Z 10',
+      62,
+      63,
+      Array.from({ length: 63 }, (_, i) => `w${i}`).join('|'),
+      'w10 w36 w61 w62',
+    ],
+    [
+      'a radix that is not a number reads as 36',
+      'z 10',
+      'a',
+      37,
+      Array.from({ length: 37 }, (_, i) => `w${i}`).join('|'),
+      'w35 w36',
+    ],
     ['each token is replaced once, not again through its word', '0 1', 10, 2, '1|0', '1 0'],
-    ['tokens are whole runs of word characters', '1.1+11(1)', 10, 12, ['x', 'y', ...Array<string>(9).fill(''), 'eleven'].join('|'), 'y.y+eleven(y)'],
-    ['radix 95 reads runs of U+00A1 to U+00FF only', '¡ ¢¡ a1 ÿ', 95, 96, Array.from({ length: 96 }, (_, i) => `w${i}`).join('|'), 'w0 w95 a1 w94'],
+    [
+      'tokens are whole runs of word characters',
+      '1.1+11(1)',
+      10,
+      12,
+      ['x', 'y', ...Array<string>(9).fill(''), 'eleven'].join('|'),
+      'y.y+eleven(y)',
+    ],
+    [
+      'radix 95 reads runs of U+00A1 to U+00FF only',
+      '¡ ¢¡ a1 ÿ',
+      95,
+      96,
+      Array.from({ length: 96 }, (_, i) => `w${i}`).join('|'),
+      'w0 w95 a1 w94',
+    ],
   ])('%s', (_, payload, radix, count, words, want) => {
     expect(unpack(call(payload, radix, count, words))).toBe(want);
   });
@@ -86,7 +122,10 @@ describe('the call', () => {
 
   test('nothing of the packed text is run', () => {
     const script = 'globalThis.__unpackerRan=1;throw new Error("ran")';
-    const packed = pack(script, { radix: 62 }).replace('function(p,a,c,k,e,d){', 'function(p,a,c,k,e,d){globalThis.__unpackerRan=2;');
+    const packed = pack(script, { radix: 62 }).replace(
+      'function(p,a,c,k,e,d){',
+      'function(p,a,c,k,e,d){globalThis.__unpackerRan=2;',
+    );
     expect(unpack(packed)).toBe(script);
     expect((globalThis as Record<string, unknown>).__unpackerRan).toBeUndefined();
   });
@@ -97,7 +136,7 @@ describe('what does not unpack yields no text', () => {
 
   test.each<[string, string]>([
     ['an empty text', ''],
-    ['no packed call', 'eval(x.split(\'|\')))'],
+    ['no packed call', "eval(x.split('|')))"],
     ['one word too many', call('0 1', 10, 2, 'a|b|c')],
     ['one word too few', call('0 1', 10, 3, 'a|b')],
     ['no word count', call('0', 10, '' as unknown as number, 'a')],
@@ -141,14 +180,17 @@ describe('hostile input of 1 MB finishes', () => {
     ['a long radix', () => "}('0'," + '9'.repeat(n) + ",1,'a'.split('|')))"],
     ['a long word count', () => "}('0',10," + '0'.repeat(n) + "2,'a'.split('|')))"],
     ['quote-comma runs', () => "}('" + "',".repeat(n / 2)],
-    ['a naive pattern\'s worst case', () => "}('" + "a',1,".repeat(n / 5)],
+    ["a naive pattern's worst case", () => "}('" + "a',1,".repeat(n / 5)],
   ])('%s', (_, make) => {
     expect(unpack(make())).toBeNull();
   });
 
   test('a million one-character tokens', () => {
     const words = Array.from({ length: 62 }, (_, i) => `w${i}`).join('|');
-    const payload = 'aZ'.repeat(n / 4).split('').join(' ');
+    const payload = 'aZ'
+      .repeat(n / 4)
+      .split('')
+      .join(' ');
     const out = unpack(call(payload, 62, 62, words));
     expect(out?.length).toBe(payload.length + (n / 2) * 2);
   });

@@ -1,14 +1,13 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
-import { SerieAdapter } from '../../models/serie.g';
-import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '../../testing/box_store_facility';
+import { SerieAdapter } from '@/models/serie.g';
+import { box, closeAll, faultPlan, initBoxStore, openBox, registerAdapter } from '@/testing/box_store_facility';
+import { getCurrentPercentage, getSavedTime, isSavedTime, saveTime } from './video_features';
 import { doneEpisode, isWatched, undoneEpisode } from '../local_storage/local_storage';
 import { _openBoxes } from '../local_storage/open_boxes';
-import { getCurrentPercentage, getSavedTime, isSavedTime, saveTime } from './video_features';
 
-jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
+jest.mock('@/platform/box_store', () => jest.requireActual('@/testing/box_store_facility'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'video-features-'));
 
@@ -32,9 +31,7 @@ afterEach(() => {
 test('saveTime of second 90 for s and e appends the frame of the file format first', async () => {
   await saveTime('s', 'e', 90, 1500);
   const file = fs.readFileSync(path.join(dir, 'episodes.box'));
-  expect(file.subarray(0, 25)).toEqual(
-    Buffer.from('190000000106736574696d6501000000000080564' + '0b84eeb74', 'hex'),
-  );
+  expect(file.subarray(0, 25)).toEqual(Buffer.from('190000000106736574696d6501000000000080564' + '0b84eeb74', 'hex'));
   expect(box('episodes').keys()).toEqual(['setime', 'setotal_time']);
   expect(getSavedTime('s', 'e')).toBe(90);
 });

@@ -1,9 +1,9 @@
 /** Saved playback positions and video lengths of episodes, in the box "episodes". */
 
-import { box, openBox } from '../../platform/box_store';
-import { EPISODES_BOX, timeKey, totalTimeKey } from '../local_storage/store_keys';
+import { box, openBox } from '@/platform/box_store';
+import { log } from '@/platform/log';
 import { wholeSeconds } from './whole_seconds';
-import { log } from '../../platform/log';
+import { EPISODES_BOX, timeKey, totalTimeKey } from '../local_storage/store_keys';
 
 /** Saves the position, then the length; completes after both writes, and stops at the first failure. */
 export async function saveTime(serieId: string, episodeId: string, position: number, length: number): Promise<void> {

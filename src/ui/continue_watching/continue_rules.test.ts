@@ -1,5 +1,5 @@
-import { ContinueEntry } from '../../models/continue_entry';
-import { makeSerie } from '../../testing/make_records';
+import { ContinueEntry } from '@/models/continue_entry';
+import { makeSerie } from '@/testing/make_records';
 import { continueTiles, isFinished, kMaxContinueTiles } from './continue_rules';
 
 const entry = (id: string, savedAt: number) =>

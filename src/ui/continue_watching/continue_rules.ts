@@ -1,4 +1,4 @@
-import type { ContinueEntry } from '../../models/continue_entry';
+import type { ContinueEntry } from '@/models/continue_entry';
 import { clampFraction } from '../widgets/progress_text';
 
 /** The most tiles the row shows. */
@@ -32,7 +32,10 @@ export interface ContinueTile {
 }
 
 /** The entries not finished, newest first (the later save first), at most ten. */
-export function continueTiles(entries: readonly ContinueEntry[], standingOf: (entry: ContinueEntry) => EpisodeStanding): ContinueTile[] {
+export function continueTiles(
+  entries: readonly ContinueEntry[],
+  standingOf: (entry: ContinueEntry) => EpisodeStanding,
+): ContinueTile[] {
   const tiles: ContinueTile[] = [];
   for (const entry of [...entries].sort((a, b) => b.savedAt - a.savedAt)) {
     const standing = standingOf(entry);

@@ -1,22 +1,22 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SerieAdapter } from '../../models/serie.g';
-import { makeSerie } from '../../testing/make_records';
-import { box, initBoxStore, openBox, registerAdapter } from '../../platform/box_store';
-import { lastFakeController } from '../../platform/video_player/fake';
-import { getEpisodes, getLatestEpisodes, getServers } from '../../services/api/api_v1';
-import { getDirectLink } from '../../services/servers/fetch_servers';
-import { doneEpisode } from '../../services/local_storage/local_storage';
-import { getSavedTime } from '../../services/video_player/video_features';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { SerieAdapter } from '@/models/serie.g';
+import { box, initBoxStore, openBox, registerAdapter } from '@/platform/box_store';
+import { lastFakeController } from '@/platform/video_player/fake';
+import { getEpisodes, getLatestEpisodes, getServers } from '@/services/api/api_v1';
+import { doneEpisode } from '@/services/local_storage/local_storage';
+import { getDirectLink } from '@/services/servers/fetch_servers';
+import { getSavedTime } from '@/services/video_player/video_features';
+import { makeSerie } from '@/testing/make_records';
+import { saveTimeAndContinue } from './save_progress';
 import { element, episodeList, eventCount, sampleSerie } from '../testing/fakes';
 import { renderRoute } from '../testing/harness';
-import { saveTimeAndContinue } from './save_progress';
 
 // The row reads the real boxes, written through the real services.
-jest.unmock('../../services/local_storage/local_storage');
-jest.unmock('../../services/video_player/video_features');
+jest.unmock('@/services/local_storage/local_storage');
+jest.unmock('@/services/video_player/video_features');
 
 const directory = mkdtempSync(join(tmpdir(), 'continue-watching-'));
 initBoxStore(directory);
@@ -33,14 +33,31 @@ beforeEach(async () => {
     for (const key of opened.keys()) await opened.delete(key);
   }
   jest.mocked(getLatestEpisodes).mockResolvedValue([]);
-  jest.mocked(getEpisodes).mockResolvedValue([
-    episodeList([element('e1', '1', '1'), element('e2', '2', '1'), element('e3', '1', '2'), element('e4', '2', '2')], 2),
-  ]);
+  jest
+    .mocked(getEpisodes)
+    .mockResolvedValue([
+      episodeList(
+        [element('e1', '1', '1'), element('e2', '2', '1'), element('e3', '1', '2'), element('e4', '2', '2')],
+        2,
+      ),
+    ]);
 });
 
 /** Saves as the watch screen's save button does, `savedAt` apart. */
-async function save(serie: typeof sampleSerie, episodeId: string, epNum: string, season: string, position: number, savedAt: number) {
-  await saveTimeAndContinue({ serie, episodeId, epNum, season, links: [] }, () => savedAt)(serie.id, episodeId, position, 1200);
+async function save(
+  serie: typeof sampleSerie,
+  episodeId: string,
+  epNum: string,
+  season: string,
+  position: number,
+  savedAt: number,
+) {
+  await saveTimeAndContinue({ serie, episodeId, epNum, season, links: [] }, () => savedAt)(
+    serie.id,
+    episodeId,
+    position,
+    1200,
+  );
   await waitFor(() => expect(box('continueWatching').containsKey(serie.id)).toBe(true));
 }
 
@@ -62,10 +79,14 @@ test('a saved position shows under "متابعة المشاهدة", newest first
   expect(tiles()).toEqual(['s2', sampleSerie.id]);
   const tile = screen.getByRole('button', { name: `${sampleSerie.name}، الحلقة 1 الموسم 2، تمت مشاهدة 25%` });
   expect(tile).toBeTruthy();
-  expect(within(screen.getByTestId(`continue-tile-${sampleSerie.id}`)).UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props.accessibilityValue.now).toBe(25);
+  expect(
+    within(screen.getByTestId(`continue-tile-${sampleSerie.id}`)).UNSAFE_getByProps({
+      accessibilityRole: 'progressbar',
+    }).props.accessibilityValue.now,
+  ).toBe(25);
 });
 
-test('a tap opens the series screen on the episode\'s season with its row marked, as any series tap does', async () => {
+test("a tap opens the series screen on the episode's season with its row marked, as any series tap does", async () => {
   await save(sampleSerie, 'e3', '1', '2', 300, 2000);
   await openHome();
   fireEvent.press(await screen.findByRole('button', { name: /الحلقة 1 الموسم 2/ }));
@@ -82,14 +103,27 @@ test('the watched mark or the last 5 % finish an episode: the row drops it, and 
   await screen.findByTestId('continue-watching');
   await act(async () => doneEpisode(other.id, 'e1'));
   await waitFor(() => expect(tiles()).toEqual([sampleSerie.id]));
-  await act(async () => saveTimeAndContinue({ serie: sampleSerie, episodeId: 'e1', epNum: '1', season: '1', links: [] })(sampleSerie.id, 'e1', 1150, 1200));
+  await act(async () =>
+    saveTimeAndContinue({ serie: sampleSerie, episodeId: 'e1', epNum: '1', season: '1', links: [] })(
+      sampleSerie.id,
+      'e1',
+      1150,
+      1200,
+    ),
+  );
   await waitFor(() => expect(screen.queryByTestId('continue-watching')).toBeNull());
   expect(screen.queryByText('متابعة المشاهدة')).toBeNull();
 });
 
 test.each([
-  ['a long press', (name: string) => fireEvent(screen.getByRole('button', { name: new RegExp(`^${name}، `) }), 'longPress')],
-  ['the small control', (name: string) => fireEvent.press(screen.getByRole('button', { name: `إزالة ${name} من متابعة المشاهدة` }))],
+  [
+    'a long press',
+    (name: string) => fireEvent(screen.getByRole('button', { name: new RegExp(`^${name}، `) }), 'longPress'),
+  ],
+  [
+    'the small control',
+    (name: string) => fireEvent.press(screen.getByRole('button', { name: `إزالة ${name} من متابعة المشاهدة` })),
+  ],
 ])('%s takes a series off the row and leaves its saved position', async (_case, remove) => {
   await save(sampleSerie, 'e1', '1', '1', 300, 2000);
   await save(other, 'e1', '1', '1', 400, 3000);
@@ -119,7 +153,10 @@ test('the next episode, offered near the end, is opened by the series screen wit
   await act(async () => jest.advanceTimersByTime(1000));
   // Nothing plays by itself: the offer waits for the tap.
   expect(player.sources).toHaveLength(2);
-  jest.mocked(getServers).mockClear().mockReturnValue(new Promise(() => {}));
+  jest
+    .mocked(getServers)
+    .mockClear()
+    .mockReturnValue(new Promise(() => {}));
   fireEvent.press(await screen.findByRole('button', { name: 'الحلقة التالية: الحلقة 1 الموسم 2' }));
   await waitFor(() => expect(screen.queryByTestId('watch-screen')).toBeNull());
   expect(await screen.findByText('الحلقات ( الموسم 2 )')).toBeTruthy();

@@ -2,28 +2,36 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { kContinueTexts } from '../../config/texts';
-import { kBlack60, kGrey300, kWhite } from '../../config/colors';
-import { navigator } from '../../platform/navigation';
-import { log } from '../../platform/log';
+import { kBlack60, kGrey300, kWhite } from '@/config/colors';
+import { kContinueTexts } from '@/config/texts';
+import { useScreenSession } from '@/controllers/screen_session';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigation';
 import {
   continueEntries,
   followContinueWatching,
   removeFromContinue,
-} from '../../services/local_storage/continue_watching';
-import { followEpisodes, isWatched } from '../../services/local_storage/local_storage';
-import { getCurrentPercentage } from '../../services/video_player/video_features';
+} from '@/services/local_storage/continue_watching';
+import { followEpisodes, isWatched } from '@/services/local_storage/local_storage';
+import { getCurrentPercentage } from '@/services/video_player/video_features';
 import { fontFor } from '../fonts';
-import { useScreenSession } from '../../controllers/screen_session';
+import { ContinueWatchingSession, type ContinueWatchingServices } from './continue_watching_session';
 import { kPosterUserAgent } from '../widgets/poster_request';
-import { usePosterSource } from '../widgets/use_poster_source';
 import { ProgressBar } from '../widgets/progress_bar';
 import { SectionTitle } from '../widgets/section_title';
+import { usePosterSource } from '../widgets/use_poster_source';
 import type { ContinueTile } from './continue_rules';
-import { ContinueWatchingSession, type ContinueWatchingServices } from './continue_watching_session';
 
 function continueServices(): ContinueWatchingServices {
-  return { continueEntries, removeFromContinue, isWatched, getCurrentPercentage, followEpisodes, followContinueWatching, log };
+  return {
+    continueEntries,
+    removeFromContinue,
+    isWatched,
+    getCurrentPercentage,
+    followEpisodes,
+    followContinueWatching,
+    log,
+  };
 }
 
 /**
@@ -50,7 +58,13 @@ export function ContinueWatching() {
   );
 }
 
-const ContinueTileView = memo(function ContinueTileView({ tile, onRemove }: { tile: ContinueTile; onRemove: () => void }) {
+const ContinueTileView = memo(function ContinueTileView({
+  tile,
+  onRemove,
+}: {
+  tile: ContinueTile;
+  onRemove: () => void;
+}) {
   const { serie, episodeId, epNum, season } = tile.entry;
   const source = usePosterSource(serie.poster, kPosterUserAgent);
   const episode = kContinueTexts.episode(epNum, season);
@@ -68,7 +82,13 @@ const ContinueTileView = memo(function ContinueTileView({ tile, onRemove }: { ti
         onPress={() => void navigator.push('serie', { serie, focus: { episodeId, season } })}
         onLongPress={onRemove}
       >
-        <Image source={source} style={styles.poster} contentFit="cover" cachePolicy="memory-disk" recyclingKey={serie.id} />
+        <Image
+          source={source}
+          style={styles.poster}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={serie.id}
+        />
       </Pressable>
       <Pressable
         style={styles.remove}
@@ -92,7 +112,6 @@ const ContinueTileView = memo(function ContinueTileView({ tile, onRemove }: { ti
     </View>
   );
 });
-
 
 const styles = StyleSheet.create({
   list: { direction: 'ltr' },

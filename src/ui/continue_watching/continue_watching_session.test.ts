@@ -1,5 +1,5 @@
-import { ContinueEntry } from '../../models/continue_entry';
-import { makeSerie } from '../../testing/make_records';
+import { ContinueEntry } from '@/models/continue_entry';
+import { makeSerie } from '@/testing/make_records';
 import { ContinueWatchingSession, type ContinueWatchingServices } from './continue_watching_session';
 
 const entry = (id: string, savedAt: number) =>
@@ -7,8 +7,14 @@ const entry = (id: string, savedAt: number) =>
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setUp() {
-  const stored = new Map<string, ContinueEntry>([['a', entry('a', 1)], ['b', entry('b', 2)]]);
-  const fractions = new Map<string, number>([['a', 0.5], ['b', 0.25]]);
+  const stored = new Map<string, ContinueEntry>([
+    ['a', entry('a', 1)],
+    ['b', entry('b', 2)],
+  ]);
+  const fractions = new Map<string, number>([
+    ['a', 0.5],
+    ['b', 0.25],
+  ]);
   const watched = new Set<string>();
   const followers = { episodes: new Set<() => void>(), entries: new Set<() => void>() };
   const follow = (set: Set<() => void>) => (onChange: () => void) => {

@@ -1,7 +1,7 @@
-import { LatestToken } from '../../controllers/latest_token';
-import { Observable } from '../../controllers/observable';
-import type { ContinueEntry } from '../../models/continue_entry';
-import type { ScreenSession } from '../../controllers/screen_session';
+import { LatestToken } from '@/controllers/latest_token';
+import { Observable } from '@/controllers/observable';
+import type { ScreenSession } from '@/controllers/screen_session';
+import type { ContinueEntry } from '@/models/continue_entry';
 import { continueTiles, type ContinueTile } from './continue_rules';
 
 /** What the row calls; the page wires the app's services, tests their stand-ins. */
@@ -39,7 +39,9 @@ export class ContinueWatchingSession implements ScreenSession<readonly ContinueT
   /** A long press or the small control: off the row, the saved positions untouched. */
   remove(serieId: string): void {
     this.state.value = this.state.value.filter((tile) => tile.entry.serie.id !== serieId);
-    this.services.removeFromContinue(serieId).catch((error: unknown) => this.services.log('continue watching: removing failed', error));
+    this.services
+      .removeFromContinue(serieId)
+      .catch((error: unknown) => this.services.log('continue watching: removing failed', error));
   }
 
   dispose(): void {

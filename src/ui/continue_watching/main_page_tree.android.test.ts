@@ -1,15 +1,15 @@
-import { screen } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SerieAdapter } from '../../models/serie.g';
-import { initBoxStore, openBox, registerAdapter } from '../../platform/box_store';
-import { getLatestEpisodes, getOnprogress, getRecommended } from '../../services/api/api_v1';
+import { screen } from '@testing-library/react-native';
+import { SerieAdapter } from '@/models/serie.g';
+import { initBoxStore, openBox, registerAdapter } from '@/platform/box_store';
+import { getLatestEpisodes, getOnprogress, getRecommended } from '@/services/api/api_v1';
 import { latestEntry, series } from '../testing/fakes';
 import { renderHome } from '../testing/harness';
 
 // The real boxes over Node's files, as a phone with nothing saved has them.
-jest.unmock('../../services/local_storage/local_storage');
+jest.unmock('@/services/local_storage/local_storage');
 
 const directory = mkdtempSync(join(tmpdir(), 'main-page-tree-'));
 initBoxStore(directory);

@@ -1,18 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SerieAdapter } from '../../models/serie.g';
-import { box, initBoxStore, openBox, registerAdapter } from '../../platform/box_store';
-import { getEpisodes, getLatestEpisodes } from '../../services/api/api_v1';
-import { saveSerie } from '../../services/local_storage/local_storage';
-import { makeSerie } from '../../testing/make_records';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SerieAdapter } from '@/models/serie.g';
+import { box, initBoxStore, openBox, registerAdapter } from '@/platform/box_store';
+import { getEpisodes, getLatestEpisodes } from '@/services/api/api_v1';
+import { saveSerie } from '@/services/local_storage/local_storage';
+import { makeSerie } from '@/testing/make_records';
 import { pressBack, renderRoute } from '../testing/harness';
 
 const renderHome = () => renderRoute('home');
 
 // The marks read the real favourites box and keep what was seen in their own.
-jest.unmock('../../services/local_storage/local_storage');
+jest.unmock('@/services/local_storage/local_storage');
 
 const directory = mkdtempSync(join(tmpdir(), 'new-episodes-'));
 initBoxStore(directory);

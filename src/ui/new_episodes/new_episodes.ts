@@ -1,8 +1,8 @@
-import { useObservable } from '../../controllers/observable';
-import { log } from '../../platform/log';
-import { favoriteIds, markSeen, seenEpisodes } from '../../services/local_storage/favorite_seen';
-import { isWatched } from '../../services/local_storage/local_storage';
-import { isSavedTime } from '../../services/video_player/video_features';
+import { useObservable } from '@/controllers/observable';
+import { log } from '@/platform/log';
+import { favoriteIds, markSeen, seenEpisodes } from '@/services/local_storage/favorite_seen';
+import { isWatched } from '@/services/local_storage/local_storage';
+import { isSavedTime } from '@/services/video_player/video_features';
 import { NewEpisodesSession } from './new_episodes_session';
 
 let session: NewEpisodesSession | null = null;

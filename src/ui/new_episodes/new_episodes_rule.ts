@@ -1,4 +1,4 @@
-import { latestEpisodeEntry } from '../../services/api/catalogue_records';
+import { latestEpisodeEntry } from '@/services/api/catalogue_records';
 
 /** Per series id, the episode the latest-episodes answer names (the first entry of a series wins). */
 export function announcedEpisodes(entries: readonly unknown[]): Map<string, string> {

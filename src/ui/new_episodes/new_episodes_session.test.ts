@@ -35,7 +35,13 @@ test('a favourite named with an episode not seen, watched or saved is marked', a
   seen.set('f2', 'old');
   seen.set('f3', 'e3');
   watched.add('f4e4');
-  session.heard([announce('f1', 'e1'), announce('f2', 'e2'), announce('f3', 'e3'), announce('x', 'e9'), 'not an entry']);
+  session.heard([
+    announce('f1', 'e1'),
+    announce('f2', 'e2'),
+    announce('f3', 'e3'),
+    announce('x', 'e9'),
+    'not an entry',
+  ]);
   await flush();
   expect(marked()).toEqual(['f1', 'f2']);
   // Only the favourites the answer names are looked up.

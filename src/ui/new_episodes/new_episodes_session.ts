@@ -1,5 +1,5 @@
-import { LatestToken } from '../../controllers/latest_token';
-import { Observable } from '../../controllers/observable';
+import { LatestToken } from '@/controllers/latest_token';
+import { Observable } from '@/controllers/observable';
 import { announcedEpisodes, isNewEpisode } from './new_episodes_rule';
 
 /** What the marks call; the app's services by default, stand-ins in tests. */
@@ -62,7 +62,9 @@ export class NewEpisodesSession {
     const rest = new Set(this.marked.value);
     rest.delete(serieId);
     this.publish(rest);
-    this.services.markSeen(serieId, episodeId).catch((error: unknown) => this.services.log('new episodes: writing the seen mark failed', error));
+    this.services
+      .markSeen(serieId, episodeId)
+      .catch((error: unknown) => this.services.log('new episodes: writing the seen mark failed', error));
   }
 
   private watched(serieId: string, episodeId: string): boolean {

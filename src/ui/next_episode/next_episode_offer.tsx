@@ -2,16 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kContinueTexts, kNextEpisodeTexts } from '../../config/texts';
-import { kBrandRed, kTileColor, kWhite } from '../../config/colors';
-import { navigator } from '../../platform/navigation';
-import { log } from '../../platform/log';
-import type { VideoPlayerController } from '../../platform/video_player/types';
+import { kBrandRed, kTileColor, kWhite } from '@/config/colors';
+import { kContinueTexts, kNextEpisodeTexts } from '@/config/texts';
+import { useScreenSession } from '@/controllers/screen_session';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigation';
+import type { VideoPlayerController } from '@/platform/video_player/types';
 import { fontFor } from '../fonts';
-import type { WatchScreenParams } from '../routes';
-import { useScreenSession } from '../../controllers/screen_session';
 import { requestEpisodeOpen } from './episode_open_requests';
 import { NextEpisodeSession } from './next_episode_session';
+import type { WatchScreenParams } from '../routes';
 
 interface SlotProps {
   params: WatchScreenParams;
@@ -50,7 +50,12 @@ function NextEpisodeOffer({ params, player }: SlotProps) {
         onPress={() => session.choose()}
         testID="next-episode-open"
       >
-        <Image source={{ uri: params.serie.poster }} style={styles.poster} contentFit="cover" cachePolicy="memory-disk" />
+        <Image
+          source={{ uri: params.serie.poster }}
+          style={styles.poster}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
         <View style={styles.texts} aria-hidden>
           <Text style={[styles.title, fontFor('bold')]}>{kNextEpisodeTexts.title}</Text>
           <Text style={[styles.episode, fontFor()]}>{kContinueTexts.episode(offer.epNum, offer.season)}</Text>

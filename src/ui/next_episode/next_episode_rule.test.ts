@@ -1,4 +1,4 @@
-import { Episode, EpisodeElement } from '../../models/episode';
+import { Episode, EpisodeElement } from '@/models/episode';
 import { nextEpisode } from './next_episode_rule';
 
 const element = (id: string, epNum: string, season: string) => new EpisodeElement({ id, epNum, season });

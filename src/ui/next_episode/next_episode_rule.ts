@@ -1,4 +1,4 @@
-import type { Episode, EpisodeElement } from '../../models/episode';
+import type { Episode, EpisodeElement } from '@/models/episode';
 import type { EpisodeRef } from '../routes';
 
 /** The decimal text of a season as the rows compare it ("1", never "01"), or null. */
@@ -6,7 +6,11 @@ function seasonNumber(text: string): number | null {
   return /^[1-9]\d{0,5}$/.test(text) ? Number(text) : null;
 }
 
-const refOf = (element: EpisodeElement): EpisodeRef => ({ episodeId: element.id, epNum: element.epNum, season: element.season });
+const refOf = (element: EpisodeElement): EpisodeRef => ({
+  episodeId: element.id,
+  epNum: element.epNum,
+  season: element.season,
+});
 
 /**
  * The episode after `current` in the list the series screen shows: the next element of the same

@@ -1,7 +1,7 @@
-import type { VideoPlayerController } from '../../platform/video_player/types';
-import { makeSerie } from '../../testing/make_records';
-import type { WatchScreenParams } from '../routes';
+import type { VideoPlayerController } from '@/platform/video_player/types';
+import { makeSerie } from '@/testing/make_records';
 import { isNearTheEnd, NextEpisodeSession, type NextEpisodeServices } from './next_episode_session';
+import type { WatchScreenParams } from '../routes';
 
 const serie = makeSerie({ id: 's1', poster: 'p.png' });
 const next = { episodeId: 'e2', epNum: '2', season: '1' };

@@ -1,7 +1,7 @@
-import { Observable } from '../../controllers/observable';
-import type { VideoPlayerController } from '../../platform/video_player/types';
+import { Observable } from '@/controllers/observable';
+import type { ScreenSession } from '@/controllers/screen_session';
+import type { VideoPlayerController } from '@/platform/video_player/types';
 import type { EpisodeRef, WatchScreenParams } from '../routes';
-import type { ScreenSession } from '../../controllers/screen_session';
 
 /** From this many seconds before the end the next episode is offered. */
 export const kOfferBeforeEndSeconds = 20;

@@ -1,16 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeSerie } from '../../testing/make_records';
-import { SerieAdapter } from '../../models/serie.g';
-import { initBoxStore, isBoxOpen, openBox, registerAdapter } from '../../platform/box_store';
-import { deleteSerie, saveSerie } from '../../services/local_storage/local_storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { SerieAdapter } from '@/models/serie.g';
+import { initBoxStore, isBoxOpen, openBox, registerAdapter } from '@/platform/box_store';
+import { deleteSerie, saveSerie } from '@/services/local_storage/local_storage';
+import { makeSerie } from '@/testing/make_records';
 import { eventCount, serie } from '../testing/fakes';
 import { pressBack, renderHome } from '../testing/harness';
 
 // The page follows the real favourites box, written through the real service.
-jest.unmock('../../services/local_storage/local_storage');
+jest.unmock('@/services/local_storage/local_storage');
 
 const directory = mkdtempSync(join(tmpdir(), 'favorite-page-'));
 initBoxStore(directory);

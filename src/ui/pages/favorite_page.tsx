@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { kMainPageTexts, kNewEpisodeTexts } from '../../config/texts';
-import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
-import { openBox } from '../../platform/box_store';
-import { sendFavoritePageEvent } from '../../services/firebase_analytics/analytics';
-import { FAV_SERIES_BOX } from '../../services/local_storage/local_storage';
+import { kBackgroundColor, kBrandRed, kWhite } from '@/config/colors';
+import { kMainPageTexts, kNewEpisodeTexts } from '@/config/texts';
+import { useScreenSession } from '@/controllers/screen_session';
+import { openBox } from '@/platform/box_store';
+import { log } from '@/platform/log';
+import { sendFavoritePageEvent } from '@/services/firebase_analytics/analytics';
+import { FAV_SERIES_BOX } from '@/services/local_storage/local_storage';
 import { fontFor } from '../fonts';
+import { FavoritesSession, type FavoritesServices } from './favorites_session';
 import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
-import { useScreenSession } from '../../controllers/screen_session';
-import { FavoritesSession, type FavoritesServices } from './favorites_session';
-import { log } from '../../platform/log';
 
 function favoritesServices(): FavoritesServices {
   return {
@@ -40,7 +40,12 @@ export function FavoritePage() {
   }
   return (
     <View style={styles.page} testID="favorite-page">
-      <SerieGrid testID="favorite-grid" series={state.series} marked={marks.size > 0 ? marks : undefined} markText={kNewEpisodeTexts.mark} />
+      <SerieGrid
+        testID="favorite-grid"
+        series={state.series}
+        marked={marks.size > 0 ? marks : undefined}
+        markText={kNewEpisodeTexts.mark}
+      />
     </View>
   );
 }

@@ -1,9 +1,10 @@
-import { makeSerie } from '../../testing/make_records';
-import { makeTempDir, removeDir, testStore, type TestStore } from '../../testing/box_store_support';
-import type { Box } from '../../platform/box_store/types';
+import type { Box } from '@/platform/box_store/types';
+import { makeTempDir, removeDir, testStore, type TestStore } from '@/testing/box_store_support';
+import { makeSerie } from '@/testing/make_records';
 import { FavoritesSession } from './favorites_session';
 
-const serie = (id: string) => makeSerie({ id, name: `مسلسل ${id}`, poster: `http://p/${id}.jpg`, seasons: 1, timestamp: 1 });
+const serie = (id: string) =>
+  makeSerie({ id, name: `مسلسل ${id}`, poster: `http://p/${id}.jpg`, seasons: 1, timestamp: 1 });
 
 let dir: string;
 let opened: TestStore;
@@ -22,7 +23,11 @@ afterEach(async () => {
 });
 
 function sessionOver(openFavorites: () => Promise<Box<unknown>> = () => opened.store.openBox('favSeries')) {
-  return new FavoritesSession({ openFavorites, sendPageEvent: () => void events++, log: (...values) => void logged.push(values) });
+  return new FavoritesSession({
+    openFavorites,
+    sendPageEvent: () => void events++,
+    log: (...values) => void logged.push(values),
+  });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
-import { Observable } from '../../controllers/observable';
-import { Serie } from '../../models/serie';
-import type { Box } from '../../platform/box_store/types';
-import type { ScreenSession } from '../../controllers/screen_session';
+import { Observable } from '@/controllers/observable';
+import type { ScreenSession } from '@/controllers/screen_session';
+import { Serie } from '@/models/serie';
+import type { Box } from '@/platform/box_store/types';
 
 /**
  * What the favourites tab draws: the spinner while the box opens (and for good when it cannot

@@ -1,8 +1,8 @@
-import { kWatchTexts } from '../../config/texts';
-import { Serie } from '../../models/serie';
-import { latestEpisodeEntry } from '../../services/api/catalogue_records';
-import type { WatchScreenParams } from '../routes';
+import { kWatchTexts } from '@/config/texts';
+import { Serie } from '@/models/serie';
+import { latestEpisodeEntry } from '@/services/api/catalogue_records';
 import { cleanSerieName } from '../widgets/serie_box_widget';
+import type { WatchScreenParams } from '../routes';
 
 /** One slide of the latest-episodes carousel: what it shows and what a tap opens. */
 export interface LatestSlide {

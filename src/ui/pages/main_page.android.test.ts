@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Serie } from '../../models/serie';
-import { getLatestEpisodes, getOnprogress, getRecommended } from '../../services/api/api_v1';
+import type { Serie } from '@/models/serie';
+import { getLatestEpisodes, getOnprogress, getRecommended } from '@/services/api/api_v1';
 import { banner, deferred, latestEntry, serie, series } from '../testing/fakes';
 import { renderHome } from '../testing/harness';
 
@@ -21,7 +21,8 @@ afterEach(() => {
 });
 
 /** The captions of the slides a person can reach (the carousel's wrap-round copies are hidden). */
-const captions = () => screen.queryAllByRole('button', { name: / الحلقة / }).map((slide) => String(slide.props.accessibilityLabel));
+const captions = () =>
+  screen.queryAllByRole('button', { name: / الحلقة / }).map((slide) => String(slide.props.accessibilityLabel));
 const dots = () => String(screen.getByTestId('carousel-dots').props.accessibilityLabel);
 const caption = (n: number) => ` الحلقة رقم ${n}  الحلقة ${n + 1} الموسم ${(n % 3) + 1}`;
 
@@ -77,7 +78,7 @@ describe('latest episodes', () => {
     expect(screen.getByText('آخر الحلقات')).toBeVisible();
   });
 
-  test('a tap on a slide opens the watch screen with the slide\'s series and episode', async () => {
+  test("a tap on a slide opens the watch screen with the slide's series and episode", async () => {
     latest.mockResolvedValue([latestEntry(0, 'مسلسل وادي الذئاب مترجم')]);
     await openMainPage();
     fireEvent.press(screen.getByRole('button', { name: ' وادي الذئاب  الحلقة 1 الموسم 1' }));
@@ -88,7 +89,9 @@ describe('latest episodes', () => {
   test('advances every 7 seconds, wraps round after the last slide, and waits while the user drags', async () => {
     jest.useFakeTimers();
     await openMainPage();
-    fireEvent(screen.getByTestId('latest-carousel'), 'layout', { nativeEvent: { layout: { width: 412, height: 300 } } });
+    fireEvent(screen.getByTestId('latest-carousel'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 300 } },
+    });
     const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
     wait(6900);
@@ -118,7 +121,9 @@ describe('ongoing and suggested rows', () => {
     renderHome();
     const ongoing = within(await screen.findByTestId('onprogress-row'));
     expect(await ongoing.findByRole('button', { name: 'مسلسل قيامة أرطغرل مترجم' })).toBeVisible();
-    expect(within(screen.getByTestId('recommended-row')).getByRole('button', { name: 'مسلسل المؤسس عثمان' })).toBeVisible();
+    expect(
+      within(screen.getByTestId('recommended-row')).getByRole('button', { name: 'مسلسل المؤسس عثمان' }),
+    ).toBeVisible();
     fireEvent.press(ongoing.getByRole('button', { name: 'مسلسل قيامة أرطغرل مترجم' }));
     expect(await screen.findByText('series screen: s001 مسلسل قيامة أرطغرل مترجم')).toBeTruthy();
   });

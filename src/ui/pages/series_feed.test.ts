@@ -1,11 +1,10 @@
-import { type Serie } from '../../models/serie';
-import { makeSerie } from '../../testing/make_records';
+import { type Serie } from '@/models/serie';
+import { makeSerie } from '@/testing/make_records';
 import { kPageSize, SeriesFeed, type SeriesFeedServices } from './series_feed';
 
 function catalogue(size: number): Serie[] {
-  return Array.from(
-    { length: size },
-    (_, i) => makeSerie({ id: `s${String(i).padStart(3, '0')}`, name: `مسلسل ${i}`, poster: `p${i}`, seasons: 1, timestamp: i }),
+  return Array.from({ length: size }, (_, i) =>
+    makeSerie({ id: `s${String(i).padStart(3, '0')}`, name: `مسلسل ${i}`, poster: `p${i}`, seasons: 1, timestamp: i }),
   );
 }
 
@@ -38,7 +37,11 @@ describe('SeriesFeed', () => {
     const feed = new SeriesFeed({ fetchPage: getSeries, sendPageEvent: () => void events++, log: silent });
     feed.open();
     await new Promise((resolve) => setImmediate(resolve));
-    expect({ asked: control.asked, events, shown: feed.state.value.series.length }).toEqual({ asked: [0], events: 1, shown: 12 });
+    expect({ asked: control.asked, events, shown: feed.state.value.series.length }).toEqual({
+      asked: [0],
+      events: 1,
+      shown: 12,
+    });
   });
 
   test('a catalogue of 30 loads 12, 12 and 6 series at 0, 12 and 24; the next load-more at 36 adds nothing', async () => {

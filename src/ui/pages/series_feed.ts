@@ -1,7 +1,7 @@
-import { Observable } from '../../controllers/observable';
-import type { Serie } from '../../models/serie';
-import type { AbortOptions } from '../../services/api/api_v1';
-import type { ScreenSession } from '../../controllers/screen_session';
+import { Observable } from '@/controllers/observable';
+import type { ScreenSession } from '@/controllers/screen_session';
+import type { Serie } from '@/models/serie';
+import type { AbortOptions } from '@/services/api/api_v1';
 
 /** The backend's page size: each load-more asks 12 series further on. */
 export const kPageSize = 12;

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SerieAdapter } from '../../models/serie.g';
-import { initBoxStore, registerAdapter } from '../../platform/box_store';
-import type { Serie } from '../../models/serie';
-import { getSeries } from '../../services/api/api_v1';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Serie } from '@/models/serie';
+import { SerieAdapter } from '@/models/serie.g';
+import { initBoxStore, registerAdapter } from '@/platform/box_store';
+import { getSeries } from '@/services/api/api_v1';
 import { deferred, eventCount, series } from '../testing/fakes';
 import { renderHome } from '../testing/harness';
 
@@ -115,16 +115,19 @@ describe('series page', () => {
         fireEvent(grid, 'wheel', { deltaY: 120, timeStamp: 5050 });
       },
     ],
-  ])('where every tile fits the screen, %s after a failed load-more asks for the same page once', async (_, attempt) => {
-    await openSeriesTab();
-    getPage.mockRejectedValueOnce(new Error('No Internet connection'));
-    const grid = await layOutFittingGrid();
-    expect(offsets()).toEqual([0, 12]);
-    expect(screen.getByTestId('load-more-idle')).toBeVisible();
-    await act(async () => attempt(grid));
-    expect(offsets()).toEqual([0, 12, 12]);
-    expect(lastTile()).toBe(' رقم 24 ');
-  });
+  ])(
+    'where every tile fits the screen, %s after a failed load-more asks for the same page once',
+    async (_, attempt) => {
+      await openSeriesTab();
+      getPage.mockRejectedValueOnce(new Error('No Internet connection'));
+      const grid = await layOutFittingGrid();
+      expect(offsets()).toEqual([0, 12]);
+      expect(screen.getByTestId('load-more-idle')).toBeVisible();
+      await act(async () => attempt(grid));
+      expect(offsets()).toEqual([0, 12, 12]);
+      expect(lastTile()).toBe(' رقم 24 ');
+    },
+  );
 
   test('a drag away from the end, or one shorter than a drag, asks for nothing', async () => {
     await openSeriesTab();

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kMainPageTexts } from '../../config/texts';
-import { kBrandRed, kGrey } from '../../config/colors';
-import { getSeries } from '../../services/api/api_v1';
-import { sendSeriesPageEvent } from '../../services/firebase_analytics/analytics';
+import { kBrandRed, kGrey } from '@/config/colors';
+import { kMainPageTexts } from '@/config/texts';
+import { useScreenSession } from '@/controllers/screen_session';
+import { log } from '@/platform/log';
+import { getSeries } from '@/services/api/api_v1';
+import { sendSeriesPageEvent } from '@/services/firebase_analytics/analytics';
 import { fontFor } from '../fonts';
+import { type FooterState, SeriesFeed } from './series_feed';
 import { SpinningCircle } from '../widgets/loaders';
 import { SerieGrid } from '../widgets/serie_grid';
-import { useScreenSession } from '../../controllers/screen_session';
-import { type FooterState, SeriesFeed } from './series_feed';
-import { log } from '../../platform/log';
 
 /** The series tab: the whole catalogue as a grid, loaded 12 at a time as the user scrolls. */
 export function SeriesPage() {

@@ -1,15 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { overrideBuildSettings } from '../../config/build_settings';
-import { settings } from '../../config/runtime_settings';
-import { SerieAdapter } from '../../models/serie.g';
-import { initBoxStore, isBoxOpen, registerAdapter } from '../../platform/box_store';
-import { dialogs, snackBar } from '../../platform/navigation/overlays';
-import { getOnprogress, getRecommended, getSeries, sendSerieRequest } from '../../services/api/api_v1';
-import { requestNotificationPermissionOnce } from '../../services/firebase_fcm/fcm';
-import { replaceDeviceData } from '../../utils/device_info';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { overrideBuildSettings } from '@/config/build_settings';
+import { settings } from '@/config/runtime_settings';
+import { SerieAdapter } from '@/models/serie.g';
+import { initBoxStore, isBoxOpen, registerAdapter } from '@/platform/box_store';
+import { dialogs, snackBar } from '@/platform/navigation/overlays';
+import { getOnprogress, getRecommended, getSeries, sendSerieRequest } from '@/services/api/api_v1';
+import { requestNotificationPermissionOnce } from '@/services/firebase_fcm/fcm';
+import { replaceDeviceData } from '@/utils/device_info';
 import { deferred, eventCount, outside, series } from '../testing/fakes';
 import { pressBack, renderHome } from '../testing/harness';
 import { onScreenOrder, setPhoneRTL } from '../testing/screen_order';
@@ -230,30 +230,33 @@ describe('series request', () => {
   test.each([
     [true, 'تم إرسال طلبك بنجاح'],
     [false, 'لقد تعديت الحد المسموح لطلب المسلسلات'],
-  ])('answer %p: the snack bar shows first, then both dialogs close and the drawer stays', async (accepted, message) => {
-    const answer = deferred<boolean>();
-    jest.mocked(sendSerieRequest).mockReturnValue(answer.promise);
-    await openHome();
-    const drawer = await openDrawer();
-    fireEvent.press(drawer.getByRole('button', { name: 'طلب مسلسل' }));
-    fireEvent.changeText(await screen.findByLabelText('إسم المسلسل'), 'قيامة أرطغرل');
-    fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
-    expect(screen.getByTestId('serie-request-waiting')).toBeVisible();
-    expect(jest.mocked(sendSerieRequest)).toHaveBeenCalledWith('قيامة أرطغرل', 'a1b2c3');
+  ])(
+    'answer %p: the snack bar shows first, then both dialogs close and the drawer stays',
+    async (accepted, message) => {
+      const answer = deferred<boolean>();
+      jest.mocked(sendSerieRequest).mockReturnValue(answer.promise);
+      await openHome();
+      const drawer = await openDrawer();
+      fireEvent.press(drawer.getByRole('button', { name: 'طلب مسلسل' }));
+      fireEvent.changeText(await screen.findByLabelText('إسم المسلسل'), 'قيامة أرطغرل');
+      fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+      expect(screen.getByTestId('serie-request-waiting')).toBeVisible();
+      expect(jest.mocked(sendSerieRequest)).toHaveBeenCalledWith('قيامة أرطغرل', 'a1b2c3');
 
-    const order: string[] = [];
-    const offSnack = snackBar.subscribe(() => order.push(`snack: ${snackText() ?? ''}`));
-    const offDialogs = dialogs.subscribe(() => order.push(`dialogs: ${dialogs.value.length}`));
-    await act(async () => answer.resolve(accepted));
-    offSnack();
-    offDialogs();
+      const order: string[] = [];
+      const offSnack = snackBar.subscribe(() => order.push(`snack: ${snackText() ?? ''}`));
+      const offDialogs = dialogs.subscribe(() => order.push(`dialogs: ${dialogs.value.length}`));
+      await act(async () => answer.resolve(accepted));
+      offSnack();
+      offDialogs();
 
-    expect(order).toEqual([`snack: ${message}`, 'dialogs: 1', 'dialogs: 0']);
-    expect(screen.getByText(message)).toBeVisible();
-    expect(screen.queryByTestId('serie-request-dialog')).toBeNull();
-    expect(screen.queryByTestId('serie-request-waiting')).toBeNull();
-    expect(screen.getByTestId('home-drawer')).toBeVisible();
-  });
+      expect(order).toEqual([`snack: ${message}`, 'dialogs: 1', 'dialogs: 0']);
+      expect(screen.getByText(message)).toBeVisible();
+      expect(screen.queryByTestId('serie-request-dialog')).toBeNull();
+      expect(screen.queryByTestId('serie-request-waiting')).toBeNull();
+      expect(screen.getByTestId('home-drawer')).toBeVisible();
+    },
+  );
 
   test('the name typed before is shown again, and an empty name is sent as it is', async () => {
     jest.mocked(sendSerieRequest).mockResolvedValue(true);
@@ -317,6 +320,10 @@ describe('home screen direction', () => {
     // The app bar: the menu button at the right; the bottom bar: the home tab at the right.
     const bar = orders[0]!.filter((entry) => entry === 'button:القائمة' || entry === 'button:البحث');
     expect(bar).toEqual(['button:البحث', 'button:القائمة']);
-    expect(orders[0]!.filter((entry) => entry.startsWith('tab:'))).toEqual(['tab:المفضلة', 'tab:مسلسلات', 'tab:الرئيسية']);
+    expect(orders[0]!.filter((entry) => entry.startsWith('tab:'))).toEqual([
+      'tab:المفضلة',
+      'tab:مسلسلات',
+      'tab:الرئيسية',
+    ]);
   });
 });

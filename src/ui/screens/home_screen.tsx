@@ -1,34 +1,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kHomeTexts } from '../../config/texts';
-import { getBuildSettings } from '../../config/build_settings';
-import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
-import { isOn, settings } from '../../config/runtime_settings';
-import { navigationController } from '../../controllers/navigation_controller';
-import { Observable, useObservable } from '../../controllers/observable';
-import { launcher } from '../../platform/launcher';
-import { closeOnBack, interceptBack, navigator } from '../../platform/navigation';
-import { shareSheet } from '../../platform/share';
-import { sendSerieRequest } from '../../services/api/api_v1';
-import { sendAppExitEvent, sendHomePageEvent } from '../../services/firebase_analytics/analytics';
-import { requestNotificationPermissionOnce } from '../../services/firebase_fcm/fcm';
-import { deviceData } from '../../utils/device_info';
+import { getBuildSettings } from '@/config/build_settings';
+import { kBackgroundColor, kBrandRed, kWhite } from '@/config/colors';
+import { isOn, settings } from '@/config/runtime_settings';
+import { kHomeTexts } from '@/config/texts';
+import { navigationController } from '@/controllers/navigation_controller';
+import { Observable, useObservable } from '@/controllers/observable';
+import { launcher } from '@/platform/launcher';
+import { log } from '@/platform/log';
+import { closeOnBack, interceptBack, navigator } from '@/platform/navigation';
+import { shareSheet } from '@/platform/share';
+import { sendSerieRequest } from '@/services/api/api_v1';
+import { sendAppExitEvent, sendHomePageEvent } from '@/services/firebase_analytics/analytics';
+import { requestNotificationPermissionOnce } from '@/services/firebase_fcm/fcm';
+import { deviceData } from '@/utils/device_info';
+import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
 import { FavoritePage } from '../pages/favorite_page';
 import { MainPage } from '../pages/main_page';
 import { SeriesPage } from '../pages/series_page';
-import { useNewEpisodeMarks } from '../new_episodes/new_episodes';
-import type { AppRouteParams } from '../routes';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { Dialogs } from '../widgets/dialogs';
 import { HomeDrawer } from '../widgets/home_drawer';
 import { PageView } from '../widgets/page_view';
-import type { PageSpec } from '../widgets/page_view_state';
 import { SerieRequestDialog, SerieRequestWaiting } from '../widgets/serie_request_dialog';
-import { log } from '../../platform/log';
+import type { AppRouteParams } from '../routes';
+import type { PageSpec } from '../widgets/page_view_state';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 const kHomePages: readonly PageSpec[] = [
   { key: 'main', keepAlive: true, render: () => <MainPage /> },
@@ -110,10 +110,20 @@ function AppBar({ top, onMenu }: { top: number; onMenu: () => void }) {
   return (
     <View style={[styles.appBar, { paddingTop: top }]}>
       <View style={styles.appBarRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel={kHomeTexts.menu} onPress={onMenu} style={styles.appBarButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={kHomeTexts.menu}
+          onPress={onMenu}
+          style={styles.appBarButton}
+        >
           <MaterialIcons name="menu" size={24} color={kWhite} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={kHomeTexts.search} onPress={showSearch} style={styles.appBarButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={kHomeTexts.search}
+          onPress={showSearch}
+          style={styles.appBarButton}
+        >
           <MaterialIcons name="search" size={24} color={kWhite} />
         </Pressable>
       </View>
@@ -168,6 +178,12 @@ export function HomeScreen(_props: NativeStackScreenProps<AppRouteParams, 'home'
 const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: kBackgroundColor },
   appBar: { backgroundColor: kBrandRed, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)', zIndex: 1 },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  appBarRow: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
-import { kWatchTexts } from '../../config/texts';
-import { isOn, type RuntimeSettings } from '../../config/runtime_settings';
-import type { VideoPlayerController } from '../../platform/video_player/types';
-import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
-import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
-import type { WaitingDialog } from '../widgets/waiting_dialog';
+import { isOn, type RuntimeSettings } from '@/config/runtime_settings';
+import { kWatchTexts } from '@/config/texts';
+import type { VideoPlayerController } from '@/platform/video_player/types';
+import type { LoadCallbacks } from '@/services/ads/ad_callbacks';
+import type { LoadedRewarded } from '@/services/ads/admob_rewarded';
 import { progressToSave } from './watch_rules';
+import type { WaitingDialog } from '../widgets/waiting_dialog';
 
 /** What the save flow calls; part of the watch screen's services. */
 export interface SaveFlowServices {
@@ -40,7 +40,10 @@ export class SaveFlow {
   /** Asks first; the answer saves directly or after a rewarded advertisement. */
   ask(): void {
     const adsOn = isOn(this.services.settings.ADS_ENABLED);
-    this.services.showExitDialog(() => (adsOn ? this.saveWithReward() : void this.saveDirectly()), kWatchTexts.saveQuestion);
+    this.services.showExitDialog(
+      () => (adsOn ? this.saveWithReward() : void this.saveDirectly()),
+      kWatchTexts.saveQuestion,
+    );
   }
 
   /** The screen has closed: the rewarded advertisement still held is released. */

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { getEpisodes } from '../../services/api/api_v1';
+import { getEpisodes } from '@/services/api/api_v1';
 import { element, episodeList, resetFakes, resetSettings, sampleSerie } from '../testing/fakes';
 import { renderRoute } from '../testing/harness';
 import { onScreenOrder, setPhoneRTL } from '../testing/screen_order';
@@ -25,7 +25,7 @@ async function orderOn(draw: () => Promise<unknown>): Promise<Record<'ltr' | 'rt
   return orders;
 }
 
-describe('the screens look the same whatever the phone\'s language', () => {
+describe("the screens look the same whatever the phone's language", () => {
   test('series screen: the back arrow at the right, the heart at the left, the check box at the left of each row', async () => {
     const orders = await orderOn(async () => {
       renderRoute('serie', { serie: sampleSerie });
@@ -47,7 +47,13 @@ describe('the screens look the same whatever the phone\'s language', () => {
 
   test('watch screen: the server choice at the left of the save button', async () => {
     const orders = await orderOn(async () => {
-      renderRoute('watch', { serie: sampleSerie, episodeId: 'e1', epNum: '1', season: '1', links: ['http://a/1', 'http://b/2'] });
+      renderRoute('watch', {
+        serie: sampleSerie,
+        episodeId: 'e1',
+        epNum: '1',
+        season: '1',
+        links: ['http://a/1', 'http://b/2'],
+      });
       await screen.findByTestId('server-select');
     });
     expect(orders.rtl).toEqual(orders.ltr);

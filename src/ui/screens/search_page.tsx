@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kBackgroundColor, kBlack60, kBlack87, kBrandRed, kWhite } from '../../config/colors';
-import { navigator } from '../../platform/navigation';
+import { kBackgroundColor, kBlack60, kBlack87, kBrandRed, kWhite } from '@/config/colors';
+import { navigator } from '@/platform/navigation';
 import { fontFor } from '../fonts';
 import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { settings } from '../../config/runtime_settings';
-import { getEpisodes, getServers } from '../../services/api/api_v1';
+import { settings } from '@/config/runtime_settings';
+import { getEpisodes, getServers } from '@/services/api/api_v1';
 import {
   ads,
   deferred,
@@ -58,11 +58,11 @@ describe('seasons and rows', () => {
     expect(rowTitles()).toEqual(['الحلقة 1', 'الحلقة 2']);
     fireEvent.press(screen.getByTestId('season-select'));
     const menu = await screen.findByTestId('drop-down-menu');
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      'الموسم 1',
-      'الموسم 2',
-      'الموسم 3',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(['الموسم 1', 'الموسم 2', 'الموسم 3']);
   });
 
   test.each([
@@ -206,16 +206,19 @@ describe('opening an episode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'الحلقة 2' }));
     expect(screen.getByTestId('waiting-dialog')).toBeTruthy();
     expect(mockedGetServers).toHaveBeenCalledWith('s1', 'e2', { signal: expect.any(AbortSignal) });
-    await act(async () => links.resolve(['http://127.0.0.1:9/player/mp4/a.html', 42, 'http://127.0.0.1:9/player/b.html']));
+    await act(async () =>
+      links.resolve(['http://127.0.0.1:9/player/mp4/a.html', 42, 'http://127.0.0.1:9/player/b.html']),
+    );
     expect(await screen.findByText('ظلال المدينة الحلقة 2 الموسم 1')).toBeTruthy();
     expect(screen.queryByTestId('waiting-dialog')).toBeNull();
     // Only the text entries are servers.
     fireEvent.press(screen.getByTestId('server-select'));
     const menu = await screen.findByTestId('drop-down-menu');
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      'سيرفر 1',
-      'سيرفر 2',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(['سيرفر 1', 'سيرفر 2']);
   });
 
   test('closing the waiting dialog with back cancels the opening', async () => {

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kSerieTexts } from '../../config/texts';
-import { kBackgroundColor, kBlack, kBrandRed, kRed, kRedAccent, kWhite } from '../../config/colors';
-import { settings } from '../../config/runtime_settings';
-import { navigator } from '../../platform/navigation';
-import { createAdMobInterstitials } from '../../services/ads/admob_interstitials';
-import { createStartAppInterstitials, requestStartAppBanner } from '../../services/ads/startapp_ads';
-import { getEpisodes, getServers } from '../../services/api/api_v1';
-import { sendFavoriteEvent, sendOpenEpisodesEvent } from '../../services/firebase_analytics/analytics';
+import { kBackgroundColor, kBlack, kBrandRed, kRed, kRedAccent, kWhite } from '@/config/colors';
+import { settings } from '@/config/runtime_settings';
+import { kSerieTexts } from '@/config/texts';
+import { useScreenSession } from '@/controllers/screen_session';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigation';
+import { createAdMobInterstitials } from '@/services/ads/admob_interstitials';
+import { createStartAppInterstitials, requestStartAppBanner } from '@/services/ads/startapp_ads';
+import { getEpisodes, getServers } from '@/services/api/api_v1';
+import { sendFavoriteEvent, sendOpenEpisodesEvent } from '@/services/firebase_analytics/analytics';
 import {
   deleteSerie,
   doneEpisode,
@@ -20,20 +21,19 @@ import {
   isWatched,
   saveSerie,
   undoneEpisode,
-} from '../../services/local_storage/local_storage';
-import { getCurrentPercentage, isSavedTime } from '../../services/video_player/video_features';
+} from '@/services/local_storage/local_storage';
+import { getCurrentPercentage, isSavedTime } from '@/services/video_player/video_features';
 import { fontFor } from '../fonts';
-import type { AppRouteParams } from '../routes';
+import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
+import { newEpisodes } from '../new_episodes/new_episodes';
+import { takeEpisodeOpen } from '../next_episode/episode_open_requests';
 import { DropDown } from '../widgets/drop_down';
 import { EpisodeRow } from '../widgets/episode_row';
 import { Ripple, SpinningCircle } from '../widgets/loaders';
 import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
-import { newEpisodes } from '../new_episodes/new_episodes';
-import { takeEpisodeOpen } from '../next_episode/episode_open_requests';
-import { useScreenSession } from '../../controllers/screen_session';
-import { seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
-import { log } from '../../platform/log';
+import type { AppRouteParams } from '../routes';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'serie'>;
 
@@ -77,7 +77,12 @@ function AppBar({ favorite, onToggleFavorite }: { favorite: boolean; onToggleFav
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={kSerieTexts.back} onPress={() => navigator.pop()} style={styles.barButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={kSerieTexts.back}
+        onPress={() => navigator.pop()}
+        style={styles.barButton}
+      >
         <MaterialIcons name="arrow-forward" size={24} color={kBlack} />
       </Pressable>
       <View style={styles.flex} />

@@ -1,11 +1,17 @@
-import { Episode, EpisodeElement } from '../../models/episode';
-import { makeSerie } from '../../testing/make_records';
-import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
-import type { EpisodeFocus, WatchScreenParams } from '../routes';
-import { deferred, settle, startAppStandIns, waitingDialogs } from '../testing/session_testing';
+import { Episode, EpisodeElement } from '@/models/episode';
+import type { StartAppBannerAd } from '@/services/ads/startapp_ads';
+import { makeSerie } from '@/testing/make_records';
 import { episodesOfSeason, seasonChoices, SerieSession, type SerieSessionServices } from './serie_session';
+import { deferred, settle, startAppStandIns, waitingDialogs } from '../testing/session_testing';
+import type { EpisodeFocus, WatchScreenParams } from '../routes';
 
-const serie = makeSerie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
+const serie = makeSerie({
+  id: 's1',
+  name: 'ظلال المدينة',
+  poster: 'http://127.0.0.1:9/posters/s1.png',
+  seasons: 3,
+  timestamp: 1,
+});
 
 const element = (id: string, epNum: string, season: string) => new EpisodeElement({ id, epNum, season });
 
@@ -110,13 +116,20 @@ describe('season choices and rows', () => {
   });
 
   test('a season lists the elements whose season text is exactly its number, in the order received', () => {
-    const list = episodeList([element('a', '2', '1'), element('b', '1', '01'), element('c', '1', '1'), element('d', '1', ' 1')]);
+    const list = episodeList([
+      element('a', '2', '1'),
+      element('b', '1', '01'),
+      element('c', '1', '1'),
+      element('d', '1', ' 1'),
+    ]);
     expect(episodesOfSeason(list, 1).map((e) => e.id)).toEqual(['a', 'c']);
   });
 
   test('starts on season 1 with its rows once the episodes arrive; only the first record counts', async () => {
     const t = setUp();
-    jest.mocked(t.services.getEpisodes).mockResolvedValue([episodeList(ELEMENTS), episodeList([element('x', '7', '1')], 1)]);
+    jest
+      .mocked(t.services.getEpisodes)
+      .mockResolvedValue([episodeList(ELEMENTS), episodeList([element('x', '7', '1')], 1)]);
     t.session.open();
     expect(t.session.state.value.episode).toBeNull();
     await settle();
@@ -243,7 +256,15 @@ describe('favourite heart', () => {
 describe('advertisements and events', () => {
   test.each([
     ['false', ['startapp.interstitial', 'event open_episodes_screen ظلال المدينة', 'startapp.banner']],
-    ['true', ['startapp.interstitial', 'admob.interstitial.opening', 'event open_episodes_screen ظلال المدينة', 'startapp.banner']],
+    [
+      'true',
+      [
+        'startapp.interstitial',
+        'admob.interstitial.opening',
+        'event open_episodes_screen ظلال المدينة',
+        'startapp.banner',
+      ],
+    ],
   ])('the opening with ADS_ENABLED %p', (adsEnabled, steps) => {
     const t = setUp();
     t.settings.ADS_ENABLED = adsEnabled;
@@ -259,10 +280,13 @@ describe('advertisements and events', () => {
     t.steps.length = 0;
     t.session.toggleFavorite();
     t.session.toggleWatched(ELEMENTS[0]!);
-    expect(t.steps.filter((step) => step.startsWith('admob'))).toEqual(['admob.interstitial.action', 'admob.interstitial.action']);
+    expect(t.steps.filter((step) => step.startsWith('admob'))).toEqual([
+      'admob.interstitial.action',
+      'admob.interstitial.action',
+    ]);
   });
 
-  test('the banner shows once it arrives; the closing releases both networks\' advertisements', () => {
+  test("the banner shows once it arrives; the closing releases both networks' advertisements", () => {
     const t = setUp();
     t.session.open();
     const banner = { id: 'b1' } as unknown as StartAppBannerAd;
@@ -323,7 +347,8 @@ describe('opening an episode', () => {
 });
 
 describe('opened on an episode', () => {
-  const marked = (t: ReturnType<typeof setUp>) => t.session.state.value.rows.filter((row) => row.marked).map((row) => row.element.id);
+  const marked = (t: ReturnType<typeof setUp>) =>
+    t.session.state.value.rows.filter((row) => row.marked).map((row) => row.element.id);
 
   test.each<[string, EpisodeFocus, number, string[]]>([
     ['its season, its row marked', { episodeId: 'e3', season: '2' }, 2, ['e3']],
@@ -337,7 +362,7 @@ describe('opened on an episode', () => {
     expect(marked(t)).toEqual(rows);
   });
 
-  test('the next episode asked for from the watch screen opens through the row\'s flow, its season chosen', async () => {
+  test("the next episode asked for from the watch screen opens through the row's flow, its season chosen", async () => {
     const t = await opened();
     t.session.openRequested('e3');
     expect(t.session.state.value.selectedSeason).toBe(2);

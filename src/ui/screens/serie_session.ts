@@ -1,16 +1,16 @@
-import { kSerieTexts } from '../../config/texts';
-import { isOn, type RuntimeSettings } from '../../config/runtime_settings';
-import { LatestToken } from '../../controllers/latest_token';
-import { Observable } from '../../controllers/observable';
-import type { Episode, EpisodeElement } from '../../models/episode';
-import type { Serie } from '../../models/serie';
-import type { AdMobInterstitials } from '../../services/ads/admob_interstitials';
-import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads/startapp_ads';
+import { isOn, type RuntimeSettings } from '@/config/runtime_settings';
+import { kSerieTexts } from '@/config/texts';
+import { LatestToken } from '@/controllers/latest_token';
+import { Observable } from '@/controllers/observable';
+import type { ScreenSession } from '@/controllers/screen_session';
+import type { Episode, EpisodeElement } from '@/models/episode';
+import type { Serie } from '@/models/serie';
+import type { AdMobInterstitials } from '@/services/ads/admob_interstitials';
+import type { StartAppBannerAd, StartAppInterstitials } from '@/services/ads/startapp_ads';
 import { nextEpisode } from '../next_episode/next_episode_rule';
+import { episodeProgress, type EpisodeProgress } from '../widgets/progress_text';
 import type { EpisodeFocus, WatchScreenParams } from '../routes';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
-import { episodeProgress, type EpisodeProgress } from '../widgets/progress_text';
-import type { ScreenSession } from '../../controllers/screen_session';
 
 /** The season choices 1 to `seasons`, ascending. */
 export function seasonChoices(seasons: number): { value: number; label: string }[] {
@@ -273,10 +273,20 @@ export class SerieSession implements ScreenSession<SerieSnapshot> {
       const watched = services.isWatched(serie.id, element.id);
       const saved = services.isSavedTime(serie.id, element.id);
       const fraction = () => services.getCurrentPercentage(serie.id, element.id);
-      return { element, watched, progress: episodeProgress({ watched, saved, fraction }), marked: element.id === this.markedEpisodeId };
+      return {
+        element,
+        watched,
+        progress: episodeProgress({ watched, saved, fraction }),
+        marked: element.id === this.markedEpisodeId,
+      };
     } catch (error) {
       services.log('reading the progress of an episode failed', error);
-      return { element, watched: false, progress: { fill: 0, text: '0%' }, marked: element.id === this.markedEpisodeId };
+      return {
+        element,
+        watched: false,
+        progress: { fill: 0, text: '0%' },
+        marked: element.id === this.markedEpisodeId,
+      };
     }
   }
 

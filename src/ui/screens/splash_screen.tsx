@@ -1,25 +1,25 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { kSplashTexts } from '../../config/texts';
-import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
-import { settings } from '../../config/runtime_settings';
-import { loadDeferred } from '../../main_deferred_loader';
-import { launchScreen } from '../../platform/launch_screen';
-import { launcher } from '../../platform/launcher';
-import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
-import { initSharedPref } from '../../services/local_storage/shared_pref';
-import { setupRemoteConfig } from '../../services/remote_config/update';
-import { getPackageInfo } from '../../utils/package_info';
-import { fontFor } from '../fonts';
+import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '@/config/colors';
+import { settings } from '@/config/runtime_settings';
+import { kSplashTexts } from '@/config/texts';
+import { useScreenSession } from '@/controllers/screen_session';
+import { loadDeferred } from '@/main_deferred_loader';
+import { launchScreen } from '@/platform/launch_screen';
+import { launcher } from '@/platform/launcher';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigation';
+import { initSharedPref } from '@/services/local_storage/shared_pref';
+import { setupRemoteConfig } from '@/services/remote_config/update';
+import { getPackageInfo } from '@/utils/package_info';
 import { afterNextPaint } from '../after_paint';
+import { fontFor } from '../fonts';
 import { loadNavigator } from '../load_navigator';
+import { SplashSession, type SplashServices } from './splash_session';
 import { AnimatedName } from '../widgets/animated_name';
 import { CustomButton } from '../widgets/custom_button';
 import { Logo } from '../widgets/logo';
 import { SplashSpinner } from '../widgets/splash_spinner';
-import { useScreenSession } from '../../controllers/screen_session';
-import { SplashSession, type SplashServices } from './splash_session';
 
 /** Opens an address in the system's web handler. */
 async function openInBrowser(url: string): Promise<void> {
@@ -80,7 +80,15 @@ export function SplashScreen() {
   if (state.isMandatoryUpdate) {
     bottom = (
       <Notice text={kSplashTexts.updateAvailable}>
-        <CustomButton width={90} height={47} text={kSplashTexts.update} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
+        <CustomButton
+          width={90}
+          height={47}
+          text={kSplashTexts.update}
+          color={kBrandRed}
+          fontSize={18}
+          fontWeight="700"
+          onPressed={onUpdatePressed}
+        />
       </Notice>
     );
   } else if (state.isOptionalUpdate) {
@@ -96,7 +104,15 @@ export function SplashScreen() {
           onPressed={() => session.skipUpdate()}
         />
         <View style={{ width: 8 }} />
-        <CustomButton width={90} height={47} text={kSplashTexts.update} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onUpdatePressed} />
+        <CustomButton
+          width={90}
+          height={47}
+          text={kSplashTexts.update}
+          color={kBrandRed}
+          fontSize={18}
+          fontWeight="700"
+          onPressed={onUpdatePressed}
+        />
       </Notice>
     );
   } else if (state.isUnderMaintenance) {
@@ -104,7 +120,15 @@ export function SplashScreen() {
   } else if (state.connectionFailed) {
     bottom = (
       <Notice text={kSplashTexts.connectionFailed}>
-        <CustomButton width={150} height={47} text={kSplashTexts.retry} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={() => session.fetchConfig()} />
+        <CustomButton
+          width={150}
+          height={47}
+          text={kSplashTexts.retry}
+          color={kBrandRed}
+          fontSize={18}
+          fontWeight="700"
+          onPressed={() => session.fetchConfig()}
+        />
       </Notice>
     );
   } else {

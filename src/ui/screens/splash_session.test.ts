@@ -1,9 +1,9 @@
-import { settings } from '../../config/runtime_settings';
-import type { RemoteConfigHandle } from '../../platform/remote_config/types';
+import { settings } from '@/config/runtime_settings';
+import type { RemoteConfigHandle } from '@/platform/remote_config/types';
 import { kRetryShownMs, kSplashDelayMs, SplashSession, type SplashServices } from './splash_session';
 
 // The launch checks read the handle they are given; the facility itself is not used here.
-jest.mock('../../platform/remote_config', () => ({}));
+jest.mock('@/platform/remote_config', () => ({}));
 
 function configOf(values: Record<string, string>): RemoteConfigHandle {
   return {
@@ -14,7 +14,13 @@ function configOf(values: Record<string, string>): RemoteConfigHandle {
   };
 }
 
-const NORMAL = { api_url: 'http://backend/api/v1/', version: '2.1.0', update: 'false', maintenance: 'false', startapp_debug: 'true' };
+const NORMAL = {
+  api_url: 'http://backend/api/v1/',
+  version: '2.1.0',
+  update: 'false',
+  maintenance: 'false',
+  startapp_debug: 'true',
+};
 
 function sessionWith(answers: (RemoteConfigHandle | Error | Promise<RemoteConfigHandle>)[], version = '2.1.0') {
   const calls: string[] = [];
@@ -57,7 +63,11 @@ describe('SplashSession', () => {
     ['an optional update', { version: '2.2.0' }, { isOptionalUpdate: true }],
     ['a mandatory update', { version: '2.2.0', update: 'true' }, { isMandatoryUpdate: true }],
     ['maintenance', { maintenance: 'true' }, { isUnderMaintenance: true }],
-    ['maintenance and an optional update', { maintenance: 'true', version: '2.2.0' }, { isUnderMaintenance: true, isOptionalUpdate: true }],
+    [
+      'maintenance and an optional update',
+      { maintenance: 'true', version: '2.2.0' },
+      { isUnderMaintenance: true, isOptionalUpdate: true },
+    ],
   ])('%s keeps the screen with its notice', async (_label, change, shown) => {
     const { session, calls } = sessionWith([configOf({ ...NORMAL, ...change })]);
     session.open();

@@ -1,10 +1,10 @@
-import { assignRuntimeSettings, isOn, settings } from '../../config/runtime_settings';
-import { Observable } from '../../controllers/observable';
-import type { RemoteConfigHandle } from '../../platform/remote_config/types';
-import { isMaintenance } from '../../services/remote_config/maintenance';
-import { isUpdate, isUpdateMandatory } from '../../services/remote_config/update';
+import { assignRuntimeSettings, isOn, settings } from '@/config/runtime_settings';
+import { Observable } from '@/controllers/observable';
+import type { ScreenSession } from '@/controllers/screen_session';
+import type { RemoteConfigHandle } from '@/platform/remote_config/types';
+import { isMaintenance } from '@/services/remote_config/maintenance';
+import { isUpdate, isUpdateMandatory } from '@/services/remote_config/update';
 import { launchDecision } from './launch_decision';
-import type { ScreenSession } from '../../controllers/screen_session';
 
 export const kSplashDelayMs = 2500;
 /** The shortest time a fetch made again shows its spinner before the connection notice returns. */

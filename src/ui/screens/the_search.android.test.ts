@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { searchByName } from '../../services/api/api_v1';
+import { searchByName } from '@/services/api/api_v1';
 import { deferred, events } from '../testing/fakes';
 import { pressBack, renderHome } from '../testing/harness';
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
 const search = jest.mocked(searchByName);
 
-const result = (n: number, name: string) => ({ _id: `r${n}`, name, poster: `https://posters.test/r${n}.png`, seasons: 1, timestamp: n });
+const result = (n: number, name: string) => ({
+  _id: `r${n}`,
+  name,
+  poster: `https://posters.test/r${n}.png`,
+  seasons: 1,
+  timestamp: n,
+});
 
 beforeEach(() => {
   search.mockResolvedValue([result(1, 'مسلسل ليالي الصيف مترجم'), result(2, 'ليالي الشتاء')]);
@@ -37,13 +43,16 @@ describe('search', () => {
     expect(search).not.toHaveBeenCalled();
   });
 
-  test.each(['', 'ل', 'لي', 'ab', '😀'])('%p has two code units or fewer: "لا توجد نتائج" without a request', async (query) => {
-    await openSearch();
-    await submit(query);
-    expect(screen.getByText('لا توجد نتائج')).toBeVisible();
-    expect(search).not.toHaveBeenCalled();
-    expect(searchEvents()).toEqual([]);
-  });
+  test.each(['', 'ل', 'لي', 'ab', '😀'])(
+    '%p has two code units or fewer: "لا توجد نتائج" without a request',
+    async (query) => {
+      await openSearch();
+      await submit(query);
+      expect(screen.getByText('لا توجد نتائج')).toBeVisible();
+      expect(search).not.toHaveBeenCalled();
+      expect(searchEvents()).toEqual([]);
+    },
+  );
 
   test.each(['ليا', '   ', '😀a'])('%p is sent as typed', async (query) => {
     await openSearch();
@@ -56,7 +65,10 @@ describe('search', () => {
     await openSearch();
     await submit('ليالي');
     const grid = within(screen.getByTestId('search-grid'));
-    expect(grid.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual([' ليالي الصيف ', 'ليالي الشتاء']);
+    expect(grid.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual([
+      ' ليالي الصيف ',
+      'ليالي الشتاء',
+    ]);
     fireEvent.press(grid.getByRole('button', { name: 'ليالي الصيف' }));
     expect(await screen.findByText('series screen: r1 مسلسل ليالي الصيف مترجم')).toBeTruthy();
   });
@@ -92,9 +104,11 @@ describe('search', () => {
     search.mockResolvedValueOnce([result(9, 'قلب الجبل')]);
     await submit('قلب');
     await act(async () => late.resolve([result(1, 'مسلسل ليالي الصيف مترجم')]));
-    expect(within(screen.getByTestId('search-grid')).getAllByRole('button').map((t) => t.props.accessibilityLabel)).toEqual([
-      'قلب الجبل',
-    ]);
+    expect(
+      within(screen.getByTestId('search-grid'))
+        .getAllByRole('button')
+        .map((t) => t.props.accessibilityLabel),
+    ).toEqual(['قلب الجبل']);
     expect(searchEvents()).toEqual(['قلب']);
     // The earlier query's request was aborted when the new one started.
     expect(search.mock.calls.map((call) => call[1]?.signal?.aborted)).toEqual([true, false]);

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kSearchTexts, kSharedTexts } from '../../config/texts';
-import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '../../config/colors';
-import type { LoadOptions } from '../../controllers/latest_request';
-import { searchByName } from '../../services/api/api_v1';
-import { searchResultSeries } from '../../services/api/catalogue_records';
-import { sendSearchEvent } from '../../services/firebase_analytics/analytics';
+import { kBackgroundColor, kBrandRed, kGrey, kWhite } from '@/config/colors';
+import { kSearchTexts, kSharedTexts } from '@/config/texts';
+import type { LoadOptions } from '@/controllers/latest_request';
+import { searchByName } from '@/services/api/api_v1';
+import { searchResultSeries } from '@/services/api/catalogue_records';
+import { sendSearchEvent } from '@/services/firebase_analytics/analytics';
 import { fontFor } from '../fonts';
-import type { SearchContext, SearchDelegate } from '../search/search_delegate';
+import { SearchPage } from './search_page';
 import { SpinningCircle } from '../widgets/loaders';
 import { MenuArrowIcon } from '../widgets/menu_arrow_icon';
 import { SerieGrid } from '../widgets/serie_grid';
 import { useRequest } from '../widgets/use_request';
-import { SearchPage } from './search_page';
+import type { SearchContext, SearchDelegate } from '../search/search_delegate';
 
 /** The shortest query that is sent, in UTF-16 code units, untrimmed: two or fewer are not. */
 export const kMinQueryLength = 3;
@@ -30,7 +30,12 @@ export class TheSearch implements SearchDelegate {
 
   renderLeading(context: SearchContext) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={kSharedTexts.back} onPress={() => context.close()} style={styles.iconButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={kSharedTexts.back}
+        onPress={() => context.close()}
+        style={styles.iconButton}
+      >
         <MenuArrowIcon progress={context.transitionAnimation} color={kGrey} />
       </Pressable>
     );
@@ -38,7 +43,12 @@ export class TheSearch implements SearchDelegate {
 
   renderActions(context: SearchContext) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={kSearchTexts.clear} onPress={() => context.setQuery('')} style={styles.iconButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={kSearchTexts.clear}
+        onPress={() => context.setQuery('')}
+        style={styles.iconButton}
+      >
         <MaterialIcons name="clear" size={24} color={kGrey} />
       </Pressable>
     );

@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
-import { kBlack, kRed, kWhite } from '../../config/colors';
+import { kBlack, kRed, kWhite } from '@/config/colors';
 import type {
   BufferingConfiguration,
   CacheConfiguration,
   ControlsConfiguration,
   PlayerConfiguration,
   VideoDataSource,
-} from '../../platform/video_player/types';
+} from '@/platform/video_player/types';
+import type { ReactNode } from 'react';
 
 const kMib = 1024 * 1024;
 

@@ -1,11 +1,5 @@
-import {
-  progressToSave,
-  requestHeadersFor,
-  serverChangeSteps,
-  serverEntries,
-  watchTitle,
-} from './watch_rules';
-import { wholeSeconds } from '../../services/video_player/whole_seconds';
+import { wholeSeconds } from '@/services/video_player/whole_seconds';
+import { progressToSave, requestHeadersFor, serverChangeSteps, serverEntries, watchTitle } from './watch_rules';
 
 const REFERER = 'https://uqload.io/';
 

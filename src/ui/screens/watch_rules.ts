@@ -1,6 +1,6 @@
-import { kWatchTexts } from '../../config/texts';
-import { isOn } from '../../config/runtime_settings';
-import { wholeSeconds } from '../../services/video_player/whole_seconds';
+import { isOn } from '@/config/runtime_settings';
+import { kWatchTexts } from '@/config/texts';
+import { wholeSeconds } from '@/services/video_player/whole_seconds';
 
 /** Request headers for a server link: Uqload hosts want their own site as the referrer. */
 export function requestHeadersFor(link: string, uqloadReferer: string): Record<string, string> {
@@ -16,7 +16,10 @@ export function serverChangeSteps(startAppRewarded: string): 'interstitialThenVi
 }
 
 /** The position and the length to save, or null when either is not known. */
-export function progressToSave(position: number | null, duration: number | null): { position: number; length: number } | null {
+export function progressToSave(
+  position: number | null,
+  duration: number | null,
+): { position: number; length: number } | null {
   const p = wholeSeconds(position);
   const t = wholeSeconds(duration);
   if (p === null || t === null || t === 0) return null;

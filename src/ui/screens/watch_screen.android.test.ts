@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { overrideBuildSettings } from '../../config/build_settings';
-import { settings } from '../../config/runtime_settings';
-import { orientation } from '../../platform/orientation';
-import { lastFakeController, resetFakeVideoPlayer } from '../../platform/video_player/fake';
-import { lastAdTime, setLastAdTime } from '../../services/ads/pacing';
-import { getDirectLink } from '../../services/servers/fetch_servers';
-import type { WatchScreenParams } from '../routes';
+import { overrideBuildSettings } from '@/config/build_settings';
+import { settings } from '@/config/runtime_settings';
+import { orientation } from '@/platform/orientation';
+import { lastFakeController, resetFakeVideoPlayer } from '@/platform/video_player/fake';
+import { lastAdTime, setLastAdTime } from '@/services/ads/pacing';
+import { getDirectLink } from '@/services/servers/fetch_servers';
 import {
   ads,
   deferred,
@@ -19,6 +18,7 @@ import {
   savePosition,
 } from '../testing/fakes';
 import { pressBack, renderRoute } from '../testing/harness';
+import type { WatchScreenParams } from '../routes';
 
 const mockedGetDirectLink = jest.mocked(getDirectLink);
 const orientationRequests = (orientation as unknown as { requests: string[][] }).requests;
@@ -124,7 +124,9 @@ describe('server change', () => {
     await act(async () => resolution.resolve(DIRECT));
     expect(player.dataSource.url).toBe(DIRECT);
     expect(screen.queryByTestId('waiting-dialog')).toBeNull();
-    expect(events.filter((e) => e.name === 'change_server')).toEqual([{ name: 'change_server', params: { server_name: 0 } }]);
+    expect(events.filter((e) => e.name === 'change_server')).toEqual([
+      { name: 'change_server', params: { server_name: 0 } },
+    ]);
   });
 
   test('the third server is reported as index 2 and the selector shows it', async () => {
@@ -309,15 +311,18 @@ describe('save', () => {
     expect(ads.log).not.toContain('admob.rewarded');
   });
 
-  test.each(['false', 'true'])('before any video has opened (ADS_ENABLED %s) nothing is saved and the snack bar says why', async (ads_enabled) => {
-    settings.ADS_ENABLED = ads_enabled;
-    await openWatch();
-    await pressSave();
-    expect(await screen.findByText(NOTHING_TO_SAVE)).toBeTruthy();
-    expect(screen.queryByText(SAVE_QUESTION)).toBeNull();
-    expect([...memory.episodes.keys()]).toEqual([]);
-    expect(ads.log).not.toContain('admob.rewarded');
-  });
+  test.each(['false', 'true'])(
+    'before any video has opened (ADS_ENABLED %s) nothing is saved and the snack bar says why',
+    async (ads_enabled) => {
+      settings.ADS_ENABLED = ads_enabled;
+      await openWatch();
+      await pressSave();
+      expect(await screen.findByText(NOTHING_TO_SAVE)).toBeTruthy();
+      expect(screen.queryByText(SAVE_QUESTION)).toBeNull();
+      expect([...memory.episodes.keys()]).toEqual([]);
+      expect(ads.log).not.toContain('admob.rewarded');
+    },
+  );
 
   test('a rewarded advertisement that arrives after the screen closed is released unseen', async () => {
     settings.ADS_ENABLED = 'true';
@@ -361,17 +366,20 @@ describe('pause rule', () => {
     { after: 600, pauseAd: 'true', interstitial: false },
     { after: 601, pauseAd: 'true', interstitial: true },
     { after: 601, pauseAd: 'false', interstitial: false },
-  ])('a pause $after s after opening with PAUSE_AD "$pauseAd" (interstitial: $interstitial)', async ({ after, pauseAd, interstitial }) => {
-    settings.PAUSE_AD = pauseAd;
-    const opened = Date.now();
-    const player = await playServer(1);
-    ads.log.length = 0;
-    jest.setSystemTime(opened + after * 1000);
-    await act(async () => player.userPauses());
-    expect(ads.log.includes('startapp.interstitial')).toBe(interstitial);
-    expect(eventNames().filter((name) => name === 'paused_event')).toHaveLength(1);
-    expect(lastAdTime().getTime()).toBe(interstitial ? opened + after * 1000 : opened);
-  });
+  ])(
+    'a pause $after s after opening with PAUSE_AD "$pauseAd" (interstitial: $interstitial)',
+    async ({ after, pauseAd, interstitial }) => {
+      settings.PAUSE_AD = pauseAd;
+      const opened = Date.now();
+      const player = await playServer(1);
+      ads.log.length = 0;
+      jest.setSystemTime(opened + after * 1000);
+      await act(async () => player.userPauses());
+      expect(ads.log.includes('startapp.interstitial')).toBe(interstitial);
+      expect(eventNames().filter((name) => name === 'paused_event')).toHaveLength(1);
+      expect(lastAdTime().getTime()).toBe(interstitial ? opened + after * 1000 : opened);
+    },
+  );
 
   test('after a paced advertisement the next one waits another ten minutes', async () => {
     settings.PAUSE_AD = 'true';

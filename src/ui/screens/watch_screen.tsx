@@ -1,43 +1,43 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kWatchTexts } from '../../config/texts';
-import { getBuildSettings } from '../../config/build_settings';
-import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '../../config/colors';
-import { settings } from '../../config/runtime_settings';
-import { navigator, openDialogCount } from '../../platform/navigation';
-import { orientation } from '../../platform/orientation';
-import { videoPlayer } from '../../platform/video_player';
-import { myBanner } from '../../services/ads/admob_banner';
-import { loadRewardedAd } from '../../services/ads/admob_rewarded';
-import { lastAdTime, setLastAdTime } from '../../services/ads/pacing';
-import { createStartAppInterstitials, requestStartAppBanner } from '../../services/ads/startapp_ads';
+import { getBuildSettings } from '@/config/build_settings';
+import { kBackgroundColor, kBlack, kBrandRed, kGrey, kWhite } from '@/config/colors';
+import { settings } from '@/config/runtime_settings';
+import { kWatchTexts } from '@/config/texts';
+import { useScreenSession } from '@/controllers/screen_session';
+import { log } from '@/platform/log';
+import { navigator, openDialogCount } from '@/platform/navigation';
+import { orientation } from '@/platform/orientation';
+import { videoPlayer } from '@/platform/video_player';
+import { myBanner } from '@/services/ads/admob_banner';
+import { loadRewardedAd } from '@/services/ads/admob_rewarded';
+import { lastAdTime, setLastAdTime } from '@/services/ads/pacing';
+import { createStartAppInterstitials, requestStartAppBanner } from '@/services/ads/startapp_ads';
 import {
   sendChangeServerEvent,
   sendOpenWatchEvent,
   sendPauseEvent,
   sendSaveTimeEvent,
-} from '../../services/firebase_analytics/analytics';
-import { getDirectLink } from '../../services/servers/fetch_servers';
-import { getSavedTime } from '../../services/video_player/video_features';
+} from '@/services/firebase_analytics/analytics';
+import { getDirectLink } from '@/services/servers/fetch_servers';
+import { getSavedTime } from '@/services/video_player/video_features';
 import { saveTimeAndContinue } from '../continue_watching/save_progress';
 import { fontFor } from '../fonts';
+import { watchPlayerConfiguration } from './watch_player_setup';
+import { serverEntries, watchTitle } from './watch_rules';
+import { WatchSession, type WatchSessionServices } from './watch_session';
 import { NextEpisodeSlot } from '../next_episode/next_episode_offer';
-import type { AppRouteParams, WatchScreenParams } from '../routes';
 import { Dialogs } from '../widgets/dialogs';
 import { DropDown } from '../widgets/drop_down';
 import { FadingCircle } from '../widgets/loaders';
 import { MyBannerSlot } from '../widgets/my_banner_slot';
 import { StartAppBannerView } from '../widgets/start_app_banner';
 import { showWaitingDialog } from '../widgets/waiting_dialog';
-import { watchPlayerConfiguration } from './watch_player_setup';
-import { serverEntries, watchTitle } from './watch_rules';
-import { useScreenSession } from '../../controllers/screen_session';
-import { WatchSession, type WatchSessionServices } from './watch_session';
-import { log } from '../../platform/log';
+import type { AppRouteParams, WatchScreenParams } from '../routes';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<AppRouteParams, 'watch'>;
 
@@ -46,13 +46,20 @@ function Spinner() {
 }
 
 function PosterPlaceholder({ poster }: { poster: string }) {
-  return <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />;
+  return (
+    <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+  );
 }
 
 function ReplayView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
-      <Pressable accessibilityRole="button" accessibilityLabel={kWatchTexts.retry} onPress={onRetry} style={styles.iconButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={kWatchTexts.retry}
+        onPress={onRetry}
+        style={styles.iconButton}
+      >
         <MaterialIcons name="replay" size={32} color={kWhite} />
       </Pressable>
     </View>

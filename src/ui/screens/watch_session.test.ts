@@ -1,12 +1,17 @@
-import { makeSerie } from '../../testing/make_records';
-import type { PlayerEvent, PlayerListener, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
-import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
-import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
-import type { StartAppBannerAd } from '../../services/ads/startapp_ads';
-import type { WatchScreenParams } from '../routes';
-import { deferred, settle, startAppStandIns, waitingDialogs } from '../testing/session_testing';
+import type {
+  PlayerEvent,
+  PlayerListener,
+  VideoDataSource,
+  VideoPlayerController,
+} from '@/platform/video_player/types';
+import type { LoadCallbacks } from '@/services/ads/ad_callbacks';
+import type { LoadedRewarded } from '@/services/ads/admob_rewarded';
+import type { StartAppBannerAd } from '@/services/ads/startapp_ads';
+import { makeSerie } from '@/testing/make_records';
 import { watchPlayerConfiguration } from './watch_player_setup';
 import { WatchSession, type WatchSessionServices } from './watch_session';
+import { deferred, settle, startAppStandIns, waitingDialogs } from '../testing/session_testing';
+import type { WatchScreenParams } from '../routes';
 
 const kSaveQuestion = 'هل تريد حفظ تقدمك الحالي ؟';
 const kSavedMessage = 'تم حفظ تقدمك لمواصلة المتابعة لاحقاً';
@@ -18,7 +23,13 @@ const DIRECT = 'http://127.0.0.1:9/cdn/clock.mp4';
 const REFERER = 'https://uqload.example/';
 const OPENED_AT = new Date('2025-03-01T20:00:00Z');
 
-const serie = makeSerie({ id: 's1', name: 'ظلال المدينة', poster: 'http://127.0.0.1:9/posters/s1.png', seasons: 3, timestamp: 1 });
+const serie = makeSerie({
+  id: 's1',
+  name: 'ظلال المدينة',
+  poster: 'http://127.0.0.1:9/posters/s1.png',
+  seasons: 3,
+  timestamp: 1,
+});
 
 /** A player that opens a source when the test says so and reports what it was asked. */
 class TestPlayer implements VideoPlayerController {
@@ -362,17 +373,20 @@ describe('player notifications', () => {
     { after: 600, pauseAd: 'true', interstitial: false },
     { after: 601, pauseAd: 'true', interstitial: true },
     { after: 601, pauseAd: 'false', interstitial: false },
-  ])('a pause $after s after opening with PAUSE_AD "$pauseAd" (interstitial: $interstitial)', ({ after, pauseAd, interstitial }) => {
-    const t = setUp();
-    t.settings.PAUSE_AD = pauseAd;
-    t.session.open();
-    t.steps.length = 0;
-    const pausedAt = new Date(OPENED_AT.getTime() + after * 1000);
-    t.setClock(pausedAt);
-    t.player().emit({ type: 'paused' });
-    expect(t.steps).toEqual(interstitial ? ['startapp.interstitial', 'event paused_event'] : ['event paused_event']);
-    expect(t.lastAdTime()).toEqual(interstitial ? pausedAt : OPENED_AT);
-  });
+  ])(
+    'a pause $after s after opening with PAUSE_AD "$pauseAd" (interstitial: $interstitial)',
+    ({ after, pauseAd, interstitial }) => {
+      const t = setUp();
+      t.settings.PAUSE_AD = pauseAd;
+      t.session.open();
+      t.steps.length = 0;
+      const pausedAt = new Date(OPENED_AT.getTime() + after * 1000);
+      t.setClock(pausedAt);
+      t.player().emit({ type: 'paused' });
+      expect(t.steps).toEqual(interstitial ? ['startapp.interstitial', 'event paused_event'] : ['event paused_event']);
+      expect(t.lastAdTime()).toEqual(interstitial ? pausedAt : OPENED_AT);
+    },
+  );
 
   test('leaving full screen asks for portrait up; a drawing asks for portrait up and down, but not in full screen', () => {
     const t = setUp();
@@ -392,7 +406,8 @@ describe('orientation requests without an Activity', () => {
     const t = setUp();
     const logged: unknown[][] = [];
     t.services.log = (...values) => logged.push(values);
-    t.services.setPreferredOrientations = () => Promise.reject(new Error('The current activity is no longer available'));
+    t.services.setPreferredOrientations = () =>
+      Promise.reject(new Error('The current activity is no longer available'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     t.session.open();
@@ -452,17 +467,20 @@ describe('save', () => {
     expect(t.steps).not.toContain('admob.rewarded');
   });
 
-  test.each(['false', 'true'])('before any video has opened (ADS_ENABLED %s) nothing is saved and the snack bar says why', async (adsEnabled) => {
-    const t = setUp();
-    t.settings.ADS_ENABLED = adsEnabled;
-    t.session.open();
-    t.session.askToSave();
-    t.confirmSave();
-    await settle();
-    expect(t.saved.size).toBe(0);
-    expect(t.snacks).toEqual([kNothingToSaveMessage]);
-    expect(t.steps).not.toContain('admob.rewarded');
-  });
+  test.each(['false', 'true'])(
+    'before any video has opened (ADS_ENABLED %s) nothing is saved and the snack bar says why',
+    async (adsEnabled) => {
+      const t = setUp();
+      t.settings.ADS_ENABLED = adsEnabled;
+      t.session.open();
+      t.session.askToSave();
+      t.confirmSave();
+      await settle();
+      expect(t.saved.size).toBe(0);
+      expect(t.snacks).toEqual([kNothingToSaveMessage]);
+      expect(t.steps).not.toContain('admob.rewarded');
+    },
+  );
 
   test.each([
     {
@@ -471,7 +489,11 @@ describe('save', () => {
         callbacks.onLoaded({ show: (onEarned) => onEarned(), dispose: () => {} }),
       saves: true,
     },
-    { outcome: 'the advertisement fails to load', happen: (callbacks: LoadCallbacks<LoadedRewarded>) => callbacks.onFailed(new Error('no fill')), saves: true },
+    {
+      outcome: 'the advertisement fails to load',
+      happen: (callbacks: LoadCallbacks<LoadedRewarded>) => callbacks.onFailed(new Error('no fill')),
+      saves: true,
+    },
     {
       outcome: 'the advertisement is closed without reward',
       happen: (callbacks: LoadCallbacks<LoadedRewarded>) => callbacks.onLoaded({ show: () => {}, dispose: () => {} }),

@@ -1,16 +1,16 @@
-import { isOn, type RuntimeSettings } from '../../config/runtime_settings';
-import { LatestToken } from '../../controllers/latest_token';
-import { Observable } from '../../controllers/observable';
-import type { DeviceOrientation } from '../../platform/orientation/types';
-import type { PlayerEvent, VideoDataSource, VideoPlayerController } from '../../platform/video_player/types';
-import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads/startapp_ads';
+import { isOn, type RuntimeSettings } from '@/config/runtime_settings';
+import { LatestToken } from '@/controllers/latest_token';
+import { Observable } from '@/controllers/observable';
+import type { ScreenSession } from '@/controllers/screen_session';
+import type { DeviceOrientation } from '@/platform/orientation/types';
+import type { PlayerEvent, VideoDataSource, VideoPlayerController } from '@/platform/video_player/types';
+import { pauseEarnsAd } from '@/services/ads/pacing';
+import type { StartAppBannerAd, StartAppInterstitials } from '@/services/ads/startapp_ads';
+import { type SaveFlowServices, SaveFlow } from './save_flow';
+import { openingSource, serverSource } from './watch_player_setup';
+import { requestHeadersFor, serverChangeSteps } from './watch_rules';
 import type { WatchScreenParams } from '../routes';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
-import { pauseEarnsAd } from '../../services/ads/pacing';
-import { openingSource, serverSource } from './watch_player_setup';
-import { type SaveFlowServices, SaveFlow } from './save_flow';
-import type { ScreenSession } from '../../controllers/screen_session';
-import { requestHeadersFor, serverChangeSteps } from './watch_rules';
 
 /** What the watch session calls; the screen wires the app's services, tests their stand-ins. */
 export interface WatchSessionServices extends SaveFlowServices {
@@ -103,7 +103,8 @@ export class WatchSession implements ScreenSession<WatchSnapshot> {
     const waiting = this.services.showWaitingDialog({ dismissible: false });
     this.player?.pause();
     this.selectServer(index);
-    if (serverChangeSteps(this.services.settings.STARTAPP_REWARDED) === 'interstitialThenVideo') this.loadInterstitial();
+    if (serverChangeSteps(this.services.settings.STARTAPP_REWARDED) === 'interstitialThenVideo')
+      this.loadInterstitial();
     void this.loadVideo(waiting);
   }
 

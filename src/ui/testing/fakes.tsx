@@ -4,15 +4,15 @@
  * Nothing in this file imports a screen or a service it stands in for.
  */
 import { Text } from 'react-native';
-import { settings } from '../../config/runtime_settings';
-import { Observable, useObservable } from '../../controllers/observable';
-import { Episode, EpisodeElement } from '../../models/episode';
-import { Serie } from '../../models/serie';
-import { makeSerie } from '../../testing/make_records';
-import { FakeAnalytics } from '../../platform/analytics/fake';
-import type { LoadCallbacks } from '../../services/ads/ad_callbacks';
-import type { LoadedRewarded } from '../../services/ads/admob_rewarded';
-import { timeKey, totalTimeKey, watchedKey } from '../../services/local_storage/store_keys';
+import { settings } from '@/config/runtime_settings';
+import { Observable, useObservable } from '@/controllers/observable';
+import { Episode, EpisodeElement } from '@/models/episode';
+import { Serie } from '@/models/serie';
+import { FakeAnalytics } from '@/platform/analytics/fake';
+import type { LoadCallbacks } from '@/services/ads/ad_callbacks';
+import type { LoadedRewarded } from '@/services/ads/admob_rewarded';
+import { timeKey, totalTimeKey, watchedKey } from '@/services/local_storage/store_keys';
+import { makeSerie } from '@/testing/make_records';
 
 // The store services: favourites and the "episodes" box in memory.
 
@@ -222,7 +222,13 @@ export function episodeList(elements: EpisodeElement[], seasons = 3): Episode {
 }
 
 export function serie(n: number, name = `مسلسل رقم ${n} مترجم`): Serie {
-  return makeSerie({ id: `s${String(n).padStart(3, '0')}`, name, poster: `https://posters.test/${n}.png`, seasons: 2, timestamp: n });
+  return makeSerie({
+    id: `s${String(n).padStart(3, '0')}`,
+    name,
+    poster: `https://posters.test/${n}.png`,
+    seasons: 2,
+    timestamp: n,
+  });
 }
 
 export function series(from: number, count: number): Serie[] {

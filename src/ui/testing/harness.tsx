@@ -7,14 +7,14 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationController, setNavigationController } from '../../controllers/navigation_controller';
-import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '../../platform/navigation';
-import { dialogs, hideSnackBar } from '../../platform/navigation/overlays';
-import { DialogHost, SnackBarHost } from '../overlay_host';
-import type { AppRoute, AppRouteParams } from '../routes';
-import { appRoutes, routeScreens } from '../route_screens';
+import { NavigationController, setNavigationController } from '@/controllers/navigation_controller';
+import { attachStackDriver, handleBackRequest, settleClosedRoutes } from '@/platform/navigation';
+import { dialogs, hideSnackBar } from '@/platform/navigation/overlays';
 import { screenLayout } from '../app_navigator';
+import { DialogHost, SnackBarHost } from '../overlay_host';
+import { appRoutes, routeScreens } from '../route_screens';
 import { createStackDriver, liveRouteKeys } from '../stack_driver';
+import type { AppRoute, AppRouteParams } from '../routes';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const navigationRef = createNavigationContainerRef<AppRouteParams>();

@@ -1,5 +1,5 @@
 /** Stand-ins shared by the Node tests of the screen sessions; nothing here draws. */
-import type { StartAppBannerAd, StartAppInterstitials } from '../../services/ads/startapp_ads';
+import type { StartAppBannerAd, StartAppInterstitials } from '@/services/ads/startapp_ads';
 import type { WaitingDialog } from '../widgets/waiting_dialog';
 
 /** A promise the test settles by hand. */

@@ -5,35 +5,35 @@
  */
 import { configure } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { hideSnackBar } from '../../platform/navigation/overlays';
+import { hideSnackBar } from '@/platform/navigation/overlays';
 import * as mockFakes from './fakes';
 
 // Facilities.
-jest.mock('../../platform/analytics', () => mockFakes.analyticsFake);
-jest.mock('../../platform/box_store', () => jest.requireActual('../../testing/box_store_facility'));
-jest.mock('../../platform/launcher', () => mockFakes.launcherFake);
-jest.mock('../../platform/navigation/exit_app', () => mockFakes.exitAppFake);
-jest.mock('../../platform/orientation', () => ({
-  orientation: jest.requireActual('../../platform/orientation/fake').createFakeOrientation(),
+jest.mock('@/platform/analytics', () => mockFakes.analyticsFake);
+jest.mock('@/platform/box_store', () => jest.requireActual('@/testing/box_store_facility'));
+jest.mock('@/platform/launcher', () => mockFakes.launcherFake);
+jest.mock('@/platform/navigation/exit_app', () => mockFakes.exitAppFake);
+jest.mock('@/platform/orientation', () => ({
+  orientation: jest.requireActual('@/platform/orientation/fake').createFakeOrientation(),
 }));
-jest.mock('../../platform/preferences', () => ({
-  preferences: jest.requireActual('../../platform/preferences/fake').createFakePreferencesFacility(),
+jest.mock('@/platform/preferences', () => ({
+  preferences: jest.requireActual('@/platform/preferences/fake').createFakePreferencesFacility(),
 }));
-jest.mock('../../platform/share', () => mockFakes.shareFake);
-jest.mock('../../platform/video_player', () => jest.requireActual('../../platform/video_player/fake'));
+jest.mock('@/platform/share', () => mockFakes.shareFake);
+jest.mock('@/platform/video_player', () => jest.requireActual('@/platform/video_player/fake'));
 
 // Services the screens call, and the loading animations.
-jest.mock('../../services/ads/admob_banner', () => ({ myBanner: mockFakes.admobFake.myBanner }));
-jest.mock('../../services/ads/admob_interstitials', () => ({
+jest.mock('@/services/ads/admob_banner', () => ({ myBanner: mockFakes.admobFake.myBanner }));
+jest.mock('@/services/ads/admob_interstitials', () => ({
   createAdMobInterstitials: mockFakes.admobFake.createAdMobInterstitials,
 }));
-jest.mock('../../services/ads/admob_rewarded', () => ({ loadRewardedAd: mockFakes.admobFake.loadRewardedAd }));
-jest.mock('../../services/ads/startapp_ads', () => ({
-  ...jest.requireActual('../../services/ads/startapp_ads'),
+jest.mock('@/services/ads/admob_rewarded', () => ({ loadRewardedAd: mockFakes.admobFake.loadRewardedAd }));
+jest.mock('@/services/ads/startapp_ads', () => ({
+  ...jest.requireActual('@/services/ads/startapp_ads'),
   requestStartAppBanner: mockFakes.startAppFake.requestStartAppBanner,
   createStartAppInterstitials: mockFakes.startAppFake.createStartAppInterstitials,
 }));
-jest.mock('../../services/api/api_v1', () => ({
+jest.mock('@/services/api/api_v1', () => ({
   createNewUser: jest.fn(),
   getEpisodes: jest.fn(),
   getServers: jest.fn(),
@@ -44,13 +44,16 @@ jest.mock('../../services/api/api_v1', () => ({
   searchByName: jest.fn(),
   sendSerieRequest: jest.fn(),
 }));
-jest.mock('../../services/firebase_fcm/fcm', () => ({ requestNotificationPermissionOnce: jest.fn(), startPushWiring: jest.fn() }));
-jest.mock('../../services/local_storage/local_storage', () => ({
-  ...jest.requireActual('../../services/local_storage/local_storage'),
+jest.mock('@/services/firebase_fcm/fcm', () => ({
+  requestNotificationPermissionOnce: jest.fn(),
+  startPushWiring: jest.fn(),
+}));
+jest.mock('@/services/local_storage/local_storage', () => ({
+  ...jest.requireActual('@/services/local_storage/local_storage'),
   ...mockFakes.localStorageFake,
 }));
-jest.mock('../../services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
-jest.mock('../../services/video_player/video_features', () => mockFakes.videoFeaturesFake);
+jest.mock('@/services/servers/fetch_servers', () => ({ getDirectLink: jest.fn() }));
+jest.mock('@/services/video_player/video_features', () => mockFakes.videoFeaturesFake);
 jest.mock('../widgets/loaders', () => mockFakes.loadersFake);
 jest.mock('../widgets/my_banner_slot', () => ({ MyBannerSlot: mockFakes.admobFake.MyBannerSlot }));
 jest.mock('../widgets/start_app_banner', () => ({
@@ -59,10 +62,10 @@ jest.mock('../widgets/start_app_banner', () => ({
 }));
 // What the splash screen takes from the script of the later screens (a dynamic import, which
 // these tests do not load): the real modules.
-jest.mock('../../main_deferred_loader', () => ({
+jest.mock('@/main_deferred_loader', () => ({
   loadDeferred: async () => ({
-    initPlatformState: jest.requireActual('../../services/registration/platform_state').initPlatformState,
-    startAppSdk: jest.requireActual('../../services/ads/startapp_ads').startAppSdk,
+    initPlatformState: jest.requireActual('@/services/registration/platform_state').initPlatformState,
+    startAppSdk: jest.requireActual('@/services/ads/startapp_ads').startAppSdk,
   }),
 }));
 
@@ -84,7 +87,7 @@ beforeEach(() => {
   mockFakes.resetSettings();
   // The home screen's sections ask the backend as soon as they are drawn: an empty catalogue
   // unless the test answers otherwise.
-  const backend = jest.requireMock<typeof import('../../services/api/api_v1')>('../../services/api/api_v1');
+  const backend = jest.requireMock<typeof import('@/services/api/api_v1')>('../../services/api/api_v1');
   for (const section of [backend.getLatestEpisodes, backend.getOnprogress, backend.getRecommended, backend.getSeries]) {
     jest.mocked(section).mockResolvedValue([]);
   }

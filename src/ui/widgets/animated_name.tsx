@@ -1,9 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { log } from '@/platform/log';
 import { fontFor } from '../fonts';
-
 import { kPauseMs, kRepeats, kRise, type Word, kWords } from './animated_name_words';
-import { log } from '../../platform/log';
 
 /** The product name, each letter rising and falling in turn, both words three times. */
 export function AnimatedName() {
@@ -36,7 +35,11 @@ export function AnimatedName() {
                   styles.letter,
                   fontFor('bold'),
                   { color: word.color },
-                  { transform: [{ translateY: values[w]![i]!.interpolate({ inputRange: [0, 1], outputRange: [0, -kRise] }) }] },
+                  {
+                    transform: [
+                      { translateY: values[w]![i]!.interpolate({ inputRange: [0, 1], outputRange: [0, -kRise] }) },
+                    ],
+                  },
                 ]}
               >
                 {letter}

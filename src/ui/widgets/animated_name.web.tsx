@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { log } from '@/platform/log';
 import { fontFor } from '../fonts';
 import { letterTimeline, kRepeats, kRise, kWords } from './animated_name_words';
-import { log } from '../../platform/log';
 
 const pct = (ms: number, cycle: number) => `${((ms / cycle) * 100).toFixed(3)}%`;
 
@@ -37,12 +37,21 @@ const delays = starts.map((word) => word.map((start) => ({ animationDelay: `${st
 export function AnimatedName() {
   return (
     // Read out as one label, the name, not letter by letter: the letters are only its picture.
-    <Pressable onPress={() => log('Tap Event')} role="img" aria-label="OSTAVAN MIRZEL" focusable={false} testID="animated-name">
+    <Pressable
+      onPress={() => log('Tap Event')}
+      role="img"
+      aria-label="OSTAVAN MIRZEL"
+      focusable={false}
+      testID="animated-name"
+    >
       <View style={styles.row} aria-hidden>
         {kWords.map((word, w) => (
           <View key={word.text} style={styles.word}>
             {[...word.text].map((letter, i) => (
-              <Text key={i} style={[styles.letter, fontFor('bold'), { color: word.color }, animations[word.text], delays[w]![i]]}>
+              <Text
+                key={i}
+                style={[styles.letter, fontFor('bold'), { color: word.color }, animations[word.text], delays[w]![i]]}
+              >
                 {letter}
               </Text>
             ))}

@@ -1,4 +1,4 @@
-import { kBrandRed, kWhite } from '../../config/colors';
+import { kBrandRed, kWhite } from '@/config/colors';
 
 export interface Word {
   text: string;

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kHomeTexts, kNewEpisodeTexts } from '../../config/texts';
-import { kBrandRed, kGrey, kGrey200, kWhite } from '../../config/colors';
-import { navigationController } from '../../controllers/navigation_controller';
-import { useObservable } from '../../controllers/observable';
+import { kBrandRed, kGrey, kGrey200, kWhite } from '@/config/colors';
+import { kHomeTexts, kNewEpisodeTexts } from '@/config/texts';
+import { navigationController } from '@/controllers/navigation_controller';
+import { useObservable } from '@/controllers/observable';
 import { fontFor } from '../fonts';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -70,13 +70,21 @@ function NavTab({ icon, label, selected, onPress, count }: NavTabProps) {
         style={[
           styles.tab,
           {
-            backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(238, 238, 238, 0)', kGrey200] }),
+            backgroundColor: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['rgba(238, 238, 238, 0)', kGrey200],
+            }),
             paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [10, 16] }),
           },
         ]}
       >
         <View style={styles.icon}>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+            ]}
+          >
             <MaterialIcons name={icon} size={kIconSize} color={kGrey} />
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>

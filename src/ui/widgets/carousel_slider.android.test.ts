@@ -1,5 +1,5 @@
-import type { ScrollView } from 'react-native';
 import { CarouselDriver } from './carousel_slider';
+import type { ScrollView } from 'react-native';
 
 describe('CarouselDriver', () => {
   test('scrolls only once the strip has a width, then to the first real slide', () => {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Easing, ScrollView, StyleSheet, View } from 'react-native';
-import type { Cancel } from './frame_runner';
 import { animateScrollX } from './smooth_scroll';
+import type { Cancel } from './frame_runner';
 
 /** The "ease" curve: cubic-bezier(0.25, 0.1, 0.25, 1). */
 const kEase = Easing.bezier(0.25, 0.1, 0.25, 1);

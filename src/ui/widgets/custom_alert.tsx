@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { kBlack, kWhite } from '../../config/colors';
+import { kBlack, kWhite } from '@/config/colors';
 import { TextScaleOne } from './app_text';
+import type { ReactNode } from 'react';
 
 /** The screen's width as it would be in portrait orientation. */
 export function portraitWidth(width: number, height: number): number {

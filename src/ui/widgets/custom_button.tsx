@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { kWhite } from '../../config/colors';
+import { kWhite } from '@/config/colors';
 import { fontFor } from '../fonts';
 import { kRaisedButton } from './raised';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { dialogs } from '../../platform/navigation/overlays';
+import { dialogs } from '@/platform/navigation/overlays';
 import { DialogHost } from '../overlay_host';
 import { Dialogs } from './dialogs';
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { kSharedTexts } from '../../config/texts';
-import { kBlack, kBrandRed, kWhite } from '../../config/colors';
-import { navigator } from '../../platform/navigation';
+import { kBlack, kBrandRed, kWhite } from '@/config/colors';
+import { kSharedTexts } from '@/config/texts';
+import { navigator } from '@/platform/navigation';
 import { fontFor } from '../fonts';
-import { kRaisedButton } from './raised';
 import { AppText } from './app_text';
 import { CustomAlert } from './custom_alert';
+import { kRaisedButton } from './raised';
 
 /** An empty text takes no height; a zero-width space takes the line's. */
 const kEmptyLine = '\u200B';

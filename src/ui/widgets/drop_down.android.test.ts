@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { getEpisodes } from '../../services/api/api_v1';
+import { getEpisodes } from '@/services/api/api_v1';
 import { element, episodeList, sampleSerie } from '../testing/fakes';
 import { renderRoute } from '../testing/harness';
 
 beforeEach(() => {
-  jest.mocked(getEpisodes).mockReset().mockResolvedValue([episodeList([element('e1', '1', '1'), element('e3', '1', '2')])]);
+  jest
+    .mocked(getEpisodes)
+    .mockReset()
+    .mockResolvedValue([episodeList([element('e1', '1', '1'), element('e3', '1', '2')])]);
 });
 
 // Where a view lies on the screen (the stand-in views never answer): the menu is placed, and

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Ref, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kBlack, kBlack38, kGrey200, kWhite } from '../../config/colors';
-import { Observable, useObservable } from '../../controllers/observable';
-import { navigator } from '../../platform/navigation';
+import { kBlack, kBlack38, kGrey200, kWhite } from '@/config/colors';
+import { Observable, useObservable } from '@/controllers/observable';
+import { navigator } from '@/platform/navigation';
 import { fontFor } from '../fonts';
 import { placeMenu, type Rect } from './menu_placement';
 import { takeFocus } from './take_focus';
@@ -72,7 +72,10 @@ function DropDownMenu<T>({ items, value, onPick, anchor }: MenuProps<T>) {
   };
   const contentHeight = items.length * kEntryHeight + 2 * kListPadding;
   const placed = field ? placeMenu({ field, bounds, contentHeight, minWidth: kFieldMinWidth }) : null;
-  const selected = Math.max(0, items.findIndex((item) => item.value === value));
+  const selected = Math.max(
+    0,
+    items.findIndex((item) => item.value === value),
+  );
   // A menu that scrolls opens with the chosen entry in view.
   const offset = placed?.scrolls ? Math.min(selected * kEntryHeight, contentHeight - placed.height) : 0;
   // Once in place the menu takes the focus, on the chosen entry, as the platform's menu does.
@@ -83,7 +86,10 @@ function DropDownMenu<T>({ items, value, onPick, anchor }: MenuProps<T>) {
   }, [isPlaced]);
   return (
     <View
-      style={[styles.menu, placed ? { left: placed.left, top: placed.top, width: placed.width, height: placed.height } : styles.unplaced]}
+      style={[
+        styles.menu,
+        placed ? { left: placed.left, top: placed.top, width: placed.width, height: placed.height } : styles.unplaced,
+      ]}
       testID="drop-down-menu"
     >
       <ScrollView

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kSerieTexts } from '../../config/texts';
-import { kBlack, kBlack54, kBrandRed, kRed, kWhite } from '../../config/colors';
+import { kBlack, kBlack54, kBrandRed, kRed, kWhite } from '@/config/colors';
+import { kSerieTexts } from '@/config/texts';
 import { fontFor } from '../fonts';
-import type { EpisodeProgress } from './progress_text';
 import { ProgressBar } from './progress_bar';
+import type { EpisodeProgress } from './progress_text';
 
 export interface EpisodeRowProps {
   epNum: string;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { Episode } from '../../models/episode';
-import { navigator } from '../../platform/navigation';
-import { getEpisodes } from '../../services/api/api_v1';
+import { Episode } from '@/models/episode';
+import { navigator } from '@/platform/navigation';
+import { getEpisodes } from '@/services/api/api_v1';
+import { ErrorBoundary } from './error_boundary';
 import { element, episodeList, sampleSerie } from '../testing/fakes';
 import { renderRoute } from '../testing/harness';
-import { ErrorBoundary } from './error_boundary';
 
 const kErrorMessage = 'حدث خطأ غير متوقع';
 const kBackLabel = 'رجوع';

@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { kSharedTexts } from '../../config/texts';
-import { kBackgroundColor, kBrandRed, kWhite } from '../../config/colors';
+import { kBackgroundColor, kBrandRed, kWhite } from '@/config/colors';
+import { kSharedTexts } from '@/config/texts';
+import { log } from '@/platform/log';
 import { fontFor } from '../fonts';
 import { CustomButton } from './custom_button';
-import { log } from '../../platform/log';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;

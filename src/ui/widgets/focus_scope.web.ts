@@ -38,7 +38,8 @@ function onKeyDown(event: KeyboardEvent): void {
   const first = all[0];
   const last = all[all.length - 1];
   const active = document.activeElement;
-  const isLeaving = !first || (event.shiftKey ? active === first || active === scope : active === last) || !scope.contains(active);
+  const isLeaving =
+    !first || (event.shiftKey ? active === first || active === scope : active === last) || !scope.contains(active);
   if (!isLeaving) return;
   event.preventDefault();
   focusInside(scope, event.shiftKey);

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { kHomeTexts } from '../../config/texts';
-import { kBlack54, kBlack87, kBlue, kBrandRed, kGrey200, kGrey300, kWhite } from '../../config/colors';
+import { kBlack54, kBlack87, kBlue, kBrandRed, kGrey200, kGrey300, kWhite } from '@/config/colors';
+import { kHomeTexts } from '@/config/texts';
 import { fontFor } from '../fonts';
 import { useFocusScope } from './focus_scope';
 

@@ -13,12 +13,10 @@ afterEach(() => jest.useRealTimers());
 
 /** The opacity each dot is drawn with now (an animated style reads its current value as JSON). */
 const dotOpacities = () =>
-  screen
-    .getByTestId('loader-spinning-circle')
-    .children.map((dot: unknown) => {
-      const style = JSON.parse(JSON.stringify((dot as { props: { style: object } }).props.style));
-      return Number(StyleSheet.flatten(style).opacity);
-    });
+  screen.getByTestId('loader-spinning-circle').children.map((dot: unknown) => {
+    const style = JSON.parse(JSON.stringify((dot as { props: { style: object } }).props.style));
+    return Number(StyleSheet.flatten(style).opacity);
+  });
 
 test('the spinning circle moves its bright dot round once a period, and nothing runs after it goes', () => {
   const { unmount } = render(<SpinningCircle color="#F44336" durationMs={1200} />);

@@ -77,7 +77,12 @@ function DotRing({
 }
 
 /** A ring of dots chasing each other (the brand spinner: one turn per period). */
-export function SpinningCircle({ color, size = 50, durationMs = 1200, testID = 'loader-spinning-circle' }: LoaderProps) {
+export function SpinningCircle({
+  color,
+  size = 50,
+  durationMs = 1200,
+  testID = 'loader-spinning-circle',
+}: LoaderProps) {
   const progress = useLoop(durationMs);
   return (
     <DotRing

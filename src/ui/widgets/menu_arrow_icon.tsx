@@ -15,9 +15,18 @@ const kBars: readonly Bar[] = [
 const kThickness = 2;
 
 /** Three menu lines that fold into a back arrow as progress goes from 0 to 1. */
-export function MenuArrowIcon({ progress, color, size = 24 }: { progress: Animated.Value; color: string; size?: number }) {
+export function MenuArrowIcon({
+  progress,
+  color,
+  size = 24,
+}: {
+  progress: Animated.Value;
+  color: string;
+  size?: number;
+}) {
   const unit = size / 24;
-  const between = (a: number, b: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [a * unit, b * unit] });
+  const between = (a: number, b: number) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [a * unit, b * unit] });
   return (
     <View style={{ width: size, height: size }}>
       {kBars.map(({ from, to }, i) => {
@@ -34,7 +43,9 @@ export function MenuArrowIcon({ progress, color, size = 24 }: { progress: Animat
                 width: between(l0, l1),
                 left: Animated.subtract(between(cx0, cx1), Animated.multiply(between(l0, l1), 0.5)),
                 top: between(cy0 - kThickness / 2, cy1 - kThickness / 2),
-                transform: [{ rotate: progress.interpolate({ inputRange: [0, 1], outputRange: [`${r0}deg`, `${r1}deg`] }) }],
+                transform: [
+                  { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: [`${r0}deg`, `${r1}deg`] }) },
+                ],
               },
             ]}
           />

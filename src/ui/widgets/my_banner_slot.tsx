@@ -1,9 +1,9 @@
 /** Where the watch screen shows `myBanner` while it is loaded. */
-import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useObservable } from '../../controllers/observable';
-import { admob } from '../../platform/admob';
-import { bannerLoad, listener, myBanner, myBannerSize } from '../../services/ads/admob_banner';
+import { useObservable } from '@/controllers/observable';
+import { admob } from '@/platform/admob';
+import { bannerLoad, listener, myBanner, myBannerSize } from '@/services/ads/admob_banner';
+import type { ReactNode } from 'react';
 
 /** Where the watch screen shows `myBanner` while it is loaded; nothing otherwise. */
 export function MyBannerSlot(): ReactNode {

@@ -4,9 +4,9 @@
  */
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { kHomeTabs } from './bottom_nav_bar';
 import { renderHome } from '../testing/harness';
 import { type DrawnView, onScreenOrder } from '../testing/screen_order';
-import { kHomeTabs } from './bottom_nav_bar';
 
 /**
  * The pages of a drawn `RNCViewPager`, left to right on the screen. Follows ViewPager2 on
@@ -24,7 +24,8 @@ function pagesLeftToRight(pager: DrawnView, manifestSupportsRtl: boolean): Drawn
 }
 
 function mirrorsX(view: DrawnView): boolean {
-  const transform = (StyleSheet.flatten(view.props.style as never) as { transform?: { scaleX?: number }[] } | undefined)?.transform;
+  const transform = (StyleSheet.flatten(view.props.style as never) as { transform?: { scaleX?: number }[] } | undefined)
+    ?.transform;
   return (transform ?? []).filter((step) => (step.scaleX ?? 1) < 0).length % 2 === 1;
 }
 
@@ -44,19 +45,22 @@ const findByTestId = (node: DrawnView | string, id: string): DrawnView | null =>
 describe('home pages on Android', () => {
   // The manifest says `supportsRtl="false"` (plugins/with_fixed_direction.ts); the order must
   // not hang on it.
-  test.each([false, true])('sit in the order of their tabs, first at the right (supportsRtl %s)', async (supportsRtl) => {
-    renderHome();
-    await screen.findByText('آخر الحلقات');
-    const tree = screen.toJSON() as DrawnView;
-    const pager = findByTestId(tree, 'home-pages')!;
-    const pages = (pager.children ?? []) as DrawnView[];
-    const onScreen = pagesLeftToRight(pager, supportsRtl).map((page) => kHomeTabs[pages.indexOf(page)]!.label);
-    const tabs = onScreenOrder(tree, false)
-      .filter((entry) => entry.startsWith('tab:'))
-      .map((entry) => entry.slice('tab:'.length));
-    expect(tabs).toEqual(['المفضلة', 'مسلسلات', 'الرئيسية']);
-    expect(onScreen).toEqual(tabs);
-    // What a page draws is not mirrored: the pager's mirror and the page's own cancel out.
-    for (const page of pages) expect(mirrorsX(pager) === mirrorsX(pageView(page))).toBe(true);
-  });
+  test.each([false, true])(
+    'sit in the order of their tabs, first at the right (supportsRtl %s)',
+    async (supportsRtl) => {
+      renderHome();
+      await screen.findByText('آخر الحلقات');
+      const tree = screen.toJSON() as DrawnView;
+      const pager = findByTestId(tree, 'home-pages')!;
+      const pages = (pager.children ?? []) as DrawnView[];
+      const onScreen = pagesLeftToRight(pager, supportsRtl).map((page) => kHomeTabs[pages.indexOf(page)]!.label);
+      const tabs = onScreenOrder(tree, false)
+        .filter((entry) => entry.startsWith('tab:'))
+        .map((entry) => entry.slice('tab:'.length));
+      expect(tabs).toEqual(['المفضلة', 'مسلسلات', 'الرئيسية']);
+      expect(onScreen).toEqual(tabs);
+      // What a page draws is not mirrored: the pager's mirror and the page's own cancel out.
+      for (const page of pages) expect(mirrorsX(pager) === mirrorsX(pageView(page))).toBe(true);
+    },
+  );
 });

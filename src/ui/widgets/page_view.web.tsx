@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useObservable } from '../../controllers/observable';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { useObservable } from '@/controllers/observable';
 import { pagesInView, type PageViewProps } from './page_view_state';
 import { usePageViewState } from './use_page_view_state';
 

@@ -1,5 +1,5 @@
+import type { PagerHandle } from '@/controllers/navigation_controller';
 import type { ReactNode } from 'react';
-import type { PagerHandle } from '../../controllers/navigation_controller';
 
 /** One page of a page view. */
 export interface PageSpec {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { kBlack, kBrandRed, kTrackGrey } from '../../config/colors';
+import { kBlack, kBrandRed, kTrackGrey } from '@/config/colors';
 import { fontFor } from '../fonts';
 
 /**

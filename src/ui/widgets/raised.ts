@@ -1,5 +1,5 @@
+import { kBlack } from '@/config/colors';
 import type { ViewStyle } from 'react-native';
-import { kBlack } from '../../config/colors';
 
 /** A raised button's face: its label centred, a shadow of elevation 2. */
 export const kRaisedButton = {

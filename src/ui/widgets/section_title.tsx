@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { kWhite } from '../../config/colors';
+import { kWhite } from '@/config/colors';
 import { fontFor } from '../fonts';
 
 /** A title of the main page: white, 20, bold, at the right, 16 across and `vertical` above and below. */

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { kSharedTexts } from '../../config/texts';
-import { kBrandRed, kTileColor, kWhite } from '../../config/colors';
+import { kBrandRed, kTileColor, kWhite } from '@/config/colors';
+import { kSharedTexts } from '@/config/texts';
 import { fontFor } from '../fonts';
 import { TileLoader } from './tile_loader';
 import { usePosterSource } from './use_poster_source';

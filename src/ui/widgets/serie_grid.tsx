@@ -1,8 +1,8 @@
 import { memo, type ReactElement, useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
-import { kBrandRed } from '../../config/colors';
-import type { Serie } from '../../models/serie';
-import { navigator } from '../../platform/navigation';
+import { kBrandRed } from '@/config/colors';
+import type { Serie } from '@/models/serie';
+import { navigator } from '@/platform/navigation';
 import { useEndAttempts } from './end_attempts';
 import { SerieBoxWidget } from './serie_box_widget';
 
@@ -52,7 +52,16 @@ const renderTile: ListRenderItem<Serie> = ({ item }) => <GridTile serie={item} /
  * Poster tiles in three columns, first at the right, with no spacing between them. Only the
  * rows near the visible part are built; the others are dropped as they scroll away.
  */
-export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh, testID, marked, markText }: SerieGridProps) {
+export function SerieGrid({
+  series,
+  footer,
+  onEndReached,
+  refreshing,
+  onRefresh,
+  testID,
+  marked,
+  markText,
+}: SerieGridProps) {
   const endReached = useCallback(() => onEndReached?.(), [onEndReached]);
   const renderMarkedTile = useCallback<ListRenderItem<Serie>>(
     ({ item }) => <GridTile serie={item} mark={marked?.has(item.id) ? markText : undefined} />,
@@ -84,7 +93,12 @@ export function SerieGrid({ series, footer, onEndReached, refreshing, onRefresh,
       onEndReachedThreshold={0.15}
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} colors={[kBrandRed]} tintColor={kBrandRed} />
+          <RefreshControl
+            refreshing={refreshing ?? false}
+            onRefresh={onRefresh}
+            colors={[kBrandRed]}
+            tintColor={kBrandRed}
+          />
         ) : undefined
       }
     />

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { kHomeTexts } from '../../config/texts';
-import { kBlack38, kBlack87, kBrandRed, kWhite } from '../../config/colors';
-import { type Observable, useObservable } from '../../controllers/observable';
+import { kBlack38, kBlack87, kBrandRed, kWhite } from '@/config/colors';
+import { kHomeTexts } from '@/config/texts';
+import { type Observable, useObservable } from '@/controllers/observable';
 import { fontFor } from '../fonts';
 import { CustomButton } from './custom_button';
 import { SpinningCircle } from './loaders';
@@ -39,7 +39,15 @@ export function SerieRequestDialog({ name, onSend }: SerieRequestDialogProps) {
             cursorColor={kBrandRed}
           />
           <View style={{ height: 20 }} />
-          <CustomButton width={150} height={47} text={kHomeTexts.send} color={kBrandRed} fontSize={18} fontWeight="700" onPressed={onSend} />
+          <CustomButton
+            width={150}
+            height={47}
+            text={kHomeTexts.send}
+            color={kBrandRed}
+            fontSize={18}
+            fontWeight="700"
+            onPressed={onSend}
+          />
         </View>
       </View>
     </View>

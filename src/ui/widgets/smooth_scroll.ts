@@ -1,5 +1,5 @@
-import type { ScrollView } from 'react-native';
 import { type Cancel, runFrames } from './frame_runner';
+import type { ScrollView } from 'react-native';
 
 /** Scrolls horizontally from one offset to another over a fixed time, frame by frame; returns the cancel. */
 export function animateScrollX(

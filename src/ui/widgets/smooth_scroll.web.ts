@@ -1,5 +1,5 @@
-import type { ScrollView } from 'react-native';
 import { type Cancel, runFrames } from './frame_runner';
+import type { ScrollView } from 'react-native';
 
 /**
  * Scrolls horizontally over a fixed time, frame by frame. The browser's scroll snapping would

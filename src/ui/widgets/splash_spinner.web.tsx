@@ -36,7 +36,10 @@ function animationsFor(durationMs: number): { pulse: ViewStyle; delays: ViewStyl
         animationTimingFunction: 'linear',
       } as unknown as ViewStyle,
     });
-    const delays = Array.from({ length: kDots }, (_, i) => ({ animationDelay: `${-durationMs + (i / kDots) * durationMs}ms` }) as unknown as ViewStyle);
+    const delays = Array.from(
+      { length: kDots },
+      (_, i) => ({ animationDelay: `${-durationMs + (i / kDots) * durationMs}ms` }) as unknown as ViewStyle,
+    );
     found = { pulse: created.pulse, delays };
     pulses.set(durationMs, found);
   }

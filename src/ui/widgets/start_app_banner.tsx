@@ -1,8 +1,8 @@
 /** The second ad network's banner as a view: loaded when the view is created, released when it goes. */
 import { useEffect, useState } from 'react';
+import { startApp } from '@/platform/startapp';
+import { requestStartAppBanner, type StartAppBannerAd } from '@/services/ads/startapp_ads';
 import type { ReactNode } from 'react';
-import { startApp } from '../../platform/startapp';
-import { requestStartAppBanner, type StartAppBannerAd } from '../../services/ads/startapp_ads';
 
 /**
  * Loads a banner when the calling view is created; null until one has arrived. A banner

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { PagerHandle } from '../../controllers/navigation_controller';
+import type { PagerHandle } from '@/controllers/navigation_controller';
 import { builtPages, type PageViewProps } from './page_view_state';
 
 export interface PageViewState {

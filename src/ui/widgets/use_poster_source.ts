@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import type { PosterSource } from './poster_request';
 import { posterSource } from './poster_source';
+import type { PosterSource } from './poster_request';
 
 /**
  * The poster request, made once per address: a new source object makes the image load again

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { type Load, LatestRequest } from '../../controllers/latest_request';
-import { useObservable } from '../../controllers/observable';
+import { type Load, LatestRequest } from '@/controllers/latest_request';
+import { useObservable } from '@/controllers/observable';
 
 /**
  * The answer of the view's request, null while it is awaited (and after a failure). A new

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { navigator } from '../../platform/navigation';
+import { navigator } from '@/platform/navigation';
+import type { ReactNode } from 'react';
 
 /** A waiting dialog the caller closes when the wait is over. */
 export interface WaitingDialog {

@@ -1,9 +1,9 @@
 /** An Arabic-language phone draws every screen as another phone does. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { assertCompleted, chooseServer, launch, run, toSeasonTwo } from '../scenario_support';
 import type { Run } from '../run';
 import type { Step } from '../vm/driver';
-import { assertCompleted, chooseServer, launch, run, toSeasonTwo } from '../scenario_support';
 
 describe('an Arabic-language phone', () => {
   test('every screen draws its controls in the order it draws them on another phone', async () => {
@@ -24,7 +24,10 @@ describe('an Arabic-language phone', () => {
       ...chooseServer(2),
       { snapshot: 'watch' },
     ];
-    const [other, arabic] = await Promise.all([run(launch(screens, { locale: 'en_US' })), run(launch(screens, { locale: 'ar_EG' }))]);
+    const [other, arabic] = await Promise.all([
+      run(launch(screens, { locale: 'en_US' })),
+      run(launch(screens, { locale: 'ar_EG' })),
+    ]);
     assertCompleted(other);
     assertCompleted(arabic);
     assert.equal(arabic.of('host-ready')[0]?.rtl, true, 'the Arabic phone says right to left');

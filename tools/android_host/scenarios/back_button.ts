@@ -1,7 +1,7 @@
 /** The hardware back button on each kind of thing it closes, and full screen. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kHomeTexts, kPlayerTexts, kSharedTexts } from '../../../src/config/texts';
+import { kHomeTexts, kPlayerTexts, kSharedTexts } from '@/config/texts';
 import { assertCompleted, assertScreen, chooseServer, launch, run, toSeasonTwo } from '../scenario_support';
 
 describe('the hardware back button', () => {

@@ -1,18 +1,27 @@
 /** Beyond the catalogue's own screens: continue watching, new episodes of favourites, the next episode. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { sampleCatalogue } from '../../../sandbox/data/catalogue_data';
-import { ContinueEntry } from '../../../src/models/continue_entry';
+import { ContinueEntry } from '@/models/continue_entry';
 import {
   CONTINUE_WATCHING_BOX,
   FAV_SEEN_BOX,
   FAV_SERIES_BOX,
   timeKey,
   totalTimeKey,
-} from '../../../src/services/local_storage/store_keys';
+} from '@/services/local_storage/store_keys';
+import { sampleCatalogue } from '../../../sandbox/data/catalogue_data';
 import { FILES_DIR, readBoxFile, writeBoxFiles } from '../box_files';
 import { SANDBOX_ORIGIN } from '../run';
-import { assertCompleted, assertScreen, chooseServer, episodeOf, launch, run, SERIE, toSeasonTwo } from '../scenario_support';
+import {
+  assertCompleted,
+  assertScreen,
+  chooseServer,
+  episodeOf,
+  launch,
+  run,
+  SERIE,
+  toSeasonTwo,
+} from '../scenario_support';
 
 /** The files of the additions' boxes (box and lock) among the phone's files. */
 const additionFiles = (files: Record<string, number[]>) =>
@@ -20,7 +29,8 @@ const additionFiles = (files: Record<string, number[]>) =>
     .map((uri) => uri.slice(FILES_DIR.length + 1))
     .filter((name) => name.startsWith('continuewatching.') || name.startsWith('favseen.'))
     .sort();
-const treeOf = (result: Awaited<ReturnType<typeof run>>, name: string) => JSON.stringify(result.of('snapshot').find((s) => s.name === name)?.tree);
+const treeOf = (result: Awaited<ReturnType<typeof run>>, name: string) =>
+  JSON.stringify(result.of('snapshot').find((s) => s.name === name)?.tree);
 
 describe('continue watching', () => {
   test('a position saved on one launch is continued from the main page on the next, on its season', async () => {
@@ -44,7 +54,10 @@ describe('continue watching', () => {
     const episodeId = episodeOf(SERIE.id, '2', '1');
     const stored = readBoxFile(files, CONTINUE_WATCHING_BOX).get(SERIE.id);
     const entry = ContinueEntry.fromJson(JSON.parse(String(stored)));
-    assert.deepEqual([entry.serie.id, entry.serie.name, entry.episodeId, entry.epNum, entry.season], [SERIE.id, SERIE.name, episodeId, '1', '2']);
+    assert.deepEqual(
+      [entry.serie.id, entry.serie.name, entry.episodeId, entry.epNum, entry.season],
+      [SERIE.id, SERIE.name, episodeId, '1', '2'],
+    );
     // The box of today holds the position as it always has, and nothing else was added to it.
     assert.ok(readBoxFile(files, 'episodes').has(timeKey(SERIE.id, episodeId)));
     assert.deepEqual(additionFiles(files), ['continuewatching.box', 'continuewatching.lock']);
@@ -71,7 +84,16 @@ describe('continue watching', () => {
   });
 
   test('with nothing saved, the main page has no row and no box of the additions is made', async () => {
-    const result = await run(launch([{ until: '#home-screen' }, { until: 'مسلسلات مقترحة' }, { wait: 2_000 }, { snapshot: 'home', of: '#main-page' }, { appState: 'background' }, { wait: 500 }]));
+    const result = await run(
+      launch([
+        { until: '#home-screen' },
+        { until: 'مسلسلات مقترحة' },
+        { wait: 2_000 },
+        { snapshot: 'home', of: '#main-page' },
+        { appState: 'background' },
+        { wait: 500 },
+      ]),
+    );
     assertCompleted(result);
     assertScreen(result.texts('home'), ['آخر الحلقات', 'مسلسلات مستمرة'], ['متابعة المشاهدة']);
     assert.deepEqual(additionFiles(result.files()), []);
@@ -111,12 +133,19 @@ describe('new episodes of favourites', () => {
     const files = first.files();
     assert.equal(readBoxFile(files, FAV_SEEN_BOX).get(latest.serie.id), latest.element.id);
 
-    const second = await run(launch([{ until: '#home-screen' }, { until: 'مسلسلات مقترحة' }, { wait: 2_000 }, { snapshot: 'home' }], { files, pid: 4245 }));
+    const second = await run(
+      launch([{ until: '#home-screen' }, { until: 'مسلسلات مقترحة' }, { wait: 2_000 }, { snapshot: 'home' }], {
+        files,
+        pid: 4245,
+      }),
+    );
     assertCompleted(second);
     assertScreen(second.texts('home'), ['المفضلة'], ['المفضلة، حلقة جديدة واحدة']);
     // Nothing beyond what the main page always asks.
     assert.deepEqual(
-      [...new Set(second.of('http').map((r) => new URL(String(r.url)).pathname))].filter((path) => path.includes('/api/')).sort(),
+      [...new Set(second.of('http').map((r) => new URL(String(r.url)).pathname))]
+        .filter((path) => path.includes('/api/'))
+        .sort(),
       ['/api/v1/lastEpisodes', '/api/v1/new/user', '/api/v1/series/onprogress', '/api/v1/series/recommended'].sort(),
     );
   });
@@ -126,7 +155,9 @@ describe('the next episode', () => {
   test('near the end the next one is offered, and taken it opens from the series screen with the waiting dialog', async () => {
     const current = episodeOf(SERIE.id, '2', '1');
     const next = episodeOf(SERIE.id, '2', '2');
-    const files = await writeBoxFiles({ episodes: { [timeKey(SERIE.id, current)]: 1_390, [totalTimeKey(SERIE.id, current)]: 1_400 } });
+    const files = await writeBoxFiles({
+      episodes: { [timeKey(SERIE.id, current)]: 1_390, [totalTimeKey(SERIE.id, current)]: 1_400 },
+    });
     const result = await run(
       launch(
         [
@@ -145,7 +176,10 @@ describe('the next episode', () => {
     );
     assertCompleted(result);
     assertScreen(result.texts('offer'), ['الحلقة التالية', 'الحلقة 2 الموسم 2']);
-    const links = result.of('http').map((r) => String(r.url)).filter((url) => url.includes('episodes/links'));
+    const links = result
+      .of('http')
+      .map((r) => String(r.url))
+      .filter((url) => url.includes('episodes/links'));
     assert.equal(links.length, 2, links.join('\n'));
     assert.match(links[1]!, new RegExp(`epId=${next}`));
     // Nothing played by itself: the new watch screen waits for a server.

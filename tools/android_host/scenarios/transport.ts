@@ -6,12 +6,12 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kHomeTexts } from '../../../src/config/texts';
+import { kHomeTexts } from '@/config/texts';
 import { EDGE_SERIE_INDEX, sampleCatalogue } from '../../../sandbox/data/catalogue_data';
 import { videoIdFor } from '../../../sandbox/hosts/addresses';
+import { assertCompleted, chooseServer, launch, run, SANDBOX } from '../scenario_support';
 import type { HostRecord, Run } from '../run';
 import type { Step } from '../vm/driver';
-import { assertCompleted, chooseServer, launch, run, SANDBOX } from '../scenario_support';
 
 const edge = sampleCatalogue(SANDBOX).series[EDGE_SERIE_INDEX]!;
 const edgeEpisode = sampleCatalogue(SANDBOX).episodes.get(edge.id)!.episodes[0]!;
@@ -30,12 +30,20 @@ const toEdgeEpisode: Step[] = [
   { until: '#watch-screen' },
 ];
 
-const answerTo = (result: Run, asked: string): HostRecord | undefined => result.of('http-answer').find((a) => a.asked === asked);
+const answerTo = (result: Run, asked: string): HostRecord | undefined =>
+  result.of('http-answer').find((a) => a.asked === asked);
 
 describe('the transport over the hosts edge cases', async () => {
   let road: Promise<Run> | undefined;
-  const theRoad = () => (road ??= run(launch([...toEdgeEpisode, ...chooseServer(1), ...chooseServer(2), ...chooseServer(3), { snapshot: 'after' }])));
-  const sources = async () => (await theRoad()).of('video').filter((v) => v.event === 'source').map((v) => v.uri);
+  const theRoad = () =>
+    (road ??= run(
+      launch([...toEdgeEpisode, ...chooseServer(1), ...chooseServer(2), ...chooseServer(3), { snapshot: 'after' }]),
+    ));
+  const sources = async () =>
+    (await theRoad())
+      .of('video')
+      .filter((v) => v.event === 'source')
+      .map((v) => v.uri);
 
   test('a moved player page: 301 then 302 followed natively, the page at the end plays', async () => {
     const result = await theRoad();
@@ -43,7 +51,10 @@ describe('the transport over the hosts edge cases', async () => {
     const id = videoIdFor(edge.id, edgeEpisode.id);
     const moved = `${SANDBOX}/player/moved/${id}.html`;
     assert.deepEqual(
-      result.of('http').filter((r) => String(r.url).startsWith(`${SANDBOX}/player/`)).map((r) => [r.method, r.url, r.headers]),
+      result
+        .of('http')
+        .filter((r) => String(r.url).startsWith(`${SANDBOX}/player/`))
+        .map((r) => [r.method, r.url, r.headers]),
       [moved, `${SANDBOX}/player/found/${id}.html`, `${SANDBOX}/player/mp4/${id}.html`].map((url) => ['GET', url, []]),
     );
     const answer = answerTo(result, moved);
@@ -56,11 +67,19 @@ describe('the transport over the hosts edge cases', async () => {
     const padded = answerTo(result, `${SANDBOX}/daily/player/metadata/video/padded`);
     const heavy = answerTo(result, `${SANDBOX}/daily/player/metadata/video/heavy`);
     // The Dailymotion metadata may take 1 MiB on the wire and 4 MiB unpacked.
-    assert.ok(Number(padded?.wireLength) < MiB && Number(padded?.bytes) > MiB && Number(padded?.bytes) < 4 * MiB, JSON.stringify(padded));
+    assert.ok(
+      Number(padded?.wireLength) < MiB && Number(padded?.bytes) > MiB && Number(padded?.bytes) < 4 * MiB,
+      JSON.stringify(padded),
+    );
     assert.ok(Number(heavy?.wireLength) > MiB && Number(heavy?.bytes) < 4 * MiB, JSON.stringify(heavy));
     assert.deepEqual((await sources()).slice(1), [`${SANDBOX}/cdn/hls/clock.m3u8?v=padded`]);
     assert.ok(
-      result.logs().some((line) => line.includes('resolving the server link failed') && line.includes(`Body exceeds ${MiB} bytes on the wire`)),
+      result
+        .logs()
+        .some(
+          (line) =>
+            line.includes('resolving the server link failed') && line.includes(`Body exceeds ${MiB} bytes on the wire`),
+        ),
       `the native side did not refuse the body: ${JSON.stringify(result.logs().slice(-5))}`,
     );
   });

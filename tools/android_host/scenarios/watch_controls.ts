@@ -1,9 +1,9 @@
 /** The watch screen's controls on the phone, driven by their labels, and the headers of one source after another. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kPlayerTexts } from '../../../src/config/texts';
-import type { Run } from '../run';
+import { kPlayerTexts } from '@/config/texts';
 import { assertCompleted, chooseServer, launch, run, toSeasonTwo } from '../scenario_support';
+import type { Run } from '../run';
 import type { Step } from '../vm/driver';
 
 const toWatch: Step[] = [...toSeasonTwo, { press: 'الحلقة 2' }, { until: '#watch-screen' }];
@@ -28,7 +28,7 @@ function after(result: Run, step: Partial<Record<string, unknown>>): Run['record
   return result.records.slice(at);
 }
 
-describe('the watch screen\'s controls', () => {
+describe("the watch screen's controls", () => {
   test('play/pause, mute, skips, a drag, speed, quality, double taps, full screen and back, picture-in-picture', async () => {
     const result = await run(
       launch([
@@ -77,43 +77,74 @@ describe('the watch screen\'s controls', () => {
     assert.deepEqual(props('controls'), [false]);
     assert.ok(result.texts('playing').includes(kPlayerTexts.more), JSON.stringify(result.texts('playing')));
 
-    assert.ok(video.some((v) => v.event === 'pause'), 'the pause reached the player');
+    assert.ok(
+      video.some((v) => v.event === 'pause'),
+      'the pause reached the player',
+    );
     assert.deepEqual(props('muted'), [false, true]);
     assert.deepEqual(props('rate'), [1, 1.5]);
     // Each row says its label twice, as its accessibility label and as its text.
-    assert.deepEqual([...new Set(result.texts('qualities').filter((t) => /^\d+p$|^تلقائي$/.test(t)))], ['تلقائي', '360p', '720p']);
+    assert.deepEqual(
+      [...new Set(result.texts('qualities').filter((t) => /^\d+p$|^تلقائي$/.test(t)))],
+      ['تلقائي', '360p', '720p'],
+    );
     assert.deepEqual(props('selectedVideoTrack').at(-1), { type: 'index', value: '1' });
 
     // Skips of ten seconds, the drag to three quarters, then a double tap left (forward: the bar
     // grows from the right) and one right (back).
     const drag = ((WIDTH - 103) / WIDTH) * DURATION;
-    const seeks = after(result, { press: kPlayerTexts.skipForward }).filter((r) => r.type === 'video' && r.event === 'seek').map((r) => r.time);
+    const seeks = after(result, { press: kPlayerTexts.skipForward })
+      .filter((r) => r.type === 'video' && r.event === 'seek')
+      .map((r) => r.time);
     assert.deepEqual(seeks.slice(0, 5), [10, 0, drag, drag + 10, drag]);
 
     // Full screen: landscape, no system bars, our controls still right to left; back leaves it.
     const entered = after(result, { press: kPlayerTexts.fullScreen });
     const left = after(result, { back: true });
-    const orientationsIn = entered.slice(0, entered.length - left.length).filter((r) => r.type === 'orientation').map((r) => r.requestedOrientation);
+    const orientationsIn = entered
+      .slice(0, entered.length - left.length)
+      .filter((r) => r.type === 'orientation')
+      .map((r) => r.requestedOrientation);
     assert.deepEqual(orientationsIn, [SENSOR_LANDSCAPE]);
-    const bars = (records: Run['records']) => records.filter((r) => r.type === 'system-bars').map((r) => `${r.bar} ${r.hidden ? 'hidden' : 'shown'}`);
-    assert.deepEqual(bars(entered.slice(0, entered.length - left.length)).sort(), ['navigation hidden', 'status hidden']);
+    const bars = (records: Run['records']) =>
+      records.filter((r) => r.type === 'system-bars').map((r) => `${r.bar} ${r.hidden ? 'hidden' : 'shown'}`);
+    assert.deepEqual(bars(entered.slice(0, entered.length - left.length)).sort(), [
+      'navigation hidden',
+      'status hidden',
+    ]);
     assert.deepEqual(bars(left).sort(), ['navigation shown', 'status shown']);
     const orientationsOut = left.filter((r) => r.type === 'orientation').map((r) => r.requestedOrientation);
-    assert.ok(orientationsOut.includes(PORTRAIT) && !orientationsOut.includes(SENSOR_LANDSCAPE), JSON.stringify(orientationsOut));
+    assert.ok(
+      orientationsOut.includes(PORTRAIT) && !orientationsOut.includes(SENSOR_LANDSCAPE),
+      JSON.stringify(orientationsOut),
+    );
     assert.ok(!result.texts('full screen').includes('سيرفر 1'), 'the rest of the screen is not drawn in full screen');
     assert.ok(result.texts('left full screen').includes('سيرفر 2'), 'back left full screen, not the watch screen');
     const bar = JSON.stringify(tree(result, 'full screen'));
     assert.match(bar, /"testID":"player-controls"/);
 
     // Picture-in-picture: the native call, the state events, nothing over the picture while small.
-    assert.deepEqual(video.filter((v) => v.event === 'enter-pip').map((v) => v.supported), [true]);
-    assert.deepEqual(video.filter((v) => v.event === 'pip-state').map((v) => v.active), [true, false]);
+    assert.deepEqual(
+      video.filter((v) => v.event === 'enter-pip').map((v) => v.supported),
+      [true],
+    );
+    assert.deepEqual(
+      video.filter((v) => v.event === 'pip-state').map((v) => v.active),
+      [true, false],
+    );
     assert.ok(!result.texts('small window').includes(kPlayerTexts.more), JSON.stringify(result.texts('small window')));
     assert.ok(result.texts('expanded').includes(kPlayerTexts.more));
   });
 
   test('the controls lay out right to left in every view that orders its children', async () => {
-    const result = await run(launch([...toWatch, ...chooseServer(1), { press: kPlayerTexts.pause }, { snapshot: 'controls', of: '#player-controls' }]));
+    const result = await run(
+      launch([
+        ...toWatch,
+        ...chooseServer(1),
+        { press: kPlayerTexts.pause },
+        { snapshot: 'controls', of: '#player-controls' },
+      ]),
+    );
     assertCompleted(result);
     const rows: string[] = [];
     const visit = (nodes: readonly { dir?: string; children?: unknown[] }[]) =>
@@ -123,7 +154,11 @@ describe('the watch screen\'s controls', () => {
       });
     visit((tree(result, 'controls') ?? []) as never);
     assert.ok(rows.length > 0);
-    assert.deepEqual([...new Set(rows)].filter((dir) => dir !== 'rtl'), [], JSON.stringify(rows));
+    assert.deepEqual(
+      [...new Set(rows)].filter((dir) => dir !== 'rtl'),
+      [],
+      JSON.stringify(rows),
+    );
   });
 });
 

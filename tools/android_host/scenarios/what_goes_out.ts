@@ -5,13 +5,23 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kHomeTexts } from '../../../src/config/texts';
+import { kHomeTexts } from '@/config/texts';
+import { Serie } from '@/models/serie';
 import { sampleCatalogue } from '../../../sandbox/data/catalogue_data';
-import { Serie } from '../../../src/models/serie';
 import { writeBoxFiles } from '../box_files';
+import {
+  assertCompleted,
+  assertScreen,
+  chooseServer,
+  launch,
+  ONGOING,
+  run,
+  SANDBOX,
+  SERIE,
+  toSeasonTwo,
+} from '../scenario_support';
 import type { HostRecord, Run } from '../run';
 import type { Step } from '../vm/driver';
-import { assertCompleted, assertScreen, chooseServer, launch, ONGOING, run, SANDBOX, SERIE, toSeasonTwo } from '../scenario_support';
 
 const CATALOGUE_HEADERS = [
   ['Accept', 'application/json'],
@@ -19,10 +29,14 @@ const CATALOGUE_HEADERS = [
   ['Accept-Encoding', 'gzip'],
 ];
 const API = `${SANDBOX}/api/v1/`;
-const OKRU_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/51.0.2704.103 Safari/537.36';
+const OKRU_AGENT =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/51.0.2704.103 Safari/537.36';
 
 const toWatch: Step[] = [...toSeasonTwo, { press: 'الحلقة 2' }, { until: '#watch-screen' }];
-const sixServers: Step[] = [1, 2, 3, 4, 5, 6].flatMap((n) => [...chooseServer(n), { snapshot: `server-${n}`, of: '#watch-screen' }]);
+const sixServers: Step[] = [1, 2, 3, 4, 5, 6].flatMap((n) => [
+  ...chooseServer(n),
+  { snapshot: `server-${n}`, of: '#watch-screen' },
+]);
 
 /** The RCTVideo view's `src` in a snapshot. */
 function videoSource(result: Run, snapshot: string): Record<string, unknown> | undefined {
@@ -39,7 +53,13 @@ function videoSource(result: Run, snapshot: string): Record<string, unknown> | u
   return find(tree ?? [])?.props?.src as Record<string, unknown> | undefined;
 }
 
-const requests = (result: Run) => result.of('http').map((r: HostRecord) => ({ method: r.method, url: r.url, headers: r.headers, ...(r.body === undefined ? {} : { body: r.body }) }));
+const requests = (result: Run) =>
+  result.of('http').map((r: HostRecord) => ({
+    method: r.method,
+    url: r.url,
+    headers: r.headers,
+    ...(r.body === undefined ? {} : { body: r.body }),
+  }));
 
 describe('what goes out on the road of one episode', async () => {
   // One run serves the rows of this road: launch, series page, series, episode, six servers.
@@ -60,22 +80,47 @@ describe('what goes out on the road of one episode', async () => {
         { method: 'GET', url: `${API}series/recommended`, headers: CATALOGUE_HEADERS },
         { method: 'GET', url: `${API}series?skip=0`, headers: CATALOGUE_HEADERS },
         { method: 'GET', url: `${API}episodes?_id=${SERIE.id}`, headers: CATALOGUE_HEADERS },
-        { method: 'GET', url: `${API}episodes/links?serieId=${SERIE.id}&epId=${SERIE.episodeId}`, headers: CATALOGUE_HEADERS },
+        {
+          method: 'GET',
+          url: `${API}episodes/links?serieId=${SERIE.id}&epId=${SERIE.episodeId}`,
+          headers: CATALOGUE_HEADERS,
+        },
         // The host pages: no header of the app's own but the OK.ru page's User-Agent; no Referer.
         { method: 'GET', url: `${SANDBOX}/player/mp4/639016da46f455ccb6f6e3e2bf7f7556.html`, headers: [] },
         { method: 'GET', url: `${SANDBOX}/player/packed62/639016da46f455ccb6f6e3e2bf7f7556.html`, headers: [] },
         { method: 'GET', url: `${SANDBOX}/daily/player/metadata/video/639016da46f455ccb6f6e3e2bf7f7556`, headers: [] },
         { method: 'GET', url: `${SANDBOX}/player/packed36/639016da46f455ccb6f6e3e2bf7f7556.html`, headers: [] },
         { method: 'GET', url: `${SANDBOX}/uqload/embed-639016da46f455ccb6f6e3e2bf7f7556.html`, headers: [] },
-        { method: 'GET', url: `${SANDBOX}/ok/videoembed/639016da46f455ccb6f6e3e2bf7f7556`, headers: [['User-Agent', OKRU_AGENT]] },
+        {
+          method: 'GET',
+          url: `${SANDBOX}/ok/videoembed/639016da46f455ccb6f6e3e2bf7f7556`,
+          headers: [['User-Agent', OKRU_AGENT]],
+        },
       ],
     );
     // The registration: the standard headers (the body's charset added) and the record made
     // from the phone's device information, members in their order, "sdkInt" a number.
     assert.equal(registration.method, 'POST');
-    assert.deepEqual(registration.headers, [CATALOGUE_HEADERS[0], ['Content-Type', 'application/json; charset=utf-8'], CATALOGUE_HEADERS[2]]);
+    assert.deepEqual(registration.headers, [
+      CATALOGUE_HEADERS[0],
+      ['Content-Type', 'application/json; charset=utf-8'],
+      CATALOGUE_HEADERS[2],
+    ]);
     const body = JSON.parse(String(registration.body)) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(body), ['id', 'model', 'hardware', 'androidId', 'sdkInt', 'device', 'baseOs', 'isPhysicalDevice', 'fingerprint', 'release', 'codename', 'manufacturer']);
+    assert.deepEqual(Object.keys(body), [
+      'id',
+      'model',
+      'hardware',
+      'androidId',
+      'sdkInt',
+      'device',
+      'baseOs',
+      'isPhysicalDevice',
+      'fingerprint',
+      'release',
+      'codename',
+      'manufacturer',
+    ]);
     assert.deepEqual(body, {
       id: 'AP2A.240805.005',
       model: 'Pixel 6',
@@ -107,7 +152,11 @@ describe('what goes out on the road of one episode', async () => {
       { uri: `${SANDBOX}/cdn/hls/clock.m3u8?v=${v}`, type: 'm3u8', requestHeaders: [always] },
       { uri: `${SANDBOX}/cdn/hls/clock.m3u8?v=${v}`, type: 'm3u8', requestHeaders: [always] },
       { uri: `${SANDBOX}/cdn/clock.mp4?v=${v}`, type: '', requestHeaders: [always] },
-      { uri: `${SANDBOX}/uqload/stream/${v}.mp4`, type: '', requestHeaders: [always, { key: 'Referer', value: 'https://uqload.io/' }] },
+      {
+        uri: `${SANDBOX}/uqload/stream/${v}.mp4`,
+        type: '',
+        requestHeaders: [always, { key: 'Referer', value: 'https://uqload.io/' }],
+      },
       { uri: `https://sandbox.test/cdn/hls/clock.m3u8?v=${v}&type=2&sig=5f3a`, type: 'm3u8', requestHeaders: [always] },
     ]);
   });
@@ -126,7 +175,10 @@ describe('what goes out on the road of one episode', async () => {
         ['screen_view', { screen_name: 'watch', screen_class: 'watch' }],
         ['change_server', { server_name: 0 }],
         // Loading the next server pauses the one playing: a pause the player reports like any.
-        ...[1, 2, 3, 4, 5].flatMap((i) => [['paused_event', {}], ['change_server', { server_name: i }]]),
+        ...[1, 2, 3, 4, 5].flatMap((i) => [
+          ['paused_event', {}],
+          ['change_server', { server_name: i }],
+        ]),
       ],
     );
   });
@@ -143,8 +195,21 @@ describe('what goes out on the road of one episode', async () => {
 
 describe('notifications', () => {
   test('the channel exists as the system keeps it; a foreground push shows a snack bar and posts on it', async () => {
-    const message = { messageId: '0:9', notification: { title: 'حلقة جديدة', body: 'الحلقة 4', android: {} }, data: {} };
-    const result = await run(launch([{ until: '#home-screen' }, { until: ONGOING }, { push: message }, { wait: 500 }, { snapshot: 'pushed' }, { wait: 5_000 }]));
+    const message = {
+      messageId: '0:9',
+      notification: { title: 'حلقة جديدة', body: 'الحلقة 4', android: {} },
+      data: {},
+    };
+    const result = await run(
+      launch([
+        { until: '#home-screen' },
+        { until: ONGOING },
+        { push: message },
+        { wait: 500 },
+        { snapshot: 'pushed' },
+        { wait: 5_000 },
+      ]),
+    );
     assertCompleted(result);
     assertScreen(result.texts('pushed'), ['حلقة جديدة', 'الحلقة 4']);
     const posted = result.of('notification');
@@ -168,7 +233,9 @@ describe('the home screen', () => {
   test('a swipe and a tab tap show the page of the tab in that place; the bar follows', async () => {
     const selectedTab = (result: Run, snapshot: string) => {
       const tree = JSON.stringify(result.of('snapshot').find((s) => s.name === snapshot)?.tree);
-      return ['الرئيسية', 'مسلسلات', 'المفضلة'].filter((label) => tree.includes(`"label":"${label}","props":{"accessibilityState":{"selected":true}`));
+      return ['الرئيسية', 'مسلسلات', 'المفضلة'].filter((label) =>
+        tree.includes(`"label":"${label}","props":{"accessibilityState":{"selected":true}`),
+      );
     };
     const result = await run(
       launch([
@@ -187,7 +254,10 @@ describe('the home screen', () => {
       ]),
     );
     assertCompleted(result);
-    assert.deepEqual(result.of('page').map((p) => p.position), [1, 0, 2]);
+    assert.deepEqual(
+      result.of('page').map((p) => p.position),
+      [1, 0, 2],
+    );
     assert.deepEqual(selectedTab(result, 'swiped'), ['مسلسلات']);
     assert.deepEqual(selectedTab(result, 'back-home'), ['الرئيسية']);
     assert.deepEqual(selectedTab(result, 'tapped'), ['المفضلة']);
@@ -195,23 +265,51 @@ describe('the home screen', () => {
 
   test('search by typing: the request, the search event, the tiles', async () => {
     const result = await run(
-      launch([{ until: '#home-screen' }, { press: kHomeTexts.search }, { until: '#search_page' }, { type: 'رياح', into: '#search_page' }, { submit: '#search_page' }, { until: `#serie-tile-${SERIE.id}` }, { snapshot: 'results', of: '#search_page' }]),
+      launch([
+        { until: '#home-screen' },
+        { press: kHomeTexts.search },
+        { until: '#search_page' },
+        { type: 'رياح', into: '#search_page' },
+        { submit: '#search_page' },
+        { until: `#serie-tile-${SERIE.id}` },
+        { snapshot: 'results', of: '#search_page' },
+      ]),
     );
     assertCompleted(result);
     assert.deepEqual(
       requests(result).filter((r) => String(r.url).includes('searchByName')),
       [{ method: 'GET', url: `${API}searchByName?name=%D8%B1%D9%8A%D8%A7%D8%AD`, headers: CATALOGUE_HEADERS }],
     );
-    assert.deepEqual(result.of('analytics').filter((e) => e.name === 'search').map((e) => e.params), [{ search_term: 'رياح' }]);
+    assert.deepEqual(
+      result
+        .of('analytics')
+        .filter((e) => e.name === 'search')
+        .map((e) => e.params),
+      [{ search_term: 'رياح' }],
+    );
   });
 
   test('the series grid pages by scrolling: 0, 12, 24, each page over several reads and whole', async () => {
     const result = await run(
-      launch([{ until: '#home-screen' }, { press: 'مسلسلات' }, { until: '#series-grid' }, { scroll: '#series-grid' }, { wait: 1_500 }, { scroll: '#series-grid' }, { wait: 1_500 }, { snapshot: 'grid', of: '#series-grid' }]),
+      launch([
+        { until: '#home-screen' },
+        { press: 'مسلسلات' },
+        { until: '#series-grid' },
+        { scroll: '#series-grid' },
+        { wait: 1_500 },
+        { scroll: '#series-grid' },
+        { wait: 1_500 },
+        { snapshot: 'grid', of: '#series-grid' },
+      ]),
     );
     assertCompleted(result);
     const pages = [0, 12, 24].map((skip) => `${API}series?skip=${skip}`);
-    assert.deepEqual(requests(result).filter((r) => String(r.url).includes('series?skip')).map((r) => r.url), pages);
+    assert.deepEqual(
+      requests(result)
+        .filter((r) => String(r.url).includes('series?skip'))
+        .map((r) => r.url),
+      pages,
+    );
     // Each page is more than one okio segment: the body is the reads put together.
     for (const page of pages) {
       const answer = result.of('http-answer').find((a) => a.url === page);
@@ -220,15 +318,39 @@ describe('the home screen', () => {
     // Every series of the three pages, in the backend's order, with its name whole.
     const series = sampleCatalogue(SANDBOX).series.slice(0, 36);
     const grid = JSON.stringify(result.of('snapshot').find((s) => s.name === 'grid')?.tree);
-    assert.deepEqual(grid.match(/"testID":"serie-tile-[0-9a-f]+"/g)?.map((t) => t.slice('"testID":"serie-tile-'.length, -1)), series.map((s) => s.id));
+    assert.deepEqual(
+      grid.match(/"testID":"serie-tile-[0-9a-f]+"/g)?.map((t) => t.slice('"testID":"serie-tile-'.length, -1)),
+      series.map((s) => s.id),
+    );
     const texts = result.texts('grid');
-    assert.deepEqual(series.filter((s) => !texts.some((t) => t.trim() === s.name.replace(/^مسلسل |مترجم$/g, '').trim() || t === s.name)).map((s) => s.name), []);
+    assert.deepEqual(
+      series
+        .filter((s) => !texts.some((t) => t.trim() === s.name.replace(/^مسلسل |مترجم$/g, '').trim() || t === s.name))
+        .map((s) => s.name),
+      [],
+    );
   });
 
   test('the favourites tab opened with favourites kept: their tiles, the page event', async () => {
-    const serie = Serie.fromJson({ _id: SERIE.id, name: SERIE.name, poster: `${SANDBOX}/posters/1.jpg`, seasons: 2, timestamp: 1 });
+    const serie = Serie.fromJson({
+      _id: SERIE.id,
+      name: SERIE.name,
+      poster: `${SANDBOX}/posters/1.jpg`,
+      seasons: 2,
+      timestamp: 1,
+    });
     const files = await writeBoxFiles({ favSeries: { [SERIE.id]: serie } });
-    const result = await run(launch([{ until: '#home-screen' }, { press: 'المفضلة' }, { until: `#serie-tile-${SERIE.id}` }, { snapshot: 'favourites', of: '#favorite-page' }], { files }));
+    const result = await run(
+      launch(
+        [
+          { until: '#home-screen' },
+          { press: 'المفضلة' },
+          { until: `#serie-tile-${SERIE.id}` },
+          { snapshot: 'favourites', of: '#favorite-page' },
+        ],
+        { files },
+      ),
+    );
     assertCompleted(result);
     assert.deepEqual(result.of('analytics').filter((e) => e.name === 'favorite_page_event').length, 1);
   });
@@ -248,26 +370,44 @@ describe('the home screen', () => {
       ]),
     );
     assertCompleted(result);
-    assert.deepEqual(requests(result).filter((r) => String(r.url).endsWith('/serieRequest')), [
-      {
-        method: 'POST',
-        url: 'https://api.ostavan-mirzel.app/api/v1/serieRequest',
-        headers: [['Content-Type', 'application/json; charset=utf-8']],
-        body: JSON.stringify({ name: 'بيت الياسمين', device_id: 'a1b2c3d4e5f60718' }),
-      },
-    ]);
+    assert.deepEqual(
+      requests(result).filter((r) => String(r.url).endsWith('/serieRequest')),
+      [
+        {
+          method: 'POST',
+          url: 'https://api.ostavan-mirzel.app/api/v1/serieRequest',
+          headers: [['Content-Type', 'application/json; charset=utf-8']],
+          body: JSON.stringify({ name: 'بيت الياسمين', device_id: 'a1b2c3d4e5f60718' }),
+        },
+      ],
+    );
   });
 
   test('the drawer: share sends the text and the download address to the chosen app; Facebook opens the page', async () => {
     const result = await run(
-      launch([{ until: '#home-screen' }, { press: kHomeTexts.menu }, { until: kHomeTexts.shareApp }, { press: kHomeTexts.shareApp }, { wait: 200 }, { shareTo: 'com.whatsapp' }, { press: 'Facebook' }, { wait: 500 }]),
+      launch([
+        { until: '#home-screen' },
+        { press: kHomeTexts.menu },
+        { until: kHomeTexts.shareApp },
+        { press: kHomeTexts.shareApp },
+        { wait: 200 },
+        { shareTo: 'com.whatsapp' },
+        { press: 'Facebook' },
+        { wait: 500 },
+      ]),
     );
     assertCompleted(result);
     const shared = result.of('shared');
     assert.equal(shared.length, 1);
     assert.equal(shared[0]!.subject, kHomeTexts.shareTitle);
     assert.match(String(shared[0]!.text), new RegExp(`^${kHomeTexts.shareText}`));
-    assert.ok(String(shared[0]!.text).includes(`${SANDBOX}/download`), `no download address in ${String(shared[0]!.text)}`);
-    assert.deepEqual(result.of('open-url').map((r) => r.url), ['https://www.facebook.com/ostavan.mirzel']);
+    assert.ok(
+      String(shared[0]!.text).includes(`${SANDBOX}/download`),
+      `no download address in ${String(shared[0]!.text)}`,
+    );
+    assert.deepEqual(
+      result.of('open-url').map((r) => r.url),
+      ['https://www.facebook.com/ostavan.mirzel'],
+    );
   });
 });

@@ -4,7 +4,7 @@
  * (ConsoleHost's setTimeout ignores its delay) runs one timer a task, with the microtask
  * checkpoint between them that a phone's event loop has.
  */
-import { random } from '../../../src/platform/testing/seeded_random';
+import { random } from '@/platform/testing/seeded_random';
 
 declare const setTimeout: (task: () => void) => number;
 
@@ -92,13 +92,16 @@ export function installClock(global: Record<string, unknown>, seed = 1): void {
   const RealDate = Date;
   const VirtualDate = function (this: unknown, ...args: unknown[]) {
     if (!(this instanceof VirtualDate)) return new RealDate(wallTime()).toString();
-    return args.length === 0 ? new RealDate(wallTime()) : new (RealDate as unknown as new (...a: unknown[]) => Date)(...args);
+    return args.length === 0
+      ? new RealDate(wallTime())
+      : new (RealDate as unknown as new (...a: unknown[]) => Date)(...args);
   } as unknown as DateConstructor;
   Object.setPrototypeOf(VirtualDate, RealDate);
   (VirtualDate as { prototype: Date }).prototype = RealDate.prototype;
   (VirtualDate as { now: () => number }).now = wallTime;
   global.Date = VirtualDate;
-  const timeout = (run: (...a: unknown[]) => void, delay?: number, ...args: unknown[]) => addTimer(() => run(...args), delay ?? 0);
+  const timeout = (run: (...a: unknown[]) => void, delay?: number, ...args: unknown[]) =>
+    addTimer(() => run(...args), delay ?? 0);
   global.setTimeout = timeout;
   global.clearTimeout = removeTimer;
   global.setInterval = (run: (...a: unknown[]) => void, delay?: number, ...args: unknown[]) =>

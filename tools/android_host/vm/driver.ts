@@ -23,8 +23,8 @@
  */
 import { addTimer, elapsed } from './clock';
 import { dispatchEvent, type ShadowNode } from './fabric';
-import { emit } from './records';
 import { chooseShareTarget, dismissChooser, scrollTo, submit, swipePager, typeInto } from './gestures';
+import { emit } from './records';
 import { findByText, pathTo, screenTexts, screenTree, viewsNamed } from './screen';
 import { leavePictureInPicture } from './video';
 
@@ -95,9 +95,11 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
       return next(POLL_MS);
     }
     if ('into' in step || 'submit' in step || 'scroll' in step || 'swipe' in step) {
-      const wanted = 'into' in step ? step.into : 'submit' in step ? step.submit : 'scroll' in step ? step.scroll : step.swipe;
+      const wanted =
+        'into' in step ? step.into : 'submit' in step ? step.submit : 'scroll' in step ? step.scroll : step.swipe;
       const node = findByText(wanted);
-      const kind = 'into' in step || 'submit' in step ? 'AndroidTextInput' : 'scroll' in step ? 'RCTScrollView' : 'RNCViewPager';
+      const kind =
+        'into' in step || 'submit' in step ? 'AndroidTextInput' : 'scroll' in step ? 'RCTScrollView' : 'RNCViewPager';
       const view = node && (node.viewName === kind ? node : viewsNamed(kind, [node])[0]);
       if (!view) {
         emit({ type: 'step-failed', step, texts: screenTexts() });
@@ -130,7 +132,13 @@ export function runSteps(steps: readonly Step[], hooks: DriverHooks): void {
     else if ('snapshot' in step) {
       const scope = step.of === undefined ? undefined : findByText(step.of);
       const nodes = scope ? [scope] : undefined;
-      emit({ type: 'snapshot', name: step.snapshot, time: elapsed(), texts: screenTexts(nodes), tree: screenTree(nodes) });
+      emit({
+        type: 'snapshot',
+        name: step.snapshot,
+        time: elapsed(),
+        texts: screenTexts(nodes),
+        tree: screenTree(nodes),
+      });
     }
     next();
   };
@@ -142,7 +150,18 @@ let touchId = 0;
 /** One touch point of a finger on a view (TouchEvent payloads of Fabric's TouchEventEmitter). */
 function touchPoint(node: ShadowNode, identifier: number, at: { pageX: number; locationX: number }, timestamp: number) {
   const { pageX, locationX } = at;
-  return { identifier, target: node.tag, pageX, pageY: 100, locationX, locationY: 10, screenX: pageX, screenY: 100, timestamp, force: 1 };
+  return {
+    identifier,
+    target: node.tag,
+    pageX,
+    pageY: 100,
+    locationX,
+    locationY: 10,
+    screenX: pageX,
+    screenY: 100,
+    timestamp,
+    force: 1,
+  };
 }
 
 /** A finger down and up on the view: near its left edge in the middle of the screen unless told. */
@@ -212,9 +231,12 @@ function runPlayerStep(step: PlayerStep, next: (delay?: number) => void, failed:
       dispatchEvent(node, 'topTouchMove', { ...move, touches: [move], changedTouches: [move] });
     }, i * 16);
   }
-  addTimer(() => {
-    const up = at(step.toX);
-    dispatchEvent(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
-  }, (DRAG_STEPS + 1) * 16);
+  addTimer(
+    () => {
+      const up = at(step.toX);
+      dispatchEvent(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
+    },
+    (DRAG_STEPS + 1) * 16,
+  );
   next((DRAG_STEPS + 1) * 16 + POLL_MS);
 }

@@ -9,7 +9,7 @@
  * request's mode is "follow" (NativeRequest.start leaves followRedirects on only then): each
  * follow-up is a request of its own, answered from the recorded answers.
  */
-import { expoFetchNative, java, kSegment } from '../../../src/platform/testing/expo_fetch_native';
+import { expoFetchNative, java, kSegment } from '@/platform/testing/expo_fetch_native';
 import { provideExpoModule } from './modules';
 import { type Answer, answerFor, type Request } from './network';
 import { emit } from './records';
@@ -47,8 +47,12 @@ function followUp(request: Request, answer: Answer): Request | null {
   if (location === undefined) return null;
   const url = resolve(location, request.url);
   const hostOf = (address: string) => /^[a-z]+:\/\/([^/?#]*)/i.exec(address)?.[1]?.toLowerCase();
-  const keepBody = answer.status === 307 || answer.status === 308 || request.method === 'GET' || request.method === 'HEAD';
-  const dropped = [...(keepBody ? [] : ['transfer-encoding', 'content-length', 'content-type']), ...(hostOf(url) === hostOf(request.url) ? [] : ['authorization'])];
+  const keepBody =
+    answer.status === 307 || answer.status === 308 || request.method === 'GET' || request.method === 'HEAD';
+  const dropped = [
+    ...(keepBody ? [] : ['transfer-encoding', 'content-length', 'content-type']),
+    ...(hostOf(url) === hostOf(request.url) ? [] : ['authorization']),
+  ];
   const headers = request.headers.filter(([name]) => !dropped.includes(name.toLowerCase()));
   if (keepBody) return { ...request, url, headers };
   return { method: 'GET', url, headers };
@@ -58,14 +62,29 @@ export function provideExpoFetch(): void {
   const fetchNative = expoFetchNative();
   const { NativeRequest, NativeResponse } = fetchNative.module;
   class AnsweredRequest extends NativeRequest {
-    override start(url: string, init: { headers?: Header[]; method?: string; redirect?: string }, body: Uint8Array | null): Promise<void> {
+    override start(
+      url: string,
+      init: { headers?: Header[]; method?: string; redirect?: string },
+      body: Uint8Array | null,
+    ): Promise<void> {
       const started = super.start(url, init, body);
       const call = fetchNative.last();
       const text = body && body.length > 0 ? new TextDecoder().decode(body) : undefined;
-      let request: Request = { method: call.method, url, headers: call.headers, ...(text !== undefined ? { body: text } : {}) };
+      let request: Request = {
+        method: call.method,
+        url,
+        headers: call.headers,
+        ...(text !== undefined ? { body: text } : {}),
+      };
       let answer = answerFor(request);
       let followUps = 0;
-      while (answer && !answer.failure && call.redirect === 'follow' && kRedirects.includes(answer.status) && followUps <= kMaxFollowUps) {
+      while (
+        answer &&
+        !answer.failure &&
+        call.redirect === 'follow' &&
+        kRedirects.includes(answer.status) &&
+        followUps <= kMaxFollowUps
+      ) {
         const next = followUp(request, answer);
         if (!next) break;
         followUps += 1;
@@ -77,9 +96,20 @@ export function provideExpoFetch(): void {
       if (answered) {
         setTimeout(() => {
           if (answered.failure) return fetchNative.fail(call, java('java.net.UnknownHostException', answered.failure));
-          if (followUps > kMaxFollowUps) return fetchNative.fail(call, java('java.net.ProtocolException', `Too many follow-up requests: ${followUps}`));
+          if (followUps > kMaxFollowUps)
+            return fetchNative.fail(
+              call,
+              java('java.net.ProtocolException', `Too many follow-up requests: ${followUps}`),
+            );
           const data = bytesOf(answered.body);
-          emit({ type: 'http-answer', url: finalUrl, asked: url, status: answered.status, bytes: data.length, wireLength: answered.wireLength });
+          emit({
+            type: 'http-answer',
+            url: finalUrl,
+            asked: url,
+            status: answered.status,
+            bytes: data.length,
+            wireLength: answered.wireLength,
+          });
           fetchNative.respond(call, answered.status, answered.wireHeaders, finalUrl);
           // Each read carries its share of the bytes that came off the wire.
           const reads: [Uint8Array, number][] = [];

@@ -2,10 +2,10 @@
  * Expo modules of the build, as their Kotlin answers JavaScript. Where the Jest stand-ins of
  * src/platform/testing already follow a module, the host uses that one.
  */
-import { fileSystemNative } from '../../../src/platform/testing/expo_file_system_native';
-import { fileSyncNative } from '../../../src/platform/testing/file_sync_native';
-import { ScreenOrientationNative } from '../../../src/platform/testing/screen_orientation_native';
-import { splashScreenNative } from '../../../src/platform/testing/splash_screen_native';
+import { fileSystemNative } from '@/platform/testing/expo_file_system_native';
+import { fileSyncNative } from '@/platform/testing/file_sync_native';
+import { ScreenOrientationNative } from '@/platform/testing/screen_orientation_native';
+import { splashScreenNative } from '@/platform/testing/splash_screen_native';
 import { addTimer, elapsed } from './clock';
 import { onCommit } from './fabric';
 import { provideExpoModule } from './modules';
@@ -38,7 +38,28 @@ function recordedActivity(): { requestedOrientation: number } {
 
 /** /proc/<pid>/stat of the app process (proc(5): the start time is the 22nd field). */
 function procStat(pid: number): string {
-  const afterName = ['S', '1', String(pid), '0', '0', '-1', '4194560', '0', '0', '0', '0', '0', '0', '0', '0', '20', '0', '30', '0', String(100000 + pid)];
+  const afterName = [
+    'S',
+    '1',
+    String(pid),
+    '0',
+    '0',
+    '-1',
+    '4194560',
+    '0',
+    '0',
+    '0',
+    '0',
+    '0',
+    '0',
+    '0',
+    '0',
+    '20',
+    '0',
+    '30',
+    '0',
+    String(100000 + pid),
+  ];
   return `${pid} (com.ostavan.mirzel) ${afterName.join(' ')}\n`;
 }
 
@@ -108,7 +129,8 @@ export function provideExpoModules(setup: ExpoSetup) {
   const files = fileSystemNative();
   for (const [uri, bytes] of Object.entries(setup.files)) files.keep(uri, Uint8Array.from(bytes));
   // The kernel's files the box store reads to know a lock's owner.
-  for (const uri of ['file:///proc/self/stat', `file:///proc/${setup.pid}/stat`]) files.keep(uri, new TextEncoder().encode(procStat(setup.pid)));
+  for (const uri of ['file:///proc/self/stat', `file:///proc/${setup.pid}/stat`])
+    files.keep(uri, new TextEncoder().encode(procStat(setup.pid)));
   provideExpoModule('FileSystem', files.module);
   provideExpoModule('FileSync', fileSyncNative(files.existing).module);
   // SystemUIModule.kt

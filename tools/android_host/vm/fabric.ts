@@ -64,7 +64,11 @@ export function sentCommands(): readonly { tag: number; viewName: string; comman
 }
 
 function clone(node: ShadowNode, props?: Record<string, unknown>, children?: ShadowNode[]): ShadowNode {
-  return { ...node, props: props ? { ...node.props, ...props } : node.props, children: children ?? node.children.slice() };
+  return {
+    ...node,
+    props: props ? { ...node.props, ...props } : node.props,
+    children: children ?? node.children.slice(),
+  };
 }
 
 /** Frames of the committed tree, by tag: x, y, width, height relative to the parent. */
@@ -75,7 +79,10 @@ function layout(nodes: readonly ShadowNode[], pageY: number): number {
   for (const node of nodes) {
     const style = (node.props.style ?? {}) as Record<string, unknown>;
     const inner = layout(node.children, pageY + y);
-    const viewport = node.viewName === 'RCTScrollView' || node.viewName === 'AndroidHorizontalScrollView' ? Math.max(ROW, SCREEN.height - pageY - y) : undefined;
+    const viewport =
+      node.viewName === 'RCTScrollView' || node.viewName === 'AndroidHorizontalScrollView'
+        ? Math.max(ROW, SCREEN.height - pageY - y)
+        : undefined;
     const own = node.rootTag === node.tag ? SCREEN.height : typeof style.height === 'number' ? style.height : viewport;
     const height = own ?? Math.max(node.children.length === 0 ? ROW : inner, 0);
     const width = typeof style.width === 'number' ? style.width : SCREEN.width;
@@ -115,7 +122,9 @@ function completeRoot(rootTag: number, children: ShadowNode[]): void {
         const key = `${frame.x},${frame.y},${frame.width},${frame.height}`;
         if (laidOut.get(node.tag) !== key) {
           laidOut.set(node.tag, key);
-          dispatchEvent(node, 'topLayout', { layout: { x: frame.x, y: frame.y, width: frame.width, height: frame.height } });
+          dispatchEvent(node, 'topLayout', {
+            layout: { x: frame.x, y: frame.y, width: frame.width, height: frame.height },
+          });
         }
       }
       for (const hook of commitHooks) hook(node, fresh.includes(node));
@@ -129,7 +138,9 @@ function nodeOf(node: unknown): ShadowNode | undefined {
 }
 
 /** A committed view's frame: its place on the page and its size. */
-export function frameByTag(tag: number): { x: number; y: number; width: number; height: number; pageX: number; pageY: number } | undefined {
+export function frameByTag(
+  tag: number,
+): { x: number; y: number; width: number; height: number; pageX: number; pageY: number } | undefined {
   return frames.get(tag);
 }
 
@@ -147,7 +158,13 @@ export function failDrawing(failure: { testID: string; message: string }): void 
 
 export function fabricUIManager(): object {
   return {
-    createNode(tag: number, viewName: string, rootTag: number, props: Record<string, unknown>, instanceHandle: unknown): ShadowNode {
+    createNode(
+      tag: number,
+      viewName: string,
+      rootTag: number,
+      props: Record<string, unknown>,
+      instanceHandle: unknown,
+    ): ShadowNode {
       if (drawingFailure !== null && props.testID === drawingFailure.testID) throw new Error(drawingFailure.message);
       return { tag, viewName, rootTag, props: { ...props }, children: [], instanceHandle };
     },
@@ -214,7 +231,14 @@ export function fabricUIManager(): object {
 export function nativeDOM(): object {
   const ui = fabricUIManager() as Record<string, (...args: unknown[]) => unknown>;
   return {
-    linkRootNode: (rootTag: number, instanceHandle: unknown) => ({ tag: rootTag, rootTag, viewName: 'RootView', props: {}, children: [], instanceHandle }),
+    linkRootNode: (rootTag: number, instanceHandle: unknown) => ({
+      tag: rootTag,
+      rootTag,
+      viewName: 'RootView',
+      props: {},
+      children: [],
+      instanceHandle,
+    }),
     measure: ui.measure,
     measureInWindow: ui.measureInWindow,
     measureLayout: ui.measureLayout,

@@ -2,11 +2,11 @@
  * The Firebase SDK's React Native modules: the app (shared with the Jest stand-ins), remote
  * configuration over the scenario's configuration (shared), messaging and analytics.
  */
-import { firebaseAppModules } from '../../../src/platform/testing/firebase_app_native';
-import { RemoteConfigNative, type NativeConfigSettings } from '../../../src/platform/testing/remote_config_native';
+import { firebaseAppModules } from '@/platform/testing/firebase_app_native';
+import { RemoteConfigNative, type NativeConfigSettings } from '@/platform/testing/remote_config_native';
+import { elapsed } from './clock';
 import { provideModule } from './modules';
 import { emit } from './records';
-import { elapsed } from './clock';
 
 type Values = Record<string, string>;
 
@@ -40,7 +40,11 @@ export function provideFirebase(setup: FirebaseSetup): void {
   // ReactNativeFirebaseMessagingModule.java: constants and the token; messages arrive as
   // events or as the headless task (see the host's push delivery).
   provideModule('NativeRNFBTurboMessaging', {
-    getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false, isNotificationDelegateEnabled: false }),
+    getConstants: () => ({
+      isAutoInitEnabled: true,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+      isNotificationDelegateEnabled: false,
+    }),
     async getToken() {
       return 'fcm-token-1';
     },

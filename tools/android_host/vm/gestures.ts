@@ -36,15 +36,18 @@ export function typeInto(node: ShadowNode, text: string, done: () => void): void
   }
   const keys = Array.from(text);
   keys.forEach((key, i) =>
-    addTimer(() => {
-      // The committed view of now: each commit clones it with the props JavaScript set.
-      const now = fieldText(viewByTag(tag) ?? node) + key;
-      typed.set(tag, now);
-      const eventCount = (eventCounts.get(tag) ?? 0) + 1;
-      eventCounts.set(tag, eventCount);
-      dispatchEvent(node, 'topChange', { text: now, eventCount, target: tag });
-      if (i === keys.length - 1) done();
-    }, FRAME_MS * (i + 1)),
+    addTimer(
+      () => {
+        // The committed view of now: each commit clones it with the props JavaScript set.
+        const now = fieldText(viewByTag(tag) ?? node) + key;
+        typed.set(tag, now);
+        const eventCount = (eventCounts.get(tag) ?? 0) + 1;
+        eventCounts.set(tag, eventCount);
+        dispatchEvent(node, 'topChange', { text: now, eventCount, target: tag });
+        if (i === keys.length - 1) done();
+      },
+      FRAME_MS * (i + 1),
+    ),
   );
   if (keys.length === 0) done();
 }
@@ -135,8 +138,11 @@ function pageCount(node: ShadowNode): number {
 function mirrored(path: readonly ShadowNode[]): boolean {
   let flips = 0;
   for (const node of path) {
-    const styles = ([] as unknown[]).concat(node.props.transform ?? (node.props.style as { transform?: unknown } | undefined)?.transform ?? []);
-    for (const step of styles) if (typeof step === 'object' && step && Number((step as { scaleX?: number }).scaleX ?? 1) < 0) flips++;
+    const styles = ([] as unknown[]).concat(
+      node.props.transform ?? (node.props.style as { transform?: unknown } | undefined)?.transform ?? [],
+    );
+    for (const step of styles)
+      if (typeof step === 'object' && step && Number((step as { scaleX?: number }).scaleX ?? 1) < 0) flips++;
   }
   return flips % 2 === 1;
 }
@@ -147,7 +153,8 @@ function mirrored(path: readonly ShadowNode[]): boolean {
  * onPageScroll (PagerViewViewManager's OnPageChangeCallback).
  */
 function slide(node: ShadowNode, from: number, to: number): void {
-  const send = (type: string, payload: object, delay: number) => addTimer(() => dispatchEvent(node, type, payload), delay);
+  const send = (type: string, payload: object, delay: number) =>
+    addTimer(() => dispatchEvent(node, type, payload), delay);
   send('topPageScrollStateChanged', { pageScrollState: 'dragging' }, 0);
   const forward = to > from;
   const fractions = [0.25, 0.5, 0.75];

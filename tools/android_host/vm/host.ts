@@ -4,25 +4,30 @@
  * `nativeFabricUIManager`, timers, logging, `globalThis.expo`), and the start of the app as
  * ReactHost does it. The scenario arrives as the bytecode file's epilogue.
  */
-import { EventEmitter, NativeModule, SharedObject, SharedRef } from '../../../node_modules/expo-modules-core/src/polyfill/CoreModule';
 import { elapsed, installClock } from './clock';
-import { fabricUIManager, failDrawing, onCommit } from './fabric';
-import { expoModuleTable, failNextCall, moduleProxy, traceCalls } from './modules';
 import { runSteps, type Step } from './driver';
-import { setRootDirection } from './screen';
-import { emit } from './records';
-import { countRoundTripsUntilFirstCommit } from './round_trips';
-import { provideReactNativeModules } from './react_native_modules';
+import { provideExpoFetch } from './expo_fetch';
 import { provideExpoModules } from './expo_modules';
+import { fabricUIManager, failDrawing, onCommit } from './fabric';
 import { provideFirebase } from './firebase';
-import { provideNotifications } from './notifications';
+import { installLegacyViewConfigs } from './legacy_views';
 import { provideLibraries } from './libraries';
-import { getViewConfig, provideViews } from './views';
-import { provideVideo } from './video';
+import { expoModuleTable, failNextCall, moduleProxy, traceCalls } from './modules';
 import { installNetwork, type Answer } from './network';
 import { provideNetworking } from './networking';
-import { provideExpoFetch } from './expo_fetch';
-import { installLegacyViewConfigs } from './legacy_views';
+import { provideNotifications } from './notifications';
+import { provideReactNativeModules } from './react_native_modules';
+import { emit } from './records';
+import { countRoundTripsUntilFirstCommit } from './round_trips';
+import { setRootDirection } from './screen';
+import { provideVideo } from './video';
+import { getViewConfig, provideViews } from './views';
+import {
+  EventEmitter,
+  NativeModule,
+  SharedObject,
+  SharedRef,
+} from '../../../node_modules/expo-modules-core/src/polyfill/CoreModule';
 
 declare const HermesInternal: { getEpilogues(): Uint8Array[]; enqueueJob?(job: () => void): void };
 
@@ -169,7 +174,8 @@ global.__androidHost = {
       deviceEvent,
       finish() {
         const files: Record<string, number[]> = {};
-        for (const [uri, bytes] of expoHost.files.contents) if (!uri.startsWith('file:///proc/')) files[uri] = Array.from(bytes);
+        for (const [uri, bytes] of expoHost.files.contents)
+          if (!uri.startsWith('file:///proc/')) files[uri] = Array.from(bytes);
         emit({ type: 'files', files, existing: [...expoHost.files.existing] });
         // The notification channels as the system keeps them.
         emit({ type: 'channels', channels: Object.fromEntries(channels.channels) });

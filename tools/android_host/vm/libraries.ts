@@ -3,13 +3,13 @@
  * preferences (shared with the Jest stand-ins), StartApp (the module's own stand-in), Google
  * Mobile Ads, the safe area, screens, SVG, the share sheet and the launcher.
  */
-import { AsyncStorageNative } from '../../../src/platform/testing/async_storage_native';
-import { deviceNative } from '../../../src/platform/testing/device_info_native';
-import { StartAppNativeStandIn } from '../../../src/platform/testing/startapp_native';
+import { AsyncStorageNative } from '@/platform/testing/async_storage_native';
+import { deviceNative } from '@/platform/testing/device_info_native';
+import { StartAppNativeStandIn } from '@/platform/testing/startapp_native';
 import { SCREEN, dispatchEvent, onCommit } from './fabric';
+import { chooserOpened } from './gestures';
 import { provideExpoModule, provideModule } from './modules';
 import { emit } from './records';
-import { chooserOpened } from './gestures';
 
 const listeners = { addListener() {}, removeListeners() {} };
 // The status bar and the gesture bar of a Pixel 6, in dp.
@@ -43,7 +43,12 @@ export function provideLibraries(preferences: Record<string, string>) {
 
   // ReactNativeGoogleMobileAdsModule.kt and the full-screen modules: initialisation answers
   // the adapter statuses; ads are off in the sandbox's configurations.
-  provideModule('RNAppModule', { eventsNotifyReady() {}, eventsAddListener() {}, eventsRemoveListener() {}, ...listeners });
+  provideModule('RNAppModule', {
+    eventsNotifyReady() {},
+    eventsAddListener() {},
+    eventsRemoveListener() {},
+    ...listeners,
+  });
   provideModule('RNGoogleMobileAdsModule', {
     getConstants: () => ({ sdkVersion: '24.4.0' }),
     async initialize() {
@@ -77,7 +82,10 @@ export function provideLibraries(preferences: Record<string, string>) {
   // SafeAreaProviderManager.kt: once mounted the provider sends its insets (InsetsChangeEvent).
   onCommit((node, mounted) => {
     if (mounted && node.viewName === 'RNCSafeAreaProvider') {
-      dispatchEvent(node, 'topInsetsChange', { insets: INSETS, frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height } });
+      dispatchEvent(node, 'topInsetsChange', {
+        insets: INSETS,
+        frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height },
+      });
     }
   });
   provideModule('RNSModule', {});
@@ -107,7 +115,8 @@ export function provideLibraries(preferences: Record<string, string>) {
       return /^(https?|market):/.test(url);
     },
     async openURL(url: string) {
-      if (!/^(https?|market):/.test(url)) throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+      if (!/^(https?|market):/.test(url))
+        throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
       emit({ type: 'open-url', url });
     },
     async getInitialURL() {

@@ -25,19 +25,25 @@ const failures = new Map<string, () => unknown>();
  */
 export function asHostObject(name: string, module: object): Module {
   const host: Module = {};
-  const wrap = (key: string, method: (...args: unknown[]) => unknown) => (...args: unknown[]) => {
-    const fail = failures.get(`${name}.${key}`);
-    if (fail) {
-      failures.delete(`${name}.${key}`);
-      emit({ type: 'native-failure', module: name, method: key });
-      return fail();
-    }
-    if (tracing) emit({ type: 'call', module: name, method: key });
-    const result = method.apply(module, args);
-    noteAsyncCall(name, key, result);
-    return result;
-  };
-  for (let proto = Object.getPrototypeOf(module); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  const wrap =
+    (key: string, method: (...args: unknown[]) => unknown) =>
+    (...args: unknown[]) => {
+      const fail = failures.get(`${name}.${key}`);
+      if (fail) {
+        failures.delete(`${name}.${key}`);
+        emit({ type: 'native-failure', module: name, method: key });
+        return fail();
+      }
+      if (tracing) emit({ type: 'call', module: name, method: key });
+      const result = method.apply(module, args);
+      noteAsyncCall(name, key, result);
+      return result;
+    };
+  for (
+    let proto = Object.getPrototypeOf(module);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     for (const key of Object.getOwnPropertyNames(proto)) {
       const value = (module as Module)[key];
       if (key !== 'constructor' && typeof value === 'function' && !(key in host)) host[key] = wrap(key, value as never);

@@ -66,7 +66,14 @@ export function answerFor(request: Request): Answer | null {
   if (answer) return answer;
   if (!missed.has(key)) {
     missed.add(key);
-    emit({ type: 'http-miss', key, method: request.method, url: request.url, headers: request.headers, body: request.body });
+    emit({
+      type: 'http-miss',
+      key,
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      body: request.body,
+    });
   }
   if (firstMiss === null) {
     firstMiss = elapsed();

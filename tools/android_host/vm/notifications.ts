@@ -5,7 +5,7 @@
  * once and recorded. `failingChannel` makes the channel write fail as a full disk or a
  * broken system service would.
  */
-import { ChannelManagerNative } from '../../../src/platform/testing/notification_channel_native';
+import { ChannelManagerNative } from '@/platform/testing/notification_channel_native';
 import { provideExpoModule } from './modules';
 import { emit } from './records';
 
@@ -57,7 +57,11 @@ export function provideNotifications(): ChannelManagerNative {
   // channel when it exists, else on expo-notifications' fallback channel (its own sound and
   // importance): NotificationsChannelsProvider / CategoryAwareNotificationBuilder.
   provideExpoModule('ExpoNotificationScheduler', {
-    async scheduleNotificationAsync(id: string, content: { title?: string; body?: string }, trigger: { channelId?: string } | null) {
+    async scheduleNotificationAsync(
+      id: string,
+      content: { title?: string; body?: string },
+      trigger: { channelId?: string } | null,
+    ) {
       const asked = trigger?.channelId;
       const channel = asked !== undefined && channels.channels.has(asked) ? asked : FALLBACK_CHANNEL;
       emit({ type: 'notification', id, title: content.title, body: content.body, trigger, channel });

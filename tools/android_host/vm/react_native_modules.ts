@@ -44,7 +44,10 @@ export function provideReactNativeModules(phone: Phone, appState: { current: str
     densityDpi: 420,
   };
   provideModule('DeviceInfo', {
-    getConstants: () => ({ Dimensions: { windowPhysicalPixels: metrics, screenPhysicalPixels: metrics }, isIPhoneX_deprecated: false }),
+    getConstants: () => ({
+      Dimensions: { windowPhysicalPixels: metrics, screenPhysicalPixels: metrics },
+      isIPhoneX_deprecated: false,
+    }),
   });
   // I18nManagerModule.kt
   provideModule('I18nManager', {

@@ -46,7 +46,17 @@ export function screenTexts(nodes: readonly ShadowNode[] = roots()): string[] {
 }
 
 /** The whole tree, with the props a scenario reads (sources, selection, labels, layout). */
-const KEPT = ['testID', 'nativeID', 'accessibilityState', 'src', 'source', 'paused', 'flexDirection', 'textAlign', 'writingDirection'];
+const KEPT = [
+  'testID',
+  'nativeID',
+  'accessibilityState',
+  'src',
+  'source',
+  'paused',
+  'flexDirection',
+  'textAlign',
+  'writingDirection',
+];
 
 let rootDirection: 'ltr' | 'rtl' = 'ltr';
 
@@ -58,14 +68,21 @@ export function setRootDirection(direction: 'ltr' | 'rtl'): void {
 /** Views whose direction decides where their children or their text go. */
 function directionMatters(node: ShadowNode): boolean {
   const flex = node.props.flexDirection;
-  return flex === 'row' || flex === 'row-reverse' || ['RCTText', 'AndroidHorizontalScrollView', 'RNCViewPager'].includes(node.viewName);
+  return (
+    flex === 'row' ||
+    flex === 'row-reverse' ||
+    ['RCTText', 'AndroidHorizontalScrollView', 'RNCViewPager'].includes(node.viewName)
+  );
 }
 
 /**
  * `dir` is the direction Yoga lays a view out in (its own `direction`, else its parent's, else
  * the root's), given for the views where it decides the order: rows, texts, horizontal scrolls.
  */
-export function screenTree(nodes: readonly ShadowNode[] = roots(), inherited: 'ltr' | 'rtl' | null = null): ScreenNode[] {
+export function screenTree(
+  nodes: readonly ShadowNode[] = roots(),
+  inherited: 'ltr' | 'rtl' | null = null,
+): ScreenNode[] {
   return nodes.map((node) => {
     const props: Record<string, unknown> = {};
     for (const key of KEPT) if (node.props[key] !== undefined) props[key] = node.props[key];

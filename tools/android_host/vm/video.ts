@@ -18,7 +18,7 @@
  * And expo-navigation-bar's module (NavigationBarModule.kt, via the shared stand-in).
  * Everything is recorded as `video` records.
  */
-import { NavigationBarNative } from '../../../src/platform/testing/navigation_bar_native';
+import { NavigationBarNative } from '@/platform/testing/navigation_bar_native';
 import { addTimer } from './clock';
 import { dispatchEvent, onCommit, type ShadowNode, viewByTag } from './fabric';
 import { provideExpoModule, provideModule } from './modules';
@@ -29,11 +29,47 @@ const DURATION = 1400;
 const USER_AGENT = 'com.ostavan.mirzel/1.0.0 (Linux;Android 14) AndroidXMedia3/1.8.0';
 /** The renditions ExoPlayer reads from an HLS master playlist; an MP4 has its one track. */
 const HLS_TRACKS = [
-  { index: 0, width: 640, height: 360, bitrate: 800_000, codecs: 'avc1.4d401e', trackId: '0', selected: false, rotation: 0 },
-  { index: 1, width: 1280, height: 720, bitrate: 2_500_000, codecs: 'avc1.4d401f', trackId: '1', selected: true, rotation: 0 },
+  {
+    index: 0,
+    width: 640,
+    height: 360,
+    bitrate: 800_000,
+    codecs: 'avc1.4d401e',
+    trackId: '0',
+    selected: false,
+    rotation: 0,
+  },
+  {
+    index: 1,
+    width: 1280,
+    height: 720,
+    bitrate: 2_500_000,
+    codecs: 'avc1.4d401f',
+    trackId: '1',
+    selected: true,
+    rotation: 0,
+  },
 ];
-const MP4_TRACKS = [{ index: 0, width: 1280, height: 720, bitrate: 1_500_000, codecs: 'avc1.64001f', trackId: '1', selected: true, rotation: 0 }];
-const RECORDED_PROPS = ['muted', 'rate', 'selectedVideoTrack', 'enterPictureInPictureOnLeave', 'controls', 'resizeMode'];
+const MP4_TRACKS = [
+  {
+    index: 0,
+    width: 1280,
+    height: 720,
+    bitrate: 1_500_000,
+    codecs: 'avc1.64001f',
+    trackId: '1',
+    selected: true,
+    rotation: 0,
+  },
+];
+const RECORDED_PROPS = [
+  'muted',
+  'rate',
+  'selectedVideoTrack',
+  'enterPictureInPictureOnLeave',
+  'controls',
+  'resizeMode',
+];
 
 type Header = { key: string; value: string };
 type Source = { uri?: string; type?: string; requestHeaders?: Header[] };
@@ -47,7 +83,12 @@ export interface VideoSetup {
 function supportsPictureInPicture(appConfig: string): boolean {
   try {
     const plugins = (JSON.parse(appConfig) as { plugins?: unknown[] }).plugins ?? [];
-    return plugins.some((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-video' && (plugin[1] as { enableAndroidPictureInPicture?: boolean })?.enableAndroidPictureInPicture === true);
+    return plugins.some(
+      (plugin) =>
+        Array.isArray(plugin) &&
+        plugin[0] === 'react-native-video' &&
+        (plugin[1] as { enableAndroidPictureInPicture?: boolean })?.enableAndroidPictureInPicture === true,
+    );
   } catch {
     return false;
   }
@@ -107,8 +148,17 @@ export function provideVideo(setup: VideoSetup): void {
     position.set(node.tag, 0);
     const headers = src?.requestHeaders ?? [];
     if (factoryHeaders === null || headers.length > 0) factoryHeaders = headers;
-    const sent = factoryHeaders.some((h) => h.key === 'User-Agent') ? factoryHeaders : [...factoryHeaders, { key: 'User-Agent', value: USER_AGENT }];
-    emit({ type: 'video', event: 'source', uri, sourceType: src?.type || null, requestHeaders: src?.requestHeaders ?? null, sentHeaders: sent });
+    const sent = factoryHeaders.some((h) => h.key === 'User-Agent')
+      ? factoryHeaders
+      : [...factoryHeaders, { key: 'User-Agent', value: USER_AGENT }];
+    emit({
+      type: 'video',
+      event: 'source',
+      uri,
+      sourceType: src?.type || null,
+      requestHeaders: src?.requestHeaders ?? null,
+      sentHeaders: sent,
+    });
     dispatchEvent(node, 'topVideoLoadStart', { isNetwork: true, type: src?.type ?? '', uri });
     const tracks = src?.type === 'm3u8' ? HLS_TRACKS : MP4_TRACKS;
     addTimer(() => {
@@ -139,7 +189,12 @@ export function provideVideo(setup: VideoSetup): void {
       if (node) setPlaying(node, !paused);
     },
     async setSourceCmd(_tag: number, source: Source | undefined) {
-      emit({ type: 'video', event: 'set-source', uri: source?.uri ?? null, requestHeaders: source?.requestHeaders ?? null });
+      emit({
+        type: 'video',
+        event: 'set-source',
+        uri: source?.uri ?? null,
+        requestHeaders: source?.requestHeaders ?? null,
+      });
     },
     async setFullScreenCmd() {},
     async setVolumeCmd() {},

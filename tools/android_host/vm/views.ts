@@ -10,7 +10,10 @@ import { dispatchEvent, onCommit } from './fabric';
 import { providePager } from './gestures';
 import { provideExpoModule, provideModule } from './modules';
 
-type ViewConfig = { validAttributes: Record<string, true>; directEventTypes: Record<string, { registrationName: string }> };
+type ViewConfig = {
+  validAttributes: Record<string, true>;
+  directEventTypes: Record<string, { registrationName: string }>;
+};
 
 function viewConfig(props: string[], events: string[]): ViewConfig {
   return {
@@ -21,7 +24,25 @@ function viewConfig(props: string[], events: string[]): ViewConfig {
 
 const VIEW_CONFIGS: Record<string, ViewConfig> = {
   ExpoImage: viewConfig(
-    ['source', 'contentFit', 'placeholderContentFit', 'contentPosition', 'blurRadius', 'transition', 'tintColor', 'placeholder', 'accessible', 'accessibilityLabel', 'focusable', 'priority', 'cachePolicy', 'recyclingKey', 'allowDownscaling', 'autoplay', 'decodeFormat'],
+    [
+      'source',
+      'contentFit',
+      'placeholderContentFit',
+      'contentPosition',
+      'blurRadius',
+      'transition',
+      'tintColor',
+      'placeholder',
+      'accessible',
+      'accessibilityLabel',
+      'focusable',
+      'priority',
+      'cachePolicy',
+      'recyclingKey',
+      'allowDownscaling',
+      'autoplay',
+      'decodeFormat',
+    ],
     ['onLoadStart', 'onProgress', 'onError', 'onLoad', 'onDisplay'],
   ),
 };
@@ -54,7 +75,10 @@ export function provideViews(): void {
     if (!url || shown.get(node.tag) === url) return;
     shown.set(node.tag, url);
     dispatchEvent(node, 'topLoadStart', {});
-    dispatchEvent(node, 'topLoad', { cacheType: 'none', source: { url, width: 300, height: 450, mediaType: 'image/png', isAnimated: false } });
+    dispatchEvent(node, 'topLoad', {
+      cacheType: 'none',
+      source: { url, width: 300, height: 450, mediaType: 'image/png', isAnimated: false },
+    });
     dispatchEvent(node, 'topDisplay', {});
   });
 
@@ -76,7 +100,12 @@ export function provideViews(): void {
     stopListeningToAnimatedNodeValue() {},
     connectAnimatedNodes() {},
     disconnectAnimatedNodes() {},
-    startAnimatingNode(id: number, nodeTag: number, config: { type: string; frames?: number[]; toValue?: number; iterations?: number }, end: (result: object) => void) {
+    startAnimatingNode(
+      id: number,
+      nodeTag: number,
+      config: { type: string; frames?: number[]; toValue?: number; iterations?: number },
+      end: (result: object) => void,
+    ) {
       // Frame-based animations run one frame each 16 ms; springs and decays settle within a second.
       const iterations = config.iterations ?? 1;
       if (iterations === -1) return;
