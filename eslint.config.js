@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
 // The layers of ARCHITECTURE.md ("Layers"): imports point down only. Tests and test support
@@ -8,7 +9,9 @@ const LAYERS = 'see ARCHITECTURE.md, "Layers": imports point down only';
 const zone = (target, from, except) => ({ target, from, ...(except ? { except } : {}), message: LAYERS });
 // The folders of src/ui that stand for one feature each, and the root that puts the screens
 // together.
-const UI_FEATURES = ['continue_watching', 'new_episodes', 'next_episode', 'search'].map((folder) => `./src/ui/${folder}`);
+const UI_FEATURES = ['continue_watching', 'new_episodes', 'next_episode', 'search'].map(
+  (folder) => `./src/ui/${folder}`,
+);
 const UI_ROOT = ['./src/ui/my_app.tsx', './src/ui/app_navigator.tsx', './src/ui/route_screens.ts'];
 const layerRule = [
   'error',
@@ -16,14 +19,28 @@ const layerRule = [
     zones: [
       zone('./src/platform', './src/ui', ['./routes.ts']),
       zone('./src/platform', './src/controllers', ['./observable.ts']),
-      zone('./src/platform', ['./src/services', './src/models', './src/utils', './src/main.tsx', './src/main_deferred.ts']),
-      zone(['./src/models', './src/config', './src/controllers', './src/utils'], ['./src/services', './src/ui', './src/main.tsx', './src/main_deferred.ts']),
+      zone('./src/platform', [
+        './src/services',
+        './src/models',
+        './src/utils',
+        './src/main.tsx',
+        './src/main_deferred.ts',
+      ]),
+      zone(
+        ['./src/models', './src/config', './src/controllers', './src/utils'],
+        ['./src/services', './src/ui', './src/main.tsx', './src/main_deferred.ts'],
+      ),
       zone('./src/services', ['./src/ui', './src/main.tsx', './src/main_deferred.ts']),
       zone('./src/ui', ['./src/main.tsx', './src/main_deferred.ts']),
       // Inside src/ui: widgets, then the features, then pages, then screens, then the root.
       zone('./src/ui/widgets', [...UI_FEATURES, './src/ui/pages', './src/ui/screens', ...UI_ROOT]),
       ...UI_FEATURES.map((feature) =>
-        zone(feature, [...UI_FEATURES.filter((other) => other !== feature), './src/ui/pages', './src/ui/screens', ...UI_ROOT]),
+        zone(feature, [
+          ...UI_FEATURES.filter((other) => other !== feature),
+          './src/ui/pages',
+          './src/ui/screens',
+          ...UI_ROOT,
+        ]),
       ),
       zone('./src/ui/pages', ['./src/ui/screens', ...UI_ROOT]),
       zone('./src/ui/screens', UI_ROOT),
@@ -50,12 +67,18 @@ const hermesLacks = {
       ['Iterator', 'from'],
     ].map(([object, property]) => ({ object, property, message: HERMES })),
   ],
-  'no-restricted-globals': ['error', ...['FinalizationRegistry', 'Iterator', 'SharedArrayBuffer', 'Atomics'].map((name) => ({ name, message: HERMES }))],
+  'no-restricted-globals': [
+    'error',
+    ...['FinalizationRegistry', 'Iterator', 'SharedArrayBuffer', 'Atomics'].map((name) => ({ name, message: HERMES })),
+  ],
   'no-restricted-syntax': [
     'error',
     { selector: 'Literal[regex.flags=/v/]', message: `the RegExp v flag: ${HERMES}` },
     { selector: "NewExpression[callee.name='RegExp'][arguments.1.value=/v/]", message: `the RegExp v flag: ${HERMES}` },
-    { selector: "CallExpression[callee.name='RegExp'][arguments.1.value=/v/]", message: `the RegExp v flag: ${HERMES}` },
+    {
+      selector: "CallExpression[callee.name='RegExp'][arguments.1.value=/v/]",
+      message: `the RegExp v flag: ${HERMES}`,
+    },
     { selector: 'Literal[regex.pattern=/\\(\\?[ims]*-?[ims]+:/]', message: `RegExp modifiers: ${HERMES}` },
   ],
 };
@@ -101,6 +124,17 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // One order everywhere, kept by --fix: packages, then `@/` (src/), then relative paths.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index'], 'type'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
@@ -124,7 +158,14 @@ module.exports = defineConfig([
   },
   {
     // Everything the phone's engine runs: the app, and the stand-ins the Android host bundles.
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts', 'modules/*/src/**', 'modules/*/index.ts', 'tools/android_host/vm/**'],
+    files: [
+      'src/**/*.ts',
+      'src/**/*.tsx',
+      'index.ts',
+      'modules/*/src/**',
+      'modules/*/index.ts',
+      'tools/android_host/vm/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: hermesLacks,
   },
@@ -145,4 +186,6 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  // Layout is Prettier's (`npm run format`); no rule of the linter argues with it.
+  prettierConfig,
 ]);

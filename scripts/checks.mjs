@@ -8,5 +8,6 @@ export function runChecks(jestArgs = []) {
   run('npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
   run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
   run('npx', ['eslint', '.', '--max-warnings', '0']);
+  run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
   run('npx', ['jest', '--ci', '--silent', ...jestArgs]);
 }
