@@ -365,13 +365,13 @@ function traceSummary(events, count = 14) {
 async function flingRow(browser, base) {
   const shares = new Map(FLING_MODES.map(({ mode }) => [mode, []]));
   for (let round = 0; round < FLING_ROUNDS; round++) {
-    for (const spec of FLING_MODES) {
-      const opened = await openLoaded(browser, base, spec);
-      const profile = process.env.BENCH_PROFILE === spec.mode && round === 0;
+    for (const flingMode of FLING_MODES) {
+      const opened = await openLoaded(browser, base, flingMode);
+      const profile = process.env.BENCH_PROFILE === flingMode.mode && round === 0;
       const result = await fling(opened, profile);
-      shares.get(spec.mode).push(result);
+      shares.get(flingMode.mode).push(result);
       process.stderr.write(
-        `  fling ${round + 1}/${FLING_ROUNDS} ${spec.mode}: ${(result.share * 100).toFixed(1)} % of ${result.frames} frames over 25 ms, longest ${result.longest.toFixed(0)} ms, ${result.distance.toFixed(0)} px\n`,
+        `  fling ${round + 1}/${FLING_ROUNDS} ${flingMode.mode}: ${(result.share * 100).toFixed(1)} % of ${result.frames} frames over 25 ms, longest ${result.longest.toFixed(0)} ms, ${result.distance.toFixed(0)} px\n`,
       );
       if (result.profile) for (const line of topFunctions(result.profile)) process.stderr.write(`    ${line}\n`);
       if (result.trace.length)

@@ -80,39 +80,15 @@ export function SplashScreen() {
   if (state.isMandatoryUpdate) {
     bottom = (
       <Notice text={kSplashTexts.updateAvailable}>
-        <CustomButton
-          width={90}
-          height={47}
-          text={kSplashTexts.update}
-          color={kBrandRed}
-          fontSize={18}
-          fontWeight="700"
-          onPressed={onUpdatePressed}
-        />
+        <NoticeButton text={kSplashTexts.update} color={kBrandRed} onPressed={onUpdatePressed} />
       </Notice>
     );
   } else if (state.isOptionalUpdate) {
     bottom = (
       <Notice text={kSplashTexts.updateAvailable}>
-        <CustomButton
-          width={90}
-          height={47}
-          text={kSplashTexts.skip}
-          color={kGrey}
-          fontSize={18}
-          fontWeight="700"
-          onPressed={() => session.skipUpdate()}
-        />
+        <NoticeButton text={kSplashTexts.skip} color={kGrey} onPressed={() => session.skipUpdate()} />
         <View style={{ width: 8 }} />
-        <CustomButton
-          width={90}
-          height={47}
-          text={kSplashTexts.update}
-          color={kBrandRed}
-          fontSize={18}
-          fontWeight="700"
-          onPressed={onUpdatePressed}
-        />
+        <NoticeButton text={kSplashTexts.update} color={kBrandRed} onPressed={onUpdatePressed} />
       </Notice>
     );
   } else if (state.isUnderMaintenance) {
@@ -120,15 +96,7 @@ export function SplashScreen() {
   } else if (state.connectionFailed) {
     bottom = (
       <Notice text={kSplashTexts.connectionFailed}>
-        <CustomButton
-          width={150}
-          height={47}
-          text={kSplashTexts.retry}
-          color={kBrandRed}
-          fontSize={18}
-          fontWeight="700"
-          onPressed={() => session.fetchConfig()}
-        />
+        <NoticeButton width={150} text={kSplashTexts.retry} color={kBrandRed} onPressed={() => session.fetchConfig()} />
       </Notice>
     );
   } else {
@@ -149,6 +117,19 @@ export function SplashScreen() {
       {bottom}
     </View>
   );
+}
+
+/** A button of the launch notices: 47 high, 18 bold, 90 wide unless said. */
+function NoticeButton({
+  width = 90,
+  ...props
+}: {
+  width?: number;
+  text: string;
+  color: string;
+  onPressed: () => void;
+}) {
+  return <CustomButton width={width} height={47} fontSize={18} fontWeight="700" {...props} />;
 }
 
 function Notice({ text, children }: { text: string; children?: ReactNode }) {
